@@ -10,7 +10,12 @@ function offlineWorker(): Plugin {
       const sw = bundle['sw.js'];
       if (!sw || sw.type !== 'chunk') return;
       const files = Object.keys(bundle).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
-      const publicFiles = ['manifest.webmanifest', 'icons/icon.svg', 'icons/icon-192.png', 'icons/icon-512.png'];
+      const publicFiles = [
+        'manifest.webmanifest',
+        'icons/icon.svg',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
+      ];
       const urls = ['/', ...[...files, ...publicFiles].map((f) => '/' + f)];
       const hash = createHash('sha256');
       for (const f of files.sort()) {

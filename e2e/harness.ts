@@ -1,33 +1,8 @@
-// Starts the Chromium found on PATH or in CHROMIUM_PATH and opens the app in a fresh profile.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// Opens the app in a fresh browser profile for one journey.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const full = join(dir, name);
-      try {
-        accessSync(full, constants.X_OK);
-        return full;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
-
-export function startBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // The machine has no network beyond loopback; these keep Chromium from trying.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+export { startBrowser } from './browser';
 
 export interface AppOptions {
   locale?: string;
@@ -42,7 +17,10 @@ export interface AppOptions {
 
 export const baseURL = (): string => inject('baseURL');
 
-export async function openApp(browser: Browser, o: AppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  browser: Browser,
+  o: AppOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: o.locale ?? 'en-US',
     colorScheme: o.colorScheme ?? 'light',

@@ -4,7 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve('dist');
-const port = Number(process.env.PORT) || 4173;
+// PORT=0 asks for a free port (the browser journeys run several servers at once).
+const port = process.env.PORT ? Number(process.env.PORT) : 4173;
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -274,7 +274,7 @@ describe('round', () => {
     // Large values keep their digits: the nudge is for lost decimal halves, not whole units.
     [1e15, 1, 1e15],
     [123456, 12, 123456],
-    [-9007199254740993, 0, -9007199254740992],
+    [2 ** 53 + 2, 0, 2 ** 53 + 2],
     [2 ** 51 + 0.5, 0, 2 ** 51 + 1],
   ];
   test.each(cases)('round(%d, %s) → %d', (x, d, want) => expect(round(x, d)).toBe(want));

@@ -1,34 +1,35 @@
-/// <reference lib="webworker" />
 // The offline worker: the build replaces the precache list and version below with the built files.
 // Every file of the app is cached at install, so after one visit the app starts with no network.
-declare const self: ServiceWorkerGlobalScope;
+const sw = globalThis as unknown as ServiceWorkerGlobalScope;
 
 const PRECACHE: string[] = JSON.parse('__PRECACHE__');
 const CACHE = 'arvelo-__VERSION__';
 
-self.addEventListener('install', (event) => {
+sw.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
       .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
+      .then(() => sw.skipWaiting()),
   );
 });
 
-self.addEventListener('activate', (event) => {
+sw.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('arvelo-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('arvelo-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
+      .then(() => sw.clients.claim()),
   );
 });
 
-self.addEventListener('fetch', (event) => {
+sw.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== sw.location.origin) return;
   if (req.mode === 'navigate') {
     // The app is one page: every navigation is answered with the cached shell.
     event.respondWith(caches.match('/').then((hit) => hit ?? fetch(req)));

@@ -1,0 +1,164 @@
+// App speed in Chromium at 4x CPU throttling (a mid-range phone): start-up, key press, history, save, size.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startBrowser } from '../e2e/browser';
+
+const RUNS = 15;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function serve(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['scripts/serve.js'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+      if (m) resolve(m[0]);
+    });
+  });
+  return { url, stop: () => child.kill() };
+}
+
+function builtSize(): number {
+  let total = 0;
+  const walk = (dir: string): void => {
+    for (const f of readdirSync(dir)) {
+      const full = join(dir, f);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.(js|css)$/.test(f) && f !== 'sw.js')
+        total += gzipSync(readFileSync(full), { level: 9 }).length;
+    }
+  };
+  walk('dist/assets');
+  return total;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+function history(n: number): Array<{ e: string; r: number; t: number; n?: string }> {
+  const t0 = Date.UTC(2026, 0, 1);
+  return Array.from({ length: n }, (_, i) => ({
+    e: `${i + 1}×${(i % 17) + 2}+${i % 9}`,
+    r: (i + 1) * ((i % 17) + 2) + (i % 9),
+    t: t0 + i * 60_000,
+    ...(i % 10 === 0 ? { n: `Note ${i}` } : {}),
+  }));
+}
+
+const { url, stop } = await serve();
+const browser = await startBrowser();
+const results: Array<[string, number, number, string]> = [];
+try {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'allow',
+  });
+  const state = JSON.stringify({ onboarded: true, history: history(500) });
+  await context.addInitScript((text: string) => {
+    if (localStorage.getItem('arvelo.v2') === null) localStorage.setItem('arvelo.v2', text);
+  }, state);
+  // tsx keeps function names with a `__name` helper that page.evaluate's copies of our functions call.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: '=' }).waitFor();
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
+    .catch(() => undefined);
+  await throttle(page);
+
+  // Start-up with a warm cache: navigation start to the keypad drawn and usable.
+  const starts: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await page.getByRole('button', { name: '=' }).waitFor();
+    starts.push(await page.evaluate(() => performance.getEntriesByName('arvelo:ready')[0]?.startTime ?? NaN));
+  }
+  results.push(['start-up to usable keypad (warm cache)', median(starts), 400, 'ms']);
+
+  // A key press to an updated display, layout included.
+  const keys = await page.evaluate(() => {
+    const byName = (name: string): HTMLElement =>
+      [...document.querySelectorAll<HTMLElement>('button')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+      )!;
+    const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
+    const ac = byName('All clear');
+    const times: number[] = [];
+    for (let round = 0; round < 20; round++) {
+      ac.click();
+      for (const b of seq) {
+        const t0 = performance.now();
+        b.click();
+        void document.body.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+    }
+    return times;
+  });
+  results.push(['key press to updated display', median(keys), 4, 'ms']);
+
+  // Opening the history with 500 entries, and a search keystroke in it.
+  const open: number[] = [];
+  const search: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const [o, s] = await page.evaluate(async () => {
+      const hist = document.querySelector<HTMLElement>('button[aria-label="History"]')!;
+      const t0 = performance.now();
+      hist.click();
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      const box = document.querySelector<HTMLInputElement>('input[aria-label="Search history and notes"]')!;
+      const times: number[] = [];
+      for (const q of ['1', '12', '12×', '12', '1']) {
+        box.value = q;
+        const a = performance.now();
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        void document.body.offsetHeight;
+        times.push(performance.now() - a);
+      }
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await new Promise((r) => setTimeout(r, 50));
+      times.sort((x, y) => x - y);
+      return [t1 - t0, times[2]];
+    });
+    open.push(o);
+    search.push(s);
+  }
+  results.push(['open history sheet, 500 entries', median(open), 50, 'ms']);
+  results.push(['search keystroke in history', median(search), 16, 'ms']);
+
+  // saveNow of the whole state with 500 entries: the save on hiding runs it synchronously.
+  const saves = await page.evaluate(() => {
+    const times: number[] = [];
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    for (let i = 0; i < 30; i++) {
+      const t0 = performance.now();
+      document.dispatchEvent(new Event('visibilitychange'));
+      times.push(performance.now() - t0);
+    }
+    return times;
+  });
+  results.push(['saveNow with 500 history entries', median(saves), 5, 'ms']);
+  await context.close();
+} finally {
+  await browser.close();
+  stop();
+}
+
+results.push(['built JavaScript and CSS, gzipped', builtSize() / 1024, 60, 'KB']);
+console.log('App in Chromium at 4x CPU throttling, medians:');
+for (const [what, v, target, unit] of results) {
+  console.log(
+    `  ${what.padEnd(42)} ${v.toFixed(2).padStart(8)} ${unit}  (target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`,
+  );
+}

@@ -1,0 +1,207 @@
+// Form pieces bound to dotted paths of the app state, and the delegated binding of the main area.
+// Invariant: a control writes what it shows, as typed (text) or as its option value (text), to its path;
+// typing recomputes results only, and only mode changes and controls marked to rebuild redraw the screen.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { ic } from './icons';
+import { V, rerender } from './nav';
+import { S, getPath, save, setPath, todayIso } from './state';
+import { applyTheme } from './theme';
+import { copyText } from './toast';
+
+export interface FieldOptions {
+  /** Extra look; `input-big` marks the large main input of a screen. */
+  cls?: string;
+  /** Text before the input (a currency symbol). */
+  pre?: string;
+  /** Text after the input ("%", "years"). */
+  suf?: string;
+  type?: 'text' | 'date' | 'month' | 'time' | 'datetime-local';
+  /** Keyboard kind of a plain text input. */
+  mode?: 'decimal' | 'numeric' | 'text';
+  ph?: string;
+  max?: string;
+}
+
+export interface SelectOptions {
+  cls?: string;
+  /** A change rebuilds the whole screen instead of recomputing. */
+  rebuild?: boolean;
+  /** Accessible name when there is no label. */
+  aria?: string;
+}
+
+/** A choice: its value (stored as text) and its label. */
+export type Choice = readonly [value: string | number, label: string | TemplateResult];
+
+/** Days of the week from 0 = Sunday. */
+export const WEEKDAYS: readonly string[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+
+const EST_TEXT =
+  'Estimate for planning only, not financial advice. Your lender or bank may use different rounding, fees, taxes or day counts.';
+
+/** The planning note of the money tools. */
+export const EST: TemplateResult = html`<p class="note est">${ic('info', 16)}<span>${EST_TEXT}</span></p>`;
+
+const shown = (path: string): string => {
+  const v = getPath(S, path);
+  return v === undefined || v === null ? '' : String(v);
+};
+// Paths are dotted ids of the app's own state, never outside text; the id ties a label to its control.
+const idFor = (path: string): string => 'f-' + path.replace(/[^A-Za-z0-9_-]/g, '-');
+
+/** A labelled input showing the value at `path` (empty when none); autocomplete and spelling check off. */
+export function fld(path: string, label: string, o: FieldOptions = {}): TemplateResult {
+  const id = idFor(path);
+  const type = o.type ?? 'text';
+  return html`<div class=${o.cls ? `field ${o.cls}` : 'field'}>
+    <label class="field-label" for=${id}>${label}</label>
+    <div class="input-wrap">
+      ${o.pre ? html`<span class="affix pre">${o.pre}</span>` : nothing}
+      <input
+        id=${id}
+        type=${type}
+        inputmode=${type === 'text' ? (o.mode ?? 'decimal') : nothing}
+        data-path=${path}
+        .value=${live(shown(path))}
+        placeholder=${o.ph ?? nothing}
+        max=${o.max ?? nothing}
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+      />
+      ${o.suf ? html`<span class="affix suf">${o.suf}</span>` : nothing}
+    </div>
+  </div>`;
+}
+
+/** A select choosing the option whose value, as text, is the value at `path`; named by `label` or `o.aria`. */
+export function sel(
+  path: string,
+  label: string,
+  opts: readonly Choice[],
+  o: SelectOptions = {},
+): TemplateResult {
+  const id = idFor(path);
+  const cur = shown(path);
+  return html`<div class=${o.cls ? `field ${o.cls}` : 'field'}>
+    ${label ? html`<label class="field-label" for=${id}>${label}</label>` : nothing}
+    <div class="input-wrap select-wrap">
+      <select
+        id=${id}
+        data-path=${path}
+        ?data-rebuild=${o.rebuild === true}
+        aria-label=${!label && o.aria ? o.aria : nothing}
+      >
+        ${opts.map(
+          ([v, l]) => html`<option value=${String(v)} .selected=${live(String(v) === cur)}>${l}</option>`,
+        )}
+      </select>
+    </div>
+  </div>`;
+}
+
+/** A row of buttons; the one whose value equals the value at `path` (as text) is highlighted and pressed. */
+export function seg(path: string, opts: readonly Choice[], o: { aria?: string } = {}): TemplateResult {
+  const cur = shown(path);
+  return html`<div class="seg" role="group" aria-label=${o.aria ?? nothing}>
+    ${opts.map(([v, l]) => {
+      const on = String(v) === cur;
+      return html`<button
+        type="button"
+        class=${on ? 'seg-btn on' : 'seg-btn'}
+        data-seg=${path}
+        data-val=${String(v)}
+        aria-pressed=${on ? 'true' : 'false'}
+      >
+        ${l}
+      </button>`;
+    })}
+  </div>`;
+}
+
+/** A check box, checked when the value at `path` is true, with its label beside it. */
+export function chk(path: string, label: string): TemplateResult {
+  return html`<label class="check">
+    <input type="checkbox" data-path=${path} .checked=${live(getPath(S, path) === true)} />
+    <span>${label}</span>
+  </label>`;
+}
+
+/** A stat tile: label over an already formatted value; `cls` is a tone (`em-t`, `rose-t`, `amber-t`, `sky-t`, `hi`). */
+export function stat(k: string, v: unknown, cls?: string): TemplateResult {
+  return html`<div class="stat">
+    <div class="stat-k">${k}</div>
+    <div class=${cls ? `stat-v ${cls}` : 'stat-v'}>${v}</div>
+  </div>`;
+}
+
+/** A result box: label, large value, optional sub-line, and a "Copy" button for `copy` when given. */
+export function resultBox(k: string, v: unknown, s?: unknown, copy?: string): TemplateResult {
+  return html`<div class="result-box">
+    <div class="rb-k">${k}</div>
+    <div class="rb-v">${v}</div>
+    ${s === undefined || s === null || s === '' ? nothing : html`<div class="rb-s">${s}</div>`}
+    ${
+      copy === undefined
+        ? nothing
+        : html`<button type="button" class="btn small copy" data-copy=${copy}>
+            ${ic('copy', 16)}<span>Copy</span>
+          </button>`
+    }
+  </div>`;
+}
+
+type Bound = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+const isBound = (t: EventTarget | null): t is Bound =>
+  t instanceof HTMLInputElement || t instanceof HTMLSelectElement || t instanceof HTMLTextAreaElement;
+
+/**
+ * Input (and the change of a select, check box, date or month input) in the main area: writes the control's
+ * value to its path and schedules a save; a rate input stamps its currency with today; then rebuilds the
+ * screen for a control marked `data-rebuild`, else runs `V.compute` without touching the inputs.
+ */
+export function onMainInput(e: Event): void {
+  const t = e.target;
+  if (!isBound(t)) return;
+  const path = t.dataset.path;
+  if (!path) return;
+  setPath(S, path, t instanceof HTMLInputElement && t.type === 'checkbox' ? t.checked : t.value);
+  save();
+  const code = t.dataset.rate;
+  if (code) setPath(S, `fx.upd.${code}`, todayIso());
+  if (t.hasAttribute('data-rebuild')) {
+    rerender();
+    return;
+  }
+  V.compute?.();
+}
+
+/**
+ * Click in the main area: a segmented button writes its value (even when already chosen), saves, applies
+ * the theme for the path `theme`, and rebuilds the screen; a button with `data-copy` copies that text.
+ * Other buttons belong to their screens.
+ */
+export function onMainClick(e: Event): void {
+  const t = e.target;
+  const b = t instanceof Element ? t.closest('button') : null;
+  if (!b || b.disabled) return;
+  const path = b.dataset.seg;
+  if (path && b.dataset.val !== undefined) {
+    setPath(S, path, b.dataset.val);
+    save();
+    if (path === 'theme') applyTheme();
+    rerender();
+    return;
+  }
+  if (b.dataset.copy !== undefined) void copyText(b.dataset.copy);
+}

@@ -1,0 +1,138 @@
+// The shell's entry: start-up in two steps and the global keys, re-exporting the frame's services.
+// `start()` is the load-time part (theme, navigation mirror, keys, state callbacks) and runs once;
+// `init()` is the page-ready part, and runs `start()` first when nobody did.
+import { navState, onNavMove, onSchemeChange } from '../platform';
+import { onMainClick, onMainInput } from './fields';
+import { openIntro } from './intro';
+import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
+import { SH, closeSheet } from './sheets';
+import { S, onAdopted, onSaveProblem, rebind } from './state';
+import { applyTheme } from './theme';
+import { toast } from './toast';
+import './styles.css';
+
+export { IC, ic } from './icons';
+export { csv } from './csv';
+export { INTRO, openIntro } from './intro';
+export {
+  NAV,
+  TABS,
+  TITLES,
+  V,
+  go,
+  navBack,
+  navDepth,
+  navSync,
+  render,
+  rerender,
+  setPages,
+  setTitleActions,
+  type Page,
+  type Tab,
+  type TitleActions,
+} from './nav';
+export { SH, closeSheet, confirmBox, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
+export { applyTheme, curTheme } from './theme';
+export { copyText, hideToast, pickFile, saveFile, toast } from './toast';
+
+/** The window title. */
+export const APP_TITLE = 'Arvelo: Calculator & Converter';
+
+let calcKeys: ((e: KeyboardEvent) => boolean) | null = null;
+
+/**
+ * Registers the calculator's key handler. It sees every key press that the shell's own keys leave, and
+ * returns true when it took the key (the shell then suppresses the key's default action).
+ */
+export function setCalcKeys(handler: (e: KeyboardEvent) => boolean): void {
+  calcKeys = handler;
+}
+
+// A key pressed inside another component's layer (the account sheet, drawn outside #app) is that component's.
+function ours(target: EventTarget | null): boolean {
+  if (!(target instanceof Node) || target === document.body || target === document.documentElement)
+    return true;
+  const app = document.getElementById('app');
+  return !app || app.contains(target);
+}
+
+/**
+ * The shell's keys, before any other: Ctrl+K or Cmd+K (without Alt) opens the finder; Escape closes the top
+ * sheet, and no other handler sees it. Other keys go to the calculator's handler.
+ */
+function onKey(e: KeyboardEvent): void {
+  const key = e.key ?? '';
+  if ((e.ctrlKey || e.metaKey) && !e.altKey && key.toLowerCase() === 'k' && hooks.openFinder) {
+    e.preventDefault();
+    hooks.openFinder();
+    return;
+  }
+  if (key === 'Escape' && SH.length > 0 && ours(e.target)) {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    closeSheet();
+    return;
+  }
+  if (calcKeys?.(e)) e.preventDefault();
+}
+
+let started = false;
+let initialised = false;
+let warned = false;
+
+/**
+ * Load-time start-up, once: applies the theme and follows the device's scheme while the choice is `system`;
+ * sets the navigation mirror from the current entry and follows the platform's moves; binds the calculator's
+ * references; installs the global keys; registers the not-saving toast and the redraw of adopted state.
+ * The state module has already loaded the state and saves it when the app is hidden.
+ */
+export function start(): void {
+  if (started) return;
+  started = true;
+  onSchemeChange(() => {
+    if (S.theme !== 'system') return;
+    applyTheme();
+    if (initialised) drawFrame();
+    V.redraw?.();
+  });
+  applyTheme();
+  NAV.h = levelOf(navState());
+  NAV.pend = null;
+  onNavMove(navMoved);
+  rebind();
+  window.addEventListener('keydown', onKey, true);
+  onSaveProblem(() => {
+    if (warned) return;
+    warned = true;
+    toast('Changes are not being saved on this device');
+  });
+  onAdopted(() => {
+    applyTheme();
+    if (initialised) rerender();
+  });
+}
+
+/**
+ * Page-ready start-up, once: connects the main area's input, change and click handling, renders the
+ * calculator tab, shows the welcome tour until it was closed once, and re-syncs the navigation mirror
+ * 0 ms after every pointer-down, click and key-down.
+ */
+export function init(): void {
+  if (initialised) return;
+  initialised = true;
+  start();
+  document.title = APP_TITLE;
+  render();
+  const main = document.getElementById('main')!;
+  main.addEventListener('input', onMainInput);
+  main.addEventListener('change', (e) => {
+    const t = e.target;
+    if (t instanceof HTMLSelectElement) onMainInput(e);
+    else if (t instanceof HTMLInputElement && ['checkbox', 'date', 'month'].includes(t.type)) onMainInput(e);
+  });
+  main.addEventListener('click', onMainClick);
+  if (!S.onboarded) openIntro();
+  for (const type of ['pointerdown', 'click', 'keydown']) {
+    window.addEventListener(type, () => setTimeout(navSync, 0), true);
+  }
+}

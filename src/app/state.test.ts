@@ -1,0 +1,545 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  KEY,
+  REGION_CUR,
+  S,
+  UNREADABLE_KEY,
+  adopt,
+  defaults,
+  defaultsFor,
+  fixLists,
+  getPath,
+  loadState,
+  merge,
+  onAdopted,
+  onRebind,
+  onSaveProblem,
+  regionOf,
+  save,
+  saveNow,
+  setPath,
+  setSyncStamp,
+  type AppState,
+} from './state';
+
+const NOW = new Date(2026, 2, 5, 10, 30); // 5 March 2026, local time
+
+// Spies on localStorage, taken out after each test (restoreAllMocks does not reach them).
+const spies: Array<{ mockRestore(): void }> = [];
+const spyWrites = () => {
+  const spy = vi.spyOn(localStorage, 'setItem');
+  spies.push(spy);
+  return spy;
+};
+const refuse = () =>
+  spyWrites().mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError');
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  spies.splice(0).forEach((s) => s.mockRestore());
+  localStorage.clear();
+  setSyncStamp(() => {});
+});
+
+describe('region and locale defaults', () => {
+  test.each([
+    ['en-GB', 'GB'],
+    ['de', 'DE'],
+    ['fr-CA', 'CA'],
+    ['hi-IN', 'IN'],
+    ['ja', 'JP'],
+    ['en', 'US'],
+    ['zh-Hans-CN', 'CN'],
+    ['en_GB', 'GB'], // rejected by the locale data: found by the subtag scan
+    ['zh_Hans_CN', 'CN'],
+    ['en_GB_oxendict', 'US'], // the two letters are followed by "_", so they do not end a subtag
+    ['es-419', '419'],
+    ['en-AQ', 'AQ'],
+    ['', 'US'],
+  ])('regionOf(%j) is %s', (tag, want) => expect(regionOf(tag)).toBe(want));
+
+  // [tag, currency, group, du, eu, pu, price, fu, cut, sys]
+  const rows: Array<[string, string, string, string, string, string, string, string, string, string]> = [
+    ['en-GB', 'GBP', 'intl', 'mi', 'mpguk', 'l', '1.45', 'l', 'who', 'met'],
+    ['de', 'EUR', 'euro', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
+    ['fr-CA', 'CAD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
+    ['hi-IN', 'INR', 'indian', 'km', 'kml', 'l', '', 'l', 'asia', 'met'],
+    ['en-US', 'USD', 'intl', 'mi', 'mpg', 'usgal', '3.50', 'usgal', 'who', 'imp'],
+    ['fr-FR', 'EUR', 'space', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
+    ['ja-JP', 'JPY', 'intl', 'km', 'l100', 'l', '', 'l', 'asia', 'met'],
+    ['en-AQ', 'USD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
+    ['es-419', 'USD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
+  ];
+  test.each(rows)('%s: %s, %s, fuel %s %s %s', (tag, cur, group, du, eu, pu, price, fu, cut, sys) => {
+    const d = defaultsFor(regionOf(tag), NOW);
+    expect([d.currency, d.fx.base, d.fx.from, d.group]).toEqual([cur, cur, cur, group]);
+    const f = d.inputs.fuel;
+    expect([f.du, f.edu, f.eu, f.pu, f.price, f.fu]).toEqual([du, du, eu, pu, price, fu]);
+    expect([d.inputs.bmi.cut, d.inputs.bmi.sys, d.inputs.cal.sys, d.inputs.bf.sys]).toEqual([
+      cut,
+      sys,
+      sys,
+      sys,
+    ]);
+  });
+
+  test('REGION_CUR holds the 112 regions, euro members included', () => {
+    expect(Object.keys(REGION_CUR)).toHaveLength(112);
+    expect(Object.entries(REGION_CUR).filter(([, c]) => c === 'EUR')).toHaveLength(20);
+    expect([REGION_CUR.HR, REGION_CUR.SN, REGION_CUR.CI, REGION_CUR.CM, REGION_CUR.FJ]).toEqual([
+      'EUR',
+      'XOF',
+      'XOF',
+      'XAF',
+      'FJD',
+    ]);
+  });
+
+  test('the dates of the defaults are those of the moment they are built', () => {
+    const d = defaultsFor('US', new Date(2026, 0, 9, 23, 59));
+    expect([d.inputs.date.a, d.inputs.date.base, d.inputs.loan.start]).toEqual([
+      '2026-01-09',
+      '2026-01-09',
+      '2026-01',
+    ]);
+  });
+
+  test('every tool has its inputs record, and texts are texts', () => {
+    const d = defaultsFor('US', NOW);
+    expect(Object.keys(d.inputs).sort()).toEqual(
+      (
+        'age bf biz bmi cal card date disc due eq frac fuel gpa graph grow loan mort myf pct ratio roman save ' +
+        'split stats time tip tz uprice wage'
+      ).split(' '),
+    );
+    expect(d.inputs.pct).toEqual({ mode: 'of', a: '15', b: '80' });
+    expect(d.inputs.save.freq).toBe('12');
+    expect(d.inputs.cal.act).toBe('1');
+    expect(d.inputs.graph).toEqual({ f: ['sin(x)', 'x^2/4', ''], cx: 0, cy: 0, span: 20 });
+  });
+
+  test('each call gives a record that shares nothing with the last', () => {
+    const a = defaultsFor('US', NOW);
+    a.inputs.disc.pcts.push('5');
+    a.conv.sel.length!.from = 'km';
+    const b = defaultsFor('US', NOW);
+    expect([b.inputs.disc.pcts, b.conv.sel.length!.from]).toEqual([['20'], 'm']);
+  });
+});
+
+describe('merge', () => {
+  const cases: Array<[string, Record<string, unknown>, unknown, Record<string, unknown>]> = [
+    ['same kinds replace', { a: 'x', n: 1, f: false }, { a: 'y', n: 2, f: true }, { a: 'y', n: 2, f: true }],
+    ['a number where text belongs is dropped', { v: '1' }, { v: 5 }, { v: '1' }],
+    [
+      'null where a record belongs is dropped',
+      { fx: { base: 'USD' } },
+      { fx: null },
+      { fx: { base: 'USD' } },
+    ],
+    ['a list where a record belongs is dropped', { r: { a: 1 } }, { r: [1] }, { r: { a: 1 } }],
+    ['a record where a list belongs is dropped', { l: [1] }, { l: { a: 1 } }, { l: [1] }],
+    ['null stored over text is dropped', { t: 'x' }, { t: null }, { t: 'x' }],
+    ['a default null takes any kind', { z: null }, { z: { a: 1 } }, { z: { a: 1 } }],
+    ['lists replace whole', { l: ['a', 'b', 'c'] }, { l: ['z'] }, { l: ['z'] }],
+    ['records merge key by key', { r: { a: 1, b: 2 } }, { r: { b: 3 } }, { r: { a: 1, b: 3 } }],
+    ['unknown keys are kept', { a: 1 }, { extra: { deep: [1] } }, { a: 1, extra: { deep: [1] } }],
+    ['a list as the record changes nothing', { a: 1 }, [{ a: 2 }], { a: 1 }],
+    ['null as the record changes nothing', { a: 1 }, null, { a: 1 }],
+    ['text as the record changes nothing', { a: 1 }, 'a', { a: 1 }],
+  ];
+  test.each(cases)('%s', (_t, base, stored, want) => expect(merge(base, stored)).toEqual(want));
+
+  const hostile = [
+    ['__proto__ at the top', '{"__proto__": {"polluted": 1}, "a": 2}'],
+    ['__proto__ inside a merged record', '{"r": {"__proto__": {"polluted": 1}}, "a": 2}'],
+    ['__proto__ inside a record taken whole', '{"fresh": {"x": {"__proto__": {"polluted": 1}}}, "a": 2}'],
+    ['__proto__ inside a list taken whole', '{"l": [{"__proto__": {"polluted": 1}}], "a": 2}'],
+    ['constructor.prototype', '{"constructor": {"prototype": {"polluted": 1}}, "a": 2}'],
+    ['nested constructor.prototype', '{"r": {"constructor": {"prototype": {"polluted": 1}}}, "a": 2}'],
+    ['prototype', '{"prototype": {"polluted": 1}, "r": {"prototype": 1}, "a": 2}'],
+  ];
+  test.each(hostile)('%s never reaches a prototype', (_t, json) => {
+    const base: Record<string, unknown> = { r: { k: 1 }, l: [], a: 1 };
+    merge(base, JSON.parse(json));
+    expect(base.a).toBe(2);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const walk = (v: unknown): void => {
+      if (typeof v !== 'object' || v === null) return;
+      if (!Array.isArray(v)) expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+      for (const k of Object.keys(v)) {
+        expect(['__proto__', 'constructor', 'prototype']).not.toContain(k);
+        walk((v as Record<string, unknown>)[k]);
+      }
+    };
+    walk(base);
+    expect(JSON.stringify(base)).not.toContain('polluted');
+  });
+
+  test('a stored value taken whole is a copy', () => {
+    const stored = { l: [{ a: 1 }] };
+    const base = merge({ l: [] as unknown[] }, stored);
+    stored.l[0]!.a = 9;
+    expect(base.l).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('list repair', () => {
+  const fixed = (patch: (s: AppState) => void) => {
+    const s = defaultsFor('US', NOW);
+    patch(s);
+    fixLists(s);
+    return s;
+  };
+  const set = (path: string, v: unknown) => (s: AppState) => setPath(s, path, v);
+
+  test.each([
+    ['favs keep only texts', set('favs', ['loan', 7, 'bmi', null]), 'favs', ['loan', 'bmi']],
+    ['favs not a list', set('favs', 'loan'), 'favs', []],
+    ['recent keep only texts', set('recent', [{}, 'tip']), 'recent', ['tip']],
+    ['time rows empty', set('inputs.time.rows', []), 'inputs.time.rows', [{ s: '+', v: '' }]],
+    ['time rows not a list', set('inputs.time.rows', { s: '+' }), 'inputs.time.rows', [{ s: '+', v: '' }]],
+    ['one person', set('inputs.split.people', ['Ann']), 'inputs.split.people', ['Me', '']],
+    ['people not a list', set('inputs.split.people', null), 'inputs.split.people', ['Me', '']],
+    [
+      'people: 15 names keep 12, non-texts become empty',
+      set('inputs.split.people', ['A', 5, ...'CDEFGHIJKLMNO'.split('')]),
+      'inputs.split.people',
+      ['A', '', ...'CDEFGHIJKL'.split('')],
+    ],
+    [
+      'names cut to 30',
+      set('inputs.split.people', ['x'.repeat(40), '😀'.repeat(31)]),
+      'inputs.split.people',
+      ['x'.repeat(30), '😀'.repeat(30)],
+    ],
+    ['rows not a list', set('inputs.split.rows', 'x'), 'inputs.split.rows', [{ p: '0', d: '', a: '' }]],
+    [
+      'rows without records',
+      set('inputs.split.rows', [1, 'a', null]),
+      'inputs.split.rows',
+      [{ p: '0', d: '', a: '' }],
+    ],
+    [
+      'zones keep texts, first 12',
+      set('inputs.tz.zones', [1, ...Array(14).fill('UTC')]),
+      'inputs.tz.zones',
+      Array(12).fill('UTC'),
+    ],
+    ['zones not a list', set('inputs.tz.zones', 'UTC'), 'inputs.tz.zones', []],
+  ])('%s', (_t, patch, path, want) => expect(getPath(fixed(patch), path)).toEqual(want));
+
+  test('expense rows are rebuilt as three texts with a payer among the people', () => {
+    const s = fixed((st) => {
+      st.inputs.split.people = ['A', 'B', 'C'];
+      setPath(st, 'inputs.split.rows', [
+        { p: '7', d: 'Taxi', a: '12' },
+        { p: 2, d: 5, a: null },
+        { p: '1.5', a: 3 },
+        { p: '-1', d: '' },
+        { p: true },
+        'not a record',
+        ...Array(45).fill({ p: '1', d: 'x', a: '1' }),
+      ]);
+    });
+    const rows = s.inputs.split.rows;
+    expect(rows.slice(0, 5)).toEqual([
+      { p: '0', d: 'Taxi', a: '12' },
+      { p: '2', d: '5', a: '' },
+      { p: '0', d: '', a: '3' },
+      { p: '0', d: '', a: '' },
+      { p: '0', d: '', a: '' },
+    ]);
+    expect(rows).toHaveLength(40);
+  });
+
+  test('formulas keep well-formed records and fill their parts', () => {
+    const s = fixed((st) =>
+      setPath(st, 'formulas', [
+        { id: 'a', name: 'Area', expr: 'l*w', unit: 'm²', labels: { l: 'Length' }, vals: { l: '2' }, t: 1 },
+        { id: 'b', name: 'B', expr: 'x', labels: [], vals: 'x', unit: 5 },
+        { id: '', name: 'No id', expr: 'x' },
+        { id: 'c', name: 3, expr: 'x' },
+        { id: 'd', name: 'No expr' },
+        ['not', 'a', 'record'],
+      ]),
+    );
+    expect(s.formulas.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(s.formulas[0]!.labels).toEqual({ l: 'Length' });
+    expect(s.formulas[1]).toMatchObject({ labels: {}, vals: {}, unit: '' });
+  });
+});
+
+describe('paths', () => {
+  const rec = () => ({
+    inputs: { pct: { a: '15' } },
+    formulas: [{ vals: { r: '2' } }],
+    n: null as null,
+    t: 'x',
+  });
+  test.each([
+    ['inputs.pct.a', '15'],
+    ['formulas.0.vals.r', '2'],
+    ['formulas.1.vals.r', undefined],
+    ['inputs.nope.a', undefined],
+    ['n.deeper', null],
+    ['t.length', undefined],
+    ['formulas.length', undefined],
+    ['inputs.toString', undefined],
+    ['__proto__', undefined],
+    ['constructor.prototype', undefined],
+    ['inputs.pct.__proto__', undefined],
+  ])('getPath %s', (path, want) => expect(getPath(rec(), path)).toEqual(want));
+
+  test.each([
+    ['inputs.pct.a', '20', true, 'inputs.pct.a'],
+    ['inputs.pct.b', '3', true, 'inputs.pct.b'],
+    ['formulas.0.vals.r', '9', true, 'formulas.0.vals.r'],
+    ['formulas.1', { vals: {} }, true, 'formulas.1'],
+    ['formulas.5', {}, false, 'formulas.5'],
+    ['formulas.x', {}, false, 'formulas.x'],
+    ['inputs.nope.a', '1', false, 'inputs.nope'],
+    ['t.x', '1', false, 't.x'],
+    ['__proto__.polluted', 1, false, 'polluted'],
+    ['constructor.prototype.polluted', 1, false, 'polluted'],
+    ['inputs.__proto__', { polluted: 1 }, false, 'inputs.polluted'],
+    ['inputs.constructor', 1, false, 'inputs.constructor'],
+  ])('setPath %s', (path, value, ok, readBack) => {
+    const r = rec();
+    expect(setPath(r, path, value)).toBe(ok);
+    expect(getPath(r, readBack)).toEqual(ok ? value : undefined);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('loading', () => {
+  const load = (text: string | null) => {
+    if (text !== null) localStorage.setItem(KEY, text);
+    return loadState();
+  };
+
+  test('nothing stored gives the defaults', () => {
+    expect(load(null)).toEqual(defaults());
+  });
+
+  test('a record from before the time-zone tool gains it and keeps its other fields', () => {
+    const old = defaultsFor('US', NOW) as unknown as { inputs: Record<string, unknown>; theme: string };
+    delete old.inputs.tz;
+    old.theme = 'dark';
+    (old.inputs.pct as Record<string, string>).a = '99';
+    const s = load(JSON.stringify(old));
+    expect([s.theme, s.inputs.pct.a, s.inputs.tz]).toEqual(['dark', '99', { when: '', from: '', zones: [] }]);
+  });
+
+  test('wrong kinds load as defaults; the lists are repaired', () => {
+    const s = load(
+      JSON.stringify({
+        conv: { v: 5 },
+        fx: null,
+        history: { e: '1+1' },
+        favs: ['loan', 7, 'bmi'],
+        inputs: { time: { rows: [] } },
+      }),
+    );
+    expect(s.conv.v).toBe('1');
+    expect(s.fx).toEqual({ base: s.currency, rates: {}, upd: {}, amt: '100', from: s.currency, to: '' });
+    expect(s.history).toEqual([]);
+    expect(s.favs).toEqual(['loan', 'bmi']);
+    expect(s.inputs.time.rows).toEqual([{ s: '+', v: '' }]);
+  });
+
+  test('history entries without a text calculation or a finite result are dropped', () => {
+    const s = load(
+      JSON.stringify({
+        history: [
+          { e: '1+1', r: 2, t: 5 },
+          { e: 3, r: 3 },
+          { e: 'x', r: '4' },
+          { e: '1/0', r: null },
+          'x',
+          { e: '2', r: 2 },
+        ],
+      }),
+    );
+    expect(s.history).toEqual([
+      { e: '1+1', r: 2, t: 5 },
+      { e: '2', r: 2 },
+    ]);
+  });
+
+  test('a hostile stored record pollutes nothing', () => {
+    const s = load(
+      '{"__proto__": {"polluted": 1}, "inputs": {"pct": {"__proto__": {"polluted": 1}, "a": "7"}}}',
+    );
+    expect(s.inputs.pct.a).toBe('7');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
+  });
+
+  test.each([['{"theme": "dark"'], ['[1, 2]'], ['null'], ['42'], ['"text"']])(
+    'unreadable text %j is copied aside before the first write',
+    (text) => {
+      const s = load(text);
+      expect(s.theme).toBe('system');
+      expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+      expect(localStorage.getItem(KEY)).toBe(text); // untouched until the next save
+      expect(saveNow()).toBe(true);
+      expect(JSON.parse(localStorage.getItem(KEY)!).theme).toBe('system');
+    },
+  );
+
+  test('when the copy aside fails, the unreadable text is not overwritten', () => {
+    localStorage.setItem(KEY, '{bad');
+    const setItem = refuse();
+    loadState();
+    expect(saveNow()).toBe(false);
+    expect(localStorage.getItem(KEY)).toBe('{bad');
+    setItem.mockRestore();
+    expect(saveNow()).toBe(true);
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBe('{bad');
+    expect(JSON.parse(localStorage.getItem(KEY)!).v).toBe(2);
+  });
+});
+
+describe('saving', () => {
+  const writes = spyWrites;
+  const keyWrites = (spy: ReturnType<typeof writes>) => spy.mock.calls.filter(([k]) => k === KEY).length;
+
+  beforeEach(() => {
+    loadState();
+    vi.useFakeTimers();
+  });
+
+  test('ten changes within 200 ms give one write, 250 ms after the last', () => {
+    const spy = writes();
+    for (let i = 0; i < 10; i++) {
+      S.calc.expr = String(i);
+      save();
+      vi.advanceTimersByTime(20);
+    }
+    // the last change was at 180 ms
+    vi.advanceTimersByTime(249 - 20);
+    expect(keyWrites(spy)).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(keyWrites(spy)).toBe(1);
+    expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('9');
+    vi.advanceTimersByTime(1000);
+    expect(keyWrites(spy)).toBe(1);
+  });
+
+  test.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'visibilitychange to hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('%s writes at once and cancels the scheduled write', (_t, hide) => {
+    const spy = writes();
+    S.calc.expr = '1+2';
+    save();
+    hide();
+    expect(keyWrites(spy)).toBe(1);
+    expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('1+2');
+    vi.advanceTimersByTime(1000);
+    expect(keyWrites(spy)).toBe(1);
+  });
+
+  test('a refused write is reported once per run of failures, retried, and stamped every time', () => {
+    const problems = vi.fn();
+    const stamps = vi.fn();
+    onSaveProblem(problems);
+    setSyncStamp(stamps);
+    const spy = refuse();
+    S.calc.expr = '7';
+    expect(saveNow()).toBe(false);
+    save();
+    vi.advanceTimersByTime(250);
+    expect(problems).toHaveBeenCalledTimes(1);
+    expect(S.calc.expr).toBe('7'); // the app goes on from memory
+    spy.mockRestore();
+    expect(saveNow()).toBe(true);
+    expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('7');
+    refuse();
+    expect(saveNow()).toBe(false);
+    expect(problems).toHaveBeenCalledTimes(2);
+    expect(stamps).toHaveBeenCalledTimes(4);
+    spies.splice(0).forEach((sp) => sp.mockRestore());
+    expect(saveNow()).toBe(true); // leaves the module with working writes for the next tests
+  });
+
+  test('the sync stamp runs after the state is stored', () => {
+    setSyncStamp(() => expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('5'));
+    S.calc.expr = '5';
+    saveNow();
+    expect.assertions(1);
+  });
+});
+
+describe('adoption', () => {
+  beforeEach(() => {
+    loadState();
+  });
+
+  test('adopting a data record replaces the state, rebinds and writes', () => {
+    const order: string[] = [];
+    onRebind(() => order.push('rebind:' + S.theme));
+    setSyncStamp(() => order.push('stamp'));
+    const before = S;
+    const ok = adopt({ theme: 'light', history: 'bad', favs: [1, 'tip'], v: '9' }, (next) => {
+      next.onboarded = true;
+    });
+    expect(ok).toBe(true);
+    expect(S).not.toBe(before);
+    expect([S.theme, S.history, S.favs, S.v, S.onboarded]).toEqual(['light', [], ['tip'], 2, true]);
+    expect(order.slice(-2)).toEqual(['rebind:light', 'stamp']);
+    expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual(JSON.parse(JSON.stringify(S)));
+  });
+
+  const otherWindowWrites = (record: unknown) => {
+    localStorage.setItem(KEY, JSON.stringify(record)); // this window's own write fires no event
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
+  };
+
+  test('another window’s write is taken over without writing it back', () => {
+    const adopted = vi.fn();
+    const stamps = vi.fn();
+    onAdopted(adopted);
+    setSyncStamp(stamps);
+    const spy = spyWrites();
+    otherWindowWrites({ theme: 'dark', favs: ['loan', 3] });
+    expect([S.theme, S.favs]).toEqual(['dark', ['loan']]);
+    expect(adopted).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledTimes(1); // only the other window's write above
+    expect(stamps).not.toHaveBeenCalled();
+  });
+
+  test('while this window has an unsaved change, its own later write wins', () => {
+    vi.useFakeTimers();
+    const adopted = vi.fn();
+    onAdopted(adopted);
+    S.calc.expr = 'mine';
+    save();
+    otherWindowWrites({ theme: 'dark' });
+    expect([S.theme, S.calc.expr]).toEqual(['system', 'mine']);
+    vi.advanceTimersByTime(250);
+    expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('mine');
+    expect(adopted).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another key', 'fernwick.account', '{"theme":"dark"}'],
+    ['unreadable text', KEY, '{oops'],
+    ['a list', KEY, '[]'],
+  ])('%s is not taken over', (_t, key, text) => {
+    localStorage.setItem(key, text);
+    window.dispatchEvent(new StorageEvent('storage', { key }));
+    expect(S.theme).toBe('system');
+  });
+});

@@ -1,0 +1,297 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HISTORY_MAX, S, rebind } from '../app/state';
+
+const shell = vi.hoisted(() => ({
+  V: { tab: 'calc', tool: null as string | null },
+  SH: [] as unknown[],
+  toasts: [] as string[],
+  copied: [] as string[],
+}));
+vi.mock('../app/shell', () => ({
+  V: shell.V,
+  SH: shell.SH,
+  toast: (msg: string) => shell.toasts.push(msg),
+  copyText: async (t: string) => shell.copied.push(t),
+}));
+
+import { addHistory, calcKey, press, renderCalc } from './calc';
+
+let main: HTMLElement;
+const style = S.group;
+
+const q = (sel: string) => main.querySelector<HTMLElement>(sel)!;
+const text = (sel: string) => q(sel).textContent!.trim();
+const byName = (name: string) =>
+  [...main.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === name,
+  );
+const tap = (name: string) => {
+  const b = byName(name);
+  if (!b) throw new Error('no button ' + name);
+  b.click();
+};
+const keydown = (key: string, o: KeyboardEventInit = {}, target: EventTarget = document.body) => {
+  const e = new KeyboardEvent('keydown', { key, cancelable: true, ...o });
+  Object.defineProperty(e, 'target', { value: target });
+  return { taken: calcKey(e), prevented: e.defaultPrevented };
+};
+
+beforeEach(() => {
+  Object.assign(S.calc, { mode: 'std', angle: 'deg', expr: '', done: false, ans: 0, mem: 0 });
+  delete S.calc.err;
+  S.calc.prog = { expr: '', base: 10, bits: 32 };
+  rebind();
+  S.history = [];
+  S.group = 'intl';
+  shell.V.tab = 'calc';
+  shell.V.tool = null;
+  shell.SH.length = 0;
+  shell.toasts.length = 0;
+  shell.copied.length = 0;
+  document.body.replaceChildren();
+  main = document.createElement('main');
+  main.id = 'main';
+  document.body.append(main);
+  renderCalc(main);
+});
+afterEach(() => {
+  S.group = style;
+});
+
+describe('standard screen', () => {
+  test('mode chips show the current mode pressed', () => {
+    const chips = ['Standard', 'Scientific', 'Programmer'].map((n) => byName(n)!);
+    expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+  });
+
+  test('keys have their labels and accessible names; the decimal key shows the style mark', () => {
+    for (const name of ['All clear', 'Delete', '%', '÷', '×', '−', '+', 'Brackets', '=', '0', '9']) {
+      expect(byName(name), name).toBeDefined();
+    }
+    expect(byName('Brackets')!.textContent!.trim()).toBe('( )');
+    expect(q('.std-keys').children).toHaveLength(20);
+    expect(byName('.')).toBeDefined();
+    S.group = 'euro';
+    renderCalc(main);
+    expect(byName(',')).toBeDefined();
+  });
+
+  test('a key redraws the display and leaves the keypad as it was', () => {
+    const keypad = q('.std-keys');
+    const seven = byName('7');
+    for (const k of ['1', '2', '3', '4', '+', '1']) tap(k);
+    expect(text('.cexpr')).toBe('1,234+1');
+    expect(text('.cres')).toBe('= 1,235');
+    expect(q('.std-keys')).toBe(keypad);
+    expect(byName('7')).toBe(seven);
+    expect(q('.cdisp').getAttribute('aria-live')).toBe('polite');
+  });
+
+  test('"=" shows the expression small with " =" and the answer large; "=" again adds no entry', () => {
+    for (const k of ['(', '2', '+', '3', '=', '=']) press(k);
+    expect(text('.cexpr')).toBe('(2+3) =');
+    expect(q('.cexpr').classList.contains('done')).toBe(true);
+    expect(text('.cres')).toBe('5');
+    expect(q('.cres').classList.contains('big')).toBe(true);
+    expect(S.history.map((h) => [h.e, h.r])).toEqual([['(2+3)', 5]]);
+  });
+
+  test('a failed "=" shows the message until the next key', () => {
+    for (const k of ['2', '×', '=']) press(k);
+    expect(q('.cres').classList.contains('err')).toBe(true);
+    expect(text('.cres')).toBe(S.calc.err);
+    press('3');
+    expect(q('.cres').classList.contains('err')).toBe(false);
+    expect(text('.cexpr')).toBe('2×3');
+  });
+
+  test.each<[string, string]>([
+    ['12345678901', ''],
+    ['1234567890123', 's1'],
+    ['123456789012345678', 's2'],
+  ])('the main line %s steps down to "%s"', (digits, size) => {
+    for (const d of digits) press(d);
+    expect(q('.cexpr').className.trim()).toBe(('cexpr ' + size).trim());
+  });
+
+  test('memory toasts and the M indicator', () => {
+    for (const k of ['2', '+', '3']) press(k);
+    press('M+');
+    expect(shell.toasts).toEqual(['Memory: 5']);
+    expect(text('.ind')).toBe('M');
+    press('MC');
+    expect(text('.ind')).toBe('');
+  });
+});
+
+describe('scientific screen', () => {
+  beforeEach(() => tap('Scientific'));
+
+  test('has 20 scientific keys with plain accessible names for raised letters', () => {
+    expect(q('.sci-keys').children).toHaveLength(20);
+    for (const name of ['Second functions', 'sin', 'π', 'xy', 'Change sign', 'M−', 'Ans']) {
+      expect(byName(name), name).toBeDefined();
+    }
+    expect(byName('xy')!.innerHTML).toContain('<sup>y</sup>');
+  });
+
+  test('2nd relabels the keys, shows pressed and 2ND, and goes off after the next key', () => {
+    tap('Second functions');
+    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('true');
+    for (const name of ['sin⁻¹', 'mod', 'ex', '10x', '∛', 'x³', 'y√x', ',', 'nCr', 'nPr', '1/x']) {
+      expect(byName(name), name).toBeDefined();
+    }
+    expect(text('.ind')).toContain('2ND');
+    tap('ex');
+    expect(text('.cexpr')).toBe('exp(');
+    expect(byName('sin')).toBeDefined();
+    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  test('a key that changes nothing keeps the 2nd layer on', () => {
+    for (const k of ['1', '.']) tap(k);
+    tap('Second functions');
+    tap('.');
+    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('the angle indicator switches the unit and says so', () => {
+    tap('Angle unit: degrees. Tap to switch');
+    expect(S.calc.angle).toBe('rad');
+    expect(byName('Angle unit: radians. Tap to switch')!.textContent!.trim()).toBe('RAD');
+  });
+});
+
+describe('keyboard', () => {
+  test.each<[string, string]>([
+    ['7', '77'],
+    ['*', '7×'],
+    ['x', '7×'],
+    ['/', '7÷'],
+    ['-', '7−'],
+    ['^', '7^'],
+    ['!', '7!'],
+    [',', '7.'],
+    ['Backspace', ''],
+    ['Escape', ''],
+  ])('%s', (key, want) => {
+    press('7');
+    expect(keydown(key)).toEqual({ taken: true, prevented: true });
+    expect(S.calc.expr).toBe(want);
+  });
+
+  test('Enter finishes the calculation', () => {
+    for (const k of ['2', '+', '3']) keydown(k);
+    keydown('Enter');
+    expect(S.calc).toMatchObject({ done: true, ans: 5 });
+  });
+
+  test.each<[string, () => void, KeyboardEventInit, () => EventTarget]>([
+    ['another tab', () => void (shell.V.tab = 'convert'), {}, () => document.body],
+    ['a tool open', () => void (shell.V.tool = 'loan'), {}, () => document.body],
+    ['a sheet open', () => void shell.SH.push({}), {}, () => document.body],
+    ['Ctrl held', () => {}, { ctrlKey: true }, () => document.body],
+    ['Cmd held', () => {}, { metaKey: true }, () => document.body],
+    ['Alt held', () => {}, { altKey: true }, () => document.body],
+    ['a text field', () => {}, {}, () => document.createElement('input')],
+    ['a select', () => {}, {}, () => document.createElement('select')],
+    ['a text area', () => {}, {}, () => document.createElement('textarea')],
+  ])('is left alone with %s', (_t, arrange, o, target) => {
+    arrange();
+    expect(keydown('5', o, target())).toEqual({ taken: false, prevented: false });
+    expect(S.calc.expr).toBe('');
+  });
+
+  test('keys without a meaning are not taken', () => {
+    expect(keydown('q').taken).toBe(false);
+    expect(keydown('Tab').taken).toBe(false);
+  });
+});
+
+test('after the state is replaced, keys edit the new calculator and programmer records', () => {
+  S.calc = { ...S.calc, expr: '4', prog: { expr: '1', base: 16, bits: 8 } };
+  rebind();
+  press('2');
+  expect(S.calc.expr).toBe('42');
+  tap('Programmer');
+  tap('F');
+  expect(S.calc.prog.expr).toBe('1F');
+});
+
+describe('history entries', () => {
+  test('the same calculation again only renews the newest entry', () => {
+    S.history = [{ e: '1+1', r: 2, t: 1 }];
+    addHistory('1+1', 2);
+    expect(S.history).toHaveLength(1);
+    expect(S.history[0]!.t).toBeGreaterThan(1);
+    addHistory('1+1', 3);
+    expect(S.history.map((h) => h.r)).toEqual([3, 2]);
+  });
+
+  test(`at most ${HISTORY_MAX} entries are kept, the oldest dropped`, () => {
+    S.history = Array.from({ length: HISTORY_MAX }, (_, i) => ({ e: String(i), r: i, t: i }));
+    addHistory('new', 1);
+    expect(S.history).toHaveLength(HISTORY_MAX);
+    expect(S.history[0]!.e).toBe('new');
+    expect(S.history.at(-1)!.e).toBe(String(HISTORY_MAX - 2));
+  });
+});
+
+describe('programmer screen', () => {
+  beforeEach(() => tap('Programmer'));
+  const rows = () =>
+    [...main.querySelectorAll('.prog-row')].map(
+      (r) => r.querySelector('.prog-name')!.textContent + ' ' + r.querySelector('.prog-val')!.textContent,
+    );
+
+  test('base chips, word-size chip and the four copy rows', () => {
+    expect(byName('DEC')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byName('Word size')!.textContent!.trim()).toBe('32-bit');
+    for (const n of ['Copy HEX', 'Copy DEC', 'Copy OCT', 'Copy BIN']) expect(byName(n), n).toBeDefined();
+    expect(rows()).toEqual(['HEX 0', 'DEC 0', 'OCT 0', 'BIN 0']);
+  });
+
+  test('digit keys beyond the base are disabled, and the keyboard cannot type them', () => {
+    const disabled = [...main.querySelectorAll<HTMLButtonElement>('.prog-keys button:disabled')].map((b) =>
+      b.textContent!.trim(),
+    );
+    expect(disabled.sort()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    keydown('a');
+    expect(S.calc.prog.expr).toBe('');
+    tap('BIN');
+    const enabled = [...main.querySelectorAll<HTMLButtonElement>('.prog-keys button')]
+      .filter((b) => /^[0-9A-F]$/.test(b.textContent!.trim()) && !b.disabled)
+      .map((b) => b.textContent!.trim());
+    expect(enabled.sort()).toEqual(['0', '1']);
+  });
+
+  test('NOT 0 in HEX at 16 bits gives FFFF in every base; a row copies its value without spaces, once', () => {
+    tap('HEX');
+    tap('Word size');
+    tap('Word size');
+    tap('Word size');
+    expect(S.calc.prog.bits).toBe(16);
+    for (const k of ['NOT', '0', '=']) tap(k);
+    expect(text('.cexpr')).toBe('FFFF');
+    expect(rows()).toEqual(['HEX FFFF', 'DEC -1', 'OCT 177777', 'BIN 1111 1111 1111 1111']);
+    tap('Copy BIN');
+    expect(shell.copied).toEqual(['1111111111111111']);
+    expect(S.history[0]).toMatchObject({ e: 'NOT 0 (HEX, 16-bit)', r: -1 });
+  });
+
+  test('a failed "=" shows the message and dashes until the next key', () => {
+    for (const k of ['5', '÷', '0', '=']) tap(k);
+    expect(text('.cres')).toBe("Can't divide by 0");
+    expect(rows()).toEqual(['HEX —', 'DEC —', 'OCT —', 'BIN —']);
+    tap('Delete');
+    expect(text('.cres')).toBe('');
+  });
+
+  test('the keyboard goes to the programmer keys', () => {
+    for (const k of ['1', '2', '7', '+', '1', 'Enter']) keydown(k);
+    tap('Word size');
+    expect(S.calc.prog).toMatchObject({ bits: 64 });
+    expect(S.history[0]).toMatchObject({ e: '127+1 (DEC, 32-bit)', r: 128 });
+  });
+});

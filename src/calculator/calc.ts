@@ -1,0 +1,308 @@
+// The Calculator tab: the mode bar, the display and the standard and scientific keypads (programmer mode
+// has its own screen in prog.ts). It keeps a direct reference to S.calc, re-pointed on rebind. A key press
+// redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { HISTORY_MAX, S, onRebind, save, type CalcRec } from '../app/state';
+import { N, dec } from '../app/numbers';
+import { SH, V, toast } from '../app/shell';
+import { applyKey } from './keys';
+import { liveAnswer, prettyExprSafe } from './expr-view';
+import { mountProg, progHtml, progKey, refreshProg } from './prog';
+import './calc.css';
+
+let c: CalcRec = S.calc;
+onRebind(() => {
+  c = S.calc;
+});
+
+/** The second-function layer of the scientific keypad; not stored, kept across tab changes. */
+let second = false;
+let mainEl: HTMLElement | null = null;
+let dispEl: HTMLElement | null = null;
+let sciEl: HTMLElement | null = null;
+
+type Kind = 'num' | 'op' | 'fn' | 'clr' | 'eq';
+interface Key {
+  id: string;
+  label: string | TemplateResult;
+  kind: Kind;
+  /** The accessible name, where the label's text is not it. */
+  aria?: string;
+}
+const key = (id: string, kind: Kind, label: string | TemplateResult = id, aria?: string): Key => ({
+  id,
+  label,
+  kind,
+  aria,
+});
+const fn = (id: string, label: string | TemplateResult = id, aria?: string) => key(id, 'fn', label, aria);
+const digits = (...ds: string[]) => ds.map((d) => key(d, 'num'));
+
+const MODES: ReadonlyArray<readonly [string, string]> = [
+  ['std', 'Standard'],
+  ['sci', 'Scientific'],
+  ['prog', 'Programmer'],
+];
+
+/** The standard keypad, 4 columns by 5 rows; the decimal key shows the style's mark. */
+function stdKeys(): Key[] {
+  return [
+    key('AC', 'clr', 'AC', 'All clear'),
+    fn('back', '⌫', 'Delete'),
+    fn('%'),
+    key('÷', 'op'),
+    ...digits('7', '8', '9'),
+    key('×', 'op'),
+    ...digits('4', '5', '6'),
+    key('−', 'op'),
+    ...digits('1', '2', '3'),
+    key('+', 'op'),
+    fn('()', '( )', 'Brackets'),
+    key('0', 'num'),
+    key('.', 'num', dec()),
+    key('=', 'eq'),
+  ];
+}
+
+/** The scientific keypad, 5 columns by 4 rows: each position's normal key and its 2nd-layer key. */
+const SCI_KEYS: ReadonlyArray<readonly [Key, Key]> = (() => {
+  const same = (k: Key) => [k, k] as const;
+  return [
+    same(fn('2nd', '2nd', 'Second functions')),
+    [fn('sin(', 'sin'), fn('asin(', 'sin⁻¹')],
+    [fn('cos(', 'cos'), fn('acos(', 'cos⁻¹')],
+    [fn('tan(', 'tan'), fn('atan(', 'tan⁻¹')],
+    [fn('π'), fn(' mod ', 'mod')],
+    [fn('ln(', 'ln'), fn('exp(', html`e<sup>x</sup>`, 'ex')],
+    [fn('log(', 'log'), fn('10^', html`10<sup>x</sup>`, '10x')],
+    [fn('√(', '√'), fn('cbrt(', '∛')],
+    [fn('²', 'x²'), fn('³', 'x³')],
+    [fn('^', html`x<sup>y</sup>`, 'xy'), fn('root(', html`<sup>y</sup>√x`, 'y√x')],
+    [fn('('), fn(',')],
+    same(fn(')')),
+    [fn('!', 'n!'), fn('nCr(', 'nCr')],
+    [fn('e'), fn('nPr(', 'nPr')],
+    [fn('neg', '±', 'Change sign'), fn('inv', '1/x')],
+    same(fn('MC')),
+    same(fn('M+')),
+    same(fn('M-', 'M−')),
+    same(fn('MR')),
+    same(fn('Ans')),
+  ];
+})();
+
+function keyBtn(k: Key): TemplateResult {
+  const toggle = k.id === '2nd';
+  return html`<button
+    type="button"
+    class="key k-${k.kind} ${toggle && second ? 'on' : ''}"
+    data-k=${k.id}
+    aria-label=${k.aria ?? nothing}
+    aria-pressed=${toggle ? second : nothing}
+  >
+    ${k.label}
+  </button>`;
+}
+
+function screenTpl(): TemplateResult {
+  const mode = c.mode === 'sci' || c.mode === 'prog' ? c.mode : 'std';
+  return html`<div class="calc" data-mode=${mode} @click=${onCalcClick}>
+    <div class="modebar chips" role="group" aria-label="Calculator mode">
+      ${MODES.map(
+        ([id, label]) =>
+          html`<button
+            type="button"
+            class="chip ${id === mode ? 'on' : ''}"
+            aria-pressed=${id === mode}
+            data-mode=${id}
+          >
+            ${label}
+          </button>`,
+      )}
+    </div>
+    ${
+      mode === 'prog'
+        ? progHtml()
+        : html`<div class="cdisp" aria-live="polite"></div>
+            <div class="keypad">
+              ${mode === 'sci' ? html`<div class="keys sci-keys"></div>` : nothing}
+              <div class="keys std-keys">${stdKeys().map(keyBtn)}</div>
+            </div>`
+    }
+  </div>`;
+}
+
+function displayTpl(): TemplateResult {
+  const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
+  const main = c.done ? N(c.ans) : shown;
+  // The main line (answer when finished, else the expression) steps down for long texts.
+  const size = main.length > 22 ? 's2' : main.length > 15 ? 's1' : '';
+  const rad = c.angle === 'rad';
+  let result: string;
+  let cls: string;
+  if (c.err) [result, cls] = [c.err, 'err'];
+  else if (c.done) [result, cls] = [main, 'big ' + size];
+  else [result, cls] = [liveAnswer(c.expr, c.angle, c.ans), 'live'];
+  return html`<div class="ind">
+      ${
+        c.mode === 'sci'
+          ? html`<button
+              type="button"
+              class="ind-angle"
+              data-act="angle"
+              aria-label=${rad ? 'Angle unit: radians. Tap to switch' : 'Angle unit: degrees. Tap to switch'}
+            >
+              ${rad ? 'RAD' : 'DEG'}
+            </button>`
+          : nothing
+      }
+      ${c.mem !== 0 ? html`<span class="ind-on">M</span>` : nothing}
+      ${second ? html`<span class="ind-on">2ND</span>` : nothing}
+    </div>
+    <div class="cexpr ${c.done ? 'done' : size}">${c.done ? shown + ' =' : shown}</div>
+    <div class="cres ${cls}">${result}</div>`;
+}
+
+/**
+ * Builds the calculator screen into `main` for `calc.mode`: the mode bar, then the display and keypads,
+ * or the programmer screen. The shell calls it on the calculator tab.
+ */
+export function renderCalc(main: HTMLElement): void {
+  mainEl = main;
+  render(screenTpl(), main);
+  if (c.mode === 'prog') {
+    dispEl = sciEl = null;
+    const root = main.querySelector<HTMLElement>('.prog');
+    if (root) mountProg(root);
+    return;
+  }
+  dispEl = main.querySelector<HTMLElement>('.cdisp');
+  sciEl = main.querySelector<HTMLElement>('.sci-keys');
+  renderSciKeys();
+}
+
+/** Builds the calculator screen again where it was last built (the shell's main area otherwise). */
+export function rebuildCalc(): void {
+  const main = mainEl?.isConnected ? mainEl : document.getElementById('main');
+  if (main) renderCalc(main);
+}
+
+/** Redraws the display from the calculator record; in programmer mode the programmer display. */
+export function refreshCalc(): void {
+  if (c.mode === 'prog') {
+    refreshProg();
+    return;
+  }
+  if (!dispEl?.isConnected) return;
+  render(displayTpl(), dispEl);
+  const ex = dispEl.querySelector<HTMLElement>('.cexpr');
+  // While typing, the end of a long expression stays in view.
+  if (ex && !c.done) ex.scrollLeft = ex.scrollWidth;
+}
+
+/** Relabels the scientific keys for the current 2nd layer, then redraws the display. */
+export function renderSciKeys(): void {
+  if (sciEl?.isConnected) render(html`${SCI_KEYS.map((pair) => keyBtn(pair[second ? 1 : 0]))}`, sciEl);
+  refreshCalc();
+}
+
+/**
+ * Applies one key id of the standard or scientific keypad: the key rule, its toast and history entry, the
+ * end of the 2nd layer, a scheduled save and a redraw of the display. A key that changes nothing only redraws.
+ */
+export function press(k: string): void {
+  const out = applyKey(c, k);
+  if (out.toast) toast(out.toast);
+  if (out.history) addHistory(out.history.e, out.history.v);
+  if (!out.stop) {
+    if (k !== '2nd' && second) {
+      second = false;
+      if (sciEl?.isConnected) render(html`${SCI_KEYS.map((pair) => keyBtn(pair[0]))}`, sciEl);
+    }
+    save();
+  }
+  refreshCalc();
+}
+
+/**
+ * Adds a finished calculation to the front of the history, keeping at most HISTORY_MAX entries. The same
+ * expression with the same result as the newest entry only renews that entry's time.
+ */
+export function addHistory(e: string, v: number): void {
+  const h = S.history;
+  const top = h[0];
+  if (top && top.e === e && top.r === v) top.t = Date.now();
+  else {
+    h.unshift({ e, r: v, t: Date.now() });
+    if (h.length > HISTORY_MAX) h.length = HISTORY_MAX;
+  }
+  save();
+}
+
+/** Switches the calculator mode: the 2nd layer goes off and the screen is built again. */
+function setMode(mode: string): void {
+  c.mode = mode;
+  second = false;
+  save();
+  rebuildCalc();
+}
+
+function onCalcClick(e: Event): void {
+  const b = (e.target as Element | null)?.closest?.('button');
+  if (!b) return;
+  const { k, mode, act } = b.dataset;
+  if (k === '2nd') {
+    second = !second;
+    renderSciKeys();
+  } else if (k !== undefined) press(k);
+  else if (mode !== undefined) setMode(mode);
+  else if (act === 'angle') {
+    c.angle = c.angle === 'rad' ? 'deg' : 'rad';
+    save();
+    refreshCalc();
+  }
+}
+
+const KEY_IDS: Readonly<Record<string, string>> = {
+  '*': '×',
+  x: '×',
+  '/': '÷',
+  '-': '−',
+  '+': '+',
+  Enter: '=',
+  '=': '=',
+  Backspace: 'back',
+  Escape: 'AC',
+  Delete: 'AC',
+  ',': '.',
+  '.': '.',
+  '^': '^',
+  '%': '%',
+  '(': '(',
+  ')': ')',
+  '!': '!',
+};
+
+function typingTarget(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  return t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'SELECT' || t.tagName === 'TEXTAREA';
+}
+
+/**
+ * The calculator's global key handler. Takes a key only on the calculator tab with no tool and no sheet
+ * open, without Ctrl, Cmd or Alt, and not aimed at a text field, select or text area; then presses its id
+ * (the programmer keys in programmer mode), suppresses the key's default action and returns true.
+ */
+export function calcKey(e: KeyboardEvent): boolean {
+  if (V.tab !== 'calc' || V.tool || SH.length > 0) return false;
+  if (e.ctrlKey || e.metaKey || e.altKey || typingTarget(e.target)) return false;
+  let taken: boolean;
+  if (c.mode === 'prog') taken = progKey(e.key);
+  else {
+    const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;
+    if (id !== undefined) press(id);
+    taken = id !== undefined;
+  }
+  if (taken) e.preventDefault();
+  return taken;
+}

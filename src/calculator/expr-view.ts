@@ -1,0 +1,42 @@
+// How an expression text is shown: numbers grouped in the user's style, and whether the display
+// should show a live answer for it. The expression itself always keeps "." and "," as typed.
+import { groupInt, tryCalc } from '../core';
+import { N, dec } from '../app/numbers';
+import { S } from '../app/state';
+
+// An exponent, kept as it is, or a number: integer digits, maybe a point and fraction digits.
+// (No lookbehind: older Safari cannot parse it, and the module would not load at all.)
+const NUMBER = /E-?[0-9]+|([0-9]+)(?:\.([0-9]*))?/g;
+// Less one leading "−", an operation, a bracket, a function, a constant or a postfix sign.
+const HAS_OPERATION = /[+−×÷^%!(A-Za-z√π²³]/;
+
+/**
+ * The display form of an expression text: integer parts grouped with the user's separators, the decimal
+ * point as the style's mark, exponent digits untouched, and the argument separator "," shown as "; " when
+ * the decimal mark is a comma, ", " otherwise. Never throws: a value that is not text is shown as text.
+ */
+export function prettyExprSafe(e: unknown): string {
+  const text = typeof e === 'string' ? e : e === undefined || e === null ? '' : String(e);
+  const d = dec();
+  const style = S.group;
+  return text
+    .split(',')
+    .map((piece) =>
+      piece.replace(NUMBER, (m: string, int: string | undefined, frac: string | undefined) =>
+        int === undefined ? m : frac === undefined ? groupInt(int, style) : groupInt(int, style) + d + frac,
+      ),
+    )
+    .join(d === ',' ? '; ' : ', ');
+}
+
+/** True when the expression holds an operation, so that its value is worth showing while typing. */
+export function wantsLiveAnswer(expr: string): boolean {
+  return HAS_OPERATION.test(expr.startsWith('−') ? expr.slice(1) : expr);
+}
+
+/** The live answer line: "= " and the value in the user's style, or "" for a plain number or a failure. */
+export function liveAnswer(expr: string, angle: string, ans: number): string {
+  if (!wantsLiveAnswer(expr)) return '';
+  const r = tryCalc(expr, { angle, ans });
+  return r.ok ? '= ' + N(r.value) : '';
+}

@@ -1,0 +1,308 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { S, type CalcRec, type HistEntry } from '../app/state';
+import {
+  copyForm,
+  histList,
+  histMatch,
+  historyCsv,
+  openEntry,
+  openHistory,
+  putResult,
+  useExpr,
+} from './history';
+
+// The shell's services, observed: sheets are bare bodies, the last toast's action can be run by the test.
+const shell = vi.hoisted(() => ({
+  SH: [] as Array<{ id: string; body: HTMLElement; [k: string]: unknown }>,
+  toasts: [] as Array<{ msg: string; act?: () => void }>,
+  saved: [] as Array<{ name: string; mime: string; content: string }>,
+  copied: [] as string[],
+}));
+vi.mock('../app/shell', async () => {
+  const { csv } = await import('../app/csv');
+  const topSheet = (id: string) => [...shell.SH].reverse().find((s) => s.id === id);
+  return {
+    SH: shell.SH,
+    V: { tab: 'calc', tool: null },
+    csv,
+    go: vi.fn(),
+    openSheet(o: { id: string; render(s: unknown): void }) {
+      const sheet = { id: o.id, body: document.createElement('div') };
+      document.body.append(sheet.body);
+      shell.SH.push(sheet);
+      o.render(sheet);
+      return sheet;
+    },
+    closeSheet(s?: { body: HTMLElement }) {
+      const sheet = s ?? shell.SH[shell.SH.length - 1];
+      const i = sheet ? shell.SH.indexOf(sheet as (typeof shell.SH)[number]) : -1;
+      if (i < 0) return;
+      shell.SH.splice(i, 1);
+      sheet!.body.remove();
+    },
+    topSheet,
+    toast: (msg: string, _label?: string, act?: () => void) => shell.toasts.push({ msg, act }),
+    copyText: async (t: string) => shell.copied.push(t),
+    saveFile: async (name: string, mime: string, content: string) =>
+      shell.saved.push({ name, mime, content }),
+  };
+});
+vi.mock('./calc', () => ({ rebuildCalc: vi.fn() }));
+
+const entry = (e: string, r: number, n?: string, t = Date.UTC(2026, 2, 5, 14, 7, 9, 123)): HistEntry =>
+  n === undefined ? { e, r, t } : { e, r, t, n };
+const many = (count: number) => Array.from({ length: count }, (_, i) => entry(`${i}+1`, i + 1));
+const style = S.group;
+
+beforeEach(() => {
+  S.group = 'intl';
+  S.history = [];
+  shell.SH.length = 0;
+  shell.toasts.length = 0;
+  shell.saved.length = 0;
+  shell.copied.length = 0;
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  S.group = style;
+});
+
+describe('matching', () => {
+  const rentMarch = entry('1200÷3', 400, 'Rent share for March');
+  const rent = entry('1200÷3', 400, 'Rent');
+  const cases: Array<[string, HistEntry, string, boolean]> = [
+    ['note words in any order and case', rentMarch, 'march RENT', true],
+    ['a word missing from the note', rent, 'rent march', false],
+    ['"*" finds a multiplication', entry('2×3', 6), '*', true],
+    ['"*" does not find a sum', entry('2+3', 5), '*', false],
+    ['"/" finds a division', rentMarch, '/', true],
+    ['the grouped result', entry('1000+234', 1234), '1,234', true],
+    ['the plain result', entry('1000+234', 1234), '1234', true],
+    ['"-" finds a display minus', entry('5−3', 2), '5-3', true],
+    ['"−" in the search finds it too', entry('5−3', 2), '5−3', true],
+    ['white space only', entry('1+1', 2), '   ', true],
+    ['a programmer entry by its base', entry('FF (HEX, 8-bit)', -1), 'hex', true],
+  ];
+  test.each(cases)('%s', (_title, en, q, want) => expect(histMatch(en, q)).toBe(want));
+});
+
+describe('the list', () => {
+  test('250 entries without a search: 200 rows, then the note with the count of all', () => {
+    const list = histList(many(250), '');
+    expect(list.rows).toHaveLength(200);
+    expect(list.rows[0]).toBe(0);
+    expect(list.before).toBe('');
+    expect(list.after).toBe('Showing the latest 200 of 250. Export CSV includes all of them.');
+  });
+
+  test.each<[string, string, string]>([
+    ['1233+1', '1 match', ''],
+    ['1', '', 'Showing the latest 200 of 1,234. Export CSV includes all of them.'],
+    ['nope', 'Nothing in your history matches “nope”.', ''],
+  ])('search %s among 1234 entries', (q, before, after) => {
+    const list = histList(many(1234), q);
+    expect([list.before, list.after]).toEqual([before, after]);
+  });
+
+  test('a search counts "matches" for several', () => {
+    expect(histList([entry('2×3', 6), entry('2×4', 8), entry('2+4', 6)], '*').before).toBe('2 matches');
+  });
+});
+
+describe('CSV export', () => {
+  test('header, then each entry with plain symbols, a plain result and the note', () => {
+    const rows = historyCsv([
+      entry('2×π', 6.283185307179586),
+      entry('√(16)÷−2', -2, 'half, "neg"'),
+      entry('FF (HEX, 8-bit)', -1),
+    ]);
+    expect(rows).toEqual([
+      ['Date', 'Expression', 'Result', 'Note'],
+      ['2026-03-05T14:07:09.123Z', '2*pi', '6.28318530717959', ''],
+      ['2026-03-05T14:07:09.123Z', 'sqrt(16)/-2', '-2', 'half, "neg"'],
+      ['2026-03-05T14:07:09.123Z', 'FF (HEX, 8-bit)', '-1', ''],
+    ]);
+  });
+
+  test('exports every entry, whatever the search, under the dated name', () => {
+    S.history = many(250);
+    openHistory();
+    const body = shell.SH[0]!.body;
+    const search = body.querySelector('input')!;
+    search.value = '7';
+    search.dispatchEvent(new Event('input'));
+    [...body.querySelectorAll('button')].find((b) => b.textContent?.includes('Export CSV'))!.click();
+    const file = shell.saved[0]!;
+    expect(file.name).toMatch(/^arvelo-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.mime).toBe('text/csv');
+    expect(file.content.split('\r\n').filter(Boolean)).toHaveLength(251);
+  });
+});
+
+describe('using a result', () => {
+  const calc = (o: Partial<CalcRec>): CalcRec => ({
+    mode: 'std',
+    angle: 'deg',
+    expr: '',
+    done: false,
+    ans: 0,
+    mem: 0,
+    prog: { expr: '', base: 10, bits: 32 },
+    ...o,
+  });
+  test.each<[Partial<CalcRec>, number, string]>([
+    [{ expr: '2×' }, -3, '2×(−3)'],
+    [{ expr: '2×' }, 4, '2×4'],
+    [{ expr: '2+3', done: true, ans: 5 }, -3, '−3'],
+    [{ expr: '' }, 0.1, '0.1'],
+    [{ expr: '1+', mode: 'prog', err: 'Check the expression' }, 2.5e-7, '1+2.5E-7'],
+  ])('%j with %d → %s', (start, r, want) => {
+    const c = calc(start);
+    putResult(c, r);
+    expect(c.expr).toBe(want);
+    expect(c.done).toBe(false);
+    expect(c.mode).not.toBe('prog');
+    expect(c.err).toBeUndefined();
+  });
+
+  test('copies the shown result without group separators', () => {
+    expect(copyForm(1234567.89)).toBe('1234567.89');
+    S.group = 'indian';
+    expect(copyForm(1234567.89)).toBe('1234567.89');
+    S.group = 'euro';
+    expect(copyForm(1234567.89)).toBe('1234567,89');
+    S.group = 'space';
+    expect(copyForm(-1234.5)).toBe('-1234,5');
+  });
+});
+
+describe('the sheet', () => {
+  const open = () => {
+    openHistory();
+    return shell.SH[0]!.body;
+  };
+  const rows = (body: HTMLElement) =>
+    [...body.querySelectorAll('.hist-main')].map((b) => b.getAttribute('aria-label'));
+  const buttons = (body: HTMLElement, name: string) =>
+    [...body.querySelectorAll('button')].filter(
+      (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+    );
+
+  test('an empty history shows only the empty view', () => {
+    const body = open();
+    expect(body.textContent).toContain('No calculations yet.');
+    expect(body.textContent).toContain('Results appear here after you press =.');
+    expect(body.querySelector('input')).toBeNull();
+  });
+
+  test('rows carry their accessible names; the pen says whether a note exists', () => {
+    S.history = [entry('1000+234', 1234, 'Rent'), entry('2×3', 6)];
+    const body = open();
+    expect(rows(body)).toEqual(['Use result 1,234', 'Use result 6']);
+    expect(buttons(body, 'Edit note and more')).toHaveLength(1);
+    expect(buttons(body, 'Add a note and more')).toHaveLength(1);
+    expect(buttons(body, 'Copy result')).toHaveLength(2);
+    expect(body.querySelector('.hist-expr')!.textContent).toBe('1,000+234 =');
+    const search = body.querySelector('input')!;
+    expect(search.getAttribute('aria-label')).toBe('Search history and notes');
+    expect(search.placeholder).toBe('Search results and notes');
+  });
+
+  test('typing in the search redraws only the list and keeps the field', () => {
+    S.history = [entry('2×3', 6), entry('2+3', 5)];
+    const body = open();
+    const search = body.querySelector('input')!;
+    search.focus();
+    search.value = '*';
+    search.dispatchEvent(new Event('input'));
+    expect(rows(body)).toEqual(['Use result 6']);
+    expect(body.querySelector('.hist-count')!.textContent).toBe('1 match');
+    expect(body.querySelector('input')).toBe(search);
+    expect(document.activeElement).toBe(search);
+  });
+
+  test('deleting the third entry, then Undo, puts it back third', () => {
+    S.history = many(5);
+    const third = S.history[2];
+    const body = open();
+    buttons(body, 'Delete')[2]!.click();
+    expect(S.history).toHaveLength(4);
+    expect(S.history).not.toContain(third);
+    expect(rows(body)).toHaveLength(4);
+    const t = shell.toasts.at(-1)!;
+    expect(t.msg).toBe('Deleted from history');
+    t.act!();
+    expect(S.history[2]).toBe(third);
+    expect(rows(body)).toHaveLength(5);
+  });
+
+  test('clear all empties the history and the search; Undo brings every entry back', () => {
+    S.history = many(3);
+    const before = [...S.history];
+    const body = open();
+    buttons(body, 'Clear all')[0]!.click();
+    expect(S.history).toEqual([]);
+    expect(body.textContent).toContain('No calculations yet.');
+    expect(shell.toasts.at(-1)!.msg).toBe('History cleared');
+    shell.toasts.at(-1)!.act!();
+    expect(S.history).toEqual(before);
+    expect(rows(body)).toHaveLength(3);
+    expect(body.querySelector('input')!.value).toBe('');
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['  Rent share for March  ', 'Rent share for March', 'Note saved'],
+    ['   ', undefined, 'Note removed'],
+    ['x'.repeat(70), 'x'.repeat(60), 'Note saved'],
+  ])('saving the note %j keeps %j', (typed, kept, msg) => {
+    S.history = [entry('2×3', 6, 'old')];
+    const done = vi.fn();
+    openEntry(0, done);
+    const body = shell.SH[0]!.body;
+    const field = body.querySelector('input')!;
+    expect(field.placeholder).toBe('e.g. Rent share for March');
+    expect(field.value).toBe('old');
+    field.value = typed;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(S.history[0]!.n).toBe(kept);
+    expect(shell.SH).toHaveLength(0);
+    expect(done).toHaveBeenCalledOnce();
+    expect(shell.toasts.at(-1)!.msg).toBe(msg);
+  });
+
+  test('an index without an entry opens nothing', () => {
+    openEntry(3);
+    expect(shell.SH).toHaveLength(0);
+  });
+
+  test('editing a programmer entry puts its whole text in the standard calculator and closes every sheet', () => {
+    S.history = [entry('FF (HEX, 8-bit)', -1)];
+    S.calc.mode = 'prog';
+    S.calc.done = true;
+    open();
+    openEntry(0);
+    buttons(shell.SH[1]!.body, 'Edit in calculator')[0]!.click();
+    expect(S.calc).toMatchObject({ mode: 'std', expr: 'FF (HEX, 8-bit)', done: false });
+    expect(shell.SH).toHaveLength(0);
+  });
+
+  test('useExpr alone does the same from anywhere', () => {
+    S.calc.err = 'Check the expression';
+    useExpr(entry('2×π', 6.28));
+    expect(S.calc.expr).toBe('2×π');
+    expect(S.calc.err).toBeUndefined();
+  });
+});
+
+test.each(['<img src=x onerror=alert(1)>', '"><script>x()</script>', '&amp;'])(
+  'outside text %s in a calculation or note shows as text',
+  (hostile) => {
+    S.history = [entry(hostile, 1, hostile)];
+    openHistory();
+    const body = shell.SH[0]!.body;
+    expect(body.querySelector('img, script')).toBeNull();
+    expect(body.querySelector('.hist-expr')!.textContent).toBe(hostile + ' =');
+    expect(body.querySelector('.hist-tag')!.textContent).toBe(hostile);
+  },
+);

@@ -1,0 +1,406 @@
+// The history sheet: search, reuse, notes, copy, delete and clear with Undo, and the CSV export.
+// Entries live in S.history, newest first; a row addresses its entry by index at the time it is drawn.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { LOC, S, save, todayIso, type CalcRec, type HistEntry } from '../app/state';
+import { N, dec, rawNum } from '../app/numbers';
+import {
+  SH,
+  V,
+  closeSheet,
+  copyText,
+  csv,
+  go,
+  openSheet,
+  saveFile,
+  toast,
+  topSheet,
+  type Sheet,
+} from '../app/shell';
+import { resultBox } from '../app/fields';
+import { ic } from '../app/icons';
+import { rebuildCalc } from './calc';
+import { operandText } from './keys';
+import { prettyExprSafe } from './expr-view';
+
+/** Rows drawn at most, whatever the number of matches. */
+export const ROWS_MAX = 200;
+/** The longest note kept. */
+export const NOTE_MAX = 60;
+
+const NOTE =
+  'Tap a result to use it in the calculator; tap the pen to add a note or edit the calculation. ' +
+  'Up to 500 entries are kept on this device.';
+
+let dtf: Intl.DateTimeFormat | null = null;
+
+/** Builds the date formatter ahead of the first opening of the history; making one takes tens of ms on a phone. */
+export function warmHistory(): void {
+  whenText(0);
+}
+
+/** The date and time of an entry in the user's locale (medium date, short time); "" for a bad time. */
+export function whenText(t: number): string {
+  if (!Number.isFinite(t)) return '';
+  if (!dtf) {
+    const o: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
+    try {
+      dtf = new Intl.DateTimeFormat(LOC, o);
+    } catch (e) {
+      if (!(e instanceof RangeError)) throw e;
+      dtf = new Intl.DateTimeFormat(undefined, o); // a locale tag the platform refuses
+    }
+  }
+  return dtf.format(t);
+}
+
+/**
+ * True when every word of `q` (split at white space, "−" read as "-", any case) occurs in the entry's
+ * searched text: its calculation, plain result, shown result and note, with × also findable as "*" and
+ * ÷ as "/". An empty search matches everything.
+ */
+export function histMatch(entry: HistEntry, q: string): boolean {
+  const words = q
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length === 0) return true;
+  const text = searchedText(entry);
+  return words.every((w) => text.includes(w.replace(/−/g, '-')));
+}
+
+// The searched text of an entry, kept until its note, result or the grouping style changes: a search
+// keystroke then costs one substring test per entry instead of formatting 500 results again.
+const searched = new WeakMap<HistEntry, { key: string; text: string }>();
+
+function searchedText(entry: HistEntry): string {
+  const key = S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + (entry.n ?? '');
+  const hit = searched.get(entry);
+  if (hit && hit.key === key) return hit.text;
+  const text = (String(entry.e) + ' ' + rawNum(entry.r) + ' ' + N(entry.r) + ' ' + (entry.n ?? ''))
+    .toLowerCase()
+    .replace(/×/g, '* ×')
+    .replace(/÷/g, '/ ÷')
+    .replace(/−/g, '-');
+  searched.set(entry, { key, text });
+  return text;
+}
+
+/** What the list shows for a search: the indexes of the rows drawn, and the lines before and after them. */
+export interface HistList {
+  rows: number[];
+  matches: number;
+  before: string;
+  after: string;
+}
+
+/** The list for search text `q`: every match counted, the first ROWS_MAX of them drawn, with their notes. */
+export function histList(entries: readonly HistEntry[], q: string): HistList {
+  const rows: number[] = [];
+  let matches = 0;
+  entries.forEach((en, i) => {
+    if (!histMatch(en, q)) return;
+    if (++matches <= ROWS_MAX) rows.push(i);
+  });
+  let before = '';
+  let after = '';
+  if (matches === 0) before = 'Nothing in your history matches “' + q + '”.';
+  else if (matches > ROWS_MAX)
+    after = 'Showing the latest 200 of ' + N(matches) + '. Export CSV includes all of them.';
+  else if (q.trim() !== '') before = N(matches) + (matches === 1 ? ' match' : ' matches');
+  return { rows, matches, before, after };
+}
+
+/** The rows of the history CSV, header first: ISO time in UTC, the calculation in plain symbols, plain result, note. */
+export function historyCsv(entries: readonly HistEntry[]): string[][] {
+  const rows = [['Date', 'Expression', 'Result', 'Note']];
+  for (const en of entries) {
+    const e = String(en.e)
+      .replace(/×/g, '*')
+      .replace(/÷/g, '/')
+      .replace(/−/g, '-')
+      .replace(/π/g, 'pi')
+      .replace(/√/g, 'sqrt');
+    rows.push([Number.isFinite(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
+  }
+  return rows;
+}
+
+/** The text copied for a result: the shown result without its group separators (the decimal comma stays). */
+export function copyForm(r: number): string {
+  return N(r).replace(dec() === ',' ? /[.\s]/g : /[,\s]/g, '');
+}
+
+/**
+ * Puts a result into the calculator record: it replaces a finished answer or an empty expression
+ * (a leading "-" shown as "−"), else it is appended, in brackets when negative. Leaves programmer mode.
+ */
+export function putResult(c: CalcRec, r: number): void {
+  if (c.mode === 'prog') c.mode = 'std';
+  if (c.done || c.expr === '') {
+    c.expr = rawNum(r).replace(/^-/, '−');
+    c.done = false;
+  } else c.expr += operandText(r);
+  delete c.err;
+}
+
+function showCalc(): void {
+  if (V.tab !== 'calc' || V.tool) go('calc');
+  else rebuildCalc();
+}
+
+/** Opens the history sheet with an empty search. */
+export function openHistory(): void {
+  openSheet({
+    id: 'history',
+    title: 'History',
+    render(sheet) {
+      sheet.q = '';
+      renderHistory(sheet);
+    },
+  });
+}
+
+const searchOf = (sheet: Sheet) => (typeof sheet.q === 'string' ? sheet.q : '');
+
+/** Fills or refills the history sheet's body: the empty view, or the search, actions, note and list. */
+export function renderHistory(sheet: Sheet): void {
+  const tpl: TemplateResult =
+    S.history.length === 0
+      ? html`<div class="hist-empty">
+          ${ic('history', 40)}
+          <p>No calculations yet.</p>
+          <p>Results appear here after you press =.</p>
+        </div>`
+      : html`<div class="hist">
+          <label class="hist-search">
+            ${ic('search')}
+            <input
+              type="search"
+              aria-label="Search history and notes"
+              placeholder="Search results and notes"
+              autocomplete="off"
+              spellcheck="false"
+              .value=${live(searchOf(sheet))}
+              @input=${(e: Event) => {
+                sheet.q = (e.target as HTMLInputElement).value;
+                renderList(sheet);
+              }}
+            />
+          </label>
+          <div class="btn-row hist-actions">
+            <button type="button" class="btn" @click=${exportCsv}>${ic('download')} Export CSV</button>
+            <button type="button" class="btn danger" @click=${() => clearAll(sheet)}>
+              ${ic('trash')} Clear all
+            </button>
+          </div>
+          <p class="hist-note">${NOTE}</p>
+          <div class="hist-list" @click=${(e: Event) => onListClick(e, sheet)}></div>
+        </div>`;
+  render(tpl, sheet.body);
+  renderList(sheet);
+}
+
+// The list is drawn a screenful first and the rest over the next frames, so that opening the sheet and
+// each search keystroke show their first rows at once; every row up to ROWS_MAX is drawn in the end.
+const FIRST_ROWS = 24;
+const MORE_ROWS = 48;
+let pending = 0;
+
+function renderList(sheet: Sheet): void {
+  const el = sheet.body.querySelector<HTMLElement>('.hist-list');
+  if (!el) return;
+  const list = histList(S.history, searchOf(sheet));
+  cancelAnimationFrame(pending);
+  const draw = (count: number): void => {
+    const shown = Math.min(count, list.rows.length);
+    render(
+      html`${list.before ? html`<p class="hist-count">${list.before}</p>` : nothing}
+      ${list.rows.slice(0, shown).map((i) => histRow(S.history[i]!, i))}
+      ${shown === list.rows.length && list.after ? html`<p class="hist-count">${list.after}</p>` : nothing}`,
+      el,
+    );
+    if (shown < list.rows.length)
+      pending = requestAnimationFrame(() => el.isConnected && draw(shown + MORE_ROWS));
+  };
+  draw(FIRST_ROWS);
+}
+
+// The formatted texts of a row, kept while the entry and the grouping style stay the same, since the list
+// is drawn again on every search keystroke.
+const texts = new WeakMap<HistEntry, { key: string; shown: string; expr: string; when: string }>();
+
+function rowTexts(entry: HistEntry): { shown: string; expr: string; when: string } {
+  const key = S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + entry.t;
+  let hit = texts.get(entry);
+  if (!hit || hit.key !== key) {
+    hit = { key, shown: N(entry.r), expr: prettyExprSafe(entry.e), when: whenText(entry.t) };
+    texts.set(entry, hit);
+  }
+  return hit;
+}
+
+/** One row: the main button that uses the result, then the pen, copy and delete buttons. */
+export function histRow(entry: HistEntry, i: number): TemplateResult {
+  const { shown, expr, when } = rowTexts(entry);
+  return html`<div class="hist-row">
+    <button type="button" class="hist-main" data-act="use" data-i=${i} aria-label="Use result ${shown}">
+      <span class="hist-expr">${expr} =</span>
+      <span class="hist-res">${shown}</span>
+      ${entry.n ? html`<span class="hist-tag">${entry.n}</span>` : nothing}
+      <span class="hist-when">${when}</span>
+    </button>
+    <button
+      type="button"
+      class="icon-btn"
+      data-act="note"
+      data-i=${i}
+      aria-label=${entry.n ? 'Edit note and more' : 'Add a note and more'}
+    >
+      ${ic('pen')}
+    </button>
+    <button type="button" class="icon-btn" data-act="copy" data-i=${i} aria-label="Copy result">
+      ${ic('copy')}
+    </button>
+    <button type="button" class="icon-btn" data-act="del" data-i=${i} aria-label="Delete">
+      ${ic('trash')}
+    </button>
+  </div>`;
+}
+
+function onListClick(e: Event, sheet: Sheet): void {
+  const b = (e.target as Element | null)?.closest?.('button[data-act]');
+  if (!(b instanceof HTMLElement)) return;
+  const i = Number(b.dataset.i);
+  const entry = S.history[i];
+  if (!entry) return;
+  switch (b.dataset.act) {
+    case 'use':
+      putResult(S.calc, entry.r);
+      save();
+      closeSheet(sheet);
+      showCalc();
+      break;
+    case 'note':
+      openEntry(i, () => {
+        const open = topSheet('history');
+        if (!open) return;
+        if (S.history.length > 0 && open.body.querySelector('.hist-list')) renderList(open);
+        else renderHistory(open);
+      });
+      break;
+    case 'copy':
+      void copyText(copyForm(entry.r));
+      break;
+    case 'del':
+      remove(sheet, i);
+      break;
+  }
+}
+
+function redrawOpen(): void {
+  const open = topSheet('history');
+  if (open) renderHistory(open);
+}
+
+function remove(sheet: Sheet, i: number): void {
+  const [gone] = S.history.splice(i, 1);
+  if (!gone) return;
+  save();
+  if (S.history.length === 0) renderHistory(sheet);
+  else renderList(sheet);
+  toast('Deleted from history', 'Undo', () => {
+    const h = S.history;
+    h.splice(Math.min(i, h.length), 0, gone);
+    save();
+    redrawOpen();
+  });
+}
+
+function clearAll(sheet: Sheet): void {
+  const copy = S.history.splice(0);
+  sheet.q = '';
+  save();
+  renderHistory(sheet);
+  toast('History cleared', 'Undo', () => {
+    S.history.splice(0, S.history.length, ...copy);
+    save();
+    redrawOpen();
+  });
+}
+
+function exportCsv(): void {
+  void saveFile('arvelo-history-' + todayIso() + '.csv', 'text/csv', csv(historyCsv(S.history)));
+}
+
+/** Sets or removes an entry's note from the typed text (trimmed, cut to NOTE_MAX); true when a note is kept. */
+export function setNote(entry: HistEntry, text: string): boolean {
+  const n = Array.from(text.trim()).slice(0, NOTE_MAX).join('');
+  if (n) entry.n = n;
+  else delete entry.n;
+  return n !== '';
+}
+
+/** Opens the sheet of the entry at `index` (nothing when there is none); `onDone` runs after a note is saved. */
+export function openEntry(index: number, onDone?: () => void): void {
+  const entry = S.history[index];
+  if (!entry) return;
+  openSheet({
+    id: 'entry',
+    title: 'Calculation',
+    render(sheet) {
+      const saveNote = () => {
+        const field = sheet.body.querySelector<HTMLInputElement>('.note-field');
+        const kept = setNote(entry, field?.value ?? '');
+        save();
+        closeSheet(sheet);
+        onDone?.();
+        toast(kept ? 'Note saved' : 'Note removed');
+      };
+      render(
+        html`<div class="hist-entry">
+          ${resultBox(prettyExprSafe(entry.e) + ' =', N(entry.r), whenText(entry.t))}
+          <div class="field">
+            <label class="field-label" for="note-field">Note</label>
+            <div class="input-wrap">
+              <input
+                id="note-field"
+                class="note-field"
+                type="text"
+                maxlength=${NOTE_MAX}
+                placeholder="e.g. Rent share for March"
+                autocomplete="off"
+                .value=${entry.n ?? ''}
+                @keydown=${(e: KeyboardEvent) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    saveNote();
+                  }
+                }}
+              />
+            </div>
+          </div>
+          <div class="btn-row hist-actions">
+            <button type="button" class="btn primary" @click=${saveNote}>${ic('check')} Save note</button>
+            <button type="button" class="btn" @click=${() => useExpr(entry)}>
+              ${ic('calc')} Edit in calculator
+            </button>
+          </div>
+        </div>`,
+        sheet.body,
+      );
+    },
+  });
+}
+
+/** Puts an entry's calculation into the calculator for editing, closes every sheet and shows the calculator. */
+export function useExpr(entry: HistEntry): void {
+  const c = S.calc;
+  if (c.mode === 'prog') c.mode = 'std';
+  c.expr = String(entry.e);
+  c.done = false;
+  delete c.err;
+  save();
+  for (let n = SH.length; n > 0 && SH.length > 0; n--) closeSheet();
+  showCalc();
+}

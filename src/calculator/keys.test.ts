@@ -1,0 +1,182 @@
+import { describe, expect, test } from 'vitest';
+import { applyKey, neg, type CalcState, type KeyOutcome } from './keys';
+
+const fresh = (o: Partial<CalcState> = {}): CalcState => ({
+  expr: '',
+  done: false,
+  ans: 0,
+  mem: 0,
+  angle: 'deg',
+  ...o,
+});
+
+/** Presses the keys in order on a record; gives the record and the outcome of every key. */
+function run(keys: string[], start: Partial<CalcState> = {}) {
+  const c = fresh(start);
+  const outs: KeyOutcome[] = keys.map((k) => applyKey(c, k));
+  return { c, outs, last: outs[outs.length - 1] };
+}
+
+describe('editing the expression', () => {
+  const cases: Array<[string[], Partial<CalcState>, string]> = [
+    [['0', '0', '7'], {}, '7'],
+    [['5', '+', '0', '7'], {}, '5+7'],
+    [['1', '.', '0', '5'], {}, '1.05'],
+    [['1', '0', '0'], {}, '100'],
+    [['.'], {}, '0.'],
+    [['1', '.', '2', '.', '3'], {}, '1.23'],
+    [['2', '+', '.'], {}, '2+0.'],
+    [['+'], {}, '0+'],
+    [['AC', '+'], { ans: 7 }, '7+'],
+    [['−'], { ans: 7 }, '−'],
+    [['2', '+', '3', '=', '+'], {}, '5+'],
+    [['2', '+', '3', '=', '×', '−'], {}, '5×−'],
+    [['2', '+', '3', '=', '×', '−', '+'], {}, '5+'],
+    [['5', '+', '×'], {}, '5×'],
+    [['(', '+'], {}, '('],
+    [['(', '−'], {}, '(−'],
+    [['2', '+', '3', '=', '4'], {}, '4'],
+    [['9', '√('], {}, '9√('],
+    [['2', '+', '3', '=', 'sin('], {}, 'sin('],
+    [['2', '+', '3', '=', '!'], {}, '5!'],
+    [['+', '%'], {}, '0+'],
+    [['2', ' mod ', '3'], {}, '2 mod 3'],
+    [[')'], {}, ''],
+    [['(', '2', ')', ')'], {}, '(2)'],
+    [['root(', '8', ',', '3', ')'], {}, 'root(8,3)'],
+    [[','], {}, ''],
+    [['()', '2', '()'], {}, '(2)'],
+    [['2', '()'], {}, '2('],
+    [['2', 'π'], {}, '2π'],
+    [['2', '+', '3', '=', 'Ans'], {}, 'Ans'],
+    [['4', 'inv'], {}, '1÷(4)'],
+    [['2', '+', '3', '=', 'inv'], {}, '1÷(5)'],
+    [['2', '+', 'inv'], {}, '2+'],
+    [['7', 'AC'], { ans: 3, mem: 4 }, ''],
+    [['2', '10^', '3'], {}, '210^3'],
+    [['2', 'nonsense'], {}, '2'],
+  ];
+  test.each(cases)('%j from %j → %s', (keys, start, want) => {
+    expect(run(keys, start).c.expr).toBe(want);
+  });
+
+  test('a second point in a number changes nothing and asks to stop the press there', () => {
+    expect(run(['1', '.', '2', '.']).last).toEqual({ stop: true });
+    expect(run(['1', '.', '2', '+']).last).toEqual({});
+  });
+
+  test('AC keeps the answer and the memory', () => {
+    const { c } = run(['7', 'AC'], { ans: 3, mem: 4 });
+    expect(c).toMatchObject({ expr: '', done: false, ans: 3, mem: 4 });
+  });
+});
+
+describe('change sign', () => {
+  const cases: Array<[string, string | null]> = [
+    ['12', '(−12)'],
+    ['(−12)', '12'],
+    ['3+4', '3+(−4)'],
+    ['(2+3)', '(2+(−3))'],
+    ['(−5', '(−(−5)'],
+    ['2×', '2×(−'],
+    ['', '(−'],
+    ['(', '((−'],
+    ['5!', null],
+    ['2π', '2(−π)'],
+    ['1+Ans', '1+(−Ans)'],
+    ['2.5E-7', '(−2.5E-7)'],
+  ];
+  test.each(cases)('%s → %s', (e, want) => expect(neg(e)).toBe(want));
+
+  test.each([
+    [['neg', '5', 'neg'], '(−(−5)'],
+    [['1', '2', 'neg', 'neg'], '12'],
+    [['5', '!', 'neg'], '5!'],
+  ])('keys %j → %s', (keys, want) => expect(run(keys).c.expr).toBe(want));
+
+  test('on a finished answer it negates the answer and starts editing', () => {
+    const { c } = run(['2', '+', '3', '=', 'neg']);
+    expect(c).toMatchObject({ expr: '-5', done: false });
+  });
+});
+
+describe('delete', () => {
+  const cases: Array<[string, string]> = [
+    ['12', '1'],
+    ['2+sin(', '2+'],
+    ['asin(', ''],
+    ['acos(', ''],
+    ['cbrt(', ''],
+    ['nCr(', ''],
+    ['3×Ans', '3×'],
+    ['2 mod ', '2'],
+    ['1E-', '1'],
+    ['2+10^', '2+'],
+    ['(', ''],
+    ['', ''],
+  ];
+  test.each(cases)('%s → %s', (expr, want) => expect(run(['back'], { expr }).c.expr).toBe(want));
+
+  test('on a finished answer it empties the display', () => {
+    expect(run(['2', '+', '3', '=', 'back']).c).toMatchObject({ expr: '', done: false, ans: 5 });
+  });
+});
+
+describe('memory', () => {
+  test.each<[string[], Partial<CalcState>, number, string]>([
+    [['2', '+', '3', 'M+'], {}, 5, 'Memory: 5'],
+    [['2', '+', '3', '=', 'M-'], { mem: 1 }, -4, 'Memory: -4'],
+    [['0', '.', '2', 'M+'], { mem: 0.1 }, 0.3, 'Memory: 0.3'],
+    [['MC'], { mem: 9 }, 0, 'Memory cleared'],
+    [['M+'], { mem: 2 }, 2, 'Nothing to add to memory yet'],
+    [['2', '×', 'M+'], { mem: 2 }, 2, 'Nothing to add to memory yet'],
+  ])('%j with %j → memory %d, toast %s', (keys, start, mem, msg) => {
+    const { c, last } = run(keys, start);
+    expect(c.mem).toBe(mem);
+    expect(last.toast).toBe(msg);
+  });
+
+  test.each<[number, string, string]>([
+    [-2, '', '(−2)'],
+    [2.5, '', '2.5'],
+    [4, '3×', '3×4'],
+    [-2, '3×', '3×(−2)'],
+  ])('MR with memory %d on "%s" → %s', (mem, expr, want) => {
+    expect(run(['MR'], { mem, expr }).c.expr).toBe(want);
+  });
+});
+
+describe('equals', () => {
+  test('closes open brackets, keeps the answer and hands the closed expression to the history', () => {
+    const { c, last } = run(['(', '2', '+', '3', '=']);
+    expect(c).toMatchObject({ expr: '(2+3)', done: true, ans: 5 });
+    expect(last.history).toEqual({ e: '(2+3)', v: 5 });
+  });
+
+  test('pressed twice, it gives one history entry and the second press changes nothing', () => {
+    const { outs } = run(['2', '+', '3', '=', '=']);
+    expect(outs.filter((o) => o.history)).toHaveLength(1);
+    expect(outs[4]).toEqual({ stop: true });
+  });
+
+  test('on an empty display it changes nothing', () => {
+    expect(run(['=']).last).toEqual({ stop: true });
+  });
+
+  test('a failure keeps the message and the expression; the next key clears the message', () => {
+    const failed = run(['2', '×', '=']);
+    expect(failed.c.expr).toBe('2×');
+    expect(failed.c.done).toBe(false);
+    expect(failed.c.err).toEqual(expect.any(String));
+    expect(failed.c.err).not.toBe('');
+    expect(failed.last.history).toBeUndefined();
+    applyKey(failed.c, '3');
+    expect(failed.c.err).toBeUndefined();
+    expect(failed.c.expr).toBe('2×3');
+  });
+
+  test('uses the angle unit and the last answer', () => {
+    expect(run(['sin(', '9', '0', '='], { angle: 'deg' }).c.ans).toBe(1);
+    expect(run(['Ans', '×', '2', '='], { ans: 21 }).c.ans).toBe(42);
+  });
+});

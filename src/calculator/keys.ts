@@ -1,0 +1,246 @@
+// Key rules of the standard and scientific keypads, applied to a calculator record in place.
+// The expression is kept exactly as the display shows it (×, ÷, −, π, √, ², ³; "." as decimal point);
+// every rule keeps it well formed while typing. No DOM and no state of its own: the caller redraws and saves.
+import { round, tryCalc } from '../core';
+import { N, rawNum } from '../app/numbers';
+
+/** The part of the calculator record that the key rules read and write. */
+export interface CalcState {
+  expr: string;
+  done: boolean;
+  ans: number;
+  mem: number;
+  angle: string;
+  err?: string;
+}
+
+/** What a key press asks of its caller besides the record change. */
+export interface KeyOutcome {
+  /** The key changed nothing: the press ends after a redraw (no save, the 2nd layer stays on). */
+  stop?: boolean;
+  /** A message to show in a toast. */
+  toast?: string;
+  /** A finished calculation to add to the history. */
+  history?: { e: string; v: number };
+}
+
+/** The operator set: an expression never holds two of them in a row, except "−" after ×, ÷ or ^. */
+export const OPS = ['+', '−', '×', '÷', '^'];
+
+const ENDS_OPERAND = /(?:[0-9.)πe%!²³]|Ans)$/;
+// Pieces that ⌫ removes whole; longer ones first where one ends another (asin( before sin().
+const PIECES = [
+  'asin(',
+  'acos(',
+  'atan(',
+  'sin(',
+  'cos(',
+  'tan(',
+  'ln(',
+  'log(',
+  '√(',
+  'cbrt(',
+  'exp(',
+  'root(',
+  'nCr(',
+  'nPr(',
+  'Ans',
+  ' mod ',
+  'E-',
+  '10^',
+];
+// The operand that ± works on: a number (with an exponent), π, e or Ans, maybe already inside "(−" … ")".
+const NEG_TARGET = /(\(−)?([0-9.]+(?:E-?[0-9]+)?|π|e|Ans)(\))?$/;
+
+/** True when the expression ends with a digit, ".", ")", "π", "e", "%", "!", "²", "³" or "Ans". */
+export function endsOperand(e: string): boolean {
+  return ENDS_OPERAND.test(e);
+}
+
+/** The number of "(" less the number of ")". */
+export function openCount(e: string): number {
+  let n = 0;
+  for (const ch of e) {
+    if (ch === '(') n++;
+    else if (ch === ')') n--;
+  }
+  return n;
+}
+
+/** The expression after ± (the sign of its last operand toggled), or null when ± does nothing there. */
+export function neg(e: string): string | null {
+  const m = NEG_TARGET.exec(e);
+  if (m) {
+    const head = e.slice(0, m.index);
+    if (m[1] && m[3]) return head + m[2];
+    return head + '(−' + m[0] + ')';
+  }
+  if (e === '' || e.endsWith('(') || OPS.includes(e.slice(-1))) return e + '(−';
+  return null;
+}
+
+/** rawNum of a value, as an operand: a negative one in brackets with a display minus, "(−2)". */
+export function operandText(x: number): string {
+  const s = rawNum(x);
+  return s.startsWith('-') ? '(−' + s.slice(1) + ')' : s;
+}
+
+/** The value on show: the answer when finished, else the expression's value, or null when it has none. */
+export function calcValue(c: CalcState): number | null {
+  if (c.done) return c.ans;
+  if (c.expr === '') return null;
+  const r = tryCalc(c.expr, { angle: c.angle, ans: c.ans });
+  return r.ok ? r.value : null;
+}
+
+function startFresh(c: CalcState): void {
+  if (c.done) {
+    c.expr = '';
+    c.done = false;
+  }
+}
+
+function continueFromAns(c: CalcState): void {
+  if (c.done) {
+    c.expr = rawNum(c.ans);
+    c.done = false;
+  }
+}
+
+function operator(c: CalcState, op: string): void {
+  continueFromAns(c);
+  const e = c.expr;
+  const last = e.slice(-1);
+  if (e === '') c.expr = op === '−' ? '−' : rawNum(c.ans) + op;
+  else if (OPS.includes(last)) {
+    if (op === '−' && '×÷^'.includes(last)) c.expr = e + op;
+    else if (last === '−' && '×÷^'.includes(e.slice(-2, -1))) c.expr = e.slice(0, -2) + op;
+    else c.expr = e.slice(0, -1) + op;
+  } else if (last === '(') {
+    if (op === '−') c.expr = e + op;
+  } else c.expr = e + op;
+}
+
+function back(c: CalcState): void {
+  if (c.done) {
+    c.expr = '';
+    c.done = false;
+    return;
+  }
+  const piece = PIECES.find((p) => c.expr.endsWith(p));
+  c.expr = c.expr.slice(0, piece ? -piece.length : -1);
+}
+
+function memory(c: CalcState, sign: 1 | -1): KeyOutcome {
+  const v = calcValue(c);
+  if (v === null) return { toast: 'Nothing to add to memory yet' };
+  c.mem = round(c.mem + sign * v, 12);
+  return { toast: 'Memory: ' + N(c.mem) };
+}
+
+/**
+ * Applies one key id to the record: clears a kept error message, then the first rule that matches `k`.
+ * Unknown ids change nothing but still count as a press. The 2nd layer is the caller's business.
+ */
+export function applyKey(c: CalcState, k: string): KeyOutcome {
+  delete c.err;
+  if (/^[0-9]$/.test(k)) {
+    startFresh(c);
+    // A "0" standing alone (not part of 10, 2.0 or 1E0) is a leading zero: the new digit takes its place.
+    if (/(?:^|[^0-9.E])0$/.test(c.expr)) c.expr = c.expr.slice(0, -1);
+    c.expr += k;
+    return {};
+  }
+  switch (k) {
+    case '.': {
+      startFresh(c);
+      const run = /[0-9.]*$/.exec(c.expr)?.[0] ?? '';
+      if (run.includes('.')) return { stop: true };
+      c.expr += run === '' ? '0.' : '.';
+      return {};
+    }
+    case '+':
+    case '−':
+    case '×':
+    case '÷':
+    case '^':
+      operator(c, k);
+      return {};
+    case '%':
+    case '!':
+    case '²':
+    case '³':
+    case ' mod ':
+      continueFromAns(c);
+      if (endsOperand(c.expr)) c.expr += k;
+      return {};
+    case '10^':
+    case '(':
+      startFresh(c);
+      c.expr += k;
+      return {};
+    case ')':
+    case ',':
+      if (openCount(c.expr) > 0 && endsOperand(c.expr)) c.expr += k;
+      return {};
+    case '()':
+      startFresh(c);
+      c.expr += openCount(c.expr) > 0 && endsOperand(c.expr) ? ')' : '(';
+      return {};
+    case 'π':
+    case 'e':
+    case 'Ans':
+      startFresh(c);
+      c.expr += k;
+      return {};
+    case 'neg': {
+      if (c.done) {
+        c.expr = rawNum(-c.ans);
+        c.done = false;
+        return {};
+      }
+      const e = neg(c.expr);
+      if (e !== null) c.expr = e;
+      return {};
+    }
+    case 'inv':
+      continueFromAns(c);
+      if (endsOperand(c.expr)) c.expr = '1÷(' + c.expr + ')';
+      return {};
+    case 'back':
+      back(c);
+      return {};
+    case 'AC':
+      c.expr = '';
+      c.done = false;
+      return {};
+    case 'MC':
+      c.mem = 0;
+      return { toast: 'Memory cleared' };
+    case 'M+':
+      return memory(c, 1);
+    case 'M-':
+      return memory(c, -1);
+    case 'MR':
+      startFresh(c);
+      c.expr += operandText(c.mem);
+      return {};
+    case '=': {
+      if (c.expr === '' || c.done) return { stop: true };
+      const r = tryCalc(c.expr, { angle: c.angle, ans: c.ans });
+      if (!r.ok) {
+        c.err = r.error;
+        return {};
+      }
+      c.expr += ')'.repeat(Math.max(0, openCount(c.expr)));
+      c.ans = r.value;
+      c.done = true;
+      return { history: { e: c.expr, v: r.value } };
+    }
+  }
+  if (k.endsWith('(')) {
+    startFresh(c);
+    c.expr += k;
+  }
+  return {};
+}

@@ -1,0 +1,594 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { CalcError, outcome } from './errors';
+import {
+  FUNCS,
+  calc,
+  compile,
+  evaluate,
+  factorial,
+  formulaEval,
+  formulaVars,
+  parse,
+  tokenize,
+  tryCalc,
+  type Env,
+  type Node,
+} from './expr';
+
+type Want = number | { error: string };
+const err = (error: string) => ({ error });
+/** The value as the display shows it, 14 significant digits, or the calculation error's message. */
+const shown = (run: () => number): Want => {
+  const r = outcome(run);
+  return typeof r === 'number' ? Number(r.toPrecision(14)) : r;
+};
+const SEED = 20240611;
+
+describe('calc in degree mode', () => {
+  const cases: Array<[string, Want]> = [
+    // grammar
+    ['2+3*4', 14],
+    ['0.1+0.2', 0.3],
+    ['2^3^2', 512],
+    ['-2^2', -4],
+    ['(-2)^2', 4],
+    ['2^-1', 0.5],
+    ['+-+2', -2],
+    ['6/2(1+2)', 9],
+    ['2(3)(4)', 24],
+    ['2 3', 6],
+    ['2sin 30', 1],
+    ['10 mod 4 * 3', 6],
+    ['5.5 mod 2', 1.5],
+    ['-7 mod 3', 2],
+    ['7 mod -3', -2],
+    ['3!!', 720],
+    ['2^3!', 64],
+    ['-3!', -6],
+    ['sin(30)^2', 0.25],
+    ['sin 30^2', 0],
+    ['sin -30', -0.5],
+    ['sqrt 16 + 9', 13],
+    ['sqrt 2^2', 2],
+    ['sin(30)^2+cos(30)^2', 1],
+    // numbers, constants and words
+    ['1E3', 1000],
+    ['1E+3', 1000],
+    ['1E-3', 0.001],
+    ['1.5E3*2π', 9424.7779607694],
+    ['1e3', 8.1548454853771],
+    ['2E', 5.4365636569181],
+    ['1E400', err('Result too large')],
+    ['1E400-1E400', err('Invalid input')],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['.E5', err('Invalid input')],
+    ['2pi', 6.2831853071796],
+    ['2 pi', 6.2831853071796],
+    ['pie', 8.5397342226736],
+    ['PI', 3.1415926535898],
+    ['SIN(30)', 0.5],
+    ['nCr(5,2)', 10],
+    ['NPR(5,2)', 20],
+    ['log2 8', 3],
+    ['LOG2(8)', 3],
+    // signs from other keyboards
+    ['2×3', 6],
+    ['2✕3+2✖3+2⋅3+2·3', 24],
+    ['6÷3+6∕3', 4],
+    ['5−2', 3],
+    ['5–2', 3],
+    ['5—2', 3],
+    ['2π', 6.2831853071796],
+    ['√9', 3],
+    ['2√9', 6],
+    ['√(16)', 4],
+    ['3²', 9],
+    ['2³', 8],
+    ['2**3', 8],
+    ['2××3', 8],
+    ['2***3', err('Incomplete expression')],
+    // percentages
+    ['200 - 15%', 170],
+    ['200 + 10%', 220],
+    ['200 - (15%)', 170],
+    ['200 * 15%', 30],
+    ['50%', 0.5],
+    ['5%%', 0.0005],
+    ['200 - 15%*2', 199.7],
+    // powers
+    ['(-8)^(1/3)', -2],
+    ['(-8)^(-1/3)', -0.5],
+    ['(-8)^(2/3)', err('Invalid input')],
+    ['(-8)^0.5', err('Invalid input')],
+    ['0^0', 1],
+    ['0^-1', err("Can't divide by 0")],
+    ['1/10^400', 0],
+    ['2^1024', err('Result too large')],
+    ['1/0', err("Can't divide by 0")],
+    ['5 mod 0', err("Can't divide by 0")],
+  ];
+  test.each(cases)('%s → %j', (src, want) => expect(shown(() => calc(src))).toEqual(want));
+});
+
+describe('functions', () => {
+  const cases: Array<[string, Env, Want]> = [
+    ['sin(390)', {}, 0.5],
+    ['sin(-150)', {}, -0.5],
+    ['cos(-60)', {}, 0.5],
+    ['cos(180)', {}, -1],
+    ['sin(45)', {}, 0.70710678118655],
+    ['sin(1E-14)', {}, 0],
+    ['tan(-45)', {}, -1],
+    ['tan(90)', {}, err('tan is undefined here')],
+    ['tan(270)', {}, err('tan is undefined here')],
+    ['tan(-90)', {}, err('tan is undefined here')],
+    ['asin(0.5)', {}, 30],
+    ['acos(0.5)', {}, 60],
+    ['atan(1)', {}, 45],
+    ['asin(2)', {}, err('asin needs a value from -1 to 1')],
+    ['acos(-1.5)', {}, err('acos needs a value from -1 to 1')],
+    ['sin(90)', { angle: 'rad' }, 0.89399666360056],
+    ['sin(90)', { angle: 'RAD' }, 1],
+    ['cos(pi/2)', { angle: 'rad' }, 0],
+    ['sin(pi)', { angle: 'rad' }, 0],
+    ['tan(pi/4)', { angle: 'rad' }, 1],
+    ['asin(1)', { angle: 'rad' }, 1.5707963267949],
+    ['atan(1)', { angle: 'rad' }, 0.78539816339745],
+    ['sinh(1)', {}, 1.1752011936438],
+    ['cosh(1)', {}, 1.5430806348152],
+    ['tanh(1)', { angle: 'rad' }, 0.76159415595576],
+    ['ln(e)', {}, 1],
+    ['log(1000)', {}, 3],
+    ['log2(1024)', {}, 10],
+    ['ln(0)', {}, err('ln needs a value above 0')],
+    ['log(-1)', {}, err('log needs a value above 0')],
+    ['log2(0)', {}, err('log2 needs a value above 0')],
+    ['sqrt(-1)', {}, err('Square root of a negative number')],
+    ['cbrt(-27)', {}, -3],
+    ['root(-8,3)', {}, -2],
+    ['root(-16,4)', {}, err('Invalid input')],
+    ['root(16,0.5)', {}, 256],
+    ['root(8,0)', {}, err('Root of order 0')],
+    ['abs(-3)', {}, 3],
+    ['exp(1)', {}, 2.718281828459],
+    ['floor(-2.5)', {}, -3],
+    ['ceil(-2.5)', {}, -2],
+    ['round(2.5)', {}, 3],
+    ['round(-2.5)', {}, -2],
+    ['min(3,1,2)', {}, 1],
+    ['max(3,-1,7,2)', {}, 7],
+    ['min(5)', {}, 5],
+    ['max 4', {}, 4],
+    ['nCr(2,5)', {}, 0],
+    ['nCr(50,25)', {}, 126410606437750],
+    ['nCr(1000,500)', {}, 2.7028824094544e299],
+    ['nPr(200,200)', {}, err('Result too large')],
+    ['nCr(5.5,2)', {}, err('nCr needs whole numbers')],
+    ['nCr(-1,0)', {}, err('nCr needs whole numbers')],
+    ['nPr(5,-2)', {}, err('nPr needs whole numbers')],
+    ['nCr(1E400,2)', {}, err('Result too large')],
+    ['nCr(2,1E400)', {}, 0],
+    ['nPr(1E400,1E400)', {}, err('Result too large')],
+    // huge arguments end as soon as the running value is infinite
+    ['nCr(1E300,1E299)', {}, err('Result too large')],
+    ['nPr(9007199254740992,9007199254740992)', {}, err('Result too large')],
+    ['0!', {}, 1],
+    ['170!', {}, 7.257415615308e306],
+    ['171!', {}, err('Result too large')],
+    ['2.5!', {}, err('Factorial needs a whole number ≥ 0')],
+    ['(-1)!', {}, err('Factorial needs a whole number ≥ 0')],
+    ['1E400!', {}, err('Result too large')],
+  ];
+  test.each(cases)('%s in %j → %j', (src, env, want) => expect(shown(() => calc(src, env))).toEqual(want));
+
+  test.each([...FUNCS])('%s is known to the evaluator', (name, n) => {
+    const r = tryCalc(`${name}(${n === 2 ? '1,1' : '1'})`);
+    expect(r).toEqual({ ok: true, value: expect.any(Number) });
+  });
+
+  test.each([
+    [0, 1],
+    [1, 1],
+    [5, 120],
+    [170, 7.257415615308e306],
+    [171, err('Result too large')],
+    [Infinity, err('Result too large')],
+    [2.5, err('Factorial needs a whole number ≥ 0')],
+    [-1, err('Factorial needs a whole number ≥ 0')],
+    [NaN, err('Factorial needs a whole number ≥ 0')],
+  ])('factorial(%s) → %j', (n, want) => expect(shown(() => factorial(n))).toEqual(want));
+});
+
+describe('faults', () => {
+  const cases: Array<[string, Want]> = [
+    ['', err('Empty')],
+    ['   ', err('Empty')],
+    ['\t\n', err('Empty')],
+    ['sin(30', 0.5],
+    ['((2+3', 5],
+    ['(', err('Empty brackets')],
+    ['()', err('Empty brackets')],
+    ['(2,3)', err('Missing )')],
+    ['2,3', err('Check the expression')],
+    ['(2))', err('Unexpected )')],
+    [')', err('Unexpected )')],
+    [')(', err('Unexpected )')],
+    [',', err('Unexpected ,')],
+    ['sin(1,)', err('Unexpected )')],
+    ['%', err('Incomplete expression')],
+    ['2+', err('Incomplete expression')],
+    ['sin', err('Incomplete expression')],
+    ['mod 3', err('Incomplete expression')],
+    ['sin()', err('Missing value in sin()')],
+    ['max()', err('Missing value in max()')],
+    ['ncr(5)', err('ncr needs 2 values')],
+    ['ncr 5', err('ncr needs 2 values')],
+    ['sin(1,2)', err('sin needs 1 value')],
+    ['1.2.3', err('Check the decimal point')],
+    ['.', err('Check the decimal point')],
+    ['abc', err('Unknown name "abc"')],
+    ['epsilon', err('Unknown name "psilon"')],
+    ['sinn(1)', err('Unknown name "sinn"')],
+    ['Mo', err('Unknown name "mo"')],
+    ['$', err('Unexpected "$"')],
+    ['\u00a0', err('Unexpected "\u00a0"')],
+    ['1\r', err('Unexpected "\r"')],
+    ['2🙂', err('Unexpected "🙂"')],
+    ['x', err('x is only used in the graph')],
+    ['2x', err('x is only used in the graph')],
+    // a character fault before a syntax fault before an evaluation fault, each from the left
+    ['(1+ $', err('Unexpected "$"')],
+    ['abc $', err('Unknown name "abc"')],
+    ['$ abc', err('Unexpected "$"')],
+    ['1.2.3 $', err('Check the decimal point')],
+    ['1/0 +', err('Incomplete expression')],
+    ['sqrt(-1))', err('Unexpected )')],
+    ['1/0 + sqrt(-1)', err("Can't divide by 0")],
+    ['sqrt(-1) + 1/0', err('Square root of a negative number')],
+    ['x + 1/0', err('x is only used in the graph')],
+  ];
+  test.each(cases)('%j → %j', (src, want) => expect(shown(() => calc(src))).toEqual(want));
+
+  // Names an object literal inherits must not be found by the language.
+  test.each([
+    'constructor',
+    'tostring',
+    'toString',
+    'valueOf',
+    'hasOwnProperty',
+    'isPrototypeOf',
+    'prototype',
+  ])('%s is an unknown name', (name) => {
+    const want = err(`Unknown name "${name.toLowerCase()}"`);
+    expect(outcome(() => calc(name))).toEqual(want);
+    expect(outcome(() => calc(`${name}(1)`))).toEqual(want);
+    expect(outcome(() => formulaEval(name, {}))).toEqual(want);
+  });
+
+  test('__proto__ stops at its first character', () => {
+    expect(outcome(() => calc('__proto__'))).toEqual(err('Unexpected "_"'));
+  });
+
+  test('inherited members of vars are no inputs', () => {
+    const vars = Object.create({ r: 5, constructor: 7 }) as Record<string, number>;
+    expect(outcome(() => formulaEval('r*2', vars))).toEqual(err('Unknown name "r"'));
+    const tree: Node = { k: 'var', v: 'constructor' };
+    expect(outcome(() => evaluate(tree, { vars }))).toEqual(err('x is only used in the graph'));
+    expect(outcome(() => evaluate(parse('r', new Set(['r'])), { vars }))).toEqual(
+      err('x is only used in the graph'),
+    );
+  });
+
+  test.each<[string, Node, Want]>([
+    ['min without values', { k: 'call', v: 'min', args: [] }, err('min needs values')],
+    ['max without values', { k: 'call', v: 'max', args: [] }, err('max needs values')],
+    [
+      'an unknown function',
+      { k: 'call', v: 'valueOf', args: [{ k: 'num', v: 1 }] },
+      err('Unknown name "valueOf"'),
+    ],
+  ])('a tree built by hand: %s', (_, tree, want) => expect(outcome(() => evaluate(tree))).toEqual(want));
+
+  test('tryCalc passes on a failure that is no calculation error', () => {
+    const vars = new Proxy(
+      {},
+      {
+        getOwnPropertyDescriptor() {
+          throw new TypeError('not a calculation');
+        },
+      },
+    );
+    expect(tryCalc('1/0')).toEqual({ ok: false, error: "Can't divide by 0" });
+    expect(() => tryCalc('x', { vars })).toThrow(TypeError);
+  });
+});
+
+describe('limits', () => {
+  // No calculation comes near them; beyond them the text is refused before anything else.
+  const cases: Array<[string, string, Want]> = [
+    ['1000 characters', '1+'.repeat(499) + '10', 509],
+    ['1001 characters', '1+'.repeat(499) + '100', err('Expression too long')],
+    ['a long text with a bad character', '$' + '1'.repeat(1000), err('Expression too long')],
+    ['1000 letters e', 'e'.repeat(1000), err('Result too large')],
+    ['999 percent signs', '1' + '%'.repeat(999), 0],
+    ['999 factorials', '1' + '!'.repeat(999), 1],
+    ['99 brackets', '('.repeat(99) + '1', 1],
+    ['100 brackets', '('.repeat(100) + '1', err('Expression too deeply nested')],
+    ['many brackets and a bad character', '('.repeat(300) + '$', err('Unexpected "$"')],
+    ['99 minus signs', '-'.repeat(99) + '1', -1],
+    ['100 minus signs', '-'.repeat(100) + '1', err('Expression too deeply nested')],
+    ['99 functions without brackets', 'sqrt '.repeat(99) + '1', 1],
+    ['100 functions without brackets', 'sqrt '.repeat(100) + '1', err('Expression too deeply nested')],
+    ['99 nested calls', 'abs('.repeat(99) + '1', 1],
+    ['99 powers', '1^'.repeat(99) + '1', 1],
+    ['100 powers', '1^'.repeat(100) + '1', err('Expression too deeply nested')],
+    ['500 squares', '1' + '²'.repeat(500), err('Expression too deeply nested')],
+  ];
+  test.each(cases)('%s', (_, src, want) => {
+    expect(shown(() => calc(src))).toEqual(want);
+    const f = outcome(() => compile(src));
+    if (typeof want === 'number') expect((f as (x: number) => number)(0)).toBe(want);
+    else if (want.error.startsWith('Expression')) expect(f).toEqual(want);
+  });
+});
+
+describe('tokenize and parse', () => {
+  test.each<[string, string[] | undefined, ReturnType<typeof tokenize>]>([
+    [
+      '2pie',
+      undefined,
+      [
+        { k: 'num', v: 2 },
+        { k: 'const', v: 'pi' },
+        { k: 'const', v: 'e' },
+      ],
+    ],
+    [
+      'Xsin 30',
+      undefined,
+      [
+        { k: 'var', v: 'x' },
+        { k: 'fn', v: 'sin' },
+        { k: 'num', v: 30 },
+      ],
+    ],
+    [
+      'log2x',
+      undefined,
+      [
+        { k: 'fn', v: 'log2' },
+        { k: 'var', v: 'x' },
+      ],
+    ],
+    [
+      '7 MOD 2',
+      undefined,
+      [
+        { k: 'num', v: 7 },
+        { k: 'op', v: 'mod' },
+        { k: 'num', v: 2 },
+      ],
+    ],
+    [
+      '1.5E3(',
+      undefined,
+      [
+        { k: 'num', v: 1500 },
+        { k: '(', v: '(' },
+      ],
+    ],
+    [
+      'Rate*sinx',
+      ['rate', 'sinx'],
+      [
+        { k: 'var', v: 'rate' },
+        { k: 'op', v: '*' },
+        { k: 'var', v: 'sinx' },
+      ],
+    ],
+    [
+      'xr',
+      ['r'],
+      [
+        { k: 'var', v: 'x' },
+        { k: 'var', v: 'r' },
+      ],
+    ],
+  ])('%s with inputs %j', (src, names, want) => expect(tokenize(src, names && new Set(names))).toEqual(want));
+
+  const num = (v: number): Node => ({ k: 'num', v });
+  test.each<[string, Node]>([
+    ['-2^2', { k: 'neg', a: { k: 'bin', op: '^', a: num(2), b: num(2) } }],
+    ['2^3^2', { k: 'bin', op: '^', a: num(2), b: { k: 'bin', op: '^', a: num(3), b: num(2) } }],
+    ['((pi))', num(Math.PI)],
+    ['sin 30^2', { k: 'call', v: 'sin', args: [{ k: 'bin', op: '^', a: num(30), b: num(2) }] }],
+    ['5!%', { k: 'pct', a: { k: 'fact', a: num(5) } }],
+  ])('%s', (src, tree) => expect(parse(src)).toEqual(tree));
+
+  test('numbers are the nearest double, as the standard conversion reads them', () => {
+    const text = fc.stringMatching(/^([0-9]{1,18}|[0-9]{0,18}\.[0-9]{1,18})(E[+-]?[0-9]{1,3})?$/);
+    fc.assert(
+      fc.property(text, (s) => {
+        const [t, ...rest] = tokenize(s);
+        expect(rest).toEqual([]);
+        expect(t).toEqual({ k: 'num', v: Number(s) });
+      }),
+      { seed: SEED, numRuns: 3000 },
+    );
+  });
+});
+
+describe('environment', () => {
+  const cases: Array<[string, Env, Want]> = [
+    ['2x', { x: 3 }, 6],
+    ['x', { x: NaN }, err('Invalid input')],
+    ['Ans+1', { ans: 5 }, 6],
+    ['ans', {}, 0],
+    ['ans*2', { ans: NaN }, 0],
+    ['ans*2', { ans: Infinity }, 0],
+    ['r*2', { vars: { r: 4 } }, err('Unknown name "r"')], // calc has no formula inputs
+  ];
+  test.each(cases)('%s in %j → %j', (src, env, want) => expect(shown(() => calc(src, env))).toEqual(want));
+});
+
+describe('user formulas', () => {
+  test.each<[string, Array<{ n: string; label: string }>]>([
+    ['pi*r^2', [{ n: 'r', label: 'r' }]],
+    ['1.5E3*Rate + rate', [{ n: 'rate', label: 'Rate' }]],
+    [
+      'log2(x) + y',
+      [
+        { n: 'x', label: 'x' },
+        { n: 'y', label: 'y' },
+      ],
+    ],
+    [
+      'pix + sinx',
+      [
+        { n: 'pix', label: 'pix' },
+        { n: 'sinx', label: 'sinx' },
+      ],
+    ],
+    [
+      'Speed × Time − speed',
+      [
+        { n: 'speed', label: 'Speed' },
+        { n: 'time', label: 'Time' },
+      ],
+    ],
+    ['2E5 + E*ans mod Ln(3)', []],
+    ['', []],
+  ])('formulaVars(%j)', (src, want) => expect(formulaVars(src)).toEqual(want));
+
+  const cases: Array<[string, Record<string, number>, string | undefined, Want]> = [
+    ['pi*r^2', { r: 2 }, undefined, 12.566370614359],
+    ['1.5E3*Rate + rate', { rate: 2 }, undefined, 3002],
+    ['x+1', { x: 1 }, undefined, 2],
+    ['pix*sinx', { pix: 2, sinx: 3 }, undefined, 6],
+    ['sin(a)', { a: 30 }, undefined, 0.5],
+    ['sin(a)', { a: 30 }, 'deg', 0.5],
+    ['sin(a)', { a: Math.PI / 2 }, 'rad', 1],
+    ['r*2', { r: NaN }, undefined, err('Enter a value for r')],
+    ['r*2', { r: '5' as unknown as number }, undefined, err('Enter a value for r')],
+    ['a/0 + b', { a: 1, b: NaN }, undefined, err("Can't divide by 0")],
+    ['b + a/0', { a: 1, b: NaN }, undefined, err('Enter a value for b')],
+    ['r*2', {}, undefined, err('Unknown name "r"')],
+    ['xsin 30', {}, undefined, err('x is only used in the graph')],
+  ];
+  test.each(cases)('formulaEval(%j, %j, %s) → %j', (src, vars, angle, want) =>
+    expect(shown(() => formulaEval(src, vars, angle))).toEqual(want),
+  );
+});
+
+describe('compile', () => {
+  const cases: Array<[string, number, number]> = [
+    ['sin(x)*x^2/4+cos(3x)', 0, 1],
+    ['sin(x)', Math.PI / 2, 1],
+    ['sin(x)', Math.PI, 0],
+    ['200 - x%', 15, 170],
+    ['ans + x', 1, 1],
+    ['min(x)', 3, 3],
+    ['max(x, 2, 9, x)', 4, 9],
+    ['root(x, 3)', -8, -2],
+    ['x!', 5, 120],
+    ['sqrt(x)', -1, NaN],
+    ['1/x', 0, NaN],
+    ['x mod 0', 3, NaN],
+    ['x!', 2.5, NaN],
+    ['x^0.5', -4, NaN],
+    ['x', Infinity, NaN],
+    ['x', NaN, NaN],
+    ['sqrt(x)^0', -1, NaN], // a fault is no NaN that a later step could turn back into a number
+  ];
+  test.each(cases)('%s at %s → %s', (src, x, want) => expect(compile(src)(x)).toBe(want));
+
+  test('parse faults are raised at compile time', () => {
+    expect(outcome(() => compile('1+'))).toEqual(err('Incomplete expression'));
+    expect(outcome(() => compile('y'))).toEqual(err('Unknown name "y"'));
+  });
+
+  const SOURCES = [
+    'sin(x)*x^2/4+cos(3x)',
+    'tan(x) - 2x mod 3 + x%',
+    '100 + x% - x!',
+    'sqrt(x) + ln(x) + log(x) + log2(x) + asin(x) + acos(x)',
+    'root(x, 3) + cbrt(x) + (x)^(1/3) + 1/x + x^-2',
+    'nCr(x, 2) + nPr(x, 3) + min(x, 1, -x) + max(x) + round(x) + floor(x) + ceil(x) + abs(x)',
+    'atan(x) + sinh(x) + cosh(x) + tanh(x) + exp(x) + e^x - pi',
+  ];
+  const xs = fc.oneof(fc.double(), fc.integer({ min: -200, max: 200 }), fc.constantFrom(0, -0, 0.5, -1, 1));
+
+  test('a compiled function agrees with calc in radians', () => {
+    const fs = SOURCES.map(compile);
+    fc.assert(
+      fc.property(xs, (x) => {
+        fs.forEach((f, i) => {
+          const r = tryCalc(SOURCES[i], { angle: 'rad', x });
+          expect(f(x)).toBe(r.ok ? r.value : NaN);
+        });
+      }),
+      { seed: SEED, numRuns: 500 },
+    );
+  });
+});
+
+describe('no input escapes as anything but a calculation error', () => {
+  const PIECES = [
+    ...'0123456789.,()+-*/^!%  E',
+    ...'×✕✖⋅·÷∕−–—π√²³',
+    ...[
+      'e',
+      'x',
+      'X',
+      'pi',
+      'ans',
+      'mod',
+      'sin',
+      'SIN',
+      'log',
+      'log2',
+      'ncr',
+      'npr',
+      'root',
+      'min',
+      'max',
+      '**',
+    ],
+    ...['1E400', '1E999', '0.', '$', '\u00a0', '🙂', 'q', 'constructor', '__proto__'],
+  ];
+  const alphabet = fc.string({ unit: fc.constantFrom(...PIECES), maxLength: 40 });
+  const env = fc.record(
+    { angle: fc.constantFrom('rad', 'deg'), ans: fc.double(), x: fc.double() },
+    { requiredKeys: [] },
+  );
+
+  test('tryCalc answers a record for every text', () => {
+    fc.assert(
+      fc.property(fc.oneof(alphabet, fc.string({ unit: 'binary', maxLength: 40 })), env, (src, e) => {
+        const r = tryCalc(src, e);
+        if (r.ok) expect(Number.isFinite(r.value)).toBe(true);
+        else expect(typeof r.error).toBe('string');
+      }),
+      { seed: SEED, numRuns: 4000 },
+    );
+  });
+
+  test('a compiled function answers a number or NaN for every x', () => {
+    fc.assert(
+      fc.property(alphabet, fc.double(), (src, x) => {
+        let f: (x: number) => number;
+        try {
+          f = compile(src);
+        } catch (e) {
+          expect(e).toBeInstanceOf(CalcError);
+          return;
+        }
+        const y = f(x);
+        expect(Number.isNaN(y) || Number.isFinite(y)).toBe(true);
+      }),
+      { seed: SEED, numRuns: 3000 },
+    );
+  });
+});

@@ -1,0 +1,439 @@
+// The expression language: text → tokens → tree → number, never run as code. The whole text is tokenized
+// before it is parsed and parsed before it is evaluated, so a character fault comes before a syntax fault and
+// that before an evaluation fault. Every refusal is a CalcError; limits keep deep input off the stack.
+import { CalcError } from './errors';
+import { CONSTS, FUNCS, tokenize, type Token } from './lexer';
+
+export { CONSTS, FUNCS, RESERVED, formulaVars, tokenize, type Token } from './lexer';
+
+/** A parsed expression; constants are already numbers and brackets leave no node. */
+export type Node =
+  | { k: 'num'; v: number }
+  | { k: 'var'; v: string }
+  | { k: 'neg' | 'pct' | 'fact'; a: Node }
+  | { k: 'bin'; op: '+' | '-' | '*' | '/' | 'mod' | '^'; a: Node; b: Node }
+  | { k: 'call'; v: string; args: Node[] };
+
+/** angle "rad" selects radians, anything else degrees; vars maps lower-case formula input names to values. */
+export interface Env {
+  angle?: string;
+  ans?: number;
+  x?: number;
+  vars?: Readonly<Record<string, number>>;
+}
+
+type Fn = (a: number, b: number) => number;
+type Thunk = () => number;
+
+// Signed terms inside one another: brackets, function arguments, signs and exponents each nest one.
+const MAX_DEPTH = 100;
+
+const DIV0 = "Can't divide by 0";
+const INVALID = 'Invalid input';
+const LARGE = 'Result too large';
+
+// While a compiled graph function runs, a fault only has to end the call, so it throws one ready-made error
+// instead of building a new one with a stack trace, which costs microseconds per pixel column.
+let quiet = false;
+const QUIET = new CalcError(INVALID);
+const fail = (message: string): never => {
+  throw quiet ? QUIET : new CalcError(message);
+};
+
+/** Product 2 × 3 × … × n in increasing order; refuses n that is negative, not whole, or above 170. */
+export function factorial(n: number): number {
+  if (!(n >= 0) || !(Number.isInteger(n) || n === Infinity)) fail('Factorial needs a whole number ≥ 0');
+  if (n > 170) fail(LARGE);
+  let r = 1;
+  for (let i = 2; i <= n; i++) r *= i;
+  return r;
+}
+
+// An infinite count is whole here. The running values never shrink, so the loops stop once they are infinite.
+const whole = (v: number): boolean => v >= 0 && (Number.isInteger(v) || v === Infinity);
+
+function ncr(n: number, k: number): number {
+  if (!whole(n) || !whole(k)) fail('nCr needs whole numbers');
+  if (k > n) return 0;
+  if (n === Infinity) return n;
+  k = Math.min(k, n - k);
+  let r = 1;
+  for (let i = 1; i <= k && r !== Infinity; i++) r = (r * (n - k + i)) / i;
+  return Math.round(r);
+}
+
+function npr(n: number, k: number): number {
+  if (!whole(n) || !whole(k)) fail('nPr needs whole numbers');
+  if (k > n) return 0;
+  if (n === Infinity) return n;
+  let r = 1;
+  for (let i = 0; i < k && r !== Infinity; i++) r *= n - i;
+  return r;
+}
+
+const odd = (n: number): boolean => Number.isInteger(n) && n % 2 !== 0;
+
+function root(x: number, k: number): number {
+  if (k === 0) fail('Root of order 0');
+  if (x >= 0) return Math.pow(x, 1 / k);
+  if (!odd(k)) fail(INVALID);
+  return -Math.pow(-x, 1 / k);
+}
+
+function pow(a: number, b: number): number {
+  if (a === 0 && b < 0) fail(DIV0);
+  if (a < 0 && !Number.isInteger(b)) {
+    // Only an odd root of a negative base is real: (-8)^(1/3) is -2.
+    const i = 1 / b;
+    const n = Math.round(i);
+    if (!(Math.abs(i - n) < 1e-9 && odd(n))) fail(INVALID);
+    return -Math.pow(-a, b);
+  }
+  return Math.pow(a, b);
+}
+
+const div = (a: number, b: number): number => (b === 0 ? fail(DIV0) : a / b);
+const mod = (a: number, b: number): number => (b === 0 ? fail(DIV0) : a - b * Math.floor(a / b));
+const trim = (r: number): number => (Math.abs(r) < 1e-15 ? 0 : r);
+
+// Exact results at these angles in degrees, as angle:value (NaN: tan is undefined there).
+const angles = (list: string): Map<number, number> =>
+  new Map(list.split(' ').map((p) => p.split(':').map(Number) as [number, number]));
+const SIN = angles('0:0 180:0 90:1 270:-1 30:0.5 150:0.5 210:-0.5 330:-0.5');
+const COS = angles('90:0 270:0 0:1 180:-1 60:0.5 300:0.5 120:-0.5 240:-0.5');
+const TAN = angles('90:NaN 270:NaN 0:0 180:0 45:1 225:1 135:-1 315:-1');
+
+/** The functions for one angle mode, the mode fixed inside each so that no call checks it. */
+function table(deg: boolean): ReadonlyMap<string, Fn> {
+  const trig = (f: (r: number) => number, exact: Map<number, number>): Fn =>
+    deg
+      ? (v) => {
+          const e = exact.get(((v % 360) + 360) % 360);
+          if (e === undefined) return trim(f((v * Math.PI) / 180));
+          return e === e ? e : fail('tan is undefined here');
+        }
+      : (v) => trim(f(v));
+  const angle = deg ? (r: number) => (r * 180) / Math.PI : (r: number) => r;
+  const unit = (name: string, f: (v: number) => number): Fn => {
+    const msg = `${name} needs a value from -1 to 1`;
+    return (v) => (v < -1 || v > 1 ? fail(msg) : angle(f(v)));
+  };
+  const positive = (name: string, f: (v: number) => number): Fn => {
+    const msg = `${name} needs a value above 0`;
+    return (v) => (v <= 0 ? fail(msg) : f(v));
+  };
+  return new Map<string, Fn>([
+    ['sin', trig(Math.sin, SIN)],
+    ['cos', trig(Math.cos, COS)],
+    ['tan', trig(Math.tan, TAN)],
+    ['asin', unit('asin', Math.asin)],
+    ['acos', unit('acos', Math.acos)],
+    ['atan', (v) => angle(Math.atan(v))],
+    ['sinh', Math.sinh],
+    ['cosh', Math.cosh],
+    ['tanh', Math.tanh],
+    ['ln', positive('ln', Math.log)],
+    ['log', positive('log', Math.log10)],
+    ['log2', positive('log2', Math.log2)],
+    ['sqrt', (v) => (v < 0 ? fail('Square root of a negative number') : Math.sqrt(v))],
+    ['cbrt', Math.cbrt],
+    ['root', root],
+    ['abs', Math.abs],
+    ['exp', Math.exp],
+    ['floor', Math.floor],
+    ['ceil', Math.ceil],
+    ['round', Math.round], // halves toward plus infinity, as a pocket calculator does
+    ['ncr', ncr],
+    ['npr', npr],
+    ['min', Math.min],
+    ['max', Math.max],
+  ]);
+}
+const DEG = table(true);
+const RAD = table(false);
+
+// Grammar, lowest precedence first; each level reads left to right unless noted:
+//   sum     = product { ("+" | "-") product }
+//   product = signed { ("*" | "/" | "mod") signed | signed }     the bare signed term: implied multiplication
+//   signed  = "-" signed | "+" signed | power                    so -2^2 is -(2^2)
+//   power   = postfix [ "^" signed ]                             the exponent is signed: 2^3^2 is 2^(3^2)
+//   postfix = primary { "!" | "%" }
+//   primary = number | const | var | "(" sum ")" | fn "(" sum { "," sum } ")" | fn signed
+let toks: readonly Token[] = [];
+let pos = 0;
+let depth = 0;
+
+const CLOSE: Token = { k: ')', v: ')' };
+// A read past the end of an array sends V8 down a slow path, so every read checks the length.
+const peek = (): Token | undefined => (pos < toks.length ? toks[pos] : undefined);
+const next = (): Token | undefined => (pos < toks.length ? toks[pos++] : undefined);
+const isOp = (t: Token | undefined, a: string, b?: string): t is Token =>
+  t !== undefined && t.k === 'op' && (t.v === a || t.v === b);
+const needs = (name: string, n: number): string => `${name} needs ${n} value${n > 1 ? 's' : ''}`;
+
+function sum(): Node {
+  let a = product();
+  for (let t = peek(); isOp(t, '+', '-'); t = peek()) {
+    pos++;
+    a = { k: 'bin', op: t.v as '+' | '-', a, b: product() };
+  }
+  return a;
+}
+
+function product(): Node {
+  let a = signed();
+  for (let t = peek(); t && t.k !== ')' && t.k !== ','; t = peek()) {
+    let op: '*' | '/' | 'mod' = '*'; // when the next token starts a primary
+    if (t.k === 'op') {
+      if (t.v !== '*' && t.v !== '/' && t.v !== 'mod') break;
+      op = t.v;
+      pos++;
+    }
+    a = { k: 'bin', op, a, b: signed() };
+  }
+  return a;
+}
+
+function signed(): Node {
+  if (++depth > MAX_DEPTH) fail('Expression too deeply nested');
+  const t = peek();
+  let r: Node;
+  if (isOp(t, '+', '-')) {
+    pos++;
+    r = signed();
+    if (t.v === '-') r = { k: 'neg', a: r };
+  } else {
+    // power and postfix, read here to spare two calls per operand
+    r = primary();
+    for (let u = peek(); isOp(u, '!', '%'); u = peek()) {
+      pos++;
+      r = { k: u.v === '!' ? 'fact' : 'pct', a: r };
+    }
+    if (isOp(peek(), '^')) {
+      pos++;
+      r = { k: 'bin', op: '^', a: r, b: signed() };
+    }
+  }
+  depth--;
+  return r;
+}
+
+function primary(): Node {
+  const t = next();
+  switch (t?.k) {
+    case 'num':
+      return { k: 'num', v: t.v };
+    case 'const':
+      return { k: 'num', v: CONSTS.get(t.v) as number };
+    case 'var':
+      return { k: 'var', v: t.v };
+    case '(': {
+      if (peek()?.k === ')') fail('Empty brackets');
+      const a = sum();
+      if (next()?.k !== ')') fail('Missing )');
+      return a;
+    }
+    case 'fn': {
+      const args: Node[] = [];
+      if (peek()?.k === '(') {
+        pos++;
+        if (peek()?.k === ')') fail(`Missing value in ${t.v}()`);
+        args.push(sum());
+        while (peek()?.k === ',') {
+          pos++;
+          args.push(sum());
+        }
+        if (next()?.k !== ')') fail('Missing )');
+      } else args.push(signed()); // "sin 30^2" is the sine of 900
+      const n = FUNCS.get(t.v) as number;
+      if (n > 0 && args.length !== n) fail(needs(t.v, n));
+      return { k: 'call', v: t.v, args };
+    }
+    case ')':
+      return fail('Unexpected )');
+    case ',':
+      return fail('Unexpected ,');
+    default:
+      return fail('Incomplete expression');
+  }
+}
+
+/** The tree of `src`; raises a CalcError for every character and syntax fault. Missing ")" are added. */
+export function parse(src: string, names?: ReadonlySet<string>): Node {
+  const t = tokenize(src, names);
+  if (!t.length) fail('Empty');
+  let open = 0;
+  for (let i = 0; i < t.length; i++) open += t[i].k === '(' ? 1 : t[i].k === ')' ? -1 : 0;
+  while (open-- > 0) t.push(CLOSE);
+  toks = t;
+  pos = depth = 0;
+  const tree = sum();
+  if (pos < t.length) fail(t[pos].k === ')' ? 'Unexpected )' : 'Check the expression');
+  return tree;
+}
+
+function lookup(name: string, env: Env): number {
+  const { vars, ans, x } = env;
+  // Own keys only: an inherited "constructor" of a plain object is no input.
+  if (vars && Object.hasOwn(vars, name)) {
+    const v = vars[name];
+    return Number.isFinite(v) ? v : fail(`Enter a value for ${name}`);
+  }
+  if (name === 'ans') return typeof ans === 'number' && isFinite(ans) ? ans : 0;
+  return typeof x === 'number' ? x : fail('x is only used in the graph');
+}
+
+// Only a tree built by hand can name an unknown function or give one no argument.
+function badCall(f: Fn | undefined, name: string): string {
+  const n = FUNCS.get(name) as number;
+  return f ? (n < 0 ? `${name} needs values` : needs(name, n)) : `Unknown name "${name}"`;
+}
+
+// One walk per calculation: cheaper than building closures that run once.
+function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
+  switch (n.k) {
+    case 'num':
+      return n.v;
+    case 'var':
+      return lookup(n.v, env);
+    case 'neg':
+      return -walk(n.a, env, fns);
+    case 'pct':
+      return walk(n.a, env, fns) / 100;
+    case 'fact':
+      return factorial(walk(n.a, env, fns));
+    case 'bin': {
+      const a = walk(n.a, env, fns);
+      const b = n.b;
+      switch (n.op) {
+        // "200 - 15%": a percentage added or taken away is a share of the left side.
+        case '+':
+          return b.k === 'pct' ? a + (a * walk(b.a, env, fns)) / 100 : a + walk(b, env, fns);
+        case '-':
+          return b.k === 'pct' ? a - (a * walk(b.a, env, fns)) / 100 : a - walk(b, env, fns);
+        case '*':
+          return a * walk(b, env, fns);
+        case '/':
+          return div(a, walk(b, env, fns));
+        case 'mod':
+          return mod(a, walk(b, env, fns));
+        default:
+          return pow(a, walk(b, env, fns));
+      }
+    }
+    case 'call': {
+      const { v: name, args } = n;
+      const f = fns.get(name);
+      if (!f || !args.length) return fail(badCall(f, name));
+      const r = walk(args[0], env, fns);
+      if (args.length === 1) return f(r, r); // a lone value twice: min and max give it back
+      let s = f(r, walk(args[1], env, fns));
+      for (let i = 2; i < args.length; i++) s = f(s, walk(args[i], env, fns)); // min and max raise nothing
+      return s;
+    }
+  }
+}
+
+const finish = (r: number): number => (r !== r ? fail(INVALID) : r - r !== 0 ? fail(LARGE) : r);
+
+/** The value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
+export function evaluate(tree: Node, env: Env = {}): number {
+  return finish(walk(tree, env, env.angle === 'rad' ? RAD : DEG));
+}
+
+/** The value of `src` (no formula inputs) in `env`. */
+export function calc(src: string, env?: Env): number {
+  return evaluate(parse(src), env);
+}
+
+/** calc as a record: `{ ok: true, value }`, or `{ ok: false, error }` with a calculation error's message. */
+export function tryCalc(src: string, env?: Env): { ok: true; value: number } | { ok: false; error: string } {
+  try {
+    return { ok: true, value: calc(src, env) };
+  } catch (e) {
+    if (e instanceof CalcError) return { ok: false, error: e.message };
+    throw e;
+  }
+}
+
+/** A graph function of x in radians. Parse faults are raised now; the function gives NaN for any other. */
+export function compile(src: string): (x: number) => number {
+  let x = 0;
+  const getX = (): number => x;
+  // One closure per node, built once, following walk with radians, no inputs and no ans.
+  const build = (n: Node): Thunk => {
+    switch (n.k) {
+      case 'num': {
+        const v = n.v;
+        return () => v;
+      }
+      case 'var':
+        return n.v === 'ans' ? () => 0 : getX;
+      case 'neg': {
+        const a = build(n.a);
+        return () => -a();
+      }
+      case 'pct': {
+        const a = build(n.a);
+        return () => a() / 100;
+      }
+      case 'fact': {
+        const a = build(n.a);
+        return () => factorial(a());
+      }
+      case 'bin': {
+        const { op, a: left, b: right } = n;
+        const a = build(left);
+        if (right.k === 'pct' && (op === '+' || op === '-')) {
+          const p = build(right.a);
+          const sign = op === '+' ? 1 : -1; // exact: l + -s is l - s
+          return () => {
+            const l = a();
+            return l + sign * ((l * p()) / 100);
+          };
+        }
+        const b = build(right);
+        if (op === '+') return () => a() + b();
+        if (op === '-') return () => a() - b();
+        if (op === '*') return () => a() * b();
+        const f = op === '/' ? div : op === 'mod' ? mod : pow;
+        return () => f(a(), b());
+      }
+      case 'call': {
+        const f = RAD.get(n.v);
+        const [a, ...rest] = n.args.map(build);
+        if (!f || !a) {
+          const msg = badCall(f, n.v);
+          return () => fail(msg);
+        }
+        const [b] = rest;
+        if (!b) return FUNCS.get(n.v) === -1 ? a : () => f(a(), NaN);
+        if (rest.length === 1) return () => f(a(), b());
+        return () => {
+          let r = a();
+          for (let i = 0; i < rest.length; i++) r = f(r, rest[i]());
+          return r;
+        };
+      }
+    }
+  };
+  const run = build(parse(src));
+  return (arg) => {
+    x = arg;
+    quiet = true;
+    try {
+      const r = run();
+      return r - r === 0 ? r : NaN;
+    } catch (e) {
+      if (e instanceof CalcError) return NaN;
+      throw e;
+    } finally {
+      quiet = false;
+    }
+  };
+}
+
+/** A user formula's value: the keys of `vars` are its input names; `angle` "rad" is radians, else degrees. */
+export function formulaEval(src: string, vars: Readonly<Record<string, number>>, angle?: string): number {
+  return evaluate(parse(src, new Set(Object.keys(vars))), { angle, vars });
+}

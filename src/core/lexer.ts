@@ -1,0 +1,169 @@
+// The words and signs of the expression language: normalisation, the tokenizer and a formula's input names.
+// The first bad character or word from the left is the fault; a text over 1000 characters is refused whole.
+import { CalcError } from './errors';
+
+/** num (a double), const ("pi", "e"), var, fn (a name in FUNCS), op (+ - * / ^ ! % mod), bracket, comma. */
+export type Token =
+  | { readonly k: 'num'; readonly v: number }
+  | { readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ','; readonly v: string };
+
+// No calculation comes near it. It also bounds how deep a tree can be, and so the recursion of walking it.
+const MAX_LEN = 1000;
+
+const fail = (message: string): never => {
+  throw new CalcError(message);
+};
+
+export const CONSTS: ReadonlyMap<string, number> = new Map([
+  ['pi', Math.PI],
+  ['e', Math.E],
+]);
+
+/** Function name → number of arguments; -1 means one or more. */
+export const FUNCS: ReadonlyMap<string, number> = new Map([
+  ...'sin cos tan asin acos atan sinh cosh tanh ln log log2 sqrt cbrt abs exp floor ceil round'
+    .split(' ')
+    .map((n) => [n, 1] as const),
+  ['ncr', 2],
+  ['npr', 2],
+  ['root', 2],
+  ['min', -1],
+  ['max', -1],
+]);
+
+/** Names a user formula cannot take for its inputs. */
+export const RESERVED: ReadonlySet<string> = new Set(['mod', 'ans', 'pi', 'e', ...FUNCS.keys()]);
+
+// Signs typed on other keyboards or pasted, by character code. The dashes are minus, en dash and em dash.
+const SIGNS = new Map<number, string>();
+for (const pair of '*=×✕✖⋅· /=÷∕ -=−–— pi=π sqrt=√ ^2=² ^3=³'.split(' ')) {
+  const [to, from] = pair.split('=');
+  for (const c of from) SIGNS.set(c.charCodeAt(0), to);
+}
+
+function normalise(s: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const to = s.charCodeAt(i) > 127 && SIGNS.get(s.charCodeAt(i));
+    if (to) {
+      out += s.slice(from, i) + to;
+      from = i + 1;
+    }
+  }
+  if (from) s = out + s.slice(from);
+  return s.includes('**') ? s.replaceAll('**', '^') : s; // after the signs: "2××3" is 2^3
+}
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
+// A read past the end of a string sends V8 down a slow path, so reads that may do so go through here.
+const at = (s: string, i: number): number => (i < s.length ? s.charCodeAt(i) : 0);
+
+const TENS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+
+const SINGLE: Array<Token | null> = Array(128).fill(null);
+for (const c of '+-*/^!%') SINGLE[c.charCodeAt(0)] = { k: 'op', v: c };
+for (const c of ['(', ')', ','] as const) SINGLE[c.charCodeAt(0)] = { k: c, v: c };
+
+// Known words by their letters, five bits each (exact up to ten letters), so that they need no substring.
+const letterCode = (h: number, c: number): number => h * 32 + (c | 32) - 96;
+const WORDS = new Map<number, Token>();
+const word = (k: Token['k'], v: string): Token => {
+  const t = { k, v } as Token;
+  WORDS.set(
+    [...v].reduce((h, c) => letterCode(h, c.charCodeAt(0)), 0),
+    t,
+  );
+  return t;
+};
+for (const f of FUNCS.keys()) if (f !== 'log2') word('fn', f); // log2 is the word "log" and a digit
+const LOG = word('fn', 'log');
+const LOG2: Token = { k: 'fn', v: 'log2' };
+const PI = word('const', 'pi');
+const E = word('const', 'e');
+const X = word('var', 'x');
+word('var', 'ans');
+word('op', 'mod');
+
+/** The tokens of `src` after normalisation; `names` (lower-case formula inputs) are variables first. */
+export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
+  if (src.length > MAX_LEN) fail('Expression too long');
+  const s = normalise(src);
+  const out: Token[] = [];
+  for (let i = 0; i < s.length;) {
+    const c = s.charCodeAt(i);
+    if (c === 32 || c === 9 || c === 10) i++;
+    else if (isDigit(c) || c === 46) {
+      let j = i;
+      let dots = 0;
+      let m = 0; // the digits as a whole number
+      let scale = 0; // and the power of ten it is to be multiplied by
+      for (let d = c; isDigit(d) || d === 46; d = at(s, ++j)) {
+        if (d === 46) dots++;
+        else {
+          m = m * 10 + d - 48;
+          scale -= dots;
+        }
+      }
+      if (dots > 1) fail('Check the decimal point');
+      const digits = j - i - dots;
+      // Only an upper-case E starts an exponent: 2e3 is 2 × e × 3.
+      if (at(s, j) === 69) {
+        let k = j + 1;
+        const sign = at(s, k) === 45 ? -1 : 1;
+        if (at(s, k) === 43 || at(s, k) === 45) k++;
+        if (isDigit(at(s, k))) {
+          let e = 0;
+          for (; isDigit(at(s, k)); k++) e = Math.min(e * 10 + at(s, k) - 48, 1e6);
+          scale += sign * e;
+          j = k;
+        }
+      }
+      if (j === i + 1 && dots) fail('Check the decimal point');
+      // Up to 15 digits and 10^22 both are exact, so one rounding step gives the nearest double. Else the
+      // standard conversion, which also makes ".E5" NaN and "1E400" infinity for evaluation to report.
+      const quick = digits > 0 && digits <= 15 && scale >= -22 && scale <= 22;
+      const v = quick ? (scale < 0 ? m / TENS[-scale] : m * TENS[scale]) : Number(s.slice(i, j));
+      out.push({ k: 'num', v });
+      i = j;
+    } else if (isLetter(c)) {
+      let j = i;
+      let h = 0;
+      for (let d = c; isLetter(d); d = at(s, ++j)) h = letterCode(h, d);
+      let t = j - i > 10 ? undefined : WORDS.get(h);
+      if (t === LOG && at(s, j) === 50) {
+        t = LOG2;
+        j++;
+      }
+      const w = names || !t ? s.slice(i, j).toLowerCase() : '';
+      if (names?.has(w)) t = { k: 'var', v: w };
+      if (!t) {
+        // "pie" is pi then e, "xsin" x then sin: scanning resumes after the one or two letters.
+        t = w.startsWith('pi') ? PI : w[0] === 'e' ? E : w[0] === 'x' ? X : fail(`Unknown name "${w}"`);
+        j = i + (t === PI ? 2 : 1);
+      }
+      out.push(t);
+      i = j;
+    } else {
+      const t = c < 128 && SINGLE[c];
+      out.push(t || fail(`Unexpected "${String.fromCodePoint(s.codePointAt(i) as number)}"`));
+      i++;
+    }
+  }
+  return out;
+}
+
+/** The input names of a user formula in order of first use: `n` lower-cased, `label` as first typed. */
+export function formulaVars(src: string): Array<{ n: string; label: string }> {
+  const out: Array<{ n: string; label: string }> = [];
+  const seen = new Set<string>();
+  // The exponent E of 1.5E3 and the log of log2 lower-case to reserved names, so they drop out with the rest.
+  for (const [label] of normalise(src).matchAll(/[a-z]+/gi)) {
+    const n = label.toLowerCase();
+    if (RESERVED.has(n) || seen.has(n)) continue;
+    seen.add(n);
+    out.push({ n, label });
+  }
+  return out;
+}
