@@ -19,3 +19,27 @@ export {
 export type { Token, Node, Env } from './expr';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';
+export { UNITS, INGREDIENTS, COOK_VOL, COOK_MASS, convert, cookConvert, fxConvert, fxRebase } from './units';
+export type { CategoryId, Category, Unit, Ingredient, CookVolUnit, CookMassUnit, Rates } from './units';
+export {
+  pctOf,
+  whatPct,
+  pctChange,
+  discount,
+  tip,
+  emi,
+  amortize,
+  yearly,
+  compound,
+  depositForGoal,
+} from './money';
+export type {
+  DiscountStep,
+  DiscountResult,
+  TipResult,
+  AmortRow,
+  Amortization,
+  YearSummary,
+  SavingsRow,
+  SavingsResult,
+} from './money';

@@ -1,0 +1,423 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { CalcError, outcome } from './errors';
+import { round } from './format';
+import {
+  amortize,
+  compound,
+  depositForGoal,
+  discount,
+  emi,
+  pctChange,
+  pctOf,
+  tip,
+  whatPct,
+  yearly,
+  type AmortRow,
+} from './money';
+
+type Want = number | { error: string };
+const err = (error: string) => ({ error });
+const TENURE = err('Tenure must be at least 1 month');
+const cents = (x: number) => round(x, 2);
+/** Every number in a result as the display shows it (14 significant digits), so binary dust does not count. */
+const shown = (v: unknown): unknown =>
+  typeof v === 'number'
+    ? Number(v.toPrecision(14))
+    : Array.isArray(v)
+      ? v.map(shown)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shown(x)]))
+        : v;
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+// A fixed seed makes a failure replay exactly; change it locally to explore other inputs.
+const FC = { seed: 1505, numRuns: 400 };
+
+describe('percentages', () => {
+  const FNS = { pctOf, whatPct, pctChange };
+  const cases: Array<[keyof typeof FNS, number, number, Want]> = [
+    ['pctOf', 15, 80, 12],
+    ['pctOf', 200, 50, 100],
+    ['pctOf', -10, 50, -5],
+    ['pctOf', 7.5, 0, 0],
+    ['whatPct', 12, 80, 15],
+    ['whatPct', 80, 80, 100],
+    ['whatPct', -5, 50, -10],
+    ['whatPct', 1, 3, 33.333333333333],
+    ['whatPct', 5, 0, err("Can't divide by 0")],
+    ['whatPct', 0, 0, err("Can't divide by 0")],
+    ['whatPct', 5, -0, err("Can't divide by 0")],
+    ['pctChange', 50, 75, 50],
+    ['pctChange', 80, 60, -25],
+    ['pctChange', 50, 50, 0],
+    // Measured against the magnitude of the start value: from −50 up to −25 is a rise.
+    ['pctChange', -50, -25, 50],
+    ['pctChange', -50, -75, -50],
+    ['pctChange', 0, 5, err('Start value is 0')],
+    ['pctChange', -0, 5, err('Start value is 0')],
+    ['pctChange', 0, 0, err('Start value is 0')],
+  ];
+  test.each(cases)('%s(%o, %o) → %o', (fn, a, b, want) => {
+    expect(shown(outcome(() => FNS[fn](a, b)))).toEqual(want);
+  });
+});
+
+describe('discount', () => {
+  test('stacked 20 % and 10 % on two items, a coupon and 8 % tax', () => {
+    expect(discount(100, [20, 10], 5, 8, 2)).toEqual({
+      gross: 200,
+      steps: [
+        { pct: 20, cut: 40, after: 160 },
+        { pct: 10, cut: 16, after: 144 },
+      ],
+      coupon: 5,
+      net: 139,
+      tax: 11.12,
+      total: 150.12,
+      saved: 61,
+      effectivePct: 30.5,
+    });
+  });
+
+  type Row = [string, Parameters<typeof discount>, object];
+  const cases: Row[] = [
+    ['20 % then 10 % is 28 % off, not 30 %', [100, [20, 10], undefined, 0, 1], { net: 72, effectivePct: 28 }],
+    [
+      'above 100 % takes what is left; the coupon has nothing left to take',
+      [50, [150], 10, 0, 1],
+      { steps: [{ pct: 150, cut: 50, after: 0 }], coupon: 0, net: 0, total: 0, saved: 50, effectivePct: 100 },
+    ],
+    [
+      'a coupon above the discounted price takes only the rest, and the tax is on 0',
+      [100, [50], 80, 10, 1],
+      { coupon: 50, net: 0, tax: 0, total: 0, saved: 100, effectivePct: 100 },
+    ],
+    [
+      'percentages not above 0 make no step',
+      [100, [0, -10, NaN, 25], 0, 0, 1],
+      { steps: [{ pct: 25, cut: 25, after: 75 }], net: 75 },
+    ],
+    ['a quantity of 0 counts as 1', [40, [], 0, 0, 0], { gross: 40, net: 40, saved: 0, effectivePct: 0 }],
+    ['a negative quantity counts as 1', [40, [], 0, 0, -3], { gross: 40 }],
+    ['an unreadable quantity counts as 1', [40, [], 0, 0, NaN], { gross: 40 }],
+    ['a missing coupon counts as 0', [40, [], undefined, 0, 1], { coupon: 0, net: 40 }],
+    ['a negative coupon adds nothing', [40, [], -20, 0, 1], { coupon: 0, net: 40, total: 40 }],
+    ['a negative tax counts as 0', [40, [], 0, -5, 1], { tax: 0, total: 40 }],
+    ['tax on the net price', [250, [10], 25, 20, 1], { net: 200, tax: 40, total: 240, saved: 50 }],
+    ['a price of 0 is 0 % off', [0, [10], 0, 5, 1], { gross: 0, net: 0, total: 0, effectivePct: 0 }],
+  ];
+  test.each(cases)('%s', (_title, args, want) => {
+    expect(shown(discount(...args))).toMatchObject(want);
+  });
+});
+
+describe('tip', () => {
+  test('three people rounding up: each pays a whole 37 and the rounding counts as tip', () => {
+    expect(tip(100, 10, 3, true)).toEqual({
+      tip: 10,
+      total: 111,
+      per: 37,
+      extra: 1,
+      tipPerPerson: 3.6666666666666665,
+    });
+  });
+
+  type Row = [string, Parameters<typeof tip>, object];
+  const cases: Row[] = [
+    [
+      'without rounding the share is exact',
+      [100, 10, 3, false],
+      { total: 110, per: 36.666666666666664, extra: 0 },
+    ],
+    ['0 % shared by 3 and rounded up: 33 each', [99, 0, 3, true], { tip: 0, total: 99, per: 33, extra: 0 }],
+    ['a whole share is not rounded further', [60, 0, 3, true], { per: 20, extra: 0 }],
+    ['a share whole but for binary dust stays', [3.0000000000000004, 0, 1, true], { per: 3 }],
+    ['rounding 2.875 up', [10, 15, 4, true], { tip: 1.5, total: 12, per: 3, extra: 0.5, tipPerPerson: 0.5 }],
+    ['0 people counts as 1', [80, 25, 0, false], { tip: 20, total: 100, per: 100, tipPerPerson: 20 }],
+    ['a negative head count counts as 1', [80, 25, -3, false], { per: 100 }],
+    ['a missing head count is 1', [80, 25, undefined, false], { per: 100 }],
+    ['an unreadable head count is 1', [80, 25, NaN, false], { per: 100 }],
+    ['only the whole part of the head count', [80, 25, 2.9, false], { per: 50, tipPerPerson: 10 }],
+  ];
+  test.each(cases)('%s', (_title, args, want) => {
+    expect(tip(...args)).toMatchObject(want);
+  });
+});
+
+describe('emi', () => {
+  const exact: Array<[number, number, number, Want]> = [
+    [100000, 10, 12, 8791.58872300099],
+    [1200, 0, 12, 100],
+    [1000, 5, 0, TENURE],
+    [1000, 5, -12, TENURE],
+    [1000, 5, NaN, TENURE],
+  ];
+  test.each(exact)('emi(%o, %o, %o) → %o', (P, pct, n, want) => {
+    expect(outcome(() => emi(P, pct, n))).toEqual(want);
+  });
+
+  const textbook: Array<[number, number, number, number]> = [
+    [200000, 6, 360, 1199.1],
+    [25000, 7, 60, 495.03],
+    [100000, 10, 12, 8791.59],
+    [1000, 5, 1, 1004.17],
+  ];
+  test.each(textbook)('emi(%o, %o, %o) is %o to the cent', (P, pct, n, want) => {
+    expect(cents(emi(P, pct, n))).toBe(want);
+  });
+});
+
+describe('amortize', () => {
+  test('three months at 12 %: the last row takes the whole remaining balance', () => {
+    const a = amortize(1000, 12, 3);
+    expect(a.emi).toBe(340.0221114814678);
+    expect(a.rows.map((r) => r.interest)).toEqual([10, 6.699778885185322, 3.3665555592224967]);
+    expect(a.rows[2].principal).toBe(336.6555559222497);
+    expect(a.rows[2].balance).toBe(0);
+    expect(a.rows.map((r) => r.m)).toEqual([1, 2, 3]);
+    expect([a.months, a.totalInterest]).toEqual([3, 20.06633444440782]);
+  });
+
+  test('200 extra a month ends a 12-month loan after 4 rows', () => {
+    const a = amortize(1000, 12, 12, 200);
+    expect(a.months).toBe(4);
+    expect(a.rows).toHaveLength(4);
+    expect(a.rows[3].payment).toBe(156.6108882800145);
+    expect(a.rows[3].balance).toBe(0);
+    expect(a.totalInterest).toBe(23.157254315039488);
+  });
+
+  test('200000 at 6 % over 30 years against the textbook schedule', () => {
+    const a = amortize(200000, 6, 360);
+    expect(a.months).toBe(360);
+    expect([a.rows[0].interest, cents(a.rows[0].principal)]).toEqual([1000, 199.1]);
+    expect([cents(a.totalInterest), cents(a.totalPaid)]).toEqual([231676.38, 431676.38]);
+    const years = yearly(a.rows);
+    expect(years).toHaveLength(30);
+    expect(
+      shown(years.map((y) => [y.year, cents(y.principal), cents(y.interest), cents(y.balance)])[0]),
+    ).toEqual([1, 2456.02, 11933.19, 197543.98]);
+    expect(cents(years[9].balance)).toBe(167371.45);
+    expect(years[29].balance).toBe(0);
+  });
+
+  test('0 % interest: level payments of principal only', () => {
+    const a = amortize(1200, 0, 12);
+    expect(a.rows.every((r) => r.payment === 100 && r.interest === 0)).toBe(true);
+    expect([a.months, a.totalInterest, a.totalPaid, a.rows[11].balance]).toEqual([12, 0, 1200, 0]);
+    // 1000 / 3 leaves binary dust that the last row must clear.
+    const b = amortize(1000, 0, 3);
+    expect(b.rows[2].balance).toBe(0);
+    expect(cents(sum(b.rows.map((r) => r.principal)))).toBe(1000);
+  });
+
+  type Row = [string, Parameters<typeof amortize>, object];
+  const cases: Row[] = [
+    ['an extra not above 0 counts as 0', [1000, 12, 12, -50], { months: 12 }],
+    [
+      'an extra above the balance pays it all in the first month',
+      [1000, 12, 12, 5000],
+      { months: 1, rows: [{ m: 1, payment: 1010, principal: 1000, interest: 10, balance: 0 }] },
+    ],
+    [
+      'a balance left below 1e-7 is paid off, not carried',
+      [1000, 0, 10, 899.99999995],
+      { months: 1, rows: [{ m: 1, balance: 0 }] },
+    ],
+    [
+      'nothing owed, nothing to schedule',
+      [0, 5, 12],
+      { months: 0, rows: [], totalInterest: 0, totalPaid: 0 },
+    ],
+  ];
+  test.each(cases)('%s', (_title, args, want) => {
+    expect(amortize(...args)).toMatchObject(want);
+  });
+
+  test.each([0, -1, NaN])('a tenure of %o months is refused', (n) => {
+    expect(outcome(() => amortize(1000, 5, n))).toEqual(TENURE);
+  });
+
+  const loan = fc.record({
+    P: fc.double({ min: 100, max: 1e7, noNaN: true }),
+    pct: fc.oneof(fc.constant(0), fc.double({ min: 0.01, max: 40, noNaN: true })),
+    n: fc.integer({ min: 1, max: 600 }),
+    extraShare: fc.oneof(fc.constant(0), fc.double({ min: 0, max: 0.2, noNaN: true })),
+  });
+
+  test('every schedule repays the loan to the cent, ends at exactly 0 and never grows', () => {
+    fc.assert(
+      fc.property(loan, ({ P, pct, n, extraShare }) => {
+        const a = amortize(P, pct, n, P * extraShare);
+        const balances = a.rows.map((r) => r.balance);
+        expect(cents(sum(a.rows.map((r) => r.principal)))).toBe(cents(P));
+        expect(balances[balances.length - 1]).toBe(0);
+        expect(balances.every((b, i) => b >= 0 && b <= (i ? balances[i - 1] : P))).toBe(true);
+        expect(a.rows.map((r) => r.m)).toEqual(Array.from({ length: a.months }, (_, i) => i + 1));
+        expect(a.months).toBeLessThanOrEqual(n);
+        if (extraShare === 0) expect(a.months).toBe(n);
+        expect(cents(a.totalPaid)).toBe(cents(P + a.totalInterest));
+      }),
+      FC,
+    );
+  });
+
+  test('paying extra never lengthens the loan nor costs more interest', () => {
+    fc.assert(
+      fc.property(loan, ({ P, pct, n, extraShare }) => {
+        const plain = amortize(P, pct, n);
+        const faster = amortize(P, pct, n, P * extraShare);
+        expect(faster.months).toBeLessThanOrEqual(plain.months);
+        expect(faster.totalInterest).toBeLessThanOrEqual(plain.totalInterest + 1e-6);
+      }),
+      FC,
+    );
+  });
+
+  test('the year summaries add up to the schedule', () => {
+    fc.assert(
+      fc.property(loan, ({ P, pct, n, extraShare }) => {
+        const a = amortize(P, pct, n, P * extraShare);
+        const years = yearly(a.rows);
+        expect(years.map((y) => y.year)).toEqual(
+          Array.from({ length: Math.ceil(a.months / 12) }, (_, i) => i + 1),
+        );
+        expect(cents(sum(years.map((y) => y.principal)))).toBe(cents(P));
+        expect(cents(sum(years.map((y) => y.interest)))).toBe(cents(a.totalInterest));
+        expect(cents(sum(years.map((y) => y.payment)))).toBe(cents(a.totalPaid));
+        years.forEach((y, i) => expect(y.balance).toBe(a.rows[Math.min(12 * i + 12, a.months) - 1].balance));
+      }),
+      FC,
+    );
+  });
+});
+
+describe('yearly', () => {
+  const row = (m: number): AmortRow => ({ m, payment: 1.5, principal: 1, interest: 0.5, balance: 13 - m });
+
+  test('groups twelve rows to a year by position; a 13th row makes a year of its own', () => {
+    expect(yearly(Array.from({ length: 13 }, (_, i) => row(i + 1)))).toEqual([
+      { year: 1, principal: 12, interest: 6, payment: 18, balance: 1 },
+      { year: 2, principal: 1, interest: 0.5, payment: 1.5, balance: 0 },
+    ]);
+  });
+
+  test('no rows, no years', () => expect(yearly([])).toEqual([]));
+});
+
+describe('compound', () => {
+  test('1000 and 100 a month at 12 % compounded monthly for two years', () => {
+    const s = compound(1000, 100, 12, 24, 12, false);
+    expect([s.monthlyRate, s.balance, s.deposits]).toEqual([0.010000000000000009, 3967.0811338510593, 3400]);
+    expect(s.interest).toBe(s.balance - 3400);
+    expect(s.rows.map((r) => [r.year, r.months])).toEqual([
+      [1, 12],
+      [2, 24],
+    ]);
+  });
+
+  test('compounded once a year, 12 months of 12 % is 12 %', () => {
+    expect(compound(1000, 0, 12, 12, 1, false).balance).toBe(1120.0000000000007);
+  });
+
+  const textbook: Array<[string, number, Parameters<typeof compound>]> = [
+    ['1000 at 5 % compounded yearly for 10 years', 1628.89, [1000, 0, 5, 120, 1, false]],
+    ['1000 at 5 % compounded monthly for 10 years', 1647.01, [1000, 0, 5, 120, 12, false]],
+    ['10000 at 8 % compounded quarterly for 5 years', 14859.47, [10000, 0, 8, 60, 4, false]],
+    ['100 at each month end at 1 % a month for a year', 1268.25, [0, 100, 12, 12, 12, false]],
+    ['100 at each month start at 1 % a month for a year', 1280.93, [0, 100, 12, 12, 12, true]],
+    ['0 % keeps what was put in', 2000, [500, 50, 0, 30, 12, true]],
+  ];
+  test.each(textbook)('%s: %o', (_title, want, args) => {
+    expect(cents(compound(...args).balance)).toBe(want);
+  });
+
+  test('a row per completed year and one for the final part year', () => {
+    const s = compound(1000, 100, 6, 30, 12, false);
+    expect(s.rows.map((r) => [r.year, r.months, r.deposits])).toEqual([
+      [1, 12, 2200],
+      [2, 24, 3400],
+      [3, 30, 4000],
+    ]);
+    const last = s.rows[s.rows.length - 1];
+    expect([last.balance, last.deposits, cents(last.interest)]).toEqual([
+      s.balance,
+      s.deposits,
+      cents(s.interest),
+    ]);
+    // Interest to date is the running sum of the years' interest, and the balance less the deposits.
+    let toDate = 0;
+    for (const r of s.rows) {
+      toDate += r.yearInterest;
+      expect(cents(r.interest)).toBe(cents(toDate));
+      expect(cents(r.interest)).toBe(cents(r.balance - r.deposits));
+    }
+  });
+
+  test('0 months leaves the initial amount and no rows; 1 month makes one row', () => {
+    expect(compound(1000, 100, 6, 0, 12, false)).toMatchObject({ balance: 1000, deposits: 1000, rows: [] });
+    expect(compound(1000, 100, 6, 1, 12, false).rows.map((r) => [r.year, r.months])).toEqual([[1, 1]]);
+  });
+});
+
+describe('depositForGoal', () => {
+  const cases: Array<[string, number, Parameters<typeof depositForGoal>]> = [
+    ['10000 from 1000 at 6 % in five years', 123.99521376485178, [10000, 1000, 6, 60, 12]],
+    ['the initial amount grows past the goal', 0, [1000, 2000, 5, 12, 12]],
+    ['the initial amount already is the goal', 0, [1000, 1000, 0, 12, 12]],
+    ['at 0 % the need is spread evenly', 100, [1200, 0, 0, 12, 12]],
+  ];
+  test.each(cases)('%s: %o', (_title, want, args) => {
+    expect(depositForGoal(...args)).toBe(want);
+  });
+
+  test('the textbook sinking fund: 10000 in a year at 1 % a month takes 788.49 a month', () => {
+    expect(cents(depositForGoal(10000, 0, 12, 12, 12))).toBe(788.49);
+  });
+
+  test('saving the answer at month end reaches the goal exactly', () => {
+    const plan = fc.record({
+      goal: fc.double({ min: 1000, max: 1e6, noNaN: true }),
+      initialShare: fc.double({ min: 0, max: 1.2, noNaN: true }),
+      pct: fc.oneof(fc.constant(0), fc.double({ min: 0.1, max: 30, noNaN: true })),
+      months: fc.integer({ min: 1, max: 600 }),
+      perYear: fc.constantFrom(1, 2, 4, 12, 365),
+    });
+    fc.assert(
+      fc.property(plan, ({ goal, initialShare, pct, months, perYear }) => {
+        const initial = goal * initialShare;
+        const d = depositForGoal(goal, initial, pct, months, perYear);
+        const reached = compound(initial, d, pct, months, perYear, false).balance;
+        if (d > 0) expect(Math.abs(reached - goal) / goal).toBeLessThan(1e-9);
+        else expect(reached).toBeGreaterThanOrEqual(goal * (1 - 1e-12));
+      }),
+      FC,
+    );
+  });
+});
+
+test('the money formulas never throw anything but a calculation error', () => {
+  const num = fc.oneof(fc.double(), fc.constantFrom(0, -0, NaN, Infinity, -Infinity));
+  const count = fc.integer({ min: -3, max: 700 });
+  fc.assert(
+    fc.property(num, num, num, count, num, fc.boolean(), (a, b, c, n, d, flag) => {
+      for (const run of [
+        () => pctOf(a, b),
+        () => whatPct(a, b),
+        () => pctChange(a, b),
+        () => discount(a, [b, c], d, c, a),
+        () => tip(a, b, c, flag),
+        () => yearly(amortize(a, b, n, d).rows),
+        () => compound(a, b, c, n, d, flag),
+        () => depositForGoal(a, b, c, n, d),
+      ]) {
+        try {
+          run();
+        } catch (e) {
+          expect(e).toBeInstanceOf(CalcError);
+        }
+      }
+    }),
+    FC,
+  );
+});

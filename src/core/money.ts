@@ -1,0 +1,283 @@
+// Percentages, discounts, tips, loan schedules and savings plans: plain doubles in and out.
+// Pure. Never rounds; only display rounds. Rates are yearly percentages: a loan's monthly rate is
+// annualPct / 1200, a savings plan's the monthly equivalent of its compounding.
+import { CalcError } from './errors';
+
+/** One applied percentage of a discount: the percentage as passed in, the amount cut and the price after it. */
+export interface DiscountStep {
+  pct: number;
+  cut: number;
+  after: number;
+}
+
+export interface DiscountResult {
+  /** price × quantity */
+  gross: number;
+  steps: DiscountStep[];
+  /** The coupon amount actually taken off. */
+  coupon: number;
+  /** Price after the discounts and the coupon. */
+  net: number;
+  tax: number;
+  /** net + tax */
+  total: number;
+  /** gross − net */
+  saved: number;
+  /** The overall discount in percent of gross. */
+  effectivePct: number;
+}
+
+export interface TipResult {
+  tip: number;
+  /** bill + tip + rounding extra */
+  total: number;
+  /** Each person's share. */
+  per: number;
+  /** What rounding each share up added in total. */
+  extra: number;
+  /** (tip + extra) / people */
+  tipPerPerson: number;
+}
+
+/** One month of a loan schedule; `m` counts from 1 and `balance` is what is owed after the payment. */
+export interface AmortRow {
+  m: number;
+  payment: number;
+  principal: number;
+  interest: number;
+  balance: number;
+}
+
+export interface Amortization {
+  /** The level monthly payment, without any extra. */
+  emi: number;
+  rows: AmortRow[];
+  /** The number of rows: fewer than the tenure when extra payments end the loan early. */
+  months: number;
+  totalInterest: number;
+  totalPaid: number;
+}
+
+/** Sums over one loan year (twelve schedule rows, fewer in the last); `balance` is after its last row. */
+export interface YearSummary {
+  year: number;
+  principal: number;
+  interest: number;
+  payment: number;
+  balance: number;
+}
+
+/** A savings plan at the end of a year, or of the final part year. */
+export interface SavingsRow {
+  year: number;
+  /** Months elapsed since the start. */
+  months: number;
+  /** The initial amount plus every deposit so far. */
+  deposits: number;
+  /** Interest earned so far. */
+  interest: number;
+  /** Interest earned in this year. */
+  yearInterest: number;
+  balance: number;
+}
+
+export interface SavingsResult {
+  balance: number;
+  /** The initial amount plus every deposit. */
+  deposits: number;
+  /** balance − deposits */
+  interest: number;
+  rows: SavingsRow[];
+  monthlyRate: number;
+}
+
+// A balance below this is paid off: it only holds the dust of floating-point subtraction.
+const DUST = 1e-7;
+
+/** p percent of x. */
+export function pctOf(p: number, x: number): number {
+  return (x * p) / 100;
+}
+
+/** a as a percentage of b; refuses b = 0. */
+export function whatPct(a: number, b: number): number {
+  if (b === 0) throw new CalcError("Can't divide by 0");
+  return (a / b) * 100;
+}
+
+/** The change from a to b in percent of |a|, so that −50 to −25 is a rise of 50 %; refuses a = 0. */
+export function pctChange(a: number, b: number): number {
+  if (a === 0) throw new CalcError('Start value is 0');
+  return ((b - a) / Math.abs(a)) * 100;
+}
+
+/**
+ * The price of qty items after stacked percentages (each on the price the previous one left; above 100 takes
+ * off everything left; not above 0 is skipped), then a coupon of at most what is left, then tax on the rest.
+ * A quantity not above 0 counts as 1, a missing coupon and a tax not above 0 as 0.
+ */
+export function discount(
+  price: number,
+  pcts: readonly number[],
+  coupon: number | undefined,
+  taxPct: number,
+  qty: number,
+): DiscountResult {
+  const gross = price * (qty > 0 ? qty : 1);
+  let p = gross;
+  const steps: DiscountStep[] = [];
+  for (const d of pcts) {
+    if (!(d > 0)) continue;
+    const cut = (p * Math.min(d, 100)) / 100;
+    p = p - cut;
+    steps.push({ pct: d, cut, after: p });
+  }
+  // Never below 0, so that a negative coupon cannot add to the price.
+  const off = Math.max(0, Math.min(coupon ?? 0, p));
+  p = p - off;
+  const tax = (p * (taxPct > 0 ? taxPct : 0)) / 100;
+  return {
+    gross,
+    steps,
+    coupon: off,
+    net: p,
+    tax,
+    total: p + tax,
+    saved: gross - p,
+    effectivePct: gross > 0 ? ((gross - p) / gross) * 100 : 0,
+  };
+}
+
+/**
+ * A bill with a pct % tip shared by people (the whole part, at least 1; missing or unreadable is 1).
+ * With roundUp each share goes up to the next whole amount and `extra` holds what that added.
+ */
+export function tip(bill: number, pct: number, people: number | undefined, roundUp: boolean): TipResult {
+  const whole = Math.trunc(people ?? 1);
+  const n = whole >= 1 ? whole : 1;
+  const t = (bill * pct) / 100;
+  let total = bill + t;
+  let per = total / n;
+  let extra = 0;
+  if (roundUp) {
+    // The nudge keeps a share that is whole but for binary dust (3.0000000000000004) from gaining 1.
+    const r = Math.ceil(per - 1e-9);
+    extra = r * n - total;
+    per = r;
+    total = total + extra;
+  }
+  return { tip: t, total, per, extra, tipPerPerson: (t + extra) / n };
+}
+
+/** The level monthly payment of a loan of P over n months; refuses n not above 0 (NaN too). */
+export function emi(P: number, annualPct: number, n: number): number {
+  if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
+  const r = annualPct / 1200;
+  if (r === 0) return P / n; // the annuity formula would divide 0 by 0
+  const f = (1 + r) ** n;
+  return (P * r * f) / (f - 1);
+}
+
+/**
+ * The month-by-month schedule of a loan of P over n months at the level payment plus `extra` principal a
+ * month (not above 0 counts as 0). The last row takes the whole remaining balance, so it always ends at
+ * exactly 0; extra payments end the schedule early. Refuses n not above 0.
+ */
+export function amortize(P: number, annualPct: number, n: number, extra = 0): Amortization {
+  const r = annualPct / 1200;
+  const pay = emi(P, annualPct, n);
+  const more = extra > 0 ? extra : 0;
+  const rows: AmortRow[] = [];
+  let balance = P;
+  let totalInterest = 0;
+  let totalPaid = 0;
+  for (let m = 1; m <= n && balance > DUST; m++) {
+    const interest = balance * r;
+    let principal = pay - interest + more;
+    if (principal >= balance || m === n) principal = balance;
+    const payment = principal + interest;
+    balance = balance - principal;
+    if (balance < DUST) balance = 0;
+    totalInterest += interest;
+    totalPaid += payment;
+    rows.push({ m, payment, principal, interest, balance });
+  }
+  return { emi: pay, rows, months: rows.length, totalInterest, totalPaid };
+}
+
+/** Schedule rows summed by loan year: rows 1 to 12 by position are year 1, and so on. */
+export function yearly(rows: readonly AmortRow[]): YearSummary[] {
+  const years: YearSummary[] = [];
+  rows.forEach((row, i) => {
+    if (i % 12 === 0) years.push({ year: i / 12 + 1, principal: 0, interest: 0, payment: 0, balance: 0 });
+    const y = years[years.length - 1];
+    y.principal += row.principal;
+    y.interest += row.interest;
+    y.payment += row.payment;
+    y.balance = row.balance;
+  });
+  return years;
+}
+
+/** The monthly rate equivalent to compounding annualPct perYear times a year. */
+function monthlyRateOf(annualPct: number, perYear: number): number {
+  return (1 + annualPct / 100 / perYear) ** (perYear / 12) - 1;
+}
+
+/**
+ * A savings plan: `initial` now and `monthly` each month, at the start of the month with atStart, else at
+ * its end, for `months` months, at annualPct compounded perYear times a year. One row per completed year
+ * and one for a final part year.
+ */
+export function compound(
+  initial: number,
+  monthly: number,
+  annualPct: number,
+  months: number,
+  perYear: number,
+  atStart: boolean,
+): SavingsResult {
+  const mr = monthlyRateOf(annualPct, perYear);
+  let balance = initial;
+  let deposits = initial;
+  let interest = 0;
+  let yearInterest = 0;
+  const rows: SavingsRow[] = [];
+  for (let m = 1; m <= months; m++) {
+    if (atStart) {
+      balance += monthly;
+      deposits += monthly;
+    }
+    const gained = balance * mr;
+    balance += gained;
+    interest += gained;
+    yearInterest += gained;
+    if (!atStart) {
+      balance += monthly;
+      deposits += monthly;
+    }
+    if (m % 12 === 0 || m === months) {
+      rows.push({ year: Math.ceil(m / 12), months: m, deposits, interest, yearInterest, balance });
+      yearInterest = 0;
+    }
+  }
+  return { balance, deposits, interest: balance - deposits, rows, monthlyRate: mr };
+}
+
+/**
+ * The deposit at the end of each month that, with `initial` now, reaches `goal` after `months` months at
+ * annualPct compounded perYear times a year; 0 when the initial amount alone gets there.
+ */
+export function depositForGoal(
+  goal: number,
+  initial: number,
+  annualPct: number,
+  months: number,
+  perYear: number,
+): number {
+  const mr = monthlyRateOf(annualPct, perYear);
+  const need = goal - initial * (1 + mr) ** months;
+  if (need <= 0) return 0;
+  if (mr === 0) return need / months;
+  return (need * mr) / ((1 + mr) ** months - 1);
+}
