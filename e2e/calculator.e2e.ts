@@ -1,0 +1,254 @@
+// Journeys on the Calculator tab: typing on the keypad and the keyboard, failed answers, the scientific
+// keypad with its 2nd layer, angle unit and memory, programmer mode, and what a reload keeps.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, openApp, startBrowser } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await startBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app; a step that cannot be done fails within 5 s, naming what it waited for. */
+async function open() {
+  const app = await openApp(browser);
+  app.context.setDefaultTimeout(5000);
+  return app;
+}
+
+const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function tap(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) await key(page, name).click();
+}
+
+/** The display as read, line by line: indicators, the expression line, the result line (empty lines dropped). */
+async function display(page: Page): Promise<string[]> {
+  // The display is a polite live region without a role or a name of its own.
+  const text = await page.locator('.cdisp').innerText();
+  return text
+    .split('\n')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
+const seeDisplay = (page: Page, lines: string[]) => poll(() => display(page)).toEqual(lines);
+const seeToast = (page: Page, text: string) =>
+  page.getByRole('status').getByText(text, { exact: true }).waitFor();
+const pressed = (page: Page, name: string) => key(page, name).getAttribute('aria-pressed');
+
+describe('standard keypad', () => {
+  test('"2+3=" shows a live answer while typing, then the finished calculation and its answer', async () => {
+    const { page, context } = await open();
+    await seeDisplay(page, ['0']);
+    await tap(page, '2');
+    await seeDisplay(page, ['2']); // a plain number has no live answer
+    await tap(page, '+');
+    await seeDisplay(page, ['2+']); // nor an expression that cannot be read yet
+    await tap(page, '3');
+    await seeDisplay(page, ['2+3', '= 5']);
+    await tap(page, '=');
+    await seeDisplay(page, ['2+3 =', '5']);
+    // A digit starts a new calculation; an operator continues from the answer, which AC keeps.
+    await tap(page, '4');
+    await seeDisplay(page, ['4']);
+    await tap(page, 'All clear', '+');
+    await seeDisplay(page, ['5+']);
+    await context.close();
+  });
+
+  test('the keyboard types, finishes, deletes and clears like the keypad', async () => {
+    const { page, context } = await open();
+    await page.keyboard.type('2+3=');
+    await seeDisplay(page, ['2+3 =', '5']);
+    await page.keyboard.press('Backspace');
+    await seeDisplay(page, ['0']);
+    await page.keyboard.type('(1.5x4');
+    await seeDisplay(page, ['(1.5×4', '= 6']);
+    await page.keyboard.press('Enter'); // the open bracket is closed on show
+    await seeDisplay(page, ['(1.5×4) =', '6']);
+    await page.keyboard.type('7/2-1');
+    await seeDisplay(page, ['7÷2−1', '= 2.5']);
+    await page.keyboard.press('Escape');
+    await seeDisplay(page, ['0']);
+    await context.close();
+  });
+
+  test.each([
+    ['2×', ['2', '×'], 'Incomplete expression', '3', ['2×3', '= 6']],
+    ['5÷0', ['5', '÷', '0'], "Can't divide by 0", 'Delete', ['5÷']],
+  ])(
+    'a failed "=" on %s shows its message, keeps the expression, and the next key clears it',
+    async (expr, keys, error, next, after) => {
+      const { page, context } = await open();
+      await tap(page, ...keys);
+      await seeDisplay(page, [expr]); // errors never show while typing
+      await tap(page, '=');
+      await seeDisplay(page, [expr, error]);
+      await tap(page, next);
+      await seeDisplay(page, after);
+      await context.close();
+    },
+  );
+});
+
+describe('scientific keypad', () => {
+  test('sine in degrees and radians, and the 2nd layer for one key', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Scientific');
+    expect(await pressed(page, 'Scientific')).toBe('true');
+    await tap(page, 'sin', '3', '0');
+    await seeDisplay(page, ['DEG', 'sin(30', '= 0.5']);
+    await tap(page, '=');
+    await seeDisplay(page, ['DEG', 'sin(30) =', '0.5']);
+
+    await tap(page, 'Angle unit: degrees. Tap to switch');
+    await tap(page, 'sin', '3', '0');
+    await seeDisplay(page, ['RAD', 'sin(30', '= -0.98803162409286']);
+    await key(page, 'Angle unit: radians. Tap to switch').waitFor();
+
+    await tap(page, 'All clear', 'Second functions');
+    await seeDisplay(page, ['RAD', '2ND', '0']);
+    expect(await pressed(page, 'Second functions')).toBe('true');
+    expect(await key(page, 'sin').count()).toBe(0);
+    await tap(page, 'sin⁻¹'); // one key of the 2nd layer, then the normal keys are back
+    await key(page, 'sin').waitFor();
+    expect(await pressed(page, 'Second functions')).toBe('false');
+    await tap(page, '1', '=');
+    await seeDisplay(page, ['RAD', 'asin(1) =', '1.5707963267949']);
+
+    await tap(page, 'Angle unit: radians. Tap to switch', 'Second functions', 'sin⁻¹', '1', '=');
+    await seeDisplay(page, ['DEG', 'asin(1) =', '90']);
+    await context.close();
+  });
+
+  test('memory adds an unfinished value, subtracts, recalls a negative value in brackets and clears', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Scientific', 'M+');
+    await seeToast(page, 'Nothing to add to memory yet');
+    await tap(page, '2', '+', '3', 'M+');
+    await seeToast(page, 'Memory: 5');
+    await seeDisplay(page, ['DEG', 'M', '2+3', '= 5']);
+    await tap(page, 'All clear', 'MR');
+    await seeDisplay(page, ['DEG', 'M', '5']);
+    await tap(page, 'All clear', '7', 'M−');
+    await seeToast(page, 'Memory: -2');
+    await tap(page, 'All clear', '3', '×', 'MR');
+    await seeDisplay(page, ['DEG', 'M', '3×(−2)', '= -6']);
+    await tap(page, 'MC');
+    await seeToast(page, 'Memory cleared');
+    await seeDisplay(page, ['DEG', '3×(−2)', '= -6']);
+    await context.close();
+  });
+});
+
+const BASES = ['HEX', 'DEC', 'OCT', 'BIN'];
+/** The value in each output row, in the order HEX, DEC, OCT, BIN. */
+const rows = (page: Page) =>
+  Promise.all(BASES.map(async (b) => (await key(page, 'Copy ' + b).innerText()).split('\n')[1]));
+/** The expression line, then the message line when there is one: the display above its output rows. */
+const progLines = async (page: Page) => {
+  const lines = await display(page);
+  return lines.slice(0, lines.indexOf('HEX'));
+};
+
+describe('programmer mode', () => {
+  test('a hexadecimal value read in all bases, then rewritten in decimal by the DEC chip', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Programmer');
+    // In DEC the hexadecimal digits are off, on the keypad and on the keyboard.
+    expect(await key(page, 'A').isDisabled()).toBe(true);
+    await page.keyboard.type('a');
+    await poll(() => progLines(page)).toEqual(['0']);
+    await tap(page, 'HEX');
+    expect(await key(page, 'A').isEnabled()).toBe(true);
+    await page.keyboard.type('f');
+    await tap(page, 'F');
+    await poll(() => progLines(page)).toEqual(['FF']);
+    expect(await rows(page)).toEqual(['FF', '255', '377', '1111 1111']);
+    await tap(page, 'DEC');
+    await poll(() => progLines(page)).toEqual(['255']);
+    expect(await pressed(page, 'DEC')).toBe('true');
+    // "+" continues from the rewritten value.
+    await tap(page, '+', '1');
+    await poll(() => progLines(page)).toEqual(['255+1']);
+    expect(await rows(page)).toEqual(['100', '256', '400', '1 0000 0000']);
+    await tap(page, '÷');
+    await poll(() => rows(page)).toEqual(['—', '—', '—', '—']); // unreadable while typing, no message
+    await tap(page, '0', '=');
+    await poll(() => progLines(page)).toEqual(['255+1÷0', "Can't divide by 0"]);
+    // A row that shows a value copies it without the group spaces.
+    await tap(page, 'AC', '3', '1');
+    await poll(() => rows(page)).toEqual(['1F', '31', '37', '1 1111']);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+    await tap(page, 'Copy BIN');
+    await seeToast(page, 'Copied 11111');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('11111');
+    await context.close();
+  });
+
+  test('"127+1=" at 8 bits wraps to −128, and the word-size chip widens it with its sign', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Programmer');
+    expect(await key(page, 'Word size').innerText()).toBe('32-bit');
+    await tap(page, 'Word size', 'Word size');
+    await poll(() => key(page, 'Word size').innerText()).toBe('8-bit');
+    await tap(page, '1', '2', '7', '+', '1', '=');
+    await poll(() => progLines(page)).toEqual(['−128']);
+    expect(await rows(page)).toEqual(['80', '-128', '200', '1000 0000']);
+    await tap(page, 'Word size');
+    await poll(() => key(page, 'Word size').innerText()).toBe('16-bit');
+    expect(await rows(page)).toEqual(['FF80', '-128', '177600', '1111 1111 1000 0000']);
+    await tap(page, 'Word size');
+    await poll(() => key(page, 'Word size').innerText()).toBe('32-bit');
+    expect(await rows(page)).toEqual([
+      'FFFF FF80',
+      '-128',
+      '37777777600',
+      '1111 1111 1111 1111 1111 1111 1000 0000',
+    ]);
+    // The finished calculation went to the history with its base and word size.
+    await tap(page, 'History');
+    const sheet = page.getByRole('dialog', { name: 'History' });
+    await sheet.getByText('127+1 (DEC, 8-bit) =', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('after a reload', () => {
+  test.each([
+    ['after the scheduled save', 400],
+    ['at once, from the save on leaving the page', 0],
+  ])('the expression, mode, angle unit, answer and memory are all still there %s', async (_when, waitMs) => {
+    const { page, context } = await open();
+    await tap(page, 'Scientific', 'Angle unit: degrees. Tap to switch', '2', '+', '3', '=', 'M+', 'M+');
+    await seeToast(page, 'Memory: 10');
+    await tap(page, '×', '4');
+    await seeDisplay(page, ['RAD', 'M', '5×4', '= 20']);
+    if (waitMs) await page.waitForTimeout(waitMs); // past the 250 ms save
+    await page.reload();
+    await seeDisplay(page, ['RAD', 'M', '5×4', '= 20']);
+    expect(await pressed(page, 'Scientific')).toBe('true');
+    // The answer 5 starts an operator on an empty display; MR brings back the memory 10.
+    await tap(page, 'All clear', '+', 'MR');
+    await seeDisplay(page, ['RAD', 'M', '5+10', '= 15']);
+    await context.close();
+  });
+
+  test('programmer mode reopens with its expression, base and word size', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Programmer', 'HEX', 'Word size', 'C', 'AND', '6');
+    await poll(() => progLines(page)).toEqual(['C AND 6']);
+    await page.reload();
+    await poll(() => progLines(page)).toEqual(['C AND 6']);
+    expect(await pressed(page, 'Programmer')).toBe('true');
+    expect(await pressed(page, 'HEX')).toBe('true');
+    expect(await key(page, 'Word size').innerText()).toBe('64-bit');
+    expect(await rows(page)).toEqual(['4', '4', '4', '100']);
+    await context.close();
+  });
+});
