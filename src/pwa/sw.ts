@@ -31,8 +31,13 @@ sw.addEventListener('fetch', (event) => {
   const url = new URL(req.url);
   if (url.origin !== sw.location.origin) return;
   if (req.mode === 'navigate') {
-    // The app is one page: every navigation is answered with the cached shell.
-    event.respondWith(caches.match('/').then((hit) => hit ?? fetch(req)));
+    // The app is one page: a navigation gets the cached file of that address, else the cached shell.
+    event.respondWith(
+      caches
+        .match(req, { ignoreSearch: true })
+        .then((hit) => hit ?? caches.match('/'))
+        .then((hit) => hit ?? fetch(req)),
+    );
     return;
   }
   event.respondWith(caches.match(req).then((hit) => hit ?? fetch(req)));
