@@ -158,8 +158,8 @@ describe('long and deep input is refused or worked out, never a crash', () => {
     [head: string, c: string, n: number, tail: string, base: ProgBase, bits: number, want: Row[3]]
   > = [
     ['', '(', 100, '7', 10, 32, 7n],
-    ['', '(', 101, '7', 10, 32, err('Too many nested brackets')],
-    ['', '(', 100000, '', 10, 32, err('Too many nested brackets')],
+    ['', '(', 101, '7', 10, 32, err('Expression too deeply nested')],
+    ['', '(', 100000, '', 10, 32, err('Expression too deeply nested')],
     ['', '-', 100000, '', 10, 32, err('Incomplete expression')],
     ['', '-', 100000, '5', 10, 32, 5n],
     ['', '~', 99999, '0', 10, 32, -1n],

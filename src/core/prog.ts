@@ -128,7 +128,7 @@ export function progEval(src: string, base: ProgBase, bits: number): bigint {
     let v: bigint;
     if (typeof x === 'bigint') v = x;
     else if (x === '(') {
-      if (++depth > MAX_DEPTH) fail('Too many nested brackets');
+      if (++depth > MAX_DEPTH) fail('Expression too deeply nested');
       v = expr(1);
       if (t[pos] === ')') pos++; // a missing ")" is accepted
       depth--;
