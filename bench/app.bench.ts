@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
 
 const RUNS = 15;
@@ -52,6 +52,151 @@ function history(n: number): Array<{ e: string; r: number; t: number; n?: string
     t: t0 + i * 60_000,
     ...(i % 10 === 0 ? { n: `Note ${i}` } : {}),
   }));
+}
+
+/** A page with the given stored state, at 4x throttling, with the calculator drawn. */
+async function throttledPage(browser: Browser, url: string, state: object): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(
+    (text: string) => {
+      if (localStorage.getItem('arvelo.v2') === null) localStorage.setItem('arvelo.v2', text);
+    },
+    JSON.stringify({ onboarded: true, ...state }),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: '=' }).waitFor();
+  await throttle(page);
+  return page;
+}
+
+/** What a timed step does: type each value into a field, or tap each named button, one per run. */
+type Step = { type: string; values: string[] } | { tap: string[]; within?: string };
+
+/** Times each run of `step` with the layout it causes, in the page, and gives the median. */
+async function timed(page: Page, step: Step, n: number): Promise<number> {
+  const times = await page.evaluate(
+    ({ step, n }) => {
+      const named = (el: Element): string => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      const field = (label: string): HTMLInputElement => {
+        const byAria = document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+        if (byAria) return byAria;
+        const lab = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === label)!;
+        return (lab.control as HTMLInputElement | null) ?? lab.querySelector('input')!;
+      };
+      const out: number[] = [];
+      const box = 'type' in step ? field(step.type) : null;
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        if (box && 'values' in step) {
+          box.value = step.values[i % step.values.length];
+          box.dispatchEvent(new Event('input', { bubbles: true }));
+        } else if ('tap' in step) {
+          const name = step.tap[i % step.tap.length];
+          const scope = step.within ? document.querySelector(step.within)! : document;
+          [...scope.querySelectorAll<HTMLElement>('button, a')]
+            .find(
+              (b) =>
+                named(b) === name ||
+                [...b.querySelectorAll('*')].some(
+                  (c) => c.childElementCount === 0 && c.textContent?.trim() === name,
+                ),
+            )!
+            .click();
+        }
+        void document.body.offsetHeight;
+        out.push(performance.now() - t0);
+      }
+      return out;
+    },
+    { step, n },
+  );
+  return median(times);
+}
+
+async function convertFigures(
+  browser: Browser,
+  url: string,
+): Promise<Array<[string, number, number, string]>> {
+  const page = await throttledPage(browser, url, { conv: { cat: 'volume', v: '1' } });
+  await page.getByRole('button', { name: 'Convert', exact: true }).click();
+  await page.getByLabel('Value').waitFor();
+  const out: Array<[string, number, number, string]> = [];
+  out.push([
+    'Convert: keystroke to result and unit list',
+    await timed(page, { type: 'Value', values: Array.from({ length: 40 }, (_, i) => `${12 + i * 7}.5`) }, 40),
+    4,
+    'ms',
+  ]);
+  const cats = ['Length', 'Weight', 'Temp', 'Area', 'Volume', 'Speed', 'Data', 'Time'];
+  out.push(['Convert: switching category', await timed(page, { tap: cats, within: '#main' }, 24), 16, 'ms']);
+  await page.getByRole('button', { name: 'Currency', exact: true }).click();
+  await page.getByRole('button', { name: 'Add currency' }).click();
+  await page.getByLabel('Search currencies').waitFor();
+  out.push([
+    'Currency picker: search keystroke (153)',
+    await timed(
+      page,
+      {
+        type: 'Search currencies',
+        values: [
+          'd',
+          'do',
+          'dol',
+          'doll',
+          'dolla',
+          'dollar',
+          'dolla',
+          'dol',
+          'd',
+          '',
+          'i',
+          'in',
+          'inr',
+          'in',
+          'i',
+          '',
+        ],
+      },
+      32,
+    ),
+    8,
+    'ms',
+  ]);
+  await page.context().close();
+  return out;
+}
+
+async function toolFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+  const loan = { P: '250000', rate: '7.5', term: '50', unit: 'y', view: 'm' };
+  const page = await throttledPage(browser, url, { inputs: { loan } });
+  const out: Array<[string, number, number, string]> = [];
+  const tiles: number[] = [];
+  const opens: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    tiles.push(await timed(page, { tap: ['Money'], within: 'nav' }, 1));
+    opens.push(await timed(page, { tap: ['Loan / EMI'], within: '#main' }, 1));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Calculator', exact: true }).click();
+  }
+  out.push(['Money tiles page', median(tiles), 10, 'ms']);
+  out.push(['opening the loan tool', median(opens), 30, 'ms']);
+  await page.getByRole('button', { name: 'Money', exact: true }).click();
+  await page.getByText('Loan / EMI', { exact: true }).first().click();
+  await page.getByLabel('Loan amount').waitFor();
+  out.push([
+    'Loan: keystroke, 600-month schedule shown',
+    await timed(
+      page,
+      { type: 'Loan amount', values: Array.from({ length: 20 }, (_, i) => String(250000 + i * 1111)) },
+      20,
+    ),
+    12,
+    'ms',
+  ]);
+  await page.context().close();
+  return out;
 }
 
 const { url, stop } = await serve();
@@ -150,6 +295,9 @@ try {
   });
   results.push(['saveNow with 500 history entries', median(saves), 5, 'ms']);
   await context.close();
+
+  results.push(...(await convertFigures(browser, url)));
+  results.push(...(await toolFigures(browser, url)));
 } finally {
   await browser.close();
   stop();

@@ -2,9 +2,10 @@
 import { init, setCalcKeys, setPages, setTitleActions, start } from './app/shell';
 import { calcKey, renderCalc } from './calculator/calc';
 import { openHistory, warmHistory } from './calculator/history';
+import { renderConvert } from './convert/convert';
 import { registerOfflineWorker } from './pwa/register';
 
-setPages({ calc: renderCalc });
+setPages({ calc: renderCalc, convert: renderConvert });
 setTitleActions({ openHistory });
 setCalcKeys(calcKey);
 start();

@@ -1,0 +1,324 @@
+// The currency converter: the amount, From, swap, To and the result, over the user's own list of rates,
+// all stated for 1 unit of the base currency (which never has an entry). The app never fetches rates.
+// Typing refills only the result and the rows' date lines (`computeFx`); every other change redraws.
+import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { CalcError, fxConvert, fxRebase, round } from '../core';
+import { fld, resultBox, sel, type Choice } from '../app/fields';
+import { ic } from '../app/icons';
+import { N, curInfo, fmtDate, money, pn, rawNum } from '../app/numbers';
+import { V, confirmBox, rerender, toast } from '../app/shell';
+import { S, save, type FxRec } from '../app/state';
+import { curName } from './currencies';
+import { pickCurrency } from './picker';
+
+const NOTE =
+  'Arvelo works offline and never downloads rates. Conversions use only the rates you type here, so check them before you rely on a result.';
+
+/** The codes the converter offers: the base, then the codes of the rates in sorted order. */
+export function fxCodes(fx: FxRec): string[] {
+  return [
+    fx.base,
+    ...Object.keys(fx.rates)
+      .filter((k) => k !== fx.base)
+      .sort(),
+  ];
+}
+
+/** Points `from` and `to` at listed codes: `from` falls back to the base, `to` to the second code or the base. */
+export function fixPair(fx: FxRec): void {
+  const codes = fxCodes(fx);
+  if (!fx.from || !codes.includes(fx.from)) fx.from = fx.base;
+  if (!fx.to || !codes.includes(fx.to)) fx.to = codes[1] ?? fx.base;
+}
+
+/** The typed rates read in the user's style; an unreadable text reads as NaN (unusable). */
+function readRates(rates: Readonly<Record<string, unknown>>): Record<string, number> {
+  const out = Object.create(null) as Record<string, number>;
+  for (const k of Object.keys(rates)) out[k] = pn(rates[k] as string);
+  return out;
+}
+
+/** What the result area shows. */
+export type FxView = { hint: string } | { title: string; value: string; line: string; copy?: string };
+
+/**
+ * The conversion of the typed amount from `from` to `to`: the amount as money in `to`, the rate for 1 and
+ * its reciprocal with 6 significant digits, and the plain amount rounded to the decimals of `to` for copying.
+ * A hint for an amount that is not a number and for a missing rate.
+ */
+export function fxView(fx: FxRec): FxView {
+  const amt = pn(fx.amt);
+  if (!Number.isFinite(amt)) return { hint: 'Type an amount.' };
+  const { from, to } = fx;
+  if (from === to)
+    return { title: from, value: money(amt, from), line: 'Pick a different currency in From or To.' };
+  try {
+    const rates = readRates(fx.rates);
+    const r = fxConvert(amt, from, to, fx.base, rates);
+    const one = fxConvert(1, from, to, fx.base, rates);
+    const six = (x: number) => N(x, { sig: 6 });
+    return {
+      title: `${from} → ${to}`,
+      value: money(r, to),
+      line: `1 ${from} = ${six(one)} ${to} · 1 ${to} = ${six(1 / one)} ${from}`,
+      copy: rawNum(round(r, curInfo(to).dp)),
+    };
+  } catch (e) {
+    if (e instanceof CalcError) return { hint: e.message + ' below.' };
+    throw e;
+  }
+}
+
+// A stored date (YYYY-MM-DD) as day and short month; empty when it is not such a date.
+function shortDate(iso: unknown): string {
+  const m = typeof iso === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso) : null;
+  return m ? fmtDate(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])), { year: undefined }) : '';
+}
+
+/** The line under a rate's code: the currency's name and, once its rate was typed, " · " and that day. */
+export function rateSub(fx: FxRec, code: string): string {
+  const d = Object.hasOwn(fx.upd, code) ? shortDate(fx.upd[code]) : '';
+  return d ? `${curName(code)} · ${d}` : curName(code);
+}
+
+/** Redraws the tab while the Convert tab is on show (an Undo may come after the user moved on). */
+function redraw(): void {
+  if (V.tab === 'convert') rerender();
+}
+
+/** Exchanges From and To, saves and redraws. */
+export function swapFx(): void {
+  const fx = S.fx;
+  [fx.from, fx.to] = [fx.to, fx.from];
+  save();
+  rerender();
+}
+
+function focusRate(code: string): void {
+  const inputs = document.querySelectorAll<HTMLInputElement>('#main input[data-rate]');
+  for (const el of inputs) if (el.dataset.rate === code) el.focus();
+}
+
+/**
+ * Adds `code` to the list with an empty rate and makes it the To currency; its rate field takes the focus
+ * 60 ms later. A code that is the base or already listed only gets a toast.
+ */
+export function addCode(code: string): void {
+  const fx = S.fx;
+  if (code === fx.base || Object.hasOwn(fx.rates, code)) {
+    toast(code + ' is already in your list');
+    return;
+  }
+  fx.rates[code] = '';
+  fx.to = code;
+  save();
+  rerender();
+  setTimeout(() => focusRate(code), 60);
+}
+
+/** Opens the picker to add a currency, the base and the listed codes checked. */
+export function addCurrency(): void {
+  pickCurrency('Add a currency', addCode, [S.fx.base, ...Object.keys(S.fx.rates)]);
+}
+
+/** How a change of base to `code` goes: nothing, rates recalculated, a plain switch, or a new list to confirm. */
+export type RebasePlan =
+  { kind: 'same' } | { kind: 'rebase'; rates: Record<string, string> } | { kind: 'switch' } | { kind: 'ask' };
+
+/**
+ * Plans moving the rates of `fx` onto `code`: the recalculated rates as texts (a finite rate above 0 as its
+ * plain number, any other empty) when the code has a usable rate; a plain switch when there are no rates;
+ * otherwise the user must agree to a new list.
+ */
+export function planRebase(fx: FxRec, code: string): RebasePlan {
+  if (code === fx.base) return { kind: 'same' };
+  const moved = fxRebase(readRates(fx.rates), fx.base, code);
+  if (moved) {
+    const rates: Record<string, string> = {};
+    for (const [k, v] of Object.entries(moved)) rates[k] = Number.isFinite(v) && v > 0 ? rawNum(v) : '';
+    return { kind: 'rebase', rates };
+  }
+  return Object.keys(fx.rates).length === 0 ? { kind: 'switch' } : { kind: 'ask' };
+}
+
+/** Empties the rates and bases the list on `code`; "Undo" in the toast puts the whole former record back. */
+export function startNewList(code: string): void {
+  const copy = structuredClone(S.fx);
+  S.fx.rates = {};
+  S.fx.base = code;
+  save();
+  redraw();
+  toast('Rates cleared', 'Undo', () => {
+    S.fx = copy;
+    save();
+    redraw();
+  });
+}
+
+/** Makes `code` the base currency, recalculating the rates, or asking first when they cannot be. */
+export function applyBase(code: string): void {
+  const plan = planRebase(S.fx, code);
+  switch (plan.kind) {
+    case 'same':
+      return;
+    case 'rebase':
+      S.fx.rates = plan.rates;
+      S.fx.base = code;
+      save();
+      rerender();
+      toast('Rates recalculated for 1 ' + code);
+      return;
+    case 'switch':
+      S.fx.base = code;
+      save();
+      rerender();
+      return;
+    case 'ask':
+      confirmBox(
+        'Change base currency',
+        `There is no rate for ${code} yet, so your rates cannot be recalculated. Start a new list based on ${code}? Your current rates will be removed.`,
+        'Start new list',
+        () => startNewList(code),
+        true,
+      );
+  }
+}
+
+/** Opens the picker to choose the base currency. */
+export function changeBase(): void {
+  pickCurrency('Rates are for 1 …', applyBase);
+}
+
+// `rec` with `key` set to `value` at position `i` of its keys (at the end when it has fewer).
+function putAt<T>(rec: Record<string, T>, key: string, value: T, i: number): Record<string, T> {
+  const entries = Object.entries(rec).filter(([k]) => k !== key);
+  entries.splice(Math.min(i, entries.length), 0, [key, value]);
+  return Object.fromEntries(entries);
+}
+
+/**
+ * Removes the rate of `code` and its date, saves and redraws; "Undo" in the toast puts the rate back where
+ * it was, and the date when there was one.
+ */
+export function removeRate(code: string): void {
+  const fx = S.fx;
+  if (!Object.hasOwn(fx.rates, code)) return;
+  const at = Object.keys(fx.rates).indexOf(code);
+  const rate = fx.rates[code]!;
+  const hadDate = Object.hasOwn(fx.upd, code);
+  const dateAt = Object.keys(fx.upd).indexOf(code);
+  const date = fx.upd[code]!;
+  delete fx.rates[code];
+  delete fx.upd[code];
+  save();
+  rerender();
+  toast('Removed ' + code, 'Undo', () => {
+    const now = S.fx;
+    now.rates = putAt(now.rates, code, rate, at);
+    if (hadDate) now.upd = putAt(now.upd, code, date, dateAt);
+    save();
+    redraw();
+  });
+}
+
+function rateRow(fx: FxRec, code: string): TemplateResult {
+  const v = fx.rates[code];
+  return html`<div class="list-row fx-row">
+    <div class="fx-id">
+      <b>${code}</b>
+      <span class="fx-sub" data-sub=${code}></span>
+    </div>
+    <div class="input-wrap fx-rate">
+      <span class="affix pre">${`1 ${fx.base} =`}</span>
+      <input
+        type="text"
+        inputmode="decimal"
+        data-path=${`fx.rates.${code}`}
+        data-rate=${code}
+        aria-label=${'Rate for ' + code}
+        placeholder="rate"
+        .value=${live(v === undefined || v === null ? '' : String(v))}
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+      />
+    </div>
+    <button
+      type="button"
+      class="icon-btn fx-del"
+      aria-label=${'Remove ' + code}
+      @click=${() => removeRate(code)}
+    >
+      ${ic('trash')}
+    </button>
+  </div>`;
+}
+
+/**
+ * The currency screen. First points From and To at listed codes (in the state, unsaved: a repair, not a
+ * change of the user's). Its result area is filled by `computeFx`.
+ */
+export function currencyHtml(): TemplateResult {
+  const fx = S.fx;
+  fixPair(fx);
+  const codes = fxCodes(fx);
+  const opts: Choice[] = codes.map((c) => [c, `${c} – ${curName(c)}`] as const);
+  const listed = codes.slice(1);
+  return html`<section class="card">
+      ${fld('fx.amt', 'Amount', { cls: 'input-big' })}
+      <div class="conv-pair">
+        ${sel('fx.from', 'From', opts)}
+        <button type="button" class="icon-btn conv-swap" aria-label="Swap currencies" @click=${swapFx}>
+          ${ic('swap')}
+        </button>
+        ${sel('fx.to', 'To', opts)}
+      </div>
+      <div class="conv-result" data-result aria-live="polite"></div>
+    </section>
+    <section class="card">
+      <div class="card-top">
+        <h2 class="card-h">Your rates</h2>
+        <button type="button" class="btn small" @click=${addCurrency}>
+          ${ic('plus', 18)}<span>Add currency</span>
+        </button>
+      </div>
+      <p class="fx-base">
+        Rates are for 1
+        <button type="button" class="chip fx-chip" @click=${changeBase}>${fx.base + ' ▾'}</button>
+      </p>
+      ${
+        listed.length === 0
+          ? html`<p class="hint">
+              No rates yet. Tap <b>Add currency</b>, then type today’s rate from your bank, exchange shop or
+              receipt.
+            </p>`
+          : html`<div class="fx-list">
+              ${repeat(
+                listed,
+                (c) => c,
+                (c) => rateRow(fx, c),
+              )}
+            </div>`
+      }
+    </section>
+    <p class="note">${ic('info', 16)}<span>${NOTE}</span></p>`;
+}
+
+/** Fills the result area under `root` from the app state, and the name and date lines of the rate rows. */
+export function computeFx(root: ParentNode): void {
+  const view = fxView(S.fx);
+  const res = root.querySelector<HTMLElement>('[data-result]');
+  if (res)
+    render(
+      'hint' in view
+        ? html`<p class="hint">${view.hint}</p>`
+        : resultBox(view.title, view.value, view.line, view.copy),
+      res,
+    );
+  // Typing a rate stamps its date, so the line under the code follows the keystrokes too.
+  for (const el of root.querySelectorAll<HTMLElement>('[data-sub]'))
+    render(rateSub(S.fx, el.dataset.sub ?? ''), el);
+}

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { SH, closeSheet } from '../app/shell';
+import { CURRENCIES } from './currencies';
+import { findCurrencies, pickCurrency } from './picker';
+
+const codes = (q: string) => findCurrencies(q).map((c) => c.c);
+const shown = (body: HTMLElement) =>
+  [...body.querySelectorAll<HTMLElement>('.cur-row')].filter((r) => !r.hidden).map((r) => r.dataset.code);
+function search(body: HTMLElement, v: string): void {
+  const input = body.querySelector<HTMLInputElement>('input[aria-label="Search currencies"]')!;
+  input.value = v;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+afterEach(() => {
+  while (SH.length) closeSheet(undefined, true);
+});
+
+describe('matching', () => {
+  test('"dollar" lists every dollar, in code order', () => {
+    expect(codes('dollar')).toEqual(
+      'AUD BBD BMD BND BSD BZD CAD FJD GYD HKD JMD KYD LRD NAD NZD SBD SGD SRD TTD TWD USD XCD ZWL'.split(
+        ' ',
+      ),
+    );
+  });
+
+  test.each([
+    ['inr', ['INR']],
+    ['  INR ', ['INR']],
+    ['zzz', []],
+    ['swiss', ['CHF']],
+    ['cfa', ['XAF', 'XOF']],
+    ['', CURRENCIES.map((c) => c.c)],
+    // Code and name are searched apart: "dus" runs across "USD" + "US dollar" only when glued together.
+    ['dus', []],
+  ])('"%s"', (q, want) => expect(codes(q)).toEqual(want));
+});
+
+describe('the picker sheet', () => {
+  test('search hides the rows that do not match and says "No match" when none does', () => {
+    const sheet = pickCurrency('Add a currency', vi.fn());
+    expect(sheet.id).toBe('curpick');
+    const input = sheet.body.querySelector<HTMLInputElement>('input')!;
+    expect(input.placeholder).toBe('Search code or name');
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(shown(sheet.body)).toHaveLength(153);
+    search(sheet.body, 'rupee');
+    expect(shown(sheet.body)).toEqual(['INR', 'LKR', 'MUR', 'NPR', 'PKR', 'SCR']);
+    expect(sheet.body.textContent).not.toContain('No match');
+    search(sheet.body, 'zzz');
+    expect(shown(sheet.body)).toEqual([]);
+    expect(sheet.body.textContent).toContain('No match');
+    expect(sheet.body.querySelector('input')).toBe(input);
+  });
+
+  test('a row shows code, a no-break space and the name, then the symbol and a check when marked', () => {
+    const sheet = pickCurrency('Add a currency', vi.fn(), ['EUR']);
+    const row = (c: string) => sheet.body.querySelector<HTMLElement>(`[data-code="${c}"]`)!;
+    expect(row('EUR').querySelector('.cur-l')!.textContent).toBe('EUR\u00a0Euro');
+    expect(row('EUR').querySelector('.cur-r')!.textContent!.trim()).toBe('€');
+    expect(row('EUR').querySelector('.cur-r svg')).not.toBeNull();
+    expect(row('USD').querySelector('.cur-r svg')).toBeNull();
+  });
+
+  test('a tap closes the sheet first, then passes the code; closing otherwise calls nothing', () => {
+    const seen: Array<[string, number]> = [];
+    const sheet = pickCurrency('Rates are for 1 …', (c) => seen.push([c, SH.length]));
+    sheet.body.querySelector<HTMLElement>('[data-code="JPY"] b')!.click();
+    expect(seen).toEqual([['JPY', 0]]);
+    pickCurrency('Rates are for 1 …', (c) => seen.push([c, SH.length]));
+    closeSheet();
+    expect(seen).toHaveLength(1);
+  });
+});

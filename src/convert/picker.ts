@@ -1,0 +1,104 @@
+// The currency picker sheet: a search over code and name, and every matching currency in code order.
+// Search texts are lowered once at load; a keystroke only re-marks which rows are hidden.
+import { html, nothing, render } from 'lit-html';
+import { ic } from '../app/icons';
+import { curInfo } from '../app/numbers';
+import { closeSheet, openSheet, type Sheet } from '../app/shell';
+import { CURRENCIES, type Currency } from './currencies';
+import './convert.css';
+
+const CODES_LC = CURRENCIES.map((c) => c.c.toLowerCase());
+const NAMES_LC = CURRENCIES.map((c) => c.n.toLowerCase());
+
+let warmed = false;
+
+/**
+ * Asks the locale data for the symbols of `first`, then of every known currency, a few at a time in idle
+ * time, once per run: the first question costs a lot, and the picker shows all 153 symbols at once.
+ */
+export function warmCurrencies(first: readonly string[] = []): void {
+  if (warmed) return;
+  warmed = true;
+  const queue = [...first, ...CURRENCIES.map((c) => c.c)];
+  const later = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 40);
+  };
+  const step = () => {
+    for (let n = 0; n < 8 && queue.length > 0; n++) curInfo(queue.shift()!);
+    if (queue.length > 0) later(step);
+  };
+  later(step);
+}
+
+/** For each entry of CURRENCIES, whether its code or its name contains the trimmed text `q`, in any case. */
+export function matchMask(q: string): boolean[] {
+  const t = q.trim().toLowerCase();
+  return CODES_LC.map((c, i) => t === '' || c.includes(t) || NAMES_LC[i]!.includes(t));
+}
+
+/** The currencies whose code or name contains the trimmed text `q` (any case), in code order. */
+export function findCurrencies(q: string): Currency[] {
+  const m = matchMask(q);
+  return CURRENCIES.filter((_, i) => m[i]);
+}
+
+/**
+ * Opens the picker sheet titled `title`; `marked` codes show a check mark. A tap on a currency closes the
+ * sheet, then passes its code to `pick`; any other way of closing calls nothing.
+ */
+export function pickCurrency(
+  title: string,
+  pick: (code: string) => void,
+  marked: readonly string[] = [],
+): Sheet {
+  const mark = new Set(marked);
+  return openSheet({
+    id: 'curpick',
+    title,
+    render(sheet) {
+      let mask = matchMask('');
+      const choose = (e: Event) => {
+        const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-code]') : null;
+        const code = row?.dataset.code;
+        if (!code) return;
+        closeSheet(sheet);
+        pick(code);
+      };
+      const draw = () => {
+        const none = !mask.includes(true);
+        render(
+          html`<div class="input-wrap cur-search">
+              ${ic('search', 18)}
+              <input
+                type="search"
+                placeholder="Search code or name"
+                aria-label="Search currencies"
+                autocomplete="off"
+                autocorrect="off"
+                autocapitalize="off"
+                spellcheck="false"
+                enterkeyhint="search"
+                @input=${(e: Event) => {
+                  mask = matchMask((e.target as HTMLInputElement).value);
+                  draw();
+                }}
+              />
+            </div>
+            <div class="cur-list" @click=${choose}>
+              ${CURRENCIES.map(
+                ({ c, n }, i) =>
+                  html`<button type="button" class="list-row cur-row" data-code=${c} ?hidden=${!mask[i]}>
+                    <span class="cur-l"><b>${c}</b>&nbsp;${n}</span>
+                    <span class="cur-r">${curInfo(c).sym}${mark.has(c) ? ic('check', 18) : nothing}</span>
+                  </button>`,
+              )}
+            </div>
+            ${none ? html`<p class="hint">No match</p>` : nothing}`,
+          sheet.body,
+        );
+      };
+      draw();
+    },
+  });
+}

@@ -1,0 +1,148 @@
+// The unit converter of one category: value, From, swap, To, the result, and the value in every unit of the
+// category. Typing refills only the result and the list (`computeUnits`); the inputs are never rebuilt.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { CalcError, UNITS, convert, type Category, type CategoryId } from '../core';
+import { fld, resultBox, sel, type Choice } from '../app/fields';
+import { N, pn, rawNum } from '../app/numbers';
+import { ic } from '../app/icons';
+import { rerender } from '../app/shell';
+import { S, save } from '../app/state';
+import { unitLabel, unitSym } from './symbols';
+
+/** The unit category `c`, or undefined when it is none. */
+export function categoryOf(c: string): Category | undefined {
+  return Object.hasOwn(UNITS, c) ? UNITS[c as CategoryId] : undefined;
+}
+
+// The select options of each category, built once: they never change while the app runs.
+const optionCache = new Map<string, readonly Choice[]>();
+function unitOptions(c: string): readonly Choice[] {
+  let opts = optionCache.get(c);
+  if (!opts) {
+    opts = (categoryOf(c)?.units ?? []).map((u) => [u.id, unitLabel(u.id, u.name, c)] as const);
+    optionCache.set(c, opts);
+  }
+  return opts;
+}
+
+const sig10 = (x: number) => N(x, { sig: 10 });
+
+/** One row of the list: a unit, the value in it, and whether it is the `to` unit. */
+export interface UnitRow {
+  id: string;
+  name: string;
+  text: string;
+  on: boolean;
+}
+
+/** What the result area and the list show for one category. */
+export type UnitsView =
+  | { hint: string }
+  | { error: string }
+  | { value: string; sym: string; line: string; copy: string; rows: UnitRow[] };
+
+/**
+ * The result of converting the typed text `v` from `from` to `to` in category `c`, with the list of every
+ * unit of the category: a hint for a text that is not a finite number, the message of a calculation error.
+ */
+export function unitsView(c: string, v: string, from: string, to: string): UnitsView {
+  const x = pn(v);
+  if (!Number.isFinite(x)) return { hint: 'Type a number to convert.' };
+  try {
+    const r = convert(c, x, from, to);
+    const toSym = unitSym(to, c);
+    const rows = (categoryOf(c)?.units ?? []).map((u) => ({
+      id: u.id,
+      name: u.name,
+      text: `${sig10(u.id === to ? r : convert(c, x, from, u.id))} ${unitSym(u.id, c)}`,
+      on: u.id === to,
+    }));
+    return {
+      value: sig10(r),
+      sym: toSym,
+      line: `${sig10(x)} ${unitSym(from, c)} = ${sig10(r)} ${toSym}`,
+      copy: rawNum(r),
+      rows,
+    };
+  } catch (e) {
+    if (e instanceof CalcError) return { error: e.message };
+    throw e;
+  }
+}
+
+function pair(c: string): { from: string; to: string } {
+  return S.conv.sel[c] ?? { from: '', to: '' };
+}
+
+/** Exchanges the From and To units of category `c`, saves and redraws. */
+export function swapUnits(c: string): void {
+  const p = S.conv.sel[c];
+  if (!p) return;
+  [p.from, p.to] = [p.to, p.from];
+  save();
+  rerender();
+}
+
+/** Makes `id` the To unit of category `c`, saves and redraws. */
+export function pickToUnit(c: string, id: string): void {
+  const p = S.conv.sel[c];
+  if (!p || p.to === id) return;
+  p.to = id;
+  save();
+  rerender();
+}
+
+/** The unit screen of category `c`; its result area and list are filled by `computeUnits`. */
+export function unitHtml(c: string): TemplateResult {
+  const opts = unitOptions(c);
+  const name = categoryOf(c)?.name ?? c;
+  const onList = (e: Event) => {
+    const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-unit]') : null;
+    if (row?.dataset.unit) pickToUnit(c, row.dataset.unit);
+  };
+  return html`<section class="card">
+      ${fld('conv.v', 'Value', { cls: 'input-big', mode: c === 'temperature' ? 'text' : 'decimal' })}
+      <div class="conv-pair">
+        ${sel(`conv.sel.${c}.from`, 'From', opts)}
+        <button type="button" class="icon-btn conv-swap" aria-label="Swap units" @click=${() => swapUnits(c)}>
+          ${ic('swap')}
+        </button>
+        ${sel(`conv.sel.${c}.to`, 'To', opts)}
+      </div>
+      <div class="conv-result" data-result aria-live="polite"></div>
+    </section>
+    <section class="card">
+      <h2 class="card-h">${`All ${name.toLowerCase()} units`}</h2>
+      <p class="hint conv-tip">Tap a row to convert to it</p>
+      <div class="conv-list" data-list @click=${onList}></div>
+    </section>`;
+}
+
+function resultTpl(view: UnitsView): TemplateResult {
+  if ('hint' in view) return html`<p class="hint">${view.hint}</p>`;
+  if ('error' in view) return html`<p class="error">${view.error}</p>`;
+  return resultBox('Result', html`${view.value} <small>${view.sym}</small>`, view.line, view.copy);
+}
+
+function listTpl(view: UnitsView): TemplateResult | typeof nothing {
+  if (!('rows' in view)) return nothing;
+  return html`${view.rows.map(
+    (r) =>
+      html`<button
+        type="button"
+        class=${r.on ? 'list-row conv-row on' : 'list-row conv-row'}
+        data-unit=${r.id}
+        aria-current=${r.on ? 'true' : nothing}
+      >
+        <span class="conv-name">${r.name}</span><span class="conv-val">${r.text}</span>
+      </button>`,
+  )}`;
+}
+
+/** Fills the result area `res` and the list `list` of category `c` from the app state. */
+export function computeUnits(c: string, res: HTMLElement, list: HTMLElement): void {
+  const { from, to } = pair(c);
+  const view = unitsView(c, S.conv.v, from, to);
+  render(resultTpl(view), res);
+  render(listTpl(view), list);
+}
