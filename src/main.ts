@@ -4,10 +4,12 @@ import { calcKey, renderCalc } from './calculator/calc';
 import { openHistory, warmHistory } from './calculator/history';
 import { renderConvert } from './convert/convert';
 import { registerOfflineWorker } from './pwa/register';
+import { wireTools } from './tools';
 
 setPages({ calc: renderCalc, convert: renderConvert });
 setTitleActions({ openHistory });
 setCalcKeys(calcKey);
+wireTools();
 start();
 
 function ready(): void {

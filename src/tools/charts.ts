@@ -1,0 +1,303 @@
+// Drawn result pieces of the loan and savings screens: the SVG charts and the long number tables.
+// Invariant: geometry is plain numbers rounded to one decimal; a table's rows sit in blocks of `BLOCK` that
+// the browser lays out only near the view, and a long table draws its far-off blocks when idle.
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import type { AmortRow, SavingsRow } from '../core';
+import { money } from '../app/numbers';
+
+const r1 = (v: number): number => Math.round(v * 10) / 10;
+
+// ---- Loan balance chart ----
+
+/**
+ * The points of the balance line in the 320 × 110 box: from (0, 6) at the full amount, one point every
+ * `step` rows (about 80 in all), to (320, 104) at a balance of 0; coordinates to one decimal.
+ */
+export function balancePoints(rows: readonly AmortRow[], amount: number): Array<[number, number]> {
+  const n = rows.length;
+  const step = Math.max(1, Math.floor(n / 80));
+  const pts: Array<[number, number]> = [[0, 6]];
+  for (let i = step - 1; i < n; i += step) {
+    pts.push([r1(((i + 1) / n) * 320), r1(6 + 98 * (1 - rows[i]!.balance / amount))]);
+  }
+  pts.push([320, 104]);
+  return pts;
+}
+
+/** The balance chart of a loan schedule, hidden from screen readers, with its legend row under it. */
+export function balanceChart(rows: readonly AmortRow[], amount: number): TemplateResult {
+  const line = balancePoints(rows, amount)
+    .map(([x, y]) => `${x},${y}`)
+    .join(' ');
+  return html`<div class="chart bal-chart">
+      <svg viewBox="0 0 320 110" preserveAspectRatio="none" aria-hidden="true" focusable="false">
+        ${svg`<defs>
+            <linearGradient id="loan-bal-fade" x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stop-color="currentColor" stop-opacity="0.35" />
+              <stop offset="1" stop-color="currentColor" stop-opacity="0" />
+            </linearGradient>
+          </defs>
+          <polygon points=${`${line} 320,110 0,110`} fill="url(#loan-bal-fade)" />
+          <polyline points=${line} fill="none" stroke="currentColor" stroke-width="2"
+            stroke-linejoin="round" vector-effect="non-scaling-stroke" />`}
+      </svg>
+    </div>
+    <div class="chart-legend"><span>Balance left</span><span>${money(amount)} → 0</span></div>`;
+}
+
+// ---- Savings bar chart ----
+
+/** One slot of the savings chart: the deposits bar from the bottom and the interest bar on top of it. */
+export interface Bar {
+  x: number;
+  w: number;
+  dy: number;
+  dh: number;
+  iy: number;
+  ih: number;
+}
+
+/**
+ * One slot per plan row in the 320 × 130 box, scaled so that the last balance (1 when it is 0) is 122 high:
+ * a deposits bar from the bottom and the interest bar on it (never below 0 high), 0.72 of the slot wide
+ * from 0.14 into it; coordinates to one decimal.
+ */
+export function savingsBars(rows: readonly SavingsRow[]): Bar[] {
+  const w = 320 / rows.length;
+  const top = rows[rows.length - 1]?.balance || 1;
+  return rows.map((r, i) => {
+    const dh = (r.deposits / top) * 122;
+    const ih = Math.max(0, ((r.balance - r.deposits) / top) * 122);
+    return {
+      x: r1(i * w + 0.14 * w),
+      w: r1(0.72 * w),
+      dy: r1(130 - dh),
+      dh: r1(dh),
+      iy: r1(130 - dh - ih),
+      ih: r1(ih),
+    };
+  });
+}
+
+/** The savings bar chart, named "Balance by year", with its legend. */
+export function savingsChart(rows: readonly SavingsRow[]): TemplateResult {
+  return html`<div class="chart save-chart">
+      <svg viewBox="0 0 320 130" preserveAspectRatio="none" role="img" aria-label="Balance by year">
+        ${savingsBars(rows).map(
+          (b) =>
+            svg`<rect class="bar-dep" x=${b.x} y=${b.dy} width=${b.w} height=${b.dh} rx="1.5" /><rect
+              class="bar-int" x=${b.x} y=${b.iy} width=${b.w} height=${b.ih} rx="1.5" />`,
+        )}
+      </svg>
+    </div>
+    <div class="chart-legend start">
+      <span><i class="dot-p"></i>Deposits</span><span><i class="dot-g"></i>Interest</span>
+    </div>`;
+}
+
+// ---- Number tables ----
+
+/** Rows per block of a table: the unit the browser skips when far from the view, and the unit drawn lazily. */
+const BLOCK = 5;
+
+/** The cells of one table row, already formatted; the first is the row's heading. */
+export type Cells =
+  readonly [string, string, string, string] | readonly [string, string, string, string, string];
+
+// Tables are ARIA tables of plain rows, not <table>: a table's layout spans all its rows, while these
+// blocks are laid out on their own, and only near the view (see `.gt-block` in loan.css). No white space
+// between the cells: they are inline blocks whose widths add up to the row's.
+const row = (c: Cells): TemplateResult =>
+  c.length === 5
+    ? html`<div role="row" class="gt-row">
+        <span role="rowheader">${c[0]}</span><span role="cell">${c[1]}</span><span role="cell">${c[2]}</span
+        ><span role="cell">${c[3]}</span><span role="cell">${c[4]}</span>
+      </div>`
+    : html`<div role="row" class="gt-row">
+        <span role="rowheader">${c[0]}</span><span role="cell">${c[1]}</span><span role="cell">${c[2]}</span
+        ><span role="cell">${c[3]}</span>
+      </div>`;
+
+const frame = (cols: readonly string[], body: unknown): TemplateResult =>
+  html`<div class="tbl-wrap">
+    <div role="table" class=${`gt c${cols.length}`}>
+      <div role="rowgroup" class="gt-head">
+        <div role="row" class="gt-row">${cols.map((c) => html`<span role="columnheader">${c}</span>`)}</div>
+      </div>
+      ${body}
+    </div>
+  </div>`;
+
+// ---- Drawing a table where it is seen ----
+
+interface Table {
+  /** The headings and the number of blocks the drawn frame has. */
+  shape: string;
+  before: HTMLElement;
+  blocks: HTMLElement[];
+  io: IntersectionObserver | null;
+  cells: (i: number) => Cells;
+  count: number;
+  /** Bumped on every draw; a block is stale while it shows an older one. */
+  gen: number;
+}
+
+const tables = new WeakMap<HTMLElement, Table>();
+// Every table drawn and not yet dropped: one whose screen has closed is forgotten at the next build, since
+// the observer would otherwise keep its blocks alive.
+const live = new Set<Table>();
+const tableOf = new WeakMap<Element, Table>();
+const drawnGen = new WeakMap<Element, number>();
+const near = new WeakSet<Element>();
+const reported = new WeakSet<Element>();
+const observers = new Map<Element | null, IntersectionObserver>();
+const idleQueue = new Set<Table>();
+let idleAsked = false;
+let gens = 0;
+
+function drawBlock(t: Table, el: HTMLElement): void {
+  if (drawnGen.get(el) === t.gen) return;
+  const from = Number(el.dataset.block) * BLOCK;
+  const part: TemplateResult[] = [];
+  for (let i = from; i < Math.min(t.count, from + BLOCK); i++) part.push(row(t.cells(i)));
+  render(part, el);
+  drawnGen.set(el, t.gen);
+}
+
+interface Deadline {
+  timeRemaining(): number;
+  didTimeout: boolean;
+}
+type IdleFn = (cb: (d: Deadline) => void, o?: { timeout: number }) => number;
+
+function askIdle(): void {
+  if (idleAsked) return;
+  idleAsked = true;
+  const work = (d: Deadline): void => {
+    idleAsked = false;
+    // A callback that ran out of patience still draws only a few blocks, so that it never blocks typing.
+    let spare = d.didTimeout ? 8 : Infinity;
+    for (const t of idleQueue) {
+      for (const el of t.blocks) {
+        if (drawnGen.get(el) === t.gen || !el.isConnected) continue;
+        if (spare-- <= 0 || (!d.didTimeout && d.timeRemaining() < 2)) {
+          askIdle();
+          return;
+        }
+        drawBlock(t, el);
+      }
+      idleQueue.delete(t);
+    }
+  };
+  const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
+  if (ric) ric(work, { timeout: 500 });
+  // Without idle callbacks (Safari): short slices between frames.
+  else
+    setTimeout(() => {
+      const t0 = performance.now();
+      work({ timeRemaining: () => 6 - (performance.now() - t0), didTimeout: false });
+    }, 16);
+}
+
+function observerFor(root: Element | null): IntersectionObserver | null {
+  if (typeof IntersectionObserver !== 'function') return null;
+  let io = observers.get(root);
+  if (!io) {
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          reported.add(e.target);
+          if (!e.isIntersecting) {
+            near.delete(e.target);
+            continue;
+          }
+          near.add(e.target);
+          const t = tableOf.get(e.target);
+          if (t && e.target.isConnected) drawBlock(t, e.target as HTMLElement);
+        }
+      },
+      { root },
+    );
+    observers.set(root, io);
+  }
+  return io;
+}
+
+/** Forgets the table last drawn into `area`, if any, before the area shows something else. */
+export function dropTable(area: HTMLElement): void {
+  const t = tables.get(area);
+  if (!t) return;
+  tables.delete(area);
+  forget(t);
+}
+
+function forget(t: Table): void {
+  live.delete(t);
+  idleQueue.delete(t);
+  for (const el of t.blocks) t.io?.unobserve(el);
+}
+
+/**
+ * Draws into `area` the piece `before` (a chart) and under it a table of `count` rows under the headings
+ * `cols` (4 or 5), the cells of row i being `cells(i)`. Only the blocks of rows on show (or, while the
+ * browser has not yet said where the blocks are, the first two) are drawn now; the others
+ * follow when the browser is idle or as soon as they come into view. `cells` is called only for rows drawn.
+ */
+export function drawTable(
+  area: HTMLElement,
+  cols: readonly string[],
+  count: number,
+  cells: (i: number) => Cells,
+  before: unknown = nothing,
+): void {
+  const n = Math.ceil(count / BLOCK);
+  const shape = `${n}|${cols.join('|')}`;
+  let t = tables.get(area);
+  const fresh = !t || t.shape !== shape || !t.before.isConnected || !area.contains(t.before);
+  if (fresh) {
+    dropTable(area);
+    for (const old of live) if (!old.before.isConnected) forget(old);
+    render(
+      html`<div class="tbl-before"></div>
+        ${frame(
+          cols,
+          Array.from(
+            { length: n },
+            (_, k) => html`<div role="rowgroup" class="gt-block" data-block=${k}></div>`,
+          ),
+        )}`,
+      area,
+    );
+    const io = observerFor(area.closest('#main'));
+    t = {
+      shape,
+      before: area.querySelector<HTMLElement>('.tbl-before')!,
+      blocks: [...area.querySelectorAll<HTMLElement>('.gt-block[data-block]')],
+      io,
+      cells,
+      count,
+      gen: 0,
+    };
+    tables.set(area, t);
+    live.add(t);
+    for (const el of t.blocks) {
+      tableOf.set(el, t);
+      io?.observe(el);
+    }
+  }
+  const table = t!;
+  render(before, table.before);
+  table.cells = cells;
+  table.count = count;
+  table.gen = ++gens;
+  let stale = false;
+  for (const el of table.blocks) {
+    const now = !table.io || near.has(el) || (!reported.has(el) && Number(el.dataset.block) < 2);
+    if (now) drawBlock(table, el);
+    else stale = true;
+  }
+  if (stale) {
+    idleQueue.add(table);
+    askIdle();
+  }
+}

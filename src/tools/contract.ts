@@ -1,0 +1,176 @@
+// The contract every tool screen follows, the pieces its results are made of, and the registry `T`.
+// Invariant: a tool's `calc` only ever rewrites its own result areas (found through `resultArea`), and a
+// calculation error reaches the screen only as the error line drawn by `showResult`.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { CalcError } from '../core';
+import { S, getPath, save } from '../app/state';
+import { V, ic, rerender, toast } from '../app/shell';
+
+/** One tool screen. */
+export interface Tool {
+  /** The screen's content, built from the tool's inputs record now; holds at least one empty result area. */
+  html: () => TemplateResult;
+  /**
+   * Connects what the generic binding does not handle (add and remove buttons, steppers, exports).
+   * Called on every build with the tool's container, which may be the same element as last time:
+   * connect through `onAct` (or lit `@event` bindings), never with a bare `addEventListener`.
+   */
+  wire?: (screen: HTMLElement) => void;
+  /** Reads the inputs record and rewrites the result area(s); never changes the inputs, never throws. */
+  calc?: () => void;
+}
+
+/** The tools with a screen, by catalogue id. A tool module adds its entries with `addTools`. */
+export const T: Record<string, Tool> = Object.create(null) as Record<string, Tool>;
+
+/** Registers tool screens by id (a later entry for an id replaces the earlier one). */
+export function addTools(tools: Record<string, Tool>): void {
+  Object.assign(T, tools);
+}
+
+// ---- Result pieces ----
+
+/** What a result area can show: a piece, nothing, or a list of pieces. */
+export type Piece = TemplateResult | typeof nothing | string | readonly Piece[];
+
+/** A result area for `html()`: empty when built. `name` tells several areas of one screen apart. */
+export const resultSlot = (name = ''): TemplateResult =>
+  html`<div class="result" data-result=${name} aria-live="polite"></div>`;
+
+/** The result area `name` of the tool `tool` when that tool's screen is on show, else null. */
+export function resultArea(tool: string, name = ''): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-tool] [data-result]')) {
+    if (el.dataset.result === name && el.closest<HTMLElement>('[data-tool]')?.dataset.tool === tool)
+      return el;
+  }
+  return null;
+}
+
+/**
+ * Draws what `fn` returns into `area`; a `CalcError` from `fn` draws its message as the error line instead.
+ * Any other exception is a bug and propagates. Does nothing when `area` is null (screen not on show).
+ */
+export function showResult(area: HTMLElement | null, fn: () => Piece): void {
+  if (!area) return;
+  let out: Piece;
+  try {
+    out = fn();
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    out = errorLine(e.message);
+  }
+  render(out, area);
+}
+
+/** A muted message saying what to enter; shown instead of every result. */
+export const hint = (text: string): TemplateResult => html`<p class="hint">${text}</p>`;
+
+/** A red message in the result area, such as a calculation error's own sentence. */
+export const errorLine = (text: string): TemplateResult => html`<p class="error">${text}</p>`;
+
+/** A small explanatory paragraph. */
+export const note = (content: unknown): TemplateResult => html`<p class="note"><span>${content}</span></p>`;
+
+/** A list row: label on the left, value on the right; `cls` tones the value. */
+export const listRow = (label: unknown, value: unknown, cls?: string): TemplateResult =>
+  html`<div class="list-row">
+    <span class="lr-k">${label}</span><span class=${cls ? `lr-v ${cls}` : 'lr-v'}>${value}</span>
+  </div>`;
+
+/** Stat tiles in their grid. */
+export const stats = (...tiles: Piece[]): TemplateResult => html`<div class="stats">${tiles}</div>`;
+
+/** A card of controls, with an optional heading and an optional button beside it. */
+export const card = (body: unknown, head?: string, headBtn?: TemplateResult): TemplateResult =>
+  html`<section class="card">
+    ${
+      head === undefined
+        ? nothing
+        : html`<div class="card-head">
+            <h2 class="card-title">${head}</h2>
+            ${headBtn ?? nothing}
+          </div>`
+    }
+    ${body}
+  </section>`;
+
+/** A small heading inside a card. */
+export const secLabel = (text: string): TemplateResult => html`<h3 class="sec-label">${text}</h3>`;
+
+// ---- Buttons of a screen ----
+
+/** What a screen button does: `b` is the button, `i` its `data-i` as a number (NaN when absent). */
+export type Act = (b: HTMLButtonElement, i: number) => void;
+
+const ACTS = new WeakMap<HTMLElement, Record<string, Act>>();
+
+function runAct(e: Event): void {
+  const screen = e.currentTarget as HTMLElement;
+  const b = e.target instanceof Element ? e.target.closest<HTMLButtonElement>('button[data-act]') : null;
+  if (!b || b.disabled || !screen.contains(b)) return;
+  const act = ACTS.get(screen)?.[b.dataset.act!];
+  if (act) act(b, Number(b.dataset.i ?? NaN));
+}
+
+/**
+ * Runs `acts[name]` when a `button[data-act=name]` inside `screen` is tapped. Safe to call on every build:
+ * the element listens once and the latest handlers win.
+ */
+export function onAct(screen: HTMLElement, acts: Record<string, Act>): void {
+  if (!ACTS.has(screen)) screen.addEventListener('click', runAct);
+  ACTS.set(screen, acts);
+}
+
+/** An icon-only button for `onAct`, named for assistive technology by `label`; `i` is the row index. */
+export const iconAct = (icon: string, label: string, act: string, i?: number): TemplateResult =>
+  html`<button
+    type="button"
+    class="icon-btn"
+    aria-label=${label}
+    data-act=${act}
+    data-i=${i === undefined ? nothing : String(i)}
+  >
+    ${ic(icon)}
+  </button>`;
+
+/** A text button with a leading icon for `onAct`, such as "Add another discount". */
+export const textAct = (icon: string, label: string, act: string, cls = 'btn ghost'): TemplateResult =>
+  html`<button type="button" class=${cls} data-act=${act}>${ic(icon, 18)}<span>${label}</span></button>`;
+
+// ---- List rows ----
+
+const listAt = (path: string): unknown[] | null => {
+  const v = getPath(S, path);
+  return Array.isArray(v) ? (v as unknown[]) : null;
+};
+
+/** Appends `row` to the list at `path` (unless it already holds `max` rows), saves and rebuilds the screen. */
+export function addRow(path: string, row: unknown, max = Infinity): void {
+  const list = listAt(path);
+  if (!list || list.length >= max) return;
+  list.push(row);
+  save();
+  rerender();
+}
+
+/**
+ * Takes row `i` out of the list at `path`, saves, rebuilds the screen and shows `message` with "Undo".
+ * Undo puts the row back at its former index (or at the end when the list has since become shorter),
+ * saves, and rebuilds the screen only when the same tool is still open. The list is looked up again at
+ * Undo time, so a state restored in between is respected.
+ */
+export function removeRow(path: string, i: number, message: string): void {
+  const list = listAt(path);
+  if (!list || !(i >= 0 && i < list.length)) return;
+  const [row] = list.splice(i, 1);
+  const tool = V.tool;
+  save();
+  rerender();
+  toast(message, 'Undo', () => {
+    const now = listAt(path);
+    if (!now) return;
+    now.splice(Math.min(i, now.length), 0, row);
+    save();
+    if (V.tool === tool) rerender();
+  });
+}

@@ -1,0 +1,242 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { SavingsRow } from '../core';
+import { csv } from '../app/csv';
+import { S, todayIso } from '../app/state';
+import { savingsBars } from './charts';
+import { savings, savingsCsvRows } from './savings';
+import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
+
+const files = vi.hoisted(() => ({ saved: [] as Array<[string, string, string]> }));
+vi.mock('../platform', async (load) => ({
+  ...(await load<typeof import('../platform')>()),
+  canShareFiles: () => false,
+  downloadFile: (name: string, mime: string, content: string) => files.saved.push([name, mime, content]) > 0,
+}));
+
+type SaveIn = typeof S.inputs.save;
+const setPlan = (o: Partial<SaveIn>) => Object.assign(S.inputs.save, o);
+
+beforeEach(() => {
+  freshApp();
+  S.group = 'intl';
+  S.currency = 'USD';
+  setPlan({ init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '' });
+  files.saved.length = 0;
+});
+
+const HINT = 'Enter a starting amount or monthly deposit, the yearly rate and the number of years.';
+const area = (name: string) => mainEl().querySelector<HTMLElement>(`[data-result="${name}"]`)!;
+const q = (sel: string, name = '') => squash(area(name).querySelector(sel)?.textContent);
+const tiles = () =>
+  [...area('').querySelectorAll('.stat')].map((s) => [
+    squash(s.querySelector('.stat-k')?.textContent),
+    squash(s.querySelector('.stat-v')?.textContent),
+  ]);
+const tableRows = () =>
+  [...area('sched').querySelectorAll('.gt-block [role=row]')].map((r) =>
+    [...r.children].map((c) => squash(c.textContent)),
+  );
+
+describe('the plan and its hint', () => {
+  test.each([
+    [{ init: '1000', rate: '' }],
+    [{ init: '1000', rate: '-1' }],
+    [{ init: '1000', rate: '5', years: '0' }],
+    [{ init: '1000', rate: '5', years: '100.5' }],
+    [{ init: '', monthly: '', rate: '5' }],
+    [{ init: '0', monthly: '0', rate: '5' }],
+    [{ init: '-5', monthly: '100', rate: '5' }],
+    [{ init: '1000', monthly: '-1', rate: '5' }],
+  ])('%j → the hint, and the table and goal emptied', (inputs) => {
+    setPlan({ ...inputs, goal: '5000' });
+    openScreen('save');
+    expect(resultText()).toBe(HINT);
+    expect(savings.run()).toBeNull();
+    expect(squash(area('sched').textContent)).toBe('');
+    expect(squash(area('goal').textContent)).toBe('');
+  });
+
+  test.each([
+    [{ init: '1000', rate: '0', years: '100' }],
+    [{ init: 'abc', monthly: '50', rate: '3', years: '0.01' }],
+  ])('accepted: %j', (inputs) => {
+    setPlan(inputs);
+    openScreen('save');
+    expect(q('.rb-k')).toMatch(/^Estimated balance after [\d.]+ years$/);
+  });
+
+  test('garbage in every bound field gives the hint, shown as text', () => {
+    openScreen('save');
+    const paths = [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path!);
+    expect(paths).toHaveLength(7);
+    for (const junk of ['', 'abc', '1..2', '<img src=x onerror=alert(1)>']) {
+      for (const p of paths) S.inputs.save[p.split('.')[2] as keyof SaveIn] = junk;
+      expect(() => savings.calc!()).not.toThrow();
+      expect(resultText()).toBe(HINT);
+      expect(mainEl().querySelector('img')).toBeNull();
+    }
+  });
+});
+
+describe('results', () => {
+  test('a starting amount alone at 0 % stays as it is', () => {
+    setPlan({ init: '1000', rate: '0', years: '10' });
+    openScreen('save');
+    expect([q('.rb-k'), q('.rb-v'), q('.rb-s')]).toEqual([
+      'Estimated balance after 10 years',
+      '$1,000.00',
+      'Deposits $1,000.00 + interest $0.00',
+    ]);
+    expect(tiles()).toEqual([
+      ['You put in', '$1,000.00'],
+      ['Interest earned', '$0.00'],
+      ['Effective yearly rate', '0%'],
+    ]);
+    expect(area('').querySelector('[data-copy]')).toBeNull();
+  });
+
+  // compound(1000, 100, 12, 24, 12, month end): balance 3967.08 from 3400 of deposits; 1 % a month is
+  // 12.68 % a year.
+  test('1000 and 100 a month at 12 % for 2 years', () => {
+    setPlan({ init: '1000', monthly: '100', rate: '12', years: '2' });
+    openScreen('save');
+    expect([q('.rb-v'), q('.rb-s')]).toEqual(['$3,967.08', 'Deposits $3,400.00 + interest $567.08']);
+    expect(tiles()).toEqual([
+      ['You put in', '$3,400.00'],
+      ['Interest earned', '$567.08'],
+      ['Effective yearly rate', '12.68%'],
+    ]);
+    expect(area('').querySelector('.stat-v.em-t')?.textContent).toBe('$567.08');
+    expect(tableRows()[1]).toEqual(['2', '3,400.00', '567.08', '3,967.08']);
+  });
+
+  test('years as typed in the label, in the user’s style', () => {
+    S.group = 'euro';
+    setPlan({ init: '1000', rate: '0', years: '2,5' });
+    openScreen('save');
+    expect(q('.rb-k')).toBe('Estimated balance after 2,5 years');
+    expect(tableRows().map((r) => r[0])).toEqual(['1', '2', '2,5']);
+  });
+
+  test('the table: one row a year and a last part year', () => {
+    setPlan({ init: '0', monthly: '100', rate: '0', years: '2.5' });
+    openScreen('save');
+    const heads = [...area('sched').querySelectorAll('[role=columnheader]')].map((c) => c.textContent);
+    expect(heads).toEqual(['Year', 'Deposited', 'Interest', 'Balance']);
+    expect(tableRows()).toEqual([
+      ['1', '1,200.00', '0.00', '1,200.00'],
+      ['2', '2,400.00', '0.00', '2,400.00'],
+      ['2.5', '3,000.00', '0.00', '3,000.00'],
+    ]);
+    const chart = area('sched').querySelector('svg');
+    expect(chart?.getAttribute('role')).toBe('img');
+    expect(chart?.getAttribute('aria-label')).toBe('Balance by year');
+    expect(chart?.querySelectorAll('rect')).toHaveLength(6);
+  });
+
+  test('deposits at the start of the month earn one month more', () => {
+    setPlan({ init: '0', monthly: '100', rate: '12', years: '1', freq: '12' });
+    openScreen('save');
+    const atEnd = savings.run()!.balance;
+    setPlan({ timing: 'start' });
+    // Every deposit grows once more by 1 %.
+    expect(savings.run()!.balance).toBeCloseTo(atEnd * 1.01, 9);
+  });
+});
+
+describe('goal', () => {
+  test('no goal: the note', () => {
+    setPlan({ init: '1000', rate: '6', years: '5' });
+    openScreen('save');
+    expect(resultText('goal')).toBe(
+      'Enter a target to see the monthly deposit it needs, using the rate and years above.',
+    );
+  });
+
+  // depositForGoal(10000, 1000, 6, 60, 12) is 123.995…
+  test('the deposit a goal needs', () => {
+    setPlan({ init: '1000', rate: '6', years: '5', goal: '10000' });
+    openScreen('save');
+    expect(resultText('goal')).toBe(
+      'To reach $10,000.00 in 5 years at 6% you would deposit about $124.00 at the end of each month.',
+    );
+    const bold = [...area('goal').querySelectorAll('b')].map((b) => [b.textContent, b.className]);
+    expect(bold).toEqual([
+      ['$10,000.00', ''],
+      ['$124.00', 'em-t'],
+    ]);
+  });
+
+  test('a goal the starting amount already reaches', () => {
+    setPlan({ init: '20000', rate: '6', years: '5', goal: '10000' });
+    openScreen('save');
+    expect(resultText('goal')).toBe('Your starting amount alone reaches this goal in 5 years at this rate.');
+    expect(area('goal').querySelector('.em-t')).not.toBeNull();
+  });
+});
+
+describe('bar chart geometry', () => {
+  const row = (year: number, deposits: number, balance: number): SavingsRow => ({
+    year,
+    months: year * 12,
+    deposits,
+    interest: balance - deposits,
+    yearInterest: 0,
+    balance,
+  });
+
+  test('two years scaled to the last balance', () => {
+    expect(savingsBars([row(1, 100, 100), row(2, 200, 250)])).toEqual([
+      { x: 22.4, w: 115.2, dy: 81.2, dh: 48.8, iy: 81.2, ih: 0 },
+      { x: 182.4, w: 115.2, dy: 32.4, dh: 97.6, iy: 8, ih: 24.4 },
+    ]);
+  });
+
+  test('a last balance of 0 scales by 1, and a loss draws no interest bar', () => {
+    expect(savingsBars([row(1, 0.5, 0.25), row(2, 0, 0)])).toEqual([
+      { x: 22.4, w: 115.2, dy: 69, dh: 61, iy: 69, ih: 0 },
+      { x: 182.4, w: 115.2, dy: 130, dh: 0, iy: 130, ih: 0 },
+    ]);
+  });
+});
+
+describe('savings file', () => {
+  test('2.5 years at 0 %: the part year as 2.50, plain numbers', () => {
+    setPlan({ init: '0', monthly: '100', rate: '0', years: '2.5' });
+    expect(savingsCsvRows(savings.run()!)).toEqual([
+      ['Year', 'Total deposited', 'Interest this year', 'Total interest', 'Balance'],
+      [1, '1200.00', '0.00', '0.00', '1200.00'],
+      [2, '2400.00', '0.00', '0.00', '2400.00'],
+      ['2.50', '3000.00', '0.00', '0.00', '3000.00'],
+    ]);
+  });
+
+  test('with interest: each year’s interest adds up to the total so far', () => {
+    setPlan({ init: '1000', monthly: '100', rate: '12', years: '2.5' });
+    const rows = savingsCsvRows(savings.run()!).slice(1);
+    expect(rows.map((r) => r[0])).toEqual([1, 2, '2.50']);
+    let sum = 0;
+    for (const r of rows) {
+      sum += Number(r[2]);
+      expect(sum).toBeCloseTo(Number(r[3]), 1);
+    }
+    expect(rows[1]!.slice(1)).toEqual(['3400.00', expect.any(String), '567.08', '3967.08']);
+  });
+
+  test('the CSV button saves savings-{date}.csv, or says what is missing', () => {
+    setPlan({ init: '1000', rate: '5', years: '3' });
+    openScreen('save');
+    button('CSV').click();
+    expect(files.saved).toHaveLength(1);
+    const [name, mime, content] = files.saved[0]!;
+    expect([name, mime]).toEqual([`savings-${todayIso()}.csv`, 'text/csv;charset=utf-8']);
+    expect(content).toBe(csv(savingsCsvRows(savings.run()!)));
+    expect(content.split('\r\n')).toHaveLength(1 + 3 + 1);
+
+    setPlan({ rate: 'x' });
+    button('CSV').click();
+    expect(toastText()).toBe('Enter the savings details first');
+    expect(files.saved).toHaveLength(1);
+  });
+});

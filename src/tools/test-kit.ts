@@ -1,0 +1,72 @@
+// Helpers for the tool screens' tests under happy-dom: a fresh frame, opening a tool as a tap does,
+// typing into bound fields through the shell's delegated binding, and reading the toast.
+import { onMainClick, onMainInput } from '../app/fields';
+import { V, render } from '../app/shell';
+import { adopt } from '../app/state';
+import { toolById } from './catalogue';
+import { openTool } from './frame';
+import { wireTools } from './index';
+
+/** Fresh default state and an empty frame on the calculator tab, with the tools wired into the shell. */
+export function freshApp(): void {
+  adopt({ onboarded: true });
+  document.body.replaceChildren();
+  const app = document.createElement('div');
+  app.id = 'app';
+  document.body.append(app);
+  wireTools();
+  V.tab = 'calc';
+  V.tool = null;
+  render();
+  const m = mainEl();
+  m.addEventListener('input', onMainInput);
+  m.addEventListener('change', (e) => {
+    const t = e.target;
+    if (t instanceof HTMLSelectElement) onMainInput(e);
+    else if (t instanceof HTMLInputElement && ['checkbox', 'date', 'month'].includes(t.type)) onMainInput(e);
+  });
+  m.addEventListener('click', onMainClick);
+}
+
+export const mainEl = (): HTMLElement => document.getElementById('main')!;
+
+/** Opens a tool as its tile does and returns its screen container. */
+export function openScreen(id: string): HTMLElement {
+  const rec = toolById(id);
+  if (rec && !rec.link) V.tab = rec.tab;
+  openTool(id);
+  return mainEl().querySelector<HTMLElement>(`[data-tool="${id}"]`)!;
+}
+
+/** The text of a screen's result area, white space collapsed. */
+export const resultText = (name = ''): string =>
+  squash(mainEl().querySelector(`[data-result="${name}"]`)?.textContent);
+
+export const squash = (s: string | null | undefined): string => (s ?? '').replace(/\s+/g, ' ').trim();
+
+/** Types `text` into the bound control of `path`, as the user would. */
+export function typeInto(path: string, text: string): HTMLInputElement {
+  const el = mainEl().querySelector<HTMLInputElement>(`[data-path="${path}"]`);
+  if (!el) throw new Error('no field for ' + path);
+  el.value = text;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  return el;
+}
+
+/** The button whose accessible name (its label, else its text) is `name`. */
+export function button(name: string, root: ParentNode = document): HTMLButtonElement {
+  const b = [...root.querySelectorAll('button')].find(
+    (x) => (x.getAttribute('aria-label') ?? squash(x.textContent)) === name,
+  );
+  if (!b) throw new Error('no button ' + name);
+  return b;
+}
+
+export const toastText = (): string => squash(document.querySelector('#toast .toast-msg')?.textContent);
+
+/** Taps the toast's action button. */
+export function tapToastAction(): void {
+  const b = document.querySelector<HTMLButtonElement>('#toast .toast-act');
+  if (!b) throw new Error('no toast action');
+  b.click();
+}

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { S } from '../app/state';
+import { button, freshApp, mainEl, openScreen, resultText, squash, typeInto } from './test-kit';
+import { headCount } from './tip';
+
+beforeEach(() => {
+  freshApp();
+  S.group = 'intl';
+  S.currency = 'USD';
+});
+
+const setTip = (o: Partial<typeof S.inputs.tip>) => Object.assign(S.inputs.tip, o);
+const q = (sel: string) => squash(mainEl().querySelector(`[data-result] ${sel}`)?.textContent);
+const tiles = () =>
+  [...mainEl().querySelectorAll('[data-result] .stat')].map((s) => [
+    squash(s.querySelector('.stat-k')?.textContent),
+    squash(s.querySelector('.stat-v')?.textContent),
+  ]);
+
+describe('tip results', () => {
+  test('three people, rounded up: whole shares, the rounding tile, tip each with the extra', () => {
+    setTip({ bill: '100', pct: '10', people: '3', round: true });
+    openScreen('tip');
+    expect([q('.rb-k'), q('.rb-v'), q('.rb-s')]).toEqual([
+      'Each person pays',
+      '$37.00',
+      '3 people · total $111.00',
+    ]);
+    expect(tiles()).toEqual([
+      ['Tip (10%)', '$10.00'],
+      ['Total', '$111.00'],
+      ['Tip each', '$3.67'],
+      ['Rounding adds', '$1.00'],
+    ]);
+    expect(mainEl().querySelector('[data-result] [data-copy]')).toBeNull();
+  });
+
+  test('a share that is already whole adds no rounding tile', () => {
+    setTip({ bill: '99', pct: '0', people: '3', round: true });
+    openScreen('tip');
+    expect(q('.rb-v')).toBe('$33.00');
+    expect(tiles().map(([k]) => k)).toEqual(['Tip (0%)', 'Total', 'Tip each']);
+  });
+
+  test('one person pays the total, without a sub-line or tip each', () => {
+    setTip({ bill: '40', pct: '15', people: '1' });
+    openScreen('tip');
+    expect([q('.rb-k'), q('.rb-v'), q('.rb-s')]).toEqual(['Total to pay', '$46.00', '']);
+    expect(tiles()).toEqual([
+      ['Tip (15%)', '$6.00'],
+      ['Total', '$46.00'],
+    ]);
+  });
+
+  test.each([
+    ['', '0%'],
+    ['12.5', '12.5%'],
+    ['-4', '0%'],
+    ['lots', '0%'],
+  ])('"Other" with %j tips %s', (custom, shown) => {
+    setTip({ bill: '100', pct: 'c', custom, people: '2' });
+    openScreen('tip');
+    expect(tiles()[0]![0]).toBe(`Tip (${shown})`);
+  });
+
+  test('a typed head count is not clamped, and its leading whole number counts', () => {
+    setTip({ bill: '150', people: '150 friends' });
+    openScreen('tip');
+    expect(q('.rb-s')).toBe('150 people · total $165.00');
+  });
+
+  test.each(['', '0', 'abc', '-5'])('bill %j gives the hint', (bill) => {
+    setTip({ bill });
+    openScreen('tip');
+    expect(resultText()).toBe('Enter the bill to split it.');
+  });
+});
+
+describe('tip screen', () => {
+  test('the custom field shows only for "Other"', () => {
+    const screen = openScreen('tip');
+    const custom = () => mainEl().querySelector('[data-path="inputs.tip.custom"]');
+    expect(custom()).toBeNull();
+    expect(screen.querySelector('[aria-label="Tip percent"]')?.getAttribute('role')).toBe('group');
+    button('Other', screen).click();
+    expect(S.inputs.tip.pct).toBe('c');
+    expect(custom()).not.toBeNull();
+  });
+
+  test.each([
+    ['1', 'Fewer people', '1'],
+    ['99', 'More people', '99'],
+    ['0', 'More people', '2'],
+    ['', 'Fewer people', '1'],
+    ['4.7', 'Fewer people', '3'],
+    ['150', 'Fewer people', '99'],
+  ])('the stepper from %j with %s gives %s, in place', (from, name, to) => {
+    setTip({ bill: '100', people: from });
+    const screen = openScreen('tip');
+    const field = screen.querySelector<HTMLInputElement>('[data-path="inputs.tip.people"]')!;
+    expect(field.getAttribute('aria-label')).toBe('Number of people');
+    button(name, screen).click();
+    expect(S.inputs.tip.people).toBe(to);
+    expect(mainEl().querySelector('[data-path="inputs.tip.people"]')).toBe(field);
+    expect(field.value).toBe(to);
+    expect(q('.rb-k')).toBe(to === '1' ? 'Total to pay' : 'Each person pays');
+  });
+
+  test('typing the bill and ticking rounding recompute the results', () => {
+    setTip({ people: '3' });
+    openScreen('tip');
+    typeInto('inputs.tip.bill', '100');
+    expect(q('.rb-v')).toBe('$36.67');
+    const box = mainEl().querySelector<HTMLInputElement>('[data-path="inputs.tip.round"]')!;
+    box.checked = true;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(q('.rb-v')).toBe('$37.00');
+  });
+});
+
+test.each([
+  ['3', 3],
+  [' 12 people', 12],
+  ['0', 1],
+  ['', 1],
+  ['-2', 1],
+  ['2.9', 2],
+  [null, 1],
+])('headCount(%j) is %i', (v, n) => expect(headCount(v)).toBe(n));
