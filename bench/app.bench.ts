@@ -169,7 +169,9 @@ async function convertFigures(
 }
 
 async function toolFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
-  const loan = { P: '250000', rate: '7.5', term: '50', unit: 'y', view: 'm' };
+  // A 30-year loan in the yearly view (the view a loan opens in) for the tiles and the opening; then the
+  // longest schedule, 600 months in the monthly view, for typing.
+  const loan = { P: '200000', rate: '6', term: '30', unit: 'y', view: 'y' };
   const page = await throttledPage(browser, url, { inputs: { loan } });
   const out: Array<[string, number, number, string]> = [];
   const tiles: number[] = [];
@@ -181,9 +183,11 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
     await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   }
   out.push(['Money tiles page', median(tiles), 10, 'ms']);
-  out.push(['opening the loan tool', median(opens), 30, 'ms']);
+  out.push(['opening the loan tool (30-year loan)', median(opens), 30, 'ms']);
   await page.getByRole('button', { name: 'Money', exact: true }).click();
   await page.getByText('Loan / EMI', { exact: true }).first().click();
+  await page.getByRole('textbox', { name: 'Tenure' }).first().fill('50');
+  await page.getByRole('button', { name: 'Monthly', exact: true }).click();
   await page.getByLabel('Loan amount').waitFor();
   out.push([
     'Loan: keystroke, 600-month schedule shown',
