@@ -2,7 +2,7 @@
 // keypad with its 2nd layer, angle unit and memory, programmer mode, and what a reload keeps.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, openApp, startBrowser } from './harness';
+import { baseURL, openApp, startBrowser, display } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,14 +26,6 @@ async function tap(page: Page, ...names: string[]): Promise<void> {
 }
 
 /** The display as read, line by line: indicators, the expression line, the result line (empty lines dropped). */
-async function display(page: Page): Promise<string[]> {
-  // The display is a polite live region without a role or a name of its own.
-  const text = await page.locator('.cdisp').innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
 
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const seeDisplay = (page: Page, lines: string[]) => poll(() => display(page)).toEqual(lines);

@@ -39,3 +39,13 @@ export async function openApp(
   await page.goto(baseURL());
   return { context, page };
 }
+
+/** The calculator display's lines as shown, top to bottom. */
+export async function display(page: Page): Promise<string[]> {
+  // The display is a polite live region without a role or a name of its own.
+  const text = await page.locator('.cdisp').innerText();
+  return text
+    .split('\n')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}

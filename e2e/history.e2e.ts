@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openApp, startBrowser } from './harness';
+import { openApp, startBrowser, display } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,14 +58,6 @@ async function rowResults(page: Page): Promise<string[]> {
 }
 
 /** The calculator display, line by line (empty lines dropped). */
-async function display(page: Page): Promise<string[]> {
-  // The display is a polite live region without a role or a name of its own.
-  const text = await page.locator('.cdisp').innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
 
 const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 async function tap(page: Page, ...names: string[]): Promise<void> {
