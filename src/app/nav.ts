@@ -140,7 +140,7 @@ function frameTemplate(): TemplateResult {
     : big
       ? nothing
       : html`<span class="mark" aria-hidden="true">${ic(TABS.find((t) => t.id === tab)!.icon, 22)}</span>`;
-  return html`<header class=${big ? 'topbar big' : 'topbar'}>
+  return html`<header class=${big ? 'topbar big' : tool ? 'topbar with-back' : 'topbar'}>
       ${lead}
       <div class="titles">
         <h1 class="title">${title}</h1>
