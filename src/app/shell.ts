@@ -76,6 +76,20 @@ function onKey(e: KeyboardEvent): void {
   if (calcKeys?.(e)) e.preventDefault();
 }
 
+/**
+ * Connects the main area's delegated handling: every input event, the change events of selects, check
+ * boxes, date and month inputs, and every click.
+ */
+export function bindMain(main: HTMLElement): void {
+  main.addEventListener('input', onMainInput);
+  main.addEventListener('change', (e) => {
+    const t = e.target;
+    if (t instanceof HTMLSelectElement) onMainInput(e);
+    else if (t instanceof HTMLInputElement && ['checkbox', 'date', 'month'].includes(t.type)) onMainInput(e);
+  });
+  main.addEventListener('click', onMainClick);
+}
+
 let started = false;
 let initialised = false;
 let warned = false;
@@ -123,14 +137,7 @@ export function init(): void {
   start();
   document.title = APP_TITLE;
   render();
-  const main = document.getElementById('main')!;
-  main.addEventListener('input', onMainInput);
-  main.addEventListener('change', (e) => {
-    const t = e.target;
-    if (t instanceof HTMLSelectElement) onMainInput(e);
-    else if (t instanceof HTMLInputElement && ['checkbox', 'date', 'month'].includes(t.type)) onMainInput(e);
-  });
-  main.addEventListener('click', onMainClick);
+  bindMain(document.getElementById('main')!);
   if (!S.onboarded) openIntro();
   for (const type of ['pointerdown', 'click', 'keydown']) {
     window.addEventListener(type, () => setTimeout(navSync, 0), true);

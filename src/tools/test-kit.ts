@@ -1,7 +1,6 @@
 // Helpers for the tool screens' tests under happy-dom: a fresh frame, opening a tool as a tap does,
 // typing into bound fields through the shell's delegated binding, and reading the toast.
-import { onMainClick, onMainInput } from '../app/fields';
-import { V, render } from '../app/shell';
+import { V, bindMain, render } from '../app/shell';
 import { adopt } from '../app/state';
 import { toolById } from './catalogue';
 import { openTool } from './frame';
@@ -18,14 +17,7 @@ export function freshApp(): void {
   V.tab = 'calc';
   V.tool = null;
   render();
-  const m = mainEl();
-  m.addEventListener('input', onMainInput);
-  m.addEventListener('change', (e) => {
-    const t = e.target;
-    if (t instanceof HTMLSelectElement) onMainInput(e);
-    else if (t instanceof HTMLInputElement && ['checkbox', 'date', 'month'].includes(t.type)) onMainInput(e);
-  });
-  m.addEventListener('click', onMainClick);
+  bindMain(mainEl());
 }
 
 export const mainEl = (): HTMLElement => document.getElementById('main')!;
