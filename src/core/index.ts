@@ -17,6 +17,7 @@ export {
   formulaEval,
 } from './expr';
 export type { Token, Node, Env } from './expr';
+export { DAY, dim, dayStamp, addMonths } from './dates';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';
 export { UNITS, INGREDIENTS, COOK_VOL, COOK_MASS, convert, cookConvert, fxConvert, fxRebase } from './units';
