@@ -44,3 +44,10 @@ export type {
   SavingsRow,
   SavingsResult,
 } from './money';
+export { gcd, frac, parseFrac, fracOp, fracMixed } from './fractions';
+export type { Fraction, Mixed } from './fractions';
+export { quantile, stats } from './stats';
+export type { StatsResult } from './stats';
+export { quadratic, solveLinear } from './equations';
+export type { QuadraticResult } from './equations';
+export { ROM, W1, W10, WB, toRoman, fromRoman, numberWords, chequeWords } from './numerals';
