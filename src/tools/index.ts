@@ -7,6 +7,11 @@ import './discount';
 import './tip';
 import './loan';
 import './savings';
+import './fraction';
+import './roman';
+import './ratio';
+import './stats';
+import './equation';
 
 export { TOOLS, toolById, type ToolRec } from './catalogue';
 export { T, type Tool } from './contract';

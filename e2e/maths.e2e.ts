@@ -1,0 +1,123 @@
+// Journeys through the number tools: fractions, Roman & words, ratio, statistics and the equation solver,
+// each opened from its tile, typed into key by key and read back as a person sees it.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, startBrowser } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await startBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
+
+async function openTool(name: string, locale = 'en-US') {
+  const app = await openApp(browser, { locale });
+  app.context.setDefaultTimeout(5000);
+  const { page } = app;
+  await page
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: 'Tools', exact: true })
+    .click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`^${name} `) })
+    .click();
+  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
+  return app;
+}
+
+async function typeInto(page: Page, name: string, text: string): Promise<void> {
+  await page.getByLabel(name, { exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+/** The main result area, line by line. */
+async function result(page: Page, area = ''): Promise<string[]> {
+  const text = await page.locator(`[data-tool] [data-result="${area}"]`).innerText();
+  return text
+    .split('\n')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+describe('number tools', () => {
+  test('fractions: the default sum, then a division by a zero fraction, then 0.1 + 0.2 exactly', async () => {
+    const { page, context } = await openTool('Fractions');
+    await poll(() => result(page)).toEqual(['Answer', '2 1⁄4', '3/2 + 3/4 = 9/4 = 2.25', 'Copy']);
+    await page.getByRole('group', { name: 'Operation' }).getByRole('button', { name: '÷' }).click();
+    await typeInto(page, 'Second number', '0/3');
+    await poll(() => result(page)).toEqual(['Cannot divide by zero']);
+    await page.getByRole('group', { name: 'Operation' }).getByRole('button', { name: '+' }).click();
+    await typeInto(page, 'First number', '0.1');
+    await typeInto(page, 'Second number', '0.2');
+    await poll(() => result(page)).toEqual(['Answer', '3⁄10', '1/10 + 1/5 = 3/10 = 0.3', 'Copy']);
+    await context.close();
+  });
+
+  test('Roman & words: a numeral back to a number, then a cheque amount in euro', async () => {
+    const { page, context } = await openTool('Roman & words', 'de-DE');
+    await page.getByRole('button', { name: 'Roman numeral', exact: true }).click();
+    await typeInto(page, 'Roman numeral', 'mmxxvi');
+    await poll(() => result(page)).toEqual(['Number', '2.026', 'two thousand and twenty\u2011six', 'Copy']);
+    await page.getByRole('button', { name: 'Amount in words', exact: true }).click();
+    await typeInto(page, 'Amount', '12,05');
+    await poll(() => result(page)).toEqual(['In words', 'Twelve euro and 05/100', '€12,05', 'Copy']);
+    await context.close();
+  });
+
+  test('ratio: D fills its box as C is typed; resize names the aspect ratio', async () => {
+    const { page, context } = await openTool('Ratio');
+    await typeInto(page, 'C', '1080');
+    await poll(() => result(page, 'd')).toEqual(['810']);
+    await page.getByRole('button', { name: 'Resize', exact: true }).click();
+    await poll(() => result(page)).toEqual([
+      'New size',
+      '1,280 × 720',
+      'Height for a width of 1,280',
+      'Copy',
+      'Aspect ratio',
+      '16:9 · Widescreen HD',
+      'As a number',
+      '1.77778 : 1',
+    ]);
+    await context.close();
+  });
+
+  test('statistics: a pasted spreadsheet column with a stray word', async () => {
+    const { page, context } = await openTool('Statistics');
+    await page.getByLabel('Numbers', { exact: true }).fill('4\n8\n15\nn/a\n16\t23\t42');
+    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
+      'Skipped: n/a',
+      'Mean (average)',
+      '18',
+      '6 numbers · sum 108',
+    ]);
+    await page.getByText('None', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('equation solver: the default quadratic, then a three-unknown system', async () => {
+    const { page, context } = await openTool('Equation solver');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual(['Two real roots', 'x₁ = 2', 'x₂ = 1']);
+    await typeInto(page, 'c', '5');
+    await typeInto(page, 'b', '2');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Two complex roots', 'x = -1 ± 2i']);
+    await page.getByRole('button', { name: 'Linear system', exact: true }).click();
+    await page.getByRole('button', { name: '3 unknowns (x, y, z)', exact: true }).click();
+    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
+      'Solution',
+      'x = 5',
+      'y = 3',
+      'z = -2',
+    ]);
+    await typeInto(page, 'Equation 3 right side', '28');
+    await poll(async () => (await result(page))[4]).toMatch(/^Checked:/);
+    await context.close();
+  });
+});

@@ -1,0 +1,173 @@
+// The Ratio tool: solve A : B = C : D, resize a width and height keeping their proportions, and bring a
+// ratio to its simplest form with the name of a common aspect ratio.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { gcd } from '../core';
+import { fld, resultBox, seg, stat } from '../app/fields';
+import { N, pn, rawNum } from '../app/numbers';
+import { S } from '../app/state';
+import {
+  addTools,
+  card,
+  errorLine,
+  hint,
+  note,
+  resultArea,
+  resultSlot,
+  showResult,
+  stats,
+  type Piece,
+  type Tool,
+} from './contract';
+import './maths.css';
+
+const MODES = [
+  ['solve', 'A : B = C : ?'],
+  ['resize', 'Resize'],
+  ['simplify', 'Simplify'],
+] as const;
+
+/** Common aspect ratios and their names. */
+export const ASPECTS: readonly (readonly [number, number, string])[] = Object.freeze([
+  [16, 9, 'Widescreen HD'],
+  [4, 3, 'Classic screen'],
+  [3, 2, 'Photo (35 mm)'],
+  [1, 1, 'Square'],
+  [21, 9, 'Ultrawide'],
+  [9, 16, 'Phone story / reel'],
+  [4, 5, 'Portrait post'],
+  [16, 10, 'Laptop screen'],
+  [5, 4, 'Large print'],
+  [2, 3, 'Portrait photo'],
+] as const);
+
+/** Greatest common divisor of the magnitudes; 1 when both are 0. */
+export const gcdI = gcd;
+
+/** Digits after the point in the shortest decimal text of x; 10 when that text needs a negative exponent. */
+export function decs(x: number): number {
+  const s = String(x);
+  if (s.includes('e-')) return 10;
+  const dot = s.indexOf('.');
+  return dot < 0 || s.includes('e') ? 0 : s.length - dot - 1;
+}
+
+/** The ratio a : b in whole numbers with no common factor (decimals count to 6 places). */
+export function simplifyRatio(a: number, b: number): [number, number] {
+  const scale = 10 ** Math.min(6, Math.max(decs(a), decs(b)));
+  const A = Math.round(a * scale);
+  const B = Math.round(b * scale);
+  const g = gcdI(A, B);
+  return [A / g, B / g];
+}
+
+const NAMES: ReadonlyMap<string, string> = new Map(
+  ASPECTS.map(([a, b, name]) => [simplifyRatio(a, b).join(':'), name]),
+);
+
+/** The name of the common aspect ratio equal to a simplest-form ratio, if any. */
+export const aspectName = (s: readonly [number, number]): string | undefined => NAMES.get(s.join(':'));
+
+const sig = (x: number, n: number): string => N(x, { sig: n });
+
+function solve(): Piece {
+  const r = S.inputs.ratio;
+  const [a, b, c] = [pn(r.a), pn(r.b), pn(r.c)];
+  if (![a, b, c].every(Number.isFinite)) return hint('Enter A, B and C.');
+  if (a === 0) return errorLine('A can’t be 0.');
+  const d = (b * c) / a;
+  return [
+    resultBox('D', N(d), `${N(a)} : ${N(b)} = ${N(c)} : ${N(d)}`, rawNum(d)),
+    note(`Cross-multiply: D = B × C ÷ A = ${N(b)} × ${N(c)} ÷ ${N(a)}.`),
+  ];
+}
+
+/** The computed D for the read-only box, or "?" while there is none. */
+function solvedD(): string {
+  const r = S.inputs.ratio;
+  const [a, b, c] = [pn(r.a), pn(r.b), pn(r.c)];
+  const d = (b * c) / a;
+  return a !== 0 && Number.isFinite(d) ? N(d) : '?';
+}
+
+function aspectTiles(w: number, h: number): TemplateResult {
+  const s = simplifyRatio(w, h);
+  const name = aspectName(s);
+  return stats(
+    stat(
+      'Aspect ratio',
+      html`${s.join(':')}${name ? html`<small class="muted"> · ${name}</small>` : nothing}`,
+    ),
+    stat('As a number', `${sig(w / h, 6)} : 1`),
+  );
+}
+
+function resize(): Piece {
+  const r = S.inputs.ratio;
+  const [w, h, nw, nh] = [pn(r.w), pn(r.h), pn(r.nw), pn(r.nh)];
+  if (!(w > 0 && h > 0)) return hint('Enter the original width and height.');
+  let box: Piece;
+  if (nw > 0) {
+    const y = (h * nw) / w;
+    box = resultBox('New size', `${N(nw)} × ${sig(y, 8)}`, `Height for a width of ${N(nw)}`, rawNum(y));
+  } else if (nh > 0) {
+    const x = (w * nh) / h;
+    box = resultBox('New size', `${sig(x, 8)} × ${N(nh)}`, `Width for a height of ${N(nh)}`, rawNum(x));
+  } else box = hint('Enter a new width or height.');
+  return [box, aspectTiles(w, h)];
+}
+
+function simplify(): Piece {
+  const r = S.inputs.ratio;
+  const [x, y] = [pn(r.x), pn(r.y)];
+  if (!(x > 0 && y > 0 && Number.isFinite(x) && Number.isFinite(y)))
+    return hint('Enter two positive numbers.');
+  const s = simplifyRatio(x, y);
+  return [
+    resultBox('Simplest form', `${N(s[0])} : ${N(s[1])}`, aspectName(s), s.join(':')),
+    stats(
+      stat('1 : n', `1 : ${sig(y / x, 6)}`),
+      stat('n : 1', `${sig(x / y, 6)} : 1`),
+      stat('Share of total', `${sig((100 * x) / (x + y), 4)}% / ${sig((100 * y) / (x + y), 4)}%`),
+    ),
+  ];
+}
+
+function fields(mode: string): TemplateResult {
+  const p = 'inputs.ratio.';
+  if (mode === 'resize') {
+    return html`<div class="row">${fld(p + 'w', 'Original width')}${fld(p + 'h', 'Original height')}</div>
+      <div class="row">
+        ${fld(p + 'nw', 'New width', { ph: 'or leave empty' })}${fld(p + 'nh', 'New height', { ph: 'or leave empty' })}
+      </div>
+      ${note('Fill in a new width or a new height. The other side keeps the same proportions.')}`;
+  }
+  if (mode === 'simplify') {
+    return html`<div class="row">${fld(p + 'x', 'First number')}${fld(p + 'y', 'Second number')}</div>`;
+  }
+  return html`<div class="row">${fld(p + 'a', 'A')}${fld(p + 'b', 'B')}</div>
+    <div class="row">
+      ${fld(p + 'c', 'C')}
+      <div class="field">
+        <span class="field-label" id="ratio-d-label">?</span>
+        <output class="input-wrap ro-box" aria-labelledby="ratio-d-label" data-result="d"></output>
+      </div>
+    </div>`;
+}
+
+const MODE_CALC: Readonly<Record<string, () => Piece>> = { solve, resize, simplify };
+
+export const ratio: Tool = {
+  html: () => {
+    const mode = S.inputs.ratio.mode;
+    return card(
+      html`${seg('inputs.ratio.mode', MODES, { aria: 'Ratio type' })} ${fields(mode)} ${resultSlot()}`,
+    );
+  },
+  calc: () => {
+    const mode = S.inputs.ratio.mode;
+    showResult(resultArea('ratio'), Object.hasOwn(MODE_CALC, mode) ? MODE_CALC[mode]! : solve);
+    showResult(resultArea('ratio', 'd'), solvedD);
+  },
+};
+
+addTools({ ratio });
