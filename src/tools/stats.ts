@@ -21,14 +21,24 @@ import {
 } from './contract';
 import './maths.css';
 
+// A keystroke changes one part of a long pasted list: the others are read from here, not parsed again.
+const memo = new Map<string, number>();
+let memoStyle = '';
+
 /** The numbers of a list in order, and the parts that are not numbers. */
 export function listNums(text: string): { nums: number[]; skipped: string[] } {
-  const parts = String(text).split(dec() === ',' ? /[\s;]+/ : /[\s,;]+/);
+  const comma = dec() === ',';
+  const parts = String(text).split(comma ? /[\s;]+/ : /[\s,;]+/);
+  if (memoStyle !== S.group || memo.size > 200_000) {
+    memo.clear();
+    memoStyle = S.group;
+  }
   const nums: number[] = [];
   const skipped: string[] = [];
   for (const p of parts) {
     if (!p) continue;
-    const x = pn(p);
+    let x = memo.get(p);
+    if (x === undefined) memo.set(p, (x = pn(p)));
     if (Number.isFinite(x)) nums.push(x);
     else skipped.push(p);
   }
