@@ -120,6 +120,14 @@ describe('functions', () => {
     ['cos(180)', {}, -1],
     ['sin(45)', {}, 0.70710678118655],
     ['sin(1E-14)', {}, 0],
+    // a large angle in degrees turns exactly as the angle it is congruent to below 360
+    ['sin(3600000045)', {}, 0.70710678118655],
+    ['sin(-3600000045)', {}, -0.70710678118655],
+    ['sin(1E20)', {}, -0.98480775301221], // 1E20 is 280 modulo 360
+    ['cos(1E20)', {}, 0.17364817766693],
+    ['tan(1E20)', {}, -5.6712818196177],
+    ['cos(3600000060)', {}, 0.5],
+    ['tan(1E20+90)', {}, -5.6712818196177], // 1E20+90 is the double 1E20
     ['tan(-45)', {}, -1],
     ['tan(90)', {}, err('tan is undefined here')],
     ['tan(270)', {}, err('tan is undefined here')],
@@ -180,6 +188,13 @@ describe('functions', () => {
     ['2.5!', {}, err('Factorial needs a whole number ≥ 0')],
     ['(-1)!', {}, err('Factorial needs a whole number ≥ 0')],
     ['1E400!', {}, err('Result too large')],
+    // a count that shows as a whole number is taken as one: 0.3÷0.1 is 2.9999999999999996 and shows as 3
+    ['(0.3÷0.1)!', {}, 6],
+    ['nCr(0.3÷0.1,0.2÷0.1)', {}, 3],
+    ['nPr(0.3÷0.1,(0.7-0.1)÷0.2)', {}, 6],
+    ['(3+1E-13)!', {}, err('Factorial needs a whole number ≥ 0')],
+    ['nCr(3+1E-13,2)', {}, err('nCr needs whole numbers')],
+    ['(0-1E-20)!', {}, err('Factorial needs a whole number ≥ 0')],
   ];
   test.each(cases)('%s in %j → %j', (src, env, want) => expect(shown(() => calc(src, env))).toEqual(want));
 
@@ -306,14 +321,16 @@ describe('faults', () => {
 });
 
 describe('limits', () => {
-  // No calculation comes near them; beyond them the text is refused before anything else.
+  // Length alone is never refused, however the chain of operations is built; only nesting is capped, and a
+  // bad character is reported before any fault of size.
   const cases: Array<[string, string, Want]> = [
-    ['1000 characters', '1+'.repeat(499) + '10', 509],
-    ['1001 characters', '1+'.repeat(499) + '100', err('Expression too long')],
-    ['a long text with a bad character', '$' + '1'.repeat(1000), err('Expression too long')],
-    ['1000 letters e', 'e'.repeat(1000), err('Result too large')],
-    ['999 percent signs', '1' + '%'.repeat(999), 0],
-    ['999 factorials', '1' + '!'.repeat(999), 1],
+    ['a sum of 100 000 characters', '1+'.repeat(49_999) + '10', 50_009],
+    ['100 000 characters of products and differences', '2×3−5+'.repeat(16_667) + '0', 16_667],
+    ['a long sum with a bad character at its end', '1+'.repeat(50_000) + '$', err('Unexpected "$"')],
+    ['100 000 letters e', 'e'.repeat(100_000), err('Result too large')],
+    ['100 000 letters pi', 'pi'.repeat(50_000), err('Result too large')],
+    ['99 999 percent signs', '1' + '%'.repeat(99_999), 0],
+    ['99 999 factorials', '1' + '!'.repeat(99_999), 1],
     ['99 brackets', '('.repeat(99) + '1', 1],
     ['100 brackets', '('.repeat(100) + '1', err('Expression too deeply nested')],
     ['many brackets and a bad character', '('.repeat(300) + '$', err('Unexpected "$"')],
@@ -425,6 +442,14 @@ describe('environment', () => {
     ['2x', { x: 3 }, 6],
     ['x', { x: NaN }, err('Invalid input')],
     ['Ans+1', { ans: 5 }, 6],
+    // an operand after Ans multiplies, as after any other operand
+    ['Ansπ', { ans: 2 }, 6.2831853071796],
+    ['Anse', { ans: 2 }, 5.4365636569181],
+    ['AnsAns', { ans: 3 }, 9],
+    ['Anssin(30', { ans: 4 }, 2],
+    ['Ans√(9', { ans: 2 }, 6],
+    ['Ansx', { ans: 2, x: 5 }, 10],
+    ['answer', { ans: 2 }, err('Unknown name "wer"')],
     ['ans', {}, 0],
     ['ans*2', { ans: NaN }, 0],
     ['ans*2', { ans: Infinity }, 0],

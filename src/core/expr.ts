@@ -24,6 +24,8 @@ export interface Env {
 
 type Fn = (a: number, b: number) => number;
 type Thunk = () => number;
+// The longest nest of closures a compiled graph function calls through for one chain of operations.
+const SEGMENT = 64;
 
 // Signed terms inside one another: brackets, function arguments, signs and exponents each nest one.
 const MAX_DEPTH = 100;
@@ -40,8 +42,20 @@ const fail = (message: string): never => {
   throw quiet ? QUIET : new CalcError(message);
 };
 
-/** Product 2 × 3 × … × n in increasing order; refuses n that is negative, not whole, or above 170. */
+// A count that shows as a whole number is one: (0.3÷0.1) is 2.9999999999999996 but shows as 3, and 3! is
+// what the user asks for. Doubles from 2^53 up are whole already; the display rounds to 14 digits.
+const shownWhole = (v: number): number => {
+  if (Number.isInteger(v) || !Number.isFinite(v)) return v;
+  const r = Number(v.toPrecision(14));
+  return Number.isInteger(r) ? r : v;
+};
+
+/**
+ * Product 2 × 3 × … × n in increasing order; refuses n that is negative, not whole, or above 170. A value
+ * within display rounding of a whole number counts as that number.
+ */
 export function factorial(n: number): number {
+  n = shownWhole(n);
   if (!(n >= 0) || !(Number.isInteger(n) || n === Infinity)) fail('Factorial needs a whole number ≥ 0');
   if (n > 170) fail(LARGE);
   let r = 1;
@@ -53,6 +67,8 @@ export function factorial(n: number): number {
 const whole = (v: number): boolean => v >= 0 && (Number.isInteger(v) || v === Infinity);
 
 function ncr(n: number, k: number): number {
+  n = shownWhole(n);
+  k = shownWhole(k);
   if (!whole(n) || !whole(k)) fail('nCr needs whole numbers');
   if (k > n) return 0;
   if (n === Infinity) return n;
@@ -63,6 +79,8 @@ function ncr(n: number, k: number): number {
 }
 
 function npr(n: number, k: number): number {
+  n = shownWhole(n);
+  k = shownWhole(k);
   if (!whole(n) || !whole(k)) fail('nPr needs whole numbers');
   if (k > n) return 0;
   if (n === Infinity) return n;
@@ -108,8 +126,11 @@ function table(deg: boolean): ReadonlyMap<string, Fn> {
   const trig = (f: (r: number) => number, exact: Map<number, number>): Fn =>
     deg
       ? (v) => {
-          const e = exact.get(((v % 360) + 360) % 360);
-          if (e === undefined) return trim(f((v * Math.PI) / 180));
+          // The remainder is exact, so 3600000045 and 1E20 are turned as 45 and 280 degrees would be;
+          // below 360 it is the angle itself.
+          const r = v % 360;
+          const e = exact.get((r + 360) % 360);
+          if (e === undefined) return trim(f((r * Math.PI) / 180));
           return e === e ? e : fail('tan is undefined here');
         }
       : (v) => trim(f(v));
@@ -289,6 +310,14 @@ function badCall(f: Fn | undefined, name: string): string {
   return f ? (n < 0 ? `${name} needs values` : needs(name, n)) : `Unknown name "${name}"`;
 }
 
+// A node whose left operand may chain without limit: "1+1+…+1" and "5%%…%" are as long as the text, while
+// right operands, arguments and signs nest at most MAX_DEPTH deep. Chains are walked in a loop, never
+// recursively, so a long pasted sum needs no more stack than a short one.
+type Link = Extract<Node, { k: 'bin' }> | { k: 'pct' | 'fact'; a: Node };
+const isLink = (n: Node): n is Link => n.k === 'bin' || n.k === 'pct' || n.k === 'fact';
+/** The links of the chains being walked, innermost last; shared, as walking one chain may walk others. */
+const links: Link[] = [];
+
 // One walk per calculation: cheaper than building closures that run once.
 function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
   switch (n.k) {
@@ -298,29 +327,6 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
       return lookup(n.v, env);
     case 'neg':
       return -walk(n.a, env, fns);
-    case 'pct':
-      return walk(n.a, env, fns) / 100;
-    case 'fact':
-      return factorial(walk(n.a, env, fns));
-    case 'bin': {
-      const a = walk(n.a, env, fns);
-      const b = n.b;
-      switch (n.op) {
-        // "200 - 15%": a percentage added or taken away is a share of the left side.
-        case '+':
-          return b.k === 'pct' ? a + (a * walk(b.a, env, fns)) / 100 : a + walk(b, env, fns);
-        case '-':
-          return b.k === 'pct' ? a - (a * walk(b.a, env, fns)) / 100 : a - walk(b, env, fns);
-        case '*':
-          return a * walk(b, env, fns);
-        case '/':
-          return div(a, walk(b, env, fns));
-        case 'mod':
-          return mod(a, walk(b, env, fns));
-        default:
-          return pow(a, walk(b, env, fns));
-      }
-    }
     case 'call': {
       const { v: name, args } = n;
       const f = fns.get(name);
@@ -331,6 +337,35 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
       for (let i = 2; i < args.length; i++) s = f(s, walk(args[i], env, fns)); // min and max raise nothing
       return s;
     }
+    default: {
+      const base = links.length;
+      let m: Node = n;
+      for (; isLink(m); m = m.a) links.push(m);
+      let a = walk(m, env, fns);
+      while (links.length > base) a = link(links.pop() as Link, a, env, fns);
+      return a;
+    }
+  }
+}
+
+/** One link of a chain applied to the value `a` of its left operand. */
+function link(n: Link, a: number, env: Env, fns: ReadonlyMap<string, Fn>): number {
+  if (n.k !== 'bin') return n.k === 'pct' ? a / 100 : factorial(a);
+  const b = n.b;
+  switch (n.op) {
+    // "200 - 15%": a percentage added or taken away is a share of the left side.
+    case '+':
+      return b.k === 'pct' ? a + (a * walk(b.a, env, fns)) / 100 : a + walk(b, env, fns);
+    case '-':
+      return b.k === 'pct' ? a - (a * walk(b.a, env, fns)) / 100 : a - walk(b, env, fns);
+    case '*':
+      return a * walk(b, env, fns);
+    case '/':
+      return div(a, walk(b, env, fns));
+    case 'mod':
+      return mod(a, walk(b, env, fns));
+    default:
+      return pow(a, walk(b, env, fns));
   }
 }
 
@@ -338,6 +373,7 @@ const finish = (r: number): number => (r !== r ? fail(INVALID) : r - r !== 0 ? f
 
 /** The value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
 export function evaluate(tree: Node, env: Env = {}): number {
+  links.length = 0; // what a refused walk left behind
   return finish(walk(tree, env, env.angle === 'rad' ? RAD : DEG));
 }
 
@@ -373,31 +409,29 @@ export function compile(src: string): (x: number) => number {
         const a = build(n.a);
         return () => -a();
       }
-      case 'pct': {
-        const a = build(n.a);
-        return () => a() / 100;
-      }
-      case 'fact': {
-        const a = build(n.a);
-        return () => factorial(a());
-      }
+      case 'pct':
+      case 'fact':
       case 'bin': {
-        const { op, a: left, b: right } = n;
-        const a = build(left);
-        if (right.k === 'pct' && (op === '+' || op === '-')) {
-          const p = build(right.a);
-          const sign = op === '+' ? 1 : -1; // exact: l + -s is l - s
-          return () => {
-            const l = a();
-            return l + sign * ((l * p()) / 100);
-          };
+        const chain: Link[] = [];
+        let m: Node = n;
+        for (; isLink(m); m = m.a) chain.push(m);
+        const bottom = build(m);
+        if (chain.length <= SEGMENT) return wrapAll(chain, 0, chain.length, bottom);
+        // A long chain runs as a loop over segments, each a short nest of closures fed the value so far.
+        const segs: Array<[(v: number) => void, Thunk]> = [];
+        for (let end = chain.length; end > 0; end -= SEGMENT) {
+          let held = 0;
+          const from = Math.max(0, end - SEGMENT);
+          segs.push([(v) => (held = v), wrapAll(chain, from, end, () => held)]);
         }
-        const b = build(right);
-        if (op === '+') return () => a() + b();
-        if (op === '-') return () => a() - b();
-        if (op === '*') return () => a() * b();
-        const f = op === '/' ? div : op === 'mod' ? mod : pow;
-        return () => f(a(), b());
+        return () => {
+          let v = bottom();
+          for (const [set, seg] of segs) {
+            set(v);
+            v = seg();
+          }
+          return v;
+        };
       }
       case 'call': {
         const f = RAD.get(n.v);
@@ -416,6 +450,29 @@ export function compile(src: string): (x: number) => number {
         };
       }
     }
+  };
+  // The links chain[from] (outermost) to chain[end - 1] (innermost) around the left operand `a`.
+  const wrapAll = (chain: readonly Link[], from: number, end: number, a: Thunk): Thunk => {
+    for (let i = end - 1; i >= from; i--) a = wrap(chain[i], a);
+    return a;
+  };
+  const wrap = (n: Link, a: Thunk): Thunk => {
+    if (n.k !== 'bin') return n.k === 'pct' ? () => a() / 100 : () => factorial(a());
+    const { op, b: right } = n;
+    if (right.k === 'pct' && (op === '+' || op === '-')) {
+      const p = build(right.a);
+      const sign = op === '+' ? 1 : -1; // exact: l + -s is l - s
+      return () => {
+        const l = a();
+        return l + sign * ((l * p()) / 100);
+      };
+    }
+    const b = build(right);
+    if (op === '+') return () => a() + b();
+    if (op === '-') return () => a() - b();
+    if (op === '*') return () => a() * b();
+    const f = op === '/' ? div : op === 'mod' ? mod : pow;
+    return () => f(a(), b());
   };
   const run = build(parse(src));
   return (arg) => {

@@ -1,14 +1,12 @@
 // The words and signs of the expression language: normalisation, the tokenizer and a formula's input names.
-// The first bad character or word from the left is the fault; a text over 1000 characters is refused whole.
+// The first bad character or word from the left is the fault. Every step is linear in the text's length, so
+// a long pasted sum is read as quickly as a short one.
 import { CalcError } from './errors';
 
 /** num (a double), const ("pi", "e"), var, fn (a name in FUNCS), op (+ - * / ^ ! % mod), bracket, comma. */
 export type Token =
   | { readonly k: 'num'; readonly v: number }
   | { readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ','; readonly v: string };
-
-// No calculation comes near it. It also bounds how deep a tree can be, and so the recursion of walking it.
-const MAX_LEN = 1000;
 
 const fail = (message: string): never => {
   throw new CalcError(message);
@@ -83,13 +81,26 @@ const LOG2: Token = { k: 'fn', v: 'log2' };
 const PI = word('const', 'pi');
 const E = word('const', 'e');
 const X = word('var', 'x');
-word('var', 'ans');
+const ANS = word('var', 'ans');
 word('op', 'mod');
+
+const lower = (s: string, i: number): number => at(s, i) | 32;
+
+/** The name that a word beginning with pi, e, x or ans starts with; any other word is unknown. */
+function prefixWord(s: string, i: number, end: number): Token {
+  const a = lower(s, i);
+  if (a === 112 && i + 1 < end && lower(s, i + 1) === 105) return PI;
+  if (a === 101) return E;
+  if (a === 120) return X;
+  if (a === 97 && i + 2 < end && lower(s, i + 1) === 110 && lower(s, i + 2) === 115) return ANS;
+  return fail(`Unknown name "${s.slice(i, end).toLowerCase()}"`);
+}
 
 /** The tokens of `src` after normalisation; `names` (lower-case formula inputs) are variables first. */
 export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
-  if (src.length > MAX_LEN) fail('Expression too long');
   const s = normalise(src);
+  let longest = 0;
+  if (names) for (const n of names) longest = Math.max(longest, n.length);
   const out: Token[] = [];
   for (let i = 0; i < s.length;) {
     const c = s.charCodeAt(i);
@@ -128,23 +139,35 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
       out.push({ k: 'num', v });
       i = j;
     } else if (isLetter(c)) {
-      let j = i;
-      let h = 0;
-      for (let d = c; isLetter(d); d = at(s, ++j)) h = letterCode(h, d);
-      let t = j - i > 10 ? undefined : WORDS.get(h);
-      if (t === LOG && at(s, j) === 50) {
-        t = LOG2;
-        j++;
+      let end = i + 1;
+      while (isLetter(at(s, end))) end++;
+      // One run of letters may hold several words ("pie" is pi then e): each is read from where the last
+      // ended, looking at no more letters than a known word or input name can have, so a run stays linear.
+      while (i < end) {
+        const len = end - i;
+        let j = end;
+        let t: Token | undefined;
+        if (names && len <= longest) {
+          const w = s.slice(i, end).toLowerCase();
+          if (names.has(w)) t = { k: 'var', v: w };
+        }
+        if (!t && len <= 10) {
+          let h = 0;
+          for (let k = i; k < end; k++) h = letterCode(h, s.charCodeAt(k));
+          t = WORDS.get(h);
+          if (t === LOG && at(s, end) === 50) {
+            t = LOG2;
+            j++;
+          }
+        }
+        if (!t) {
+          // A word that begins with pi, e, x or ans gives that name alone, and reading resumes after it.
+          t = prefixWord(s, i, end);
+          j = i + (t === PI ? 2 : t === ANS ? 3 : 1);
+        }
+        out.push(t);
+        i = j;
       }
-      const w = names || !t ? s.slice(i, j).toLowerCase() : '';
-      if (names?.has(w)) t = { k: 'var', v: w };
-      if (!t) {
-        // "pie" is pi then e, "xsin" x then sin: scanning resumes after the one or two letters.
-        t = w.startsWith('pi') ? PI : w[0] === 'e' ? E : w[0] === 'x' ? X : fail(`Unknown name "${w}"`);
-        j = i + (t === PI ? 2 : 1);
-      }
-      out.push(t);
-      i = j;
     } else {
       const t = c < 128 && SINGLE[c];
       out.push(t || fail(`Unexpected "${String.fromCodePoint(s.codePointAt(i) as number)}"`));
