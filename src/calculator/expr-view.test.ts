@@ -22,6 +22,12 @@ describe('display form of an expression', () => {
     ['intl', '1E21', '1E21'],
     ['intl', 'sin(30)+π', 'sin(30)+π'],
     ['intl', '', ''],
+    // programmer calculations keep their digits as typed, whatever the style
+    ['intl', '1000 AND 1234 (HEX, 16-bit)', '1000 AND 1234 (HEX, 16-bit)'],
+    ['euro', '1000 AND 1234 (HEX, 16-bit)', '1000 AND 1234 (HEX, 16-bit)'],
+    ['indian', '7777777 (OCT, 32-bit)', '7777777 (OCT, 32-bit)'],
+    ['space', '1010 1010 (BIN, 8-bit)', '1010 1010 (BIN, 8-bit)'],
+    ['euro', '127+1 (DEC, 8-bit)', '127+1 (DEC, 8-bit)'],
   ];
   test.each(cases)('%s: %s → %s', (group, e, want) => {
     S.group = group;

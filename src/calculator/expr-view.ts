@@ -9,14 +9,18 @@ import { S } from '../app/state';
 const NUMBER = /E-?[0-9]+|([0-9]+)(?:\.([0-9]*))?/g;
 // Less one leading "−", an operation, a bracket, a function, a constant or a postfix sign.
 const HAS_OPERATION = /[+−×÷^%!(A-Za-z√π²³]/;
+// A programmer calculation ends with its base and word size; its digits belong to that base.
+const PROG_CALC = / \((?:HEX|DEC|OCT|BIN), [0-9]+-bit\)$/;
 
 /**
  * The display form of an expression text: integer parts grouped with the user's separators, the decimal
  * point as the style's mark, exponent digits untouched, and the argument separator "," shown as "; " when
- * the decimal mark is a comma, ", " otherwise. Never throws: a value that is not text is shown as text.
+ * the decimal mark is a comma, ", " otherwise. A programmer calculation ("FF AND 1000 (HEX, 16-bit)") is
+ * shown as typed, as the programmer display shows it. Never throws: a value that is not text is shown as text.
  */
 export function prettyExprSafe(e: unknown): string {
   const text = typeof e === 'string' ? e : e === undefined || e === null ? '' : String(e);
+  if (PROG_CALC.test(text)) return text;
   const d = dec();
   const style = S.group;
   return text

@@ -83,6 +83,17 @@ describe('matching', () => {
     ['"−" in the search finds it too', entry('5−3', 2), '5−3', true],
     ['white space only', entry('1+1', 2), '   ', true],
     ['a programmer entry by its base', entry('FF (HEX, 8-bit)', -1), 'hex', true],
+    // display symbols are found by what one types for them
+    ['"pi" finds π', entry('2×π', 6.283185307179586), 'pi', true],
+    ['"2*pi" finds 2×π', entry('2×π', 6.283185307179586), '2*pi', true],
+    ['"2xpi" finds 2×π', entry('2×π', 6.283185307179586), '2xpi', true],
+    ['"2X3" finds 2×3', entry('2×3', 6), '2X3', true],
+    ['"2×pi" finds 2×π', entry('2×π', 6.283185307179586), '2×pi', true],
+    ['"sqrt" finds √', entry('√(16)', 4), 'sqrt(16)', true],
+    ['"8/2" finds 8÷2', entry('8÷2', 4), '8/2', true],
+    ['"x" does not find a sum', entry('2+3', 5), 'x', false],
+    ['"pi" does not find e', entry('2×e', 5.43656365691809), 'pi', false],
+    ['a note is still found by its own letters', entry('1+1', 2, 'pizza'), 'piz', true],
   ];
   test.each(cases)('%s', (_title, en, q, want) => expect(histMatch(en, q)).toBe(want));
 });
@@ -157,6 +168,10 @@ describe('using a result', () => {
     [{ expr: '2+3', done: true, ans: 5 }, -3, '−3'],
     [{ expr: '' }, 0.1, '0.1'],
     [{ expr: '1+', mode: 'prog', err: 'Check the expression' }, 2.5e-7, '1+2.5E-7'],
+    // after a number the result multiplies instead of joining its digits
+    [{ expr: '12' }, 15, '12×15'],
+    [{ expr: '12' }, -15, '12(−15)'],
+    [{ expr: '2(' }, 15, '2(15'],
   ])('%j with %d → %s', (start, r, want) => {
     const c = calc(start);
     putResult(c, r);

@@ -20,7 +20,7 @@ import {
 import { resultBox } from '../app/fields';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
-import { operandText } from './keys';
+import { joinOperand, operandText } from './keys';
 import { prettyExprSafe } from './expr-view';
 
 /** Rows drawn at most, whatever the number of matches. */
@@ -54,34 +54,45 @@ export function whenText(t: number): string {
   return dtf.format(t);
 }
 
+/** A calculation in typed symbols, as the CSV writes it: "*", "/", "-", "pi" and "sqrt". */
+export function plainExpr(e: string): string {
+  return e.replace(/×/g, '*').replace(/÷/g, '/').replace(/−/g, '-').replace(/π/g, 'pi').replace(/√/g, 'sqrt');
+}
+
 /**
- * True when every word of `q` (split at white space, "−" read as "-", any case) occurs in the entry's
- * searched text: its calculation, plain result, shown result and note, with × also findable as "*" and
- * ÷ as "/". An empty search matches everything.
+ * True when every word of `q` (split at white space, any case) occurs in the entry's searched text: its
+ * calculation, plain result, shown result and note. A display symbol is also found by what one types for
+ * it: π by "pi", × by "*" or "x", ÷ by "/", − by "-", √ by "sqrt". An empty search matches everything.
  */
 export function histMatch(entry: HistEntry, q: string): boolean {
-  const words = q
-    .toLowerCase()
+  const words = plainExpr(q.toLowerCase())
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length === 0) return true;
   const text = searchedText(entry);
-  return words.every((w) => text.includes(w.replace(/−/g, '-')));
+  return words.every((w) => text.includes(w));
 }
 
 // The searched text of an entry, kept until its note, result or the grouping style changes: a search
-// keystroke then costs one substring test per entry instead of formatting 500 results again.
+// keystroke then costs one substring test per entry instead of formatting 500 results again. It holds the
+// entry as shown and in typed symbols, once with "*" and once with "x" for ×.
 const searched = new WeakMap<HistEntry, { key: string; text: string }>();
 
 function searchedText(entry: HistEntry): string {
   const key = S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + (entry.n ?? '');
   const hit = searched.get(entry);
   if (hit && hit.key === key) return hit.text;
-  const text = (String(entry.e) + ' ' + rawNum(entry.r) + ' ' + N(entry.r) + ' ' + (entry.n ?? ''))
-    .toLowerCase()
-    .replace(/×/g, '* ×')
-    .replace(/÷/g, '/ ÷')
-    .replace(/−/g, '-');
+  const shown = (
+    String(entry.e) +
+    ' ' +
+    rawNum(entry.r) +
+    ' ' +
+    N(entry.r) +
+    ' ' +
+    (entry.n ?? '')
+  ).toLowerCase();
+  const typed = plainExpr(shown);
+  const text = shown + '\n' + typed + '\n' + plainExpr(String(entry.e).toLowerCase()).replace(/\*/g, 'x');
   searched.set(entry, { key, text });
   return text;
 }
@@ -115,12 +126,7 @@ export function histList(entries: readonly HistEntry[], q: string): HistList {
 export function historyCsv(entries: readonly HistEntry[]): string[][] {
   const rows = [['Date', 'Expression', 'Result', 'Note']];
   for (const en of entries) {
-    const e = String(en.e)
-      .replace(/×/g, '*')
-      .replace(/÷/g, '/')
-      .replace(/−/g, '-')
-      .replace(/π/g, 'pi')
-      .replace(/√/g, 'sqrt');
+    const e = plainExpr(String(en.e));
     rows.push([Number.isFinite(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
   }
   return rows;
@@ -140,7 +146,7 @@ export function putResult(c: CalcRec, r: number): void {
   if (c.done || c.expr === '') {
     c.expr = rawNum(r).replace(/^-/, '−');
     c.done = false;
-  } else c.expr += operandText(r);
+  } else c.expr = joinOperand(c.expr, operandText(r));
   delete c.err;
 }
 

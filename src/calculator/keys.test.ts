@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { tryCalc } from '../core';
 import { applyKey, neg, type CalcState, type KeyOutcome } from './keys';
 
 const fresh = (o: Partial<CalcState> = {}): CalcState => ({
@@ -53,7 +54,6 @@ describe('editing the expression', () => {
     [['2', '+', '3', '=', 'inv'], {}, '1÷(5)'],
     [['2', '+', 'inv'], {}, '2+'],
     [['7', 'AC'], { ans: 3, mem: 4 }, ''],
-    [['2', '10^', '3'], {}, '210^3'],
     [['2', 'nonsense'], {}, '2'],
   ];
   test.each(cases)('%j from %j → %s', (keys, start, want) => {
@@ -68,6 +68,34 @@ describe('editing the expression', () => {
   test('AC keeps the answer and the memory', () => {
     const { c } = run(['7', 'AC'], { ans: 3, mem: 4 });
     expect(c).toMatchObject({ expr: '', done: false, ans: 3, mem: 4 });
+  });
+});
+
+describe('an operand after an operand multiplies, never merging digits', () => {
+  // The text on show, and what it means to the core.
+  const cases: Array<[string[], Partial<CalcState>, string, number]> = [
+    [['2', '10^', '3'], {}, '2×10^3', 2000],
+    [['2', '.', '10^', '2'], {}, '2.×10^2', 200],
+    [['3', 'MR'], { mem: 5 }, '3×5', 15],
+    [['5', 'MR'], { mem: -2 }, '5(−2)', -10],
+    [['1', '+', 'MR'], { mem: 5 }, '1+5', 6],
+    [['2', 'π'], {}, '2π', 2 * Math.PI],
+    [['Ans', 'π'], { ans: 2 }, 'Ansπ', 2 * Math.PI],
+    [['Ans', 'e'], { ans: 2 }, 'Anse', 2 * Math.E],
+    [['Ans', 'Ans'], { ans: 3 }, 'AnsAns', 9],
+    [['Ans', 'sin(', '3', '0'], { ans: 4 }, 'Anssin(30', 2],
+    [['Ans', '√(', '9'], { ans: 2 }, 'Ans√(9', 6],
+    [['Ans', 'MR'], { ans: 2, mem: 5 }, 'Ans5', 10],
+    // ± takes the sign off a bracketed operand without joining it to the number before
+    [['5', '(', '−', '3', ')', 'neg'], {}, '5×3', 15],
+    [['5', '(', '−', '3', ')', 'neg', 'neg'], {}, '5×(−3)', -15],
+    [['5', 'MR', 'neg'], { mem: -2 }, '5×2', 10],
+    [['π', 'MR', 'neg'], { mem: -2 }, 'π2', 2 * Math.PI],
+  ];
+  test.each(cases)('%j from %j → %s', (keys, start, expr, value) => {
+    const { c } = run(keys, start);
+    expect(c.expr).toBe(expr);
+    expect(tryCalc(c.expr, { ans: c.ans, angle: 'deg' })).toEqual({ ok: true, value });
   });
 });
 
@@ -130,6 +158,10 @@ describe('memory', () => {
     [['MC'], { mem: 9 }, 0, 'Memory cleared'],
     [['M+'], { mem: 2 }, 2, 'Nothing to add to memory yet'],
     [['2', '×', 'M+'], { mem: 2 }, 2, 'Nothing to add to memory yet'],
+    // a sum beyond the largest number is refused and memory keeps its value
+    [['M+'], { expr: '10^308', mem: 1e308 }, 1e308, 'Too large for memory'],
+    [['M-'], { expr: '10^308', mem: -1e308 }, -1e308, 'Too large for memory'],
+    [['M-'], { expr: '−10^308', mem: 1e308 }, 1e308, 'Too large for memory'],
   ])('%j with %j → memory %d, toast %s', (keys, start, mem, msg) => {
     const { c, last } = run(keys, start);
     expect(c.mem).toBe(mem);

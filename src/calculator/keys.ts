@@ -72,11 +72,20 @@ export function neg(e: string): string | null {
   const m = NEG_TARGET.exec(e);
   if (m) {
     const head = e.slice(0, m.index);
-    if (m[1] && m[3]) return head + m[2];
+    // The bare operand may follow a number: "5(−3)" becomes "5×3", never "53".
+    if (m[1] && m[3]) return joinOperand(head, m[2]);
     return head + '(−' + m[0] + ')';
   }
   if (e === '' || e.endsWith('(') || OPS.includes(e.slice(-1))) return e + '(−';
   return null;
+}
+
+/**
+ * `s` appended to `e` as an operand. After the digits of a number it joins with "×", so that the two never
+ * read as one number (2 then 10^ is 2×10^, not 210^); elsewhere the core multiplies implicitly.
+ */
+export function joinOperand(e: string, s: string): string {
+  return /[0-9.]$/.test(e) && /^[0-9.]/.test(s) ? e + '×' + s : e + s;
 }
 
 /** rawNum of a value, as an operand: a negative one in brackets with a display minus, "(−2)". */
@@ -134,7 +143,9 @@ function back(c: CalcState): void {
 function memory(c: CalcState, sign: 1 | -1): KeyOutcome {
   const v = calcValue(c);
   if (v === null) return { toast: 'Nothing to add to memory yet' };
-  c.mem = round(c.mem + sign * v, 12);
+  const m = round(c.mem + sign * v, 12);
+  if (!Number.isFinite(m)) return { toast: 'Too large for memory' };
+  c.mem = m;
   return { toast: 'Memory: ' + N(c.mem) };
 }
 
@@ -175,6 +186,12 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
       if (endsOperand(c.expr)) c.expr += k;
       return {};
     case '10^':
+    case 'π':
+    case 'e':
+    case 'Ans':
+      startFresh(c);
+      c.expr = joinOperand(c.expr, k);
+      return {};
     case '(':
       startFresh(c);
       c.expr += k;
@@ -186,12 +203,6 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
     case '()':
       startFresh(c);
       c.expr += openCount(c.expr) > 0 && endsOperand(c.expr) ? ')' : '(';
-      return {};
-    case 'π':
-    case 'e':
-    case 'Ans':
-      startFresh(c);
-      c.expr += k;
       return {};
     case 'neg': {
       if (c.done) {
@@ -223,7 +234,7 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
       return memory(c, -1);
     case 'MR':
       startFresh(c);
-      c.expr += operandText(c.mem);
+      c.expr = joinOperand(c.expr, operandText(c.mem));
       return {};
     case '=': {
       if (c.expr === '' || c.done) return { stop: true };
