@@ -15,7 +15,8 @@ vi.mock('../app/shell', () => ({
   copyText: async (t: string) => shell.copied.push(t),
 }));
 
-import { addHistory, calcKey, press, renderCalc } from './calc';
+import { calcKey, press, renderCalc } from './calc';
+import { addHistory } from './entries';
 
 let main: HTMLElement;
 const style = S.group;

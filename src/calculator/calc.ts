@@ -2,9 +2,10 @@
 // has its own screen in prog.ts). It keeps a direct reference to S.calc, re-pointed on rebind. A key press
 // redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { HISTORY_MAX, S, onRebind, save, type CalcRec } from '../app/state';
+import { S, onRebind, save, type CalcRec } from '../app/state';
 import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
+import { addHistory } from './entries';
 import { applyKey } from './keys';
 import { liveAnswer, prettyExprSafe } from './expr-view';
 import { mountProg, progHtml, progKey, refreshProg } from './prog';
@@ -173,7 +174,7 @@ export function renderCalc(main: HTMLElement): void {
   if (c.mode === 'prog') {
     dispEl = sciEl = null;
     const root = main.querySelector<HTMLElement>('.prog');
-    if (root) mountProg(root);
+    if (root) mountProg(root, rebuildCalc);
     return;
   }
   dispEl = main.querySelector<HTMLElement>('.cdisp');
@@ -222,21 +223,6 @@ export function press(k: string): void {
     save();
   }
   refreshCalc();
-}
-
-/**
- * Adds a finished calculation to the front of the history, keeping at most HISTORY_MAX entries. The same
- * expression with the same result as the newest entry only renews that entry's time.
- */
-export function addHistory(e: string, v: number): void {
-  const h = S.history;
-  const top = h[0];
-  if (top && top.e === e && top.r === v) top.t = Date.now();
-  else {
-    h.unshift({ e, r: v, t: Date.now() });
-    if (h.length > HISTORY_MAX) h.length = HISTORY_MAX;
-  }
-  save();
 }
 
 /** Switches the calculator mode: the 2nd layer goes off and the screen is built again. */

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type ProgRec } from '../app/state';
 import { copyText } from '../app/shell';
-import { addHistory, rebuildCalc } from './calc';
+import { addHistory } from './entries';
 import {
   BASES,
   asBase,
@@ -28,6 +28,8 @@ let dispEl: HTMLElement | null = null;
 let keysEl: HTMLElement | null = null;
 /** The base the keypad was last drawn for: the keys only change with it. */
 let keysBase = 0;
+/** Builds the whole calculator screen again, as a base or word-size change alters the keypad and chips. */
+let rebuild: () => void = () => {};
 
 type PKey = { id: string; label: string; cls?: string; aria?: string };
 const k = (id: string, label = id, cls?: string, aria?: string): PKey => ({ id, label, cls, aria });
@@ -89,8 +91,12 @@ export function progHtml(): TemplateResult {
   </div>`;
 }
 
-/** Connects the screen just built into `root`: forgets a kept message and draws display and keypad. */
-export function mountProg(root: HTMLElement): void {
+/**
+ * Connects the screen just built into `root`: forgets a kept message and draws display and keypad.
+ * `rebuildScreen` builds the calculator screen around it again.
+ */
+export function mountProg(root: HTMLElement, rebuildScreen: () => void): void {
+  rebuild = rebuildScreen;
   progErr = '';
   dispEl = root.querySelector<HTMLElement>('.prog-disp');
   keysEl = root.querySelector<HTMLElement>('.prog-keys');
@@ -174,10 +180,10 @@ function onProgClick(e: Event): void {
     progSetBase(p, Number(base));
     progErr = '';
     save();
-    rebuildCalc();
+    rebuild();
   } else if (act === 'bits') {
     progCycleBits(p);
     save();
-    rebuildCalc();
+    rebuild();
   } else if (copyRow) copyText(copyRow);
 }

@@ -1,0 +1,17 @@
+// Adding finished calculations to the history: "=" in every calculator mode and the user's formulas.
+import { HISTORY_MAX, S, save } from '../app/state';
+
+/**
+ * Adds a finished calculation to the front of the history, keeping at most HISTORY_MAX entries. The same
+ * expression with the same result as the newest entry only renews that entry's time.
+ */
+export function addHistory(e: string, v: number): void {
+  const h = S.history;
+  const top = h[0];
+  if (top && top.e === e && top.r === v) top.t = Date.now();
+  else {
+    h.unshift({ e, r: v, t: Date.now() });
+    if (h.length > HISTORY_MAX) h.length = HISTORY_MAX;
+  }
+  save();
+}
