@@ -371,6 +371,20 @@ describe('loading', () => {
     ]);
   });
 
+  test.each([
+    [7.5, 8],
+    [-8, 8],
+    [0, 8],
+    [128, 8],
+    [16, 16],
+    [64, 64],
+  ])('a stored word size of %d loads as %d, on load and on adoption', (bits, want) => {
+    const record = { calc: { mode: 'prog', prog: { expr: 'FF', base: 16, bits } } };
+    expect(load(JSON.stringify(record)).calc.prog).toEqual({ expr: 'FF', base: 16, bits: want });
+    adopt(record);
+    expect(S.calc.prog.bits).toBe(want);
+  });
+
   test('a hostile stored record pollutes nothing', () => {
     const s = load(
       '{"__proto__": {"polluted": 1}, "inputs": {"pct": {"__proto__": {"polluted": 1}, "a": "7"}}}',

@@ -473,6 +473,13 @@ function fixHistory(state: AppState): void {
     : [];
 }
 
+// The programmer word size is 8, 16, 32 or 64 bits. Any other stored size (7.5 or -8, from an edited
+// backup or a foreign synced copy) goes to 8, as the word-size chip does.
+function fixWordSize(state: AppState): void {
+  const p = state.calc.prog;
+  if (![8, 16, 32, 64].includes(p.bits)) p.bits = 8;
+}
+
 const isDigits = (k: string) => /^\d+$/.test(k);
 
 function step(cur: unknown, k: string): unknown {
@@ -523,6 +530,7 @@ function build(record: unknown): AppState {
   const st = merge(defaults(), record);
   fixHistory(st);
   fixLists(st);
+  fixWordSize(st);
   return st;
 }
 

@@ -289,6 +289,19 @@ describe('programmer screen', () => {
     expect(text('.cres')).toBe('');
   });
 
+  test('a record with a word size outside 8 to 64 draws at 8 bits, and the chip moves it on', () => {
+    S.calc.prog = { expr: '1FF', base: 16, bits: 7.5 };
+    rebind();
+    renderCalc(main);
+    expect(byName('Word size')!.textContent!.trim()).toBe('8-bit');
+    expect(rows()).toEqual(['HEX FF', 'DEC -1', 'OCT 377', 'BIN 1111 1111']);
+    tap('Word size'); // the size it stood for becomes the stored one
+    expect(S.calc.prog).toMatchObject({ bits: 8, expr: 'FF' });
+    tap('Word size');
+    expect(S.calc.prog).toMatchObject({ bits: 16, expr: 'FFFF' });
+    expect(byName('Word size')!.textContent!.trim()).toBe('16-bit');
+  });
+
   test('the keyboard goes to the programmer keys', () => {
     for (const k of ['1', '2', '7', '+', '1', 'Enter']) keydown(k);
     tap('Word size');

@@ -7,6 +7,7 @@ import { addHistory } from './entries';
 import {
   BASES,
   asBase,
+  asBits,
   digitValue,
   progApply,
   progCycleBits,
@@ -84,7 +85,7 @@ export function progHtml(): TemplateResult {
             </button>`,
         )}
       </div>
-      <button type="button" class="chip" data-act="bits" aria-label="Word size">${p.bits}-bit</button>
+      <button type="button" class="chip" data-act="bits" aria-label="Word size">${asBits(p.bits)}-bit</button>
     </div>
     <div class="cdisp prog-disp" aria-live="polite"></div>
     <div class="keys prog-keys"></div>
@@ -104,20 +105,33 @@ export function mountProg(root: HTMLElement, rebuildScreen: () => void): void {
   refreshProg();
 }
 
+/** The value in each base, in `BASES` order, or "—" in every row while the expression cannot be read. */
+function rowTexts(r: ProgRead): string[] {
+  if (r.ok) {
+    try {
+      return BASES.map(([b]) => progFormat(r.value, b, asBits(p.bits)));
+    } catch {
+      // Not a value this device can write out: the rows show none, as for an unreadable expression.
+    }
+  }
+  return BASES.map(() => '—');
+}
+
 function displayTpl(): TemplateResult {
   const r = progValue();
   const base = asBase(p.base);
-  const shown = p.expr === '' ? '0' : p.expr;
+  const texts = rowTexts(r);
+  const shown = p.expr === '' ? '0' : String(p.expr);
   const size = shown.length > 22 ? 's2' : shown.length > 15 ? 's1' : '';
   return html`<div class="cexpr ${p.done ? 'done' : size}">${shown}</div>
     <div class="cres ${progErr ? 'err' : ''}">${progErr || nothing}</div>
     <div class="prog-out">
-      ${BASES.map(([b, name]) => {
-        const text = r.ok ? progFormat(r.value, b, p.bits) : '—';
+      ${BASES.map(([b, name], i) => {
+        const text = texts[i];
         return html`<button
           type="button"
           class="prog-row ${b === base ? 'on' : ''}"
-          data-copy-row=${r.ok ? text.replace(/ /g, '') : ''}
+          data-copy-row=${text === '—' ? '' : text.replace(/ /g, '')}
           aria-label="Copy ${name}"
         >
           <span class="prog-name">${name}</span><span class="prog-val">${text}</span>
@@ -142,9 +156,16 @@ function keysTpl(): TemplateResult {
   })}`;
 }
 
-/** Redraws the display from the programmer record and enables only the digit keys of the base. */
+/**
+ * Redraws the display from the programmer record and enables only the digit keys of the base. While
+ * typing, the end of a long expression stays in view.
+ */
 export function refreshProg(): void {
-  if (dispEl?.isConnected) render(displayTpl(), dispEl);
+  if (dispEl?.isConnected) {
+    render(displayTpl(), dispEl);
+    const ex = dispEl.querySelector<HTMLElement>('.cexpr');
+    if (ex && !p.done) ex.scrollLeft = ex.scrollWidth;
+  }
   if (keysEl?.isConnected && keysBase !== asBase(p.base)) {
     keysBase = asBase(p.base);
     render(keysTpl(), keysEl);

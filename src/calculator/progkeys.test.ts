@@ -126,6 +126,14 @@ describe('base and word size', () => {
     [64, 8],
     [12, 8],
   ])('word size %d → %d', (bits, want) => expect(nextBits(bits)).toBe(want));
+
+  test.each([7.5, -8, 0, NaN])('a record with word size %d computes at 8 bits instead of failing', (bits) => {
+    expect(progRead({ expr: 'FF', base: 16, bits })).toEqual({ ok: true, value: -1n });
+    const p: ProgState = { expr: 'FF', base: 16, bits };
+    expect(progApply(p, '=')).toEqual({ history: { e: 'FF (HEX, 8-bit)', v: -1 } });
+    progApply(p, 'neg');
+    expect(p.expr).toBe('1');
+  });
 });
 
 describe('keyboard', () => {

@@ -42,6 +42,11 @@ export function asBase(b: number): ProgBase {
   return b === 16 || b === 8 || b === 2 ? b : 10;
 }
 
+/** The word size a stored number stands for: 8, 16, 32 or 64 as they are, anything else 8. */
+export function asBits(bits: number): number {
+  return SIZES.includes(bits) ? bits : 8;
+}
+
 /** "HEX", "OCT", "BIN", or "DEC" for any other value. */
 export function baseName(b: number): string {
   return b === 16 ? 'HEX' : b === 8 ? 'OCT' : b === 2 ? 'BIN' : 'DEC';
@@ -58,19 +63,21 @@ export function digitValue(k: string): number {
   return /^[0-9A-F]$/.test(k) ? parseInt(k, 16) : -1;
 }
 
-/** The value of the expression: 0 when it is empty, otherwise the core's reading of it or its message. */
+/**
+ * The value of the expression: 0 when it is empty, otherwise the core's reading of it or its message. A
+ * failure that carries no message for the user reads as "Check the expression": the screen never fails.
+ */
 export function progRead(p: ProgState): ProgRead {
   try {
-    return { ok: true, value: progEval(p.expr === '' ? '0' : p.expr, asBase(p.base), p.bits) };
+    return { ok: true, value: progEval(p.expr === '' ? '0' : p.expr, asBase(p.base), asBits(p.bits)) };
   } catch (e) {
-    if (e instanceof CalcError) return { ok: false, error: e.message || 'Check the expression' };
-    throw e;
+    return { ok: false, error: (e instanceof CalcError && e.message) || 'Check the expression' };
   }
 }
 
 /** A value written in a base without the group spaces, with a leading "-" as the display's "−". */
 export function bare(value: bigint, base: number, bits: number): string {
-  return progFormat(value, asBase(base), bits).replace(/ /g, '').replace(/^-/, '−');
+  return progFormat(value, asBase(base), asBits(bits)).replace(/ /g, '').replace(/^-/, '−');
 }
 
 /** Applies one programmer key id: a digit, AC, back, neg, =, NOT, a word operator, or a sign or bracket. */
@@ -86,14 +93,14 @@ export function progApply(p: ProgState, k: string): ProgOutcome {
     p.expr = p.expr.slice(0, m ? m.index : -1);
   } else if (k === 'neg') {
     const r = progRead(p);
-    if (r.ok) p.expr = bare(BigInt.asIntN(p.bits, -r.value), p.base, p.bits);
+    if (r.ok) p.expr = bare(BigInt.asIntN(asBits(p.bits), -r.value), p.base, p.bits);
   } else if (k === '=') {
     const r = progRead(p);
     if (!r.ok) return { err: r.error };
     const out: ProgOutcome = {};
     if (p.expr !== '') {
-      const e = p.expr + ' (' + baseName(p.base) + ', ' + p.bits + '-bit)';
-      out.history = { e, v: Number(BigInt.asIntN(p.bits, r.value)) };
+      const e = p.expr + ' (' + baseName(p.base) + ', ' + asBits(p.bits) + '-bit)';
+      out.history = { e, v: Number(BigInt.asIntN(asBits(p.bits), r.value)) };
     }
     p.expr = bare(r.value, p.base, p.bits);
     p.done = true;
