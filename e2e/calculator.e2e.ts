@@ -211,6 +211,38 @@ describe('programmer mode', () => {
   });
 });
 
+describe('programmer mode from a damaged record', () => {
+  test('a stored word size of 7.5 is drawn at 8 bits, and the word-size chip still cycles', async () => {
+    const state = { calc: { mode: 'prog', prog: { expr: '1FF', base: 16, bits: 7.5 } } };
+    const { page, context } = await openApp(browser, { state });
+    context.setDefaultTimeout(5000);
+    await poll(() => progLines(page)).toEqual(['1FF']);
+    expect(await rows(page)).toEqual(['FF', '-1', '377', '1111 1111']);
+    expect(await key(page, 'Word size').innerText()).toBe('8-bit');
+    await tap(page, 'Word size');
+    await poll(() => key(page, 'Word size').innerText()).toBe('16-bit');
+    expect(await rows(page)).toEqual(['FFFF', '-1', '177777', '1111 1111 1111 1111']);
+    await context.close();
+  });
+});
+
+describe('a long programmer expression', () => {
+  test('keeps its end in view while typing', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Programmer');
+    for (let i = 1; i <= 16; i++) await tap(page, String(i % 10), '+');
+    await tap(page, '7');
+    const line = page.locator('.prog-disp .cexpr');
+    expect(await line.innerText()).toBe('1+2+3+4+5+6+7+8+9+0+1+2+3+4+5+6+7');
+    const view = await line.evaluate((el) => ({
+      overflows: el.scrollWidth > el.clientWidth,
+      end: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
+    }));
+    expect(view).toEqual({ overflows: true, end: true });
+    await context.close();
+  });
+});
+
 describe('after a reload', () => {
   test.each([
     ['after the scheduled save', 400],
