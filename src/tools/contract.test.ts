@@ -23,6 +23,26 @@ const GARBAGE = [
   '"><script>x()</script>',
 ];
 
+/** Tools whose screen needs something the user made before it has fields: one formula for My formulas. */
+const SEED: Record<string, () => void> = {
+  myf: () =>
+    S.formulas.push({
+      id: 'f1',
+      name: 'Area',
+      expr: 'l*w',
+      unit: '',
+      labels: {},
+      vals: { l: '2', w: '3' },
+      t: 0,
+    }),
+};
+/** Tools for which a blank field is simply nothing to show: an empty graph slot draws no curve. */
+const QUIET_WHEN_BLANK = new Set(['graph']);
+const open = (id: string): HTMLElement => {
+  SEED[id]?.();
+  return openScreen(id);
+};
+
 /** Every mode of a screen: the value of each segmented button, as [path, value]; one run without any. */
 function modesOf(screen: HTMLElement): Array<[string, string] | null> {
   const segs = [...screen.querySelectorAll<HTMLButtonElement>('button[data-seg]')];
@@ -38,7 +58,7 @@ describe('every tool screen survives garbage in every bound field', () => {
   });
 
   test.each(ids)('%s', (id) => {
-    const first = openScreen(id);
+    const first = open(id);
     for (const mode of modesOf(first)) {
       if (mode) setPath(S, mode[0], mode[1]);
       rerender();
@@ -47,8 +67,9 @@ describe('every tool screen survives garbage in every bound field', () => {
       const paths = [...screen.querySelectorAll<HTMLElement>('[data-path]')].map((el) => el.dataset.path!);
       for (const junk of GARBAGE) {
         for (const p of paths) setPath(S, p, junk);
-        expect(() => T[id]!.calc?.(), `${mode?.join('=') ?? 'as opened'} with ${junk}`).not.toThrow();
+        expect(() => V.compute?.(), `${mode?.join('=') ?? 'as opened'} with ${junk}`).not.toThrow();
         const out = screen.querySelectorAll('[data-result] .hint, [data-result] .error');
+        if (QUIET_WHEN_BLANK.has(id) && !junk.trim()) continue;
         expect(out.length, `${mode?.join('=') ?? 'as opened'} with ${JSON.stringify(junk)}`).toBeGreaterThan(
           0,
         );
@@ -63,7 +84,7 @@ describe('every tool screen survives garbage in every bound field', () => {
     const first = openScreen(id);
     for (const mode of modesOf(first)) {
       freshApp();
-      openScreen(id);
+      open(id);
       if (mode) setPath(S, mode[0], mode[1]);
       rerender();
       const screen = mainEl().querySelector<HTMLElement>(`[data-tool="${id}"]`)!;
@@ -75,7 +96,7 @@ describe('every tool screen survives garbage in every bound field', () => {
         const p = el.dataset.path!;
         const kept = getPath(S, p);
         setPath(S, p, 'abc');
-        expect(() => T[id]!.calc?.(), `${p}`).not.toThrow();
+        expect(() => V.compute?.(), `${p}`).not.toThrow();
         const text = screen.querySelector('[data-result]')?.textContent ?? '';
         expect(text, `${mode?.join('=') ?? 'as opened'}, ${p}`).not.toMatch(
           /Not a number|NaN|undefined|\[object/,

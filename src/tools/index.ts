@@ -12,6 +12,8 @@ import './roman';
 import './ratio';
 import './stats';
 import './equation';
+import './graph';
+import './formulas';
 
 export { TOOLS, toolById, type ToolRec } from './catalogue';
 export { T, type Tool } from './contract';
