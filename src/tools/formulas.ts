@@ -7,7 +7,7 @@ import { fld } from '../app/fields';
 import { N, pn, rawNum } from '../app/numbers';
 import { S, save, type FormulaRec } from '../app/state';
 import { V, closeSheet, ic, openSheet, rerender, toast, type Sheet } from '../app/shell';
-import { addHistory } from '../calculator/calc';
+import { addHistory } from '../calculator/entries';
 import {
   addTools,
   card,
