@@ -37,7 +37,12 @@ async function openTile(page: Page, name: string): Promise<void> {
 
 /** The stored state as the app last saved it. */
 const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}') as Record<string, any>);
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}') as {
+        inputs: { graph: { cx: number; cy: number; span: number } };
+      },
+  );
 
 /** Where a graph point is drawn on the canvas, in CSS pixels, for the default view. */
 async function plotBox(page: Page) {
