@@ -5,7 +5,7 @@ import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { navGo, navPush } from '../platform';
 import { ic } from './icons';
 import { SH, closeSheet, onStackChange } from './sheets';
-import { save } from './state';
+import { save, savesFailing } from './state';
 import { curTheme, flipTheme } from './theme';
 
 export type Tab = 'calc' | 'convert' | 'money' | 'tools' | 'more';
@@ -149,6 +149,9 @@ function frameTemplate(): TemplateResult {
       <div class="actions">${actions()}</div>
       <div id="account-slot" class="account-slot"></div>
     </header>
+    ${savesFailing()
+      ? html`<p class="save-warn">${ic('info', 18)}<span>Changes are not being saved on this device</span></p>`
+      : nothing}
     <main id="main"></main>
     <nav class="tabbar" aria-label="Sections">
       ${TABS.map(

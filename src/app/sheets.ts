@@ -8,6 +8,8 @@ export interface Sheet {
   id: string;
   body: HTMLElement;
   onClose?: () => void;
+  /** Redraws the sheet from the state another window's record replaced; a sheet without it is left as is. */
+  onAdopted?: () => void;
   [key: string]: unknown;
 }
 

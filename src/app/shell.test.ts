@@ -471,18 +471,25 @@ describe('welcome tour', () => {
 describe('state callbacks', () => {
   const toastText = () => document.querySelector('.toast-msg')?.textContent ?? null;
 
-  test('failing writes show the not-saving toast once per run of the app', () => {
+  const warnLine = () => document.querySelector('.save-warn')?.textContent?.trim() ?? null;
+  const NOT_SAVED = 'Changes are not being saved on this device';
+
+  test('while writes fail a line says so; the toast tells each time they start failing again', () => {
     store.refuses = true;
     saveNow();
-    expect(toastText()).toBe('Changes are not being saved on this device');
+    expect([toastText(), warnLine()]).toEqual([NOT_SAVED, NOT_SAVED]);
     hideToast();
+    saveNow();
+    expect([toastText(), warnLine()]).toEqual([null, NOT_SAVED]); // still failing: no new toast
     store.refuses = false;
     saveNow();
+    expect(warnLine()).toBeNull();
     store.refuses = true;
     saveNow();
+    expect([toastText(), warnLine()]).toEqual([NOT_SAVED, NOT_SAVED]);
     store.refuses = false;
-    expect(toastText()).toBeNull();
     saveNow();
+    hideToast();
   });
 
   test('state written by another window is drawn at once, theme included', () => {

@@ -6,7 +6,8 @@ import { onMainClick, onMainInput } from './fields';
 import { openIntro } from './intro';
 import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
 import { SH, closeSheet } from './sheets';
-import { S, onAdopted, onSaveProblem, rebind } from './state';
+import { S, onAdopted, onSaveStatus, rebind, setAsideOffer } from './state';
+import { offerUnreadable } from './unreadable';
 import { applyTheme } from './theme';
 import { toast } from './toast';
 import './styles.css';
@@ -92,12 +93,11 @@ export function bindMain(main: HTMLElement): void {
 
 let started = false;
 let initialised = false;
-let warned = false;
 
 /**
  * Load-time start-up, once: applies the theme and follows the device's scheme while the choice is `system`;
  * sets the navigation mirror from the current entry and follows the platform's moves; binds the calculator's
- * references; installs the global keys; registers the not-saving toast and the redraw of adopted state.
+ * references; installs the global keys; registers the not-saving warnings, the offer of unreadable stored text, and the redraw of adopted state.
  * The state module has already loaded the state and saves it when the app is hidden.
  */
 export function start(): void {
@@ -115,14 +115,17 @@ export function start(): void {
   onNavMove(navMoved);
   rebind();
   window.addEventListener('keydown', onKey, true);
-  onSaveProblem(() => {
-    if (warned) return;
-    warned = true;
-    toast('Changes are not being saved on this device');
+  // The toast tells each time writes start failing; the line under the title bar stays while they do.
+  onSaveStatus((failing) => {
+    if (failing) toast('Changes are not being saved on this device');
+    if (initialised) drawFrame();
   });
+  setAsideOffer(offerUnreadable);
+  // Every open sheet redraws from the new record too, keeping what the user typed in it.
   onAdopted(() => {
     applyTheme();
     if (initialised) rerender();
+    for (const s of [...SH]) s.onAdopted?.();
   });
 }
 

@@ -1,6 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+// The larger store for text kept aside, observed: whether it takes a text, and what it was given.
+const bigStore = vi.hoisted(() => ({ takes: false, got: [] as Array<[string, string]> }));
+vi.mock('../platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform')>()),
+  storeAside: async (key: string, text: string) => {
+    bigStore.got.push([key, text]);
+    return bigStore.takes;
+  },
+}));
+
 import {
+  DEPTH_MAX,
   KEY,
   REGION_CUR,
   S,
@@ -14,10 +25,12 @@ import {
   merge,
   onAdopted,
   onRebind,
-  onSaveProblem,
+  onSaveStatus,
   regionOf,
+  repair,
   save,
   saveNow,
+  setAsideOffer,
   setPath,
   setSyncStamp,
   type AppState,
@@ -43,6 +56,9 @@ afterEach(() => {
   spies.splice(0).forEach((s) => s.mockRestore());
   localStorage.clear();
   setSyncStamp(() => {});
+  setAsideOffer(async () => {});
+  bigStore.takes = false;
+  bigStore.got = [];
 });
 
 describe('region and locale defaults', () => {
@@ -352,22 +368,32 @@ describe('loading', () => {
     expect(s.inputs.time.rows).toEqual([{ s: '+', v: '' }]);
   });
 
-  test('history entries without a text calculation or a finite result are dropped', () => {
+  test('history entries without a text calculation, a finite result or a time that is a date are dropped', () => {
     const s = load(
       JSON.stringify({
         history: [
           { e: '1+1', r: 2, t: 5 },
-          { e: 3, r: 3 },
-          { e: 'x', r: '4' },
-          { e: '1/0', r: null },
+          { e: 3, r: 3, t: 1 },
+          { e: 'x', r: '4', t: 1 },
+          { e: '1/0', r: null, t: 1 },
           'x',
           { e: '2', r: 2 },
+          { e: 'late', r: 1, t: 8.64e15 + 1 },
+          { e: 'early', r: 1, t: -8.64e15 - 1 },
+          { e: 'text time', r: 1, t: '5' },
+          { e: 'last day', r: 1, t: 8.64e15 },
+          { e: 'noted', r: 1, t: 2, n: 'x'.repeat(70) },
+          { e: 'bad note', r: 1, t: 3, n: 7 },
+          { e: 'blank note', r: 1, t: 4, n: '  ' },
         ],
       }),
     );
     expect(s.history).toEqual([
       { e: '1+1', r: 2, t: 5 },
-      { e: '2', r: 2 },
+      { e: 'last day', r: 1, t: 8.64e15 },
+      { e: 'noted', r: 1, t: 2, n: 'x'.repeat(60) },
+      { e: 'bad note', r: 1, t: 3 },
+      { e: 'blank note', r: 1, t: 4 },
     ]);
   });
 
@@ -406,16 +432,123 @@ describe('loading', () => {
     },
   );
 
-  test('when the copy aside fails, the unreadable text is not overwritten', () => {
+  test('while the copy aside is not settled, the unreadable text is not overwritten', async () => {
     localStorage.setItem(KEY, '{bad');
     const setItem = refuse();
+    let answer = () => {};
+    const offer = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    setAsideOffer(offer);
     loadState();
+    await vi.waitFor(() => expect(offer).toHaveBeenCalledTimes(1));
+    setItem.mockRestore();
     expect(saveNow()).toBe(false);
     expect(localStorage.getItem(KEY)).toBe('{bad');
-    setItem.mockRestore();
+    answer();
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(KEY)!).v).toBe(2));
+    expect(offer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hostile stored text', () => {
+  const load = (text: string) => {
+    localStorage.setItem(KEY, text);
+    return loadState();
+  };
+  const nest = (n: number, open: string, close: string, inner = '1') => open.repeat(n) + inner + close.repeat(n);
+
+  // A store of small quota, as a phone's may be nearly full: writes past it are refused.
+  const quota = (chars: number) =>
+    spyWrites().mockImplementation(function (this: Storage, key: string, value: string) {
+      let used = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k !== key) used += k.length + localStorage.getItem(k)!.length;
+      }
+      if (used + key.length + value.length > chars) throw new DOMException('full', 'QuotaExceededError');
+      Storage.prototype.setItem.call(localStorage, key, value);
+    });
+
+  test.each([
+    ['3000 nested lists under an unknown key', '{"x":' + nest(3000, '[', ']') + ',"theme":"dark"}'],
+    ['3000 nested records under an unknown key', '{"x":' + nest(3000, '{"a":', '}') + ',"theme":"dark"}'],
+    ['deep lists inside a known list', '{"inputs":{"graph":{"f":' + nest(3000, '[', ']') + '}},"theme":"dark"}'],
+    ['100 000 nested lists', '{"x":' + nest(100000, '[', ']') + ',"theme":"dark"}'],
+  ])('%s: loads, keeps the text aside and saves', (_t, text) => {
+    const s = load(text);
+    expect(s.theme).toBe('dark');
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
     expect(saveNow()).toBe(true);
-    expect(localStorage.getItem(UNREADABLE_KEY)).toBe('{bad');
-    expect(JSON.parse(localStorage.getItem(KEY)!).v).toBe(2);
+    const depth = (v: unknown): number =>
+      typeof v === 'object' && v !== null ? 1 + Math.max(0, ...Object.values(v).map(depth)) : 0;
+    expect(depth(JSON.parse(localStorage.getItem(KEY)!))).toBeLessThanOrEqual(DEPTH_MAX + 1);
+  });
+
+  test('numbers that are not finite are repaired to their defaults, and never stored as null', () => {
+    const s = load(
+      '{"calc":{"ans":1e999,"mem":-1e999,"expr":"2"},"inputs":{"graph":{"cx":1e999,"span":5}},' +
+        '"extra":[1,1e999,{"k":-1e999}],"history":[{"e":"1","r":1e999,"t":1},{"e":"2","r":2,"t":1e999}]}',
+    );
+    expect([s.calc.ans, s.calc.mem, s.calc.expr, s.inputs.graph.cx, s.inputs.graph.span]).toEqual([
+      0, 0, '2', 0, 5,
+    ]);
+    expect((s as unknown as { extra: unknown }).extra).toEqual([1, {}]);
+    expect(s.history).toEqual([]);
+    expect(JSON.stringify(s)).not.toContain('null');
+  });
+
+  const many = (n: number, f: (i: number) => unknown) => Array.from({ length: n }, (_, i) => f(i));
+  test.each([
+    ['favs', 12, many(50000, (i) => 't' + i)],
+    ['recent', 6, many(100, (i) => 't' + i)],
+    ['formulas', 100, many(150, (i) => ({ id: 'f' + i, name: 'F', expr: 'x' }))],
+    ['history', 500, many(600, (i) => ({ e: String(i), r: i, t: 1000 - i }))],
+    ['inputs.disc.pcts', 5, many(5000, () => '10')],
+    ['inputs.uprice.rows', 6, many(10, () => ({ p: '', q: '', u: 'g' }))],
+    ['inputs.time.rows', 20, many(30, () => ({ s: '+', v: '1' }))],
+    ['inputs.tz.zones', 12, many(20, () => 'UTC')],
+    ['inputs.graph.f', 3, many(5, () => 'x')],
+    ['inputs.split.rows', 40, many(50, () => ({ p: '0', d: '', a: '1' }))],
+  ])('stored %s is cut to %i: its first entries stay', (path, max, list) => {
+    const record = {};
+    const keys = path.split('.');
+    keys.reduce<Record<string, unknown>>((r, k, i) => (r[k] = i === keys.length - 1 ? list : {}) as never, record);
+    const s = load(JSON.stringify(record));
+    const got = getPath(s, path) as unknown[];
+    expect(got).toHaveLength(max);
+    const first = list[0];
+    expect(got[0]).toEqual(typeof first === 'string' ? first : expect.objectContaining(first));
+  });
+
+  test('repair counts what it drops and never throws', () => {
+    const r = repair({ favs: ['a', 1], conv: { v: 5 }, recent: Array(8).fill('x'), __proto__x: 1 });
+    expect([r.dropped, r.deep, r.state.favs, r.state.conv.v]).toEqual([4, false, ['a'], '1']);
+    for (const v of [null, 7, 'x', [1], undefined, { history: 'x', calc: [] }]) expect(() => repair(v)).not.toThrow();
+    expect(repair(JSON.parse('{"x":' + nest(50, '[', ']') + '}')).deep).toBe(true);
+  });
+
+  test('unreadable text larger than half the quota goes to the larger store, and the app saves', async () => {
+    bigStore.takes = true;
+    const text = '{' + 'x'.repeat(6000);
+    localStorage.setItem(KEY, text);
+    quota(10000);
+    loadState();
+    S.calc.expr = '4';
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('4'));
+    expect(bigStore.got).toEqual([[UNREADABLE_KEY, text]]);
+  });
+
+  test('unreadable text that fits nowhere is offered once as a file, then saved over', async () => {
+    const text = '{' + 'x'.repeat(6000);
+    localStorage.setItem(KEY, text);
+    quota(10000);
+    const offered: string[] = [];
+    setAsideOffer(async (t) => void offered.push(t));
+    loadState();
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(KEY)!).v).toBe(2));
+    S.calc.expr = '5';
+    expect(saveNow()).toBe(true);
+    expect(offered).toEqual([text]);
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBeNull();
   });
 });
 
@@ -468,7 +601,7 @@ describe('saving', () => {
   test('a refused write is reported once per run of failures, retried, and stamped every time', () => {
     const problems = vi.fn();
     const stamps = vi.fn();
-    onSaveProblem(problems);
+    onSaveStatus((failing) => failing && problems());
     setSyncStamp(stamps);
     const spy = refuse();
     S.calc.expr = '7';
@@ -534,17 +667,36 @@ describe('adoption', () => {
     expect(stamps).not.toHaveBeenCalled();
   });
 
-  test('while this window has an unsaved change, its own later write wins', () => {
+  test('while this window has an unsaved change, both windows’ changes are kept', () => {
     vi.useFakeTimers();
-    const adopted = vi.fn();
-    onAdopted(adopted);
     S.calc.expr = 'mine';
     save();
-    otherWindowWrites({ theme: 'dark' });
-    expect([S.theme, S.calc.expr]).toEqual(['system', 'mine']);
+    otherWindowWrites({ theme: 'dark', calc: { expr: 'theirs' } });
+    // The field both changed goes to this window, whose write comes later.
+    expect([S.theme, S.calc.expr]).toEqual(['dark', 'mine']);
     vi.advanceTimersByTime(250);
-    expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('mine');
-    expect(adopted).not.toHaveBeenCalled();
+    const stored = JSON.parse(localStorage.getItem(KEY)!);
+    expect([stored.theme, stored.calc.expr]).toEqual(['dark', 'mine']);
+  });
+
+  test('two windows finishing a calculation within the save delay both keep both entries', () => {
+    vi.useFakeTimers();
+    const base = JSON.parse(localStorage.getItem(KEY) ?? JSON.stringify(S));
+    const theirs = { e: '2+2', r: 4, t: 2000 };
+    S.history.unshift({ e: '3×3', r: 9, t: 2100 });
+    save();
+    // The other window's write, from the same record, lands before this window's; no event arrives in time.
+    localStorage.setItem(KEY, JSON.stringify({ ...base, history: [theirs, ...base.history] }));
+    vi.advanceTimersByTime(250);
+    const stored = JSON.parse(localStorage.getItem(KEY)!);
+    expect(stored.history.map((h: { e: string }) => h.e)).toEqual(['3×3', '2+2']);
+    expect(S.history.map((h) => h.e)).toEqual(['3×3', '2+2']);
+  });
+
+  test('an adopted data record replaces the stored one rather than joining it', () => {
+    otherWindowWrites({ ...S, history: [{ e: 'old', r: 1, t: 1 }] });
+    expect(adopt({ history: [{ e: 'backup', r: 2, t: 2 }] })).toBe(true);
+    expect(JSON.parse(localStorage.getItem(KEY)!).history).toEqual([{ e: 'backup', r: 2, t: 2 }]);
   });
 
   test.each([

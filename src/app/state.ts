@@ -2,7 +2,17 @@
 // Invariant: a stored record only ever reaches `S` through merge into fresh defaults plus the list repairs,
 // so every field has the kind of its default, and `__proto__` / `constructor` / `prototype` never get in.
 
-import { localeRegion, onHide, onStoreChange, preferredLocale, storeGet, storeSet } from '../platform';
+import {
+  localeRegion,
+  onHide,
+  onStoreChange,
+  preferredLocale,
+  storeAside,
+  storeGet,
+  storeSet,
+} from '../platform';
+import { reconcile } from './reconcile';
+import { cutText } from './text';
 
 export const KEY = 'arvelo.v2';
 /** Where stored text that could not be read is kept before the first write replaces it. */
@@ -351,10 +361,19 @@ export function defaults(): AppState {
   return defaultsFor(REGION);
 }
 
-// ---- Merge, list repair and paths ----
+// ---- Merge, repair and paths ----
 
 // Stored records can be edited backups or foreign synced copies: these keys would reach a prototype.
 const HOSTILE = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * How deep the repair walks a stored value (the app's own records nest four levels deep). Anything deeper
+ * is dropped like a value of the wrong kind, so no stored text can exhaust the stack while loading.
+ */
+export const DEPTH_MAX = 32;
+
+/** The longest history note, in characters as a reader counts them. */
+export const NOTE_MAX = 60;
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -366,48 +385,93 @@ function kindOf(v: unknown): string {
   const t = typeof v;
   if (t === 'object') return 'record';
   if (t === 'string') return 'text';
-  if (t === 'number') return 'number';
+  // JSON reads 1e999 as Infinity: a number the app never wrote and cannot show.
+  if (t === 'number') return Number.isFinite(v) ? 'number' : 'other';
   if (t === 'boolean') return 'flag';
   return 'other'; // functions, bigints, symbols: never a stored value
 }
 
-// A deep copy without the hostile keys, so a stored value taken whole shares nothing and carries none.
-function clean(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(clean);
-  if (!isRecord(v)) return v;
+/** What a repair took out: every value dropped, and whether any was dropped for nesting too deep. */
+interface Tally {
+  dropped: number;
+  deep: boolean;
+}
+
+const tally = (): Tally => ({ dropped: 0, deep: false });
+
+// A deep copy without hostile keys, non-finite numbers and values nested deeper than DEPTH_MAX, so a
+// stored value taken whole shares nothing and carries none of them. `undefined` means dropped.
+function clean(v: unknown, depth: number, t: Tally): unknown {
+  const kind = kindOf(v);
+  if (kind === 'other') {
+    t.dropped++;
+    return undefined;
+  }
+  if (kind !== 'list' && kind !== 'record') return v;
+  if (depth >= DEPTH_MAX) {
+    t.dropped++;
+    t.deep = true;
+    return undefined;
+  }
+  if (Array.isArray(v)) {
+    const out: unknown[] = [];
+    for (const x of v) {
+      const c = clean(x, depth + 1, t);
+      if (c !== undefined) out.push(c);
+    }
+    return out;
+  }
   const out: Rec = {};
-  for (const k of Object.keys(v)) if (!HOSTILE.has(k)) out[k] = clean(v[k]);
+  for (const k of Object.keys(v as Rec)) {
+    if (HOSTILE.has(k)) {
+      t.dropped++;
+      continue;
+    }
+    const c = clean((v as Rec)[k], depth + 1, t);
+    if (c !== undefined) out[k] = c;
+  }
   return out;
+}
+
+function mergeAt(b: Rec, stored: Rec, depth: number, t: Tally): void {
+  for (const k of Object.keys(stored)) {
+    if (HOSTILE.has(k)) {
+      t.dropped++;
+      continue;
+    }
+    const sv = stored[k];
+    const bv = Object.hasOwn(b, k) ? b[k] : undefined;
+    if (isRecord(bv) && isRecord(sv)) {
+      if (depth + 1 >= DEPTH_MAX) {
+        t.dropped++;
+        t.deep = true;
+      } else mergeAt(bv, sv, depth + 1, t);
+      continue;
+    }
+    const sk = kindOf(sv);
+    if (sk === 'absent') continue;
+    const bk = kindOf(bv);
+    if (sk !== 'other' && (bk === 'absent' || bk === 'null' || bk === sk)) {
+      const c = clean(sv, depth + 1, t);
+      if (c !== undefined) b[k] = c;
+    } else t.dropped++;
+  }
 }
 
 /**
  * Merges the record `stored` into `base` in place and returns `base`. Records merge key by key; any other
  * stored value replaces the base value whole when the base has none, holds null, or holds the same kind
  * (text, number, flag, list, record); otherwise the base value stays. Keys the base lacks are kept.
- * A `stored` that is not a record changes nothing; hostile keys are skipped at every depth.
+ * A `stored` that is not a record changes nothing; hostile keys, numbers that are not finite and values
+ * nested deeper than DEPTH_MAX are skipped.
  */
 export function merge<T extends object>(base: T, stored: unknown): T {
-  if (!isRecord(stored)) return base;
-  const b = base as Rec;
-  for (const k of Object.keys(stored)) {
-    if (HOSTILE.has(k)) continue;
-    const sv = stored[k];
-    const bv = Object.hasOwn(b, k) ? b[k] : undefined;
-    if (isRecord(bv) && isRecord(sv)) {
-      merge(bv, sv);
-      continue;
-    }
-    const sk = kindOf(sv);
-    if (sk === 'absent' || sk === 'other') continue;
-    const bk = kindOf(bv);
-    if (bk === 'absent' || bk === 'null' || bk === sk) b[k] = clean(sv);
-  }
+  if (isRecord(stored)) mergeAt(base as Rec, stored, 0, tally());
   return base;
 }
 
 const textOf = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-const cut = (s: string, n: number) => Array.from(s).slice(0, n).join('');
 
 function subRecord(st: unknown, key: string): Rec | null {
   if (!isRecord(st) || !Object.hasOwn(st, key)) return null;
@@ -415,69 +479,173 @@ function subRecord(st: unknown, key: string): Rec | null {
   return isRecord(v) ? v : null;
 }
 
-/** Repairs, in place, the lists whose entries must have a fixed shape (favourites to time-zone list). */
-export function fixLists(state: AppState): void {
-  const s = state as unknown as Rec;
-  const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-  s.favs = texts(s.favs);
-  s.recent = texts(s.recent);
-  s.formulas = (Array.isArray(s.formulas) ? s.formulas : [])
-    .filter(
-      (f): f is Rec =>
+// Keeps the entries of a list that pass `keep`, counting the others as dropped; not a list gives [].
+function keepIf<T>(v: unknown, keep: (x: unknown) => x is T, t: Tally): T[] {
+  if (!Array.isArray(v)) return [];
+  const out = v.filter(keep);
+  t.dropped += v.length - out.length;
+  return out;
+}
+
+const isText = (x: unknown): x is string => typeof x === 'string';
+
+/** The browser's date range: a time outside it cannot be shown or written as a date. */
+export const isTime = (t: unknown): t is number => typeof t === 'number' && Math.abs(t) <= 8.64e15;
+
+// A history entry the app can show, search and export: a text calculation, a finite result and a time
+// that is a date. A note that is not text, or is empty, is taken off; a long one is cut.
+function isEntry(x: unknown): x is HistEntry {
+  return isRecord(x) && typeof x.e === 'string' && Number.isFinite(x.r) && isTime(x.t);
+}
+
+function fixEntry(h: HistEntry, t: Tally): HistEntry {
+  if (!Object.hasOwn(h, 'n')) return h;
+  const n: unknown = h.n;
+  if (typeof n === 'string' && n.trim() !== '') h.n = cutText(n, NOTE_MAX);
+  else {
+    delete h.n;
+    t.dropped++;
+  }
+  return h;
+}
+
+/** One repair of a state record, in place; `t` counts what it drops. */
+type Repair = (s: Rec, inputs: Rec | null, t: Tally) => void;
+
+/**
+ * The repairs of the lists whose entries must have a fixed shape, in order. A new fixed-shape field gets a
+ * row here; the limits of list lengths are in LIST_MAX.
+ */
+const REPAIRS: Array<[string, Repair]> = [
+  [
+    'history',
+    (s, _i, t) => {
+      s.history = keepIf(s.history, isEntry, t).map((h) => fixEntry(h, t));
+    },
+  ],
+  ['favs', (s, _i, t) => void (s.favs = keepIf(s.favs, isText, t))],
+  ['recent', (s, _i, t) => void (s.recent = keepIf(s.recent, isText, t))],
+  [
+    'formulas',
+    (s, _i, t) => {
+      const ok = (f: unknown): f is Rec =>
         isRecord(f) &&
         typeof f.expr === 'string' &&
         typeof f.name === 'string' &&
         typeof f.id === 'string' &&
-        f.id !== '',
-    )
-    .map((f) => {
-      if (!isRecord(f.vals)) f.vals = {};
-      if (!isRecord(f.labels)) f.labels = {};
-      if (typeof f.unit !== 'string') f.unit = '';
-      return f;
-    });
+        f.id !== '';
+      s.formulas = keepIf(s.formulas, ok, t).map((f) => {
+        if (!isRecord(f.vals)) f.vals = {};
+        if (!isRecord(f.labels)) f.labels = {};
+        if (typeof f.unit !== 'string') f.unit = '';
+        return f;
+      });
+    },
+  ],
+  [
+    'inputs.time.rows',
+    (_s, inputs) => {
+      const time = subRecord(inputs, 'time');
+      if (time && (!Array.isArray(time.rows) || time.rows.length === 0)) time.rows = [{ s: '+', v: '' }];
+    },
+  ],
+  [
+    'inputs.split',
+    (_s, inputs, t) => {
+      const split = subRecord(inputs, 'split');
+      if (!split) return;
+      let people = split.people;
+      if (!Array.isArray(people) || people.length < 2) people = ['Me', ''];
+      const list = people as unknown[];
+      t.dropped += Math.max(0, list.length - 12);
+      const names = list.slice(0, 12).map((p) => (typeof p === 'string' ? cutText(p, 30) : ''));
+      split.people = names;
+      const payer = (p: unknown) => {
+        const n = typeof p === 'number' || typeof p === 'string' ? Number(p) : NaN;
+        return Number.isInteger(n) && n >= 0 && n < names.length ? String(n) : '0';
+      };
+      const rows = keepIf(split.rows, isRecord, t);
+      t.dropped += Math.max(0, rows.length - 40);
+      const kept = rows.slice(0, 40).map((r) => ({ p: payer(r.p), d: textOf(r.d), a: textOf(r.a) }));
+      split.rows = kept.length ? kept : [{ p: '0', d: '', a: '' }];
+    },
+  ],
+  [
+    // The programmer word size is 8, 16, 32 or 64 bits. Any other stored size (7.5 or -8, from an edited
+    // backup or a foreign synced copy) goes to 8, as the word-size chip does.
+    'calc.prog.bits',
+    (s, _i, t) => {
+      const p = (s as unknown as AppState).calc.prog;
+      if ([8, 16, 32, 64].includes(p.bits)) return;
+      p.bits = 8;
+      t.dropped++;
+    },
+  ],
+  [
+    'inputs.tz.zones',
+    (_s, inputs, t) => {
+      const tz = subRecord(inputs, 'tz');
+      if (tz) tz.zones = keepIf(tz.zones, isText, t);
+    },
+  ],
+];
 
+/** The longest each stored list may be; longer lists are cut on load (the first entries stay). */
+const LIST_MAX: Array<[string, number]> = [
+  ['history', HISTORY_MAX],
+  ['favs', 12],
+  ['recent', 6],
+  ['formulas', 100],
+  ['inputs.disc.pcts', 5],
+  ['inputs.uprice.rows', 6],
+  ['inputs.time.rows', 20],
+  ['inputs.tz.zones', 12],
+  ['inputs.graph.f', 3],
+];
+
+function fixAll(state: AppState, t: Tally): void {
+  const s = state as unknown as Rec;
   const inputs = subRecord(s, 'inputs');
-  const time = subRecord(inputs, 'time');
-  if (time && (!Array.isArray(time.rows) || time.rows.length === 0)) time.rows = [{ s: '+', v: '' }];
-
-  const split = subRecord(inputs, 'split');
-  if (split) {
-    let people = split.people;
-    if (!Array.isArray(people) || people.length < 2) people = ['Me', ''];
-    const names = (people as unknown[]).slice(0, 12).map((p) => (typeof p === 'string' ? cut(p, 30) : ''));
-    split.people = names;
-    const payer = (p: unknown) => {
-      const n = typeof p === 'number' || typeof p === 'string' ? Number(p) : NaN;
-      return Number.isInteger(n) && n >= 0 && n < names.length ? String(n) : '0';
-    };
-    const rows = (Array.isArray(split.rows) ? split.rows : [])
-      .filter(isRecord)
-      .slice(0, 40)
-      .map((r) => ({ p: payer(r.p), d: textOf(r.d), a: textOf(r.a) }));
-    split.rows = rows.length ? rows : [{ p: '0', d: '', a: '' }];
+  for (const [, fix] of REPAIRS) fix(s, inputs, t);
+  for (const [path, max] of LIST_MAX) {
+    const list = getPath(s, path);
+    if (Array.isArray(list) && list.length > max) {
+      t.dropped += list.length - max;
+      list.length = max;
+    }
   }
-
-  const tz = subRecord(inputs, 'tz');
-  if (tz) tz.zones = texts(tz.zones).slice(0, 12);
 }
 
-// Entries without a text calculation or a finite result have no display; they are dropped, and the
-// list is cut to HISTORY_MAX like every list the calculator keeps.
-function fixHistory(state: AppState): void {
-  const h: unknown = state.history;
-  state.history = Array.isArray(h)
-    ? h
-        .filter((x): x is HistEntry => isRecord(x) && typeof x.e === 'string' && Number.isFinite(x.r))
-        .slice(0, HISTORY_MAX)
-    : [];
+/**
+ * Repairs, in place, the lists whose entries must have a fixed shape (history to time-zone list), and
+ * cuts every stored list to its longest length. Returns how many values it dropped.
+ */
+export function fixLists(state: AppState): number {
+  const t = tally();
+  fixAll(state, t);
+  return t.dropped;
 }
 
-// The programmer word size is 8, 16, 32 or 64 bits. Any other stored size (7.5 or -8, from an edited
-// backup or a foreign synced copy) goes to 8, as the word-size chip does.
-function fixWordSize(state: AppState): void {
-  const p = state.calc.prog;
-  if (![8, 16, 32, 64].includes(p.bits)) p.bits = 8;
+/** A stored value made into app state, with what had to go. */
+export interface Repaired {
+  state: AppState;
+  /** How many stored values were dropped: wrong kinds, entries without a fixed shape, list tails. */
+  dropped: number;
+  /** Some value was nested deeper than DEPTH_MAX: the stored text holds more than the state kept. */
+  deep: boolean;
+}
+
+/**
+ * The one way any parsed value becomes app state: at start-up, from another window of the app, and for a
+ * backup's data or a synced copy. Merges `value` into `base` (fresh defaults unless given), then repairs
+ * the fixed-shape lists and cuts every list to its limit. Never throws, whatever `value` holds.
+ */
+export function repair(value: unknown, base: AppState = defaults()): Repaired {
+  const t = tally();
+  if (isRecord(value)) mergeAt(base as unknown as Rec, value, 0, t);
+  else if (value !== undefined) t.dropped++;
+  fixAll(base, t);
+  return { state: base, dropped: t.dropped, deep: t.deep };
 }
 
 const isDigits = (k: string) => /^\d+$/.test(k);
@@ -526,21 +694,13 @@ export function setPath(rec: unknown, path: string, value: unknown): boolean {
 
 // ---- The live state, rebinding and adoption ----
 
-function build(record: unknown): AppState {
-  const st = merge(defaults(), record);
-  fixHistory(st);
-  fixLists(st);
-  fixWordSize(st);
-  return st;
-}
-
 const rebinders: Array<() => void> = [];
 const adoptedListeners: Array<() => void> = [];
-const problemListeners: Array<() => void> = [];
+const statusListeners: Array<(failing: boolean) => void> = [];
 let syncStamp: () => void = () => {};
 
 // Registers `cb` in `list`; the returned function takes it out again.
-function listen(list: Array<() => void>, cb: () => void): () => void {
+function listen<F>(list: F[], cb: F): () => void {
   list.push(cb);
   return () => {
     const i = list.indexOf(cb);
@@ -548,7 +708,7 @@ function listen(list: Array<() => void>, cb: () => void): () => void {
   };
 }
 
-/** The app state; replaced as a whole only by `loadState` and `adopt` (and another window's write). */
+/** The app state; replaced as a whole only by `loadState`, `adopt` and another window's write. */
 export let S: AppState;
 
 /** Registers a callback that re-points direct references into `S` (the calculator's `calc`, `calc.prog`). */
@@ -561,14 +721,14 @@ export function rebind(): void {
   for (const cb of rebinders) cb();
 }
 
-/** Registers a redraw for state adopted from another window of the app. */
+/** Registers a redraw for state taken over from another window of the app. */
 export function onAdopted(cb: () => void): () => void {
   return listen(adoptedListeners, cb);
 }
 
-/** Registers the callback told when writes start failing (once, until a write succeeds again). */
-export function onSaveProblem(cb: () => void): () => void {
-  return listen(problemListeners, cb);
+/** Registers the callback told each time writes start failing (true) and work again (false). */
+export function onSaveStatus(cb: (failing: boolean) => void): () => void {
+  return listen(statusListeners, cb);
 }
 
 /** Sets the sync stamp step that runs after every `saveNow`, whether the write succeeded or not. */
@@ -576,44 +736,133 @@ export function setSyncStamp(fn: () => void): void {
   syncStamp = fn;
 }
 
-// Text under KEY that could not be read, until it is safely copied under UNREADABLE_KEY.
-let unreadable: string | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let failing = false;
 
-function keepUnreadable(): boolean {
-  if (unreadable === null) return true;
-  if (!storeSet(UNREADABLE_KEY, unreadable)) return false;
-  unreadable = null;
-  return true;
+/** True from a refused write until a write succeeds again. */
+export function savesFailing(): boolean {
+  return failing;
+}
+
+function setFailing(f: boolean): void {
+  if (f === failing) return;
+  failing = f;
+  for (const cb of statusListeners) cb(f);
+}
+
+// ---- Keeping unreadable text aside ----
+
+// Stored text under KEY that the state does not hold in full (not JSON, not a record, nested too deep),
+// until a copy of it is safe. KEY is never written while this is set.
+let aside: string | null = null;
+let asideBusy = false;
+let offerAside: (text: string) => Promise<unknown> = async () => {};
+
+/**
+ * Sets how the user is offered stored text that fits in no store, as a file; the returned promise settles
+ * once the user has answered, and the app then writes over that text.
+ */
+export function setAsideOffer(fn: (text: string) => Promise<unknown>): void {
+  offerAside = fn;
+}
+
+// True when no stored text waits to be kept. The copy goes under UNREADABLE_KEY; when that store is too
+// full (the text may be larger than half its quota), into the larger one; failing both, to the user as a
+// file. Until then writes wait, and once the copy is settled the state is written.
+function asideSafe(): boolean {
+  if (aside === null) return true;
+  if (asideBusy) return false;
+  if (storeSet(UNREADABLE_KEY, aside)) {
+    aside = null;
+    return true;
+  }
+  const text = aside;
+  asideBusy = true;
+  void storeAside(UNREADABLE_KEY, text)
+    .then((kept) => (kept ? undefined : offerAside(text)))
+    .catch(() => undefined)
+    .then(() => {
+      asideBusy = false;
+      if (aside !== text) return; // a new load started over
+      aside = null;
+      saveNow();
+    });
+  return false;
+}
+
+// ---- Loading, saving and other windows ----
+
+// The text under KEY as this window last read or wrote it, and the text of the record this window's state
+// started from (null: fresh defaults). A different text under KEY means another window wrote it.
+let seen: string | null = null;
+let baseText: string | null = null;
+
+// A stored text read as state; null when it is not a JSON record.
+function readRecord(text: string): AppState | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isRecord(value) ? repair(value).state : null;
+}
+
+function baseState(): AppState {
+  return (baseText === null ? null : readRecord(baseText)) ?? defaults();
+}
+
+// Replaces `S` with `next` and redraws, unless it holds nothing new.
+function takeOver(next: AppState): void {
+  if (JSON.stringify(next) === JSON.stringify(S)) return;
+  S = next;
+  rebind();
+  for (const cb of adoptedListeners) cb();
+}
+
+// Joins what another window stored since this window last read or wrote KEY into `S`; `unsaved` tells
+// whether `S` may hold changes of this window not yet stored.
+function joinStored(unsaved: boolean): void {
+  const text = storeGet(KEY);
+  if (text === null || text === seen) return;
+  const theirs = readRecord(text);
+  if (!theirs) return; // not the app's record: this window's write replaces it
+  // With nothing of this window unsaved, the other window's record is the state.
+  const next = unsaved ? reconcile(baseState(), S, theirs, HISTORY_MAX) : theirs;
+  seen = baseText = text;
+  takeOver(next);
 }
 
 /**
- * Reads the stored record into `S` (fresh defaults when there is none or it cannot be read), repairs it and
- * runs `rebind`. Text that is not JSON, or JSON that is not a record, is copied under `UNREADABLE_KEY`
- * before anything can overwrite it. Runs once when this module loads.
+ * Reads the stored record into `S` through `repair` (fresh defaults when there is none or it cannot be
+ * read) and runs `rebind`. Stored text that is not a JSON record, or holds values nested deeper than the
+ * repair walks, is kept aside before anything can overwrite it. Runs once when this module loads.
  */
 export function loadState(): AppState {
   const text = storeGet(KEY);
-  let record: unknown = {};
-  unreadable = null;
+  let value: unknown = {};
+  let keep = false;
   if (text) {
     try {
-      record = JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
-      record = undefined;
+      value = undefined;
     }
-    if (!isRecord(record)) {
-      unreadable = text;
-      record = {};
-      keepUnreadable();
+    if (!isRecord(value)) {
+      keep = true;
+      value = {};
     }
   }
-  S = build(record);
+  const r = repair(value);
+  if (r.deep) keep = true;
+  S = r.state;
+  seen = text;
+  baseText = keep ? null : text || null;
+  aside = keep ? text : null;
+  asideSafe();
   rebind();
   return S;
 }
-
-let timer: ReturnType<typeof setTimeout> | null = null;
-let failing = false;
 
 /** Schedules a write of `S` 250 ms from now; a further call within that time moves it again. */
 export function save(): void {
@@ -622,54 +871,44 @@ export function save(): void {
 }
 
 /**
- * Cancels any scheduled write and writes `S` under `KEY` now; returns whether the store took it. A failed
- * write leaves `S` as it is (the next save tries again) and tells the save-problem callbacks, once per run
- * of failures. The sync stamp step runs afterwards in both cases.
+ * Cancels any scheduled write and writes `S` under `KEY` now; returns whether the store took it. Another
+ * window's write since this window's last read is joined in first, so both windows' edits are kept. A
+ * failed write leaves `S` as it is (the next save tries again) and tells the save-status callbacks when
+ * writes start and stop failing. The sync stamp step runs afterwards in every case.
  */
 export function saveNow(): boolean {
   if (timer !== null) clearTimeout(timer);
   timer = null;
-  // Unreadable stored text is never overwritten before its copy is in place.
-  const ok = keepUnreadable() && storeSet(KEY, JSON.stringify(S));
-  if (ok) failing = false;
-  else if (!failing) {
-    failing = true;
-    for (const cb of problemListeners) cb();
+  let ok = false;
+  if (asideSafe()) {
+    joinStored(true);
+    const text = JSON.stringify(S);
+    ok = storeSet(KEY, text);
+    if (ok) seen = baseText = text;
+    setFailing(!ok);
   }
   syncStamp();
   return ok;
 }
 
 /**
- * Adopts a data record (a backup's data, a synced copy): merged into fresh defaults, history made a list
- * of displayable entries, lists repaired, `S` replaced, `rebind` run, then written with `saveNow`, whose
- * result is returned. `prepare` may adjust the new state before it is bound and written.
+ * Adopts a data record (a backup's data, a synced copy): made state through `repair`, `S` replaced,
+ * `rebind` run, then written with `saveNow` over whatever is stored, whose result is returned. `prepare`
+ * may adjust the new state before it is bound and written.
  */
 export function adopt(record: unknown, prepare?: (next: AppState) => void): boolean {
-  const next = build(record);
+  const next = repair(record).state;
   prepare?.(next);
   S = next;
   rebind();
+  seen = storeGet(KEY); // replaces the stored record rather than joining it
   return saveNow();
 }
 
-// Another window wrote the state. Take it over through the same path as `adopt`, but without the write
-// (the record is already stored, and writing it back would stamp a change that is not ours), unless this
-// window has changes of its own not yet stored: then its own coming write wins.
+// Another window wrote the state: join it with this window's unsaved changes, without writing it back
+// (the record is already stored, and writing it would stamp a change that is not ours).
 function onOtherWindow(key: string | null): void {
-  if (key !== KEY || timer !== null || failing) return;
-  const text = storeGet(KEY);
-  if (!text) return;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (!isRecord(record)) return;
-  S = build(record);
-  rebind();
-  for (const cb of adoptedListeners) cb();
+  if (key === KEY) joinStored(timer !== null || failing || aside !== null);
 }
 
 loadState();

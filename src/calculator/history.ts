@@ -1,8 +1,11 @@
 // The history sheet: search, reuse, notes, copy, delete and clear with Undo, and the CSV export.
-// Entries live in S.history, newest first; a row addresses its entry by index at the time it is drawn.
+// Entries live in S.history, newest first; a row holds its entry itself, never an index that another
+// window's record or a deletion may have moved.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { LOC, S, save, todayIso, type CalcRec, type HistEntry } from '../app/state';
+import { LOC, NOTE_MAX, S, isTime, save, todayIso, type CalcRec, type HistEntry } from '../app/state';
+import { histId } from '../app/reconcile';
+import { cutText, limitField } from '../app/text';
 import { N, dec, rawNum } from '../app/numbers';
 import {
   SH,
@@ -25,8 +28,7 @@ import { prettyExprSafe } from './expr-view';
 
 /** Rows drawn at most, whatever the number of matches. */
 export const ROWS_MAX = 200;
-/** The longest note kept. */
-export const NOTE_MAX = 60;
+export { NOTE_MAX };
 
 const NOTE =
   'Tap a result to use it in the calculator; tap the pen to add a note or edit the calculation. ' +
@@ -41,7 +43,7 @@ export function warmHistory(): void {
 
 /** The date and time of an entry in the user's locale (medium date, short time); "" for a bad time. */
 export function whenText(t: number): string {
-  if (!Number.isFinite(t)) return '';
+  if (!isTime(t)) return '';
   if (!dtf) {
     const o: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
     try {
@@ -127,7 +129,7 @@ export function historyCsv(entries: readonly HistEntry[]): string[][] {
   const rows = [['Date', 'Expression', 'Result', 'Note']];
   for (const en of entries) {
     const e = plainExpr(String(en.e));
-    rows.push([Number.isFinite(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
+    rows.push([isTime(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
   }
   return rows;
 }
@@ -162,6 +164,7 @@ export function openHistory(): void {
     title: 'History',
     render(sheet) {
       sheet.q = '';
+      sheet.onAdopted = () => renderHistory(sheet);
       renderHistory(sheet);
     },
   });
@@ -217,12 +220,15 @@ function renderList(sheet: Sheet): void {
   const el = sheet.body.querySelector<HTMLElement>('.hist-list');
   if (!el) return;
   const list = histList(S.history, searchOf(sheet));
+  // The entries the rows stand for; a button names its row's place in this list.
+  const drawn = list.rows.map((i) => S.history[i]!);
+  sheet.drawn = drawn;
   cancelAnimationFrame(pending);
   const draw = (count: number): void => {
     const shown = Math.min(count, list.rows.length);
     render(
       html`${list.before ? html`<p class="hist-count">${list.before}</p>` : nothing}
-      ${list.rows.slice(0, shown).map((i) => histRow(S.history[i]!, i))}
+      ${drawn.slice(0, shown).map((en, k) => histRow(en, k))}
       ${shown === list.rows.length && list.after ? html`<p class="hist-count">${list.after}</p>` : nothing}`,
       el,
     );
@@ -246,7 +252,7 @@ function rowTexts(entry: HistEntry): { shown: string; expr: string; when: string
   return hit;
 }
 
-/** One row: the main button that uses the result, then the pen, copy and delete buttons. */
+/** One row (the `k`th drawn): the main button that uses the result, then the pen, copy and delete buttons. */
 export function histRow(entry: HistEntry, i: number): TemplateResult {
   const { shown, expr, when } = rowTexts(entry);
   return html`<div class="hist-row">
@@ -277,9 +283,13 @@ export function histRow(entry: HistEntry, i: number): TemplateResult {
 function onListClick(e: Event, sheet: Sheet): void {
   const b = (e.target as Element | null)?.closest?.('button[data-act]');
   if (!(b instanceof HTMLElement)) return;
-  const i = Number(b.dataset.i);
-  const entry = S.history[i];
-  if (!entry) return;
+  const drawn = Array.isArray(sheet.drawn) ? (sheet.drawn as HistEntry[]) : [];
+  const entry = drawn[Number(b.dataset.i)];
+  const i = entry ? S.history.indexOf(entry) : -1;
+  if (!entry || i < 0) {
+    renderHistory(sheet); // a row left over from a record since replaced
+    return;
+  }
   switch (b.dataset.act) {
     case 'use':
       putResult(S.calc, entry.r);
@@ -339,9 +349,12 @@ function exportCsv(): void {
   void saveFile('arvelo-history-' + todayIso() + '.csv', 'text/csv', csv(historyCsv(S.history)));
 }
 
-/** Sets or removes an entry's note from the typed text (trimmed, cut to NOTE_MAX); true when a note is kept. */
+/**
+ * Sets or removes an entry's note from the typed text (trimmed, cut to NOTE_MAX characters as a reader
+ * counts them); true when a note is kept.
+ */
 export function setNote(entry: HistEntry, text: string): boolean {
-  const n = Array.from(text.trim()).slice(0, NOTE_MAX).join('');
+  const n = cutText(text.trim(), NOTE_MAX);
   if (n) entry.n = n;
   else delete entry.n;
   return n !== '';
@@ -349,15 +362,23 @@ export function setNote(entry: HistEntry, text: string): boolean {
 
 /** Opens the sheet of the entry at `index` (nothing when there is none); `onDone` runs after a note is saved. */
 export function openEntry(index: number, onDone?: () => void): void {
-  const entry = S.history[index];
+  let entry = S.history[index];
   if (!entry) return;
   openSheet({
     id: 'entry',
     title: 'Calculation',
     render(sheet) {
+      // After another window's record is taken over, the note goes to the same calculation in it; when that
+      // window deleted it, the sheet closes.
+      sheet.onAdopted = () => {
+        const id = histId(entry!);
+        const again = S.history.find((h) => histId(h) === id);
+        if (again) entry = again;
+        else closeSheet(sheet);
+      };
       const saveNote = () => {
         const field = sheet.body.querySelector<HTMLInputElement>('.note-field');
-        const kept = setNote(entry, field?.value ?? '');
+        const kept = setNote(entry!, field?.value ?? '');
         save();
         closeSheet(sheet);
         onDone?.();
@@ -365,7 +386,7 @@ export function openEntry(index: number, onDone?: () => void): void {
       };
       render(
         html`<div class="hist-entry">
-          ${resultBox(prettyExprSafe(entry.e) + ' =', N(entry.r), whenText(entry.t))}
+          ${resultBox(prettyExprSafe(entry!.e) + ' =', N(entry!.r), whenText(entry!.t))}
           <div class="field">
             <label class="field-label" for="note-field">Note</label>
             <div class="input-wrap">
@@ -373,10 +394,10 @@ export function openEntry(index: number, onDone?: () => void): void {
                 id="note-field"
                 class="note-field"
                 type="text"
-                maxlength=${NOTE_MAX}
                 placeholder="e.g. Rent share for March"
                 autocomplete="off"
-                .value=${entry.n ?? ''}
+                .value=${entry!.n ?? ''}
+                @input=${(e: Event) => limitField(e.target as HTMLInputElement, NOTE_MAX)}
                 @keydown=${(e: KeyboardEvent) => {
                   if (e.key === 'Enter') {
                     e.preventDefault();
@@ -388,7 +409,7 @@ export function openEntry(index: number, onDone?: () => void): void {
           </div>
           <div class="btn-row hist-actions">
             <button type="button" class="btn primary" @click=${saveNote}>${ic('check')} Save note</button>
-            <button type="button" class="btn" @click=${() => useExpr(entry)}>
+            <button type="button" class="btn" @click=${() => useExpr(entry!)}>
               ${ic('calc')} Edit in calculator
             </button>
           </div>

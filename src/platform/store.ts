@@ -57,3 +57,44 @@ export function onStoreChange(cb: (key: string | null) => void): () => void {
   window.addEventListener('storage', h);
   return () => window.removeEventListener('storage', h);
 }
+
+const ASIDE_DB = 'arvelo';
+const ASIDE_STORE = 'aside';
+
+/**
+ * Keeps `text` under `key` in the browser's database store (IndexedDB), whose quota is far larger than
+ * the key–value store's. Resolves whether it was kept; false where the database is missing or refuses.
+ */
+export function storeAside(key: string, text: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let req: IDBOpenDBRequest;
+    try {
+      const idb = globalThis.indexedDB;
+      if (!idb) return resolve(false);
+      req = idb.open(ASIDE_DB, 1);
+    } catch {
+      return resolve(false);
+    }
+    req.onupgradeneeded = () => req.result.createObjectStore(ASIDE_STORE);
+    req.onerror = () => resolve(false);
+    req.onblocked = () => resolve(false);
+    req.onsuccess = () => {
+      const db = req.result;
+      try {
+        const tx = db.transaction(ASIDE_STORE, 'readwrite');
+        tx.objectStore(ASIDE_STORE).put(text, key);
+        tx.oncomplete = () => {
+          db.close();
+          resolve(true);
+        };
+        tx.onerror = tx.onabort = () => {
+          db.close();
+          resolve(false);
+        };
+      } catch {
+        db.close();
+        resolve(false);
+      }
+    };
+  });
+}
