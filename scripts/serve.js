@@ -1,11 +1,10 @@
-// Serves the built app from dist/ on 127.0.0.1 (port from PORT, else 4173) and prints its address.
+// Serves the built app from dist/ (under the working folder) on 127.0.0.1, port from PORT (else 4173),
+// and prints its address. A port that cannot be used ends the server with one line saying why.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 const root = resolve('dist');
-// PORT=0 asks for a free port (the browser journeys run several servers at once).
-const port = process.env.PORT ? Number(process.env.PORT) : 4173;
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,6 +15,27 @@ const types = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
 };
+
+// The page's own policy (index.html), plus what only a header can say: no page may frame the app.
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "connect-src 'self'; manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; " +
+  "form-action 'none'; frame-ancestors 'none'";
+
+// Sent with every answer, errors included.
+const BASE_HEADERS = {
+  'content-security-policy': CSP,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
+
+/** The port PORT asks for (0 picks a free one, as the browser journeys do), or null when it is not one. */
+function portFrom(text) {
+  if (text === undefined || text === '') return 4173;
+  if (!/^\d{1,5}$/.test(text)) return null;
+  const n = Number(text);
+  return n <= 65535 ? n : null;
+}
 
 async function fileFor(urlPath) {
   let rel;
@@ -37,28 +57,51 @@ async function fileFor(urlPath) {
   return extname(rel) ? null : join(root, 'index.html');
 }
 
+// Only the build's hashed files, in its own assets/ folder, never change under their name; the page and
+// the offline worker must be asked for again, wherever the checkout lives.
+const immutable = (file) => relative(root, file).split(sep)[0] === 'assets';
+
+function answer(res, status, headers, body) {
+  res.writeHead(status, { ...BASE_HEADERS, ...headers }).end(body);
+}
+
 const server = createServer(async (req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405).end();
+    answer(res, 405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }, 'Method not allowed');
     return;
   }
+  const notFound = () => answer(res, 404, { 'content-type': 'text/plain' }, 'Not found');
   const file = await fileFor(req.url ?? '/');
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    return;
-  }
+  if (!file) return notFound();
   try {
     const body = await readFile(file);
-    const immutable = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    answer(
+      res,
+      200,
+      {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': immutable(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      },
+      req.method === 'HEAD' ? undefined : body,
+    );
   } catch {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    notFound();
   }
+});
+
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+const port = portFrom(process.env.PORT);
+if (port === null) fail(`PORT must be a port number from 0 to 65535, not "${process.env.PORT}"`);
+
+server.on('error', (err) => {
+  if (err.code === 'EADDRINUSE') fail(`Port ${port} is in use; set PORT to another port`);
+  if (err.code === 'EACCES')
+    fail(`Port ${port} needs more rights than this user has; set PORT to another port`);
+  fail(`Could not serve on port ${port}: ${err.message}`);
 });
 
 server.listen(port, '127.0.0.1', () => {

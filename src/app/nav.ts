@@ -149,9 +149,13 @@ function frameTemplate(): TemplateResult {
       <div class="actions">${actions()}</div>
       <div id="account-slot" class="account-slot"></div>
     </header>
-    ${savesFailing()
-      ? html`<p class="save-warn">${ic('info', 18)}<span>Changes are not being saved on this device</span></p>`
-      : nothing}
+    ${
+      savesFailing()
+        ? html`<p class="save-warn">
+            ${ic('info', 18)}<span>Changes are not being saved on this device</span>
+          </p>`
+        : nothing
+    }
     <main id="main"></main>
     <nav class="tabbar" aria-label="Sections">
       ${TABS.map(

@@ -454,7 +454,8 @@ describe('hostile stored text', () => {
     localStorage.setItem(KEY, text);
     return loadState();
   };
-  const nest = (n: number, open: string, close: string, inner = '1') => open.repeat(n) + inner + close.repeat(n);
+  const nest = (n: number, open: string, close: string, inner = '1') =>
+    open.repeat(n) + inner + close.repeat(n);
 
   // A store of small quota, as a phone's may be nearly full: writes past it are refused.
   const quota = (chars: number) =>
@@ -471,7 +472,10 @@ describe('hostile stored text', () => {
   test.each([
     ['3000 nested lists under an unknown key', '{"x":' + nest(3000, '[', ']') + ',"theme":"dark"}'],
     ['3000 nested records under an unknown key', '{"x":' + nest(3000, '{"a":', '}') + ',"theme":"dark"}'],
-    ['deep lists inside a known list', '{"inputs":{"graph":{"f":' + nest(3000, '[', ']') + '}},"theme":"dark"}'],
+    [
+      'deep lists inside a known list',
+      '{"inputs":{"graph":{"f":' + nest(3000, '[', ']') + '}},"theme":"dark"}',
+    ],
     ['100 000 nested lists', '{"x":' + nest(100000, '[', ']') + ',"theme":"dark"}'],
   ])('%s: loads, keeps the text aside and saves', (_t, text) => {
     const s = load(text);
@@ -489,7 +493,11 @@ describe('hostile stored text', () => {
         '"extra":[1,1e999,{"k":-1e999}],"history":[{"e":"1","r":1e999,"t":1},{"e":"2","r":2,"t":1e999}]}',
     );
     expect([s.calc.ans, s.calc.mem, s.calc.expr, s.inputs.graph.cx, s.inputs.graph.span]).toEqual([
-      0, 0, '2', 0, 5,
+      0,
+      0,
+      '2',
+      0,
+      5,
     ]);
     expect((s as unknown as { extra: unknown }).extra).toEqual([1, {}]);
     expect(s.history).toEqual([]);
@@ -511,7 +519,10 @@ describe('hostile stored text', () => {
   ])('stored %s is cut to %i: its first entries stay', (path, max, list) => {
     const record = {};
     const keys = path.split('.');
-    keys.reduce<Record<string, unknown>>((r, k, i) => (r[k] = i === keys.length - 1 ? list : {}) as never, record);
+    keys.reduce<Record<string, unknown>>(
+      (r, k, i) => (r[k] = i === keys.length - 1 ? list : {}) as never,
+      record,
+    );
     const s = load(JSON.stringify(record));
     const got = getPath(s, path) as unknown[];
     expect(got).toHaveLength(max);
@@ -522,7 +533,8 @@ describe('hostile stored text', () => {
   test('repair counts what it drops and never throws', () => {
     const r = repair({ favs: ['a', 1], conv: { v: 5 }, recent: Array(8).fill('x'), __proto__x: 1 });
     expect([r.dropped, r.deep, r.state.favs, r.state.conv.v]).toEqual([4, false, ['a'], '1']);
-    for (const v of [null, 7, 'x', [1], undefined, { history: 'x', calc: [] }]) expect(() => repair(v)).not.toThrow();
+    for (const v of [null, 7, 'x', [1], undefined, { history: 'x', calc: [] }])
+      expect(() => repair(v)).not.toThrow();
     expect(repair(JSON.parse('{"x":' + nest(50, '[', ']') + '}')).deep).toBe(true);
   });
 

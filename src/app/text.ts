@@ -6,7 +6,10 @@ let seg: Intl.Segmenter | null | undefined;
 function segmenter(): Intl.Segmenter | null {
   if (seg === undefined) {
     try {
-      seg = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+      seg =
+        typeof Intl.Segmenter === 'function'
+          ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+          : null;
     } catch {
       seg = null;
     }
