@@ -10,6 +10,7 @@ import {
   openHistory,
   putResult,
   useExpr,
+  whenText,
 } from './history';
 
 // The shell's services, observed: sheets are bare bodies, the last toast's action can be run by the test.
@@ -134,6 +135,13 @@ describe('CSV export', () => {
       ['2026-03-05T14:07:09.123Z', 'sqrt(16)/-2', '-2', 'half, "neg"'],
       ['2026-03-05T14:07:09.123Z', 'FF (HEX, 8-bit)', '-1', ''],
     ]);
+  });
+
+  test('a time outside the dates a browser can show gives an empty date, never an error', () => {
+    const late = entry('1+1', 2, undefined, 8.64e15 + 1);
+    expect(historyCsv([late])[1]).toEqual(['', '1+1', '2', '']);
+    expect(whenText(late.t)).toBe('');
+    expect(whenText(8.64e15)).not.toBe('');
   });
 
   test('exports every entry, whatever the search, under the dated name', () => {
@@ -270,6 +278,8 @@ describe('the sheet', () => {
     ['  Rent share for March  ', 'Rent share for March', 'Note saved'],
     ['   ', undefined, 'Note removed'],
     ['x'.repeat(70), 'x'.repeat(60), 'Note saved'],
+    ['👍🏽'.repeat(45), '👍🏽'.repeat(45), 'Note saved'],
+    ['🇫🇷'.repeat(70), '🇫🇷'.repeat(60), 'Note saved'],
   ])('saving the note %j keeps %j', (typed, kept, msg) => {
     S.history = [entry('2×3', 6, 'old')];
     const done = vi.fn();
@@ -284,6 +294,58 @@ describe('the sheet', () => {
     expect(shell.SH).toHaveLength(0);
     expect(done).toHaveBeenCalledOnce();
     expect(shell.toasts.at(-1)!.msg).toBe(msg);
+  });
+
+  test('the note field counts characters as a reader does: 60 emoji fit, the 61st typed goes', () => {
+    S.history = [entry('2×3', 6)];
+    openEntry(0);
+    const field = shell.SH[0]!.body.querySelector('input')!;
+    field.value = '😀'.repeat(45);
+    field.dispatchEvent(new Event('input'));
+    expect(field.value).toBe('😀'.repeat(45));
+    field.value = '👍🏽'.repeat(30) + 'ab' + '👍🏽'.repeat(29);
+    field.setSelectionRange(30 * 4 + 2, 30 * 4 + 2); // the caret after the typed "ab"
+    field.dispatchEvent(new Event('input'));
+    expect(field.value).toBe('👍🏽'.repeat(30) + 'a' + '👍🏽'.repeat(29));
+    expect(field.selectionStart).toBe(30 * 4 + 1);
+  });
+
+  test('after another window’s record is taken over, the rows are those of the new record', () => {
+    S.history = [entry('1+1', 2)];
+    const body = open();
+    const sheet = shell.SH[0]!;
+    // The other window's record: its own entry first, and the same 1+1 as a new object.
+    S.history = [entry('7×7', 49, undefined, 9e12), entry('1+1', 2)];
+    buttons(body, 'Delete')[0]!.click(); // a row drawn from the old record deletes nothing
+    expect(S.history.map((h) => h.e)).toEqual(['7×7', '1+1']);
+    expect(rows(body)).toEqual(['Use result 49', 'Use result 2']);
+    S.history = [entry('1+1', 2), entry('3×3', 9, undefined, 1)];
+    (sheet.onAdopted as () => void)();
+    expect(rows(body)).toEqual(['Use result 2', 'Use result 9']);
+    buttons(body, 'Delete')[0]!.click();
+    expect(S.history.map((h) => h.e)).toEqual(['3×3']);
+    expect(shell.toasts.at(-1)!.msg).toBe('Deleted from history');
+  });
+
+  test('a note typed after a take-over goes to the same calculation in the new record', () => {
+    S.history = [entry('1+1', 2)];
+    openEntry(0);
+    const sheet = shell.SH[0]!;
+    const field = sheet.body.querySelector('input')!;
+    field.value = 'half';
+    S.history = [entry('7×7', 49, undefined, 9e12), entry('1+1', 2)];
+    (sheet.onAdopted as () => void)();
+    expect(field.value).toBe('half'); // what the user typed stays
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(S.history.map((h) => h.n)).toEqual([undefined, 'half']);
+  });
+
+  test('a note sheet whose calculation the other window deleted closes', () => {
+    S.history = [entry('1+1', 2)];
+    openEntry(0);
+    S.history = [entry('7×7', 49)];
+    (shell.SH[0]!.onAdopted as () => void)();
+    expect(shell.SH).toHaveLength(0);
   });
 
   test('an index without an entry opens nothing', () => {
