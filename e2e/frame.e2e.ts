@@ -339,6 +339,7 @@ describe('stored text that cannot be read', () => {
   const UNREADABLE: Array<[string, string]> = [
     ['truncated JSON', '{"theme":"dark","onboarded":true,"calc":{"expr":"12+'],
     ['JSON that is not a record', '["theme","dark"]'],
+    ['a record nested 3000 deep', '{"x":' + '['.repeat(3000) + ']'.repeat(3000) + '}'],
   ];
 
   test.each(UNREADABLE)('%s is kept aside and the app starts with the defaults', async (_what, text) => {
