@@ -44,6 +44,16 @@ const listed = (page: Page) =>
     .getByRole('button', { name: /^Use result / })
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.replace('Use result ', '')));
 
+/** Two windows over a history of one entry (1+1), the first showing the history sheet. */
+async function twoWindowsWithHistoryOpen() {
+  const { page: a, context } = await openApp(browser, {
+    state: { history: [{ e: '1+1', r: 2, t: Date.now() - 60_000 }] },
+  });
+  const b = await secondWindow(a);
+  await button(a, 'History').click();
+  return { a, b, context };
+}
+
 describe('two windows', () => {
   test('both windows pressing = within the save delay keep both calculations, in both and in the store', async () => {
     const { page: a, context } = await openApp(browser);
@@ -61,11 +71,7 @@ describe('two windows', () => {
   });
 
   test('an open history sheet redraws from the other window’s record; a row deletes the entry it shows', async () => {
-    const { page: a, context } = await openApp(browser, {
-      state: { history: [{ e: '1+1', r: 2, t: Date.now() - 60_000 }] },
-    });
-    const b = await secondWindow(a);
-    await button(a, 'History').click();
+    const { a, b, context } = await twoWindowsWithHistoryOpen();
     await expect.poll(() => listed(a)).toEqual(['2']);
 
     await b.keyboard.type('7*7=');
@@ -79,11 +85,7 @@ describe('two windows', () => {
   });
 
   test('a note typed after the other window’s write is kept on its calculation, beside that write', async () => {
-    const { page: a, context } = await openApp(browser, {
-      state: { history: [{ e: '1+1', r: 2, t: Date.now() - 60_000 }] },
-    });
-    const b = await secondWindow(a);
-    await button(a, 'History').click();
+    const { a, b, context } = await twoWindowsWithHistoryOpen();
     await button(a, 'Add a note and more').click();
     const note = a.getByRole('dialog', { name: 'Calculation' }).getByRole('textbox', { name: 'Note' });
     await note.fill('half of four');
