@@ -397,7 +397,10 @@ export function openEntry(index: number, onDone?: () => void): void {
                 placeholder="e.g. Rent share for March"
                 autocomplete="off"
                 .value=${entry!.n ?? ''}
-                @input=${(e: Event) => limitField(e.target as HTMLInputElement, NOTE_MAX)}
+                @input=${(e: InputEvent) => {
+                  // Cutting mid-composition would break the input method's text; the note is cut on saving.
+                  if (!e.isComposing) limitField(e.target as HTMLInputElement, NOTE_MAX);
+                }}
                 @keydown=${(e: KeyboardEvent) => {
                   if (e.key === 'Enter') {
                     e.preventDefault();
