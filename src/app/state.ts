@@ -1,6 +1,7 @@
 // The one persisted app state `S`, its locale-dependent defaults, and its loading and saving.
-// Invariant: a stored record only ever reaches `S` through merge into fresh defaults plus the list repairs,
-// so every field has the kind of its default, and `__proto__` / `constructor` / `prototype` never get in.
+// Invariant: a stored value only ever reaches `S` through `repair` (merge into fresh defaults, list repairs,
+// list limits), so every field has the kind of its default, every number is finite, nothing nests deeper
+// than DEPTH_MAX, and `__proto__` / `constructor` / `prototype` never get in.
 
 import {
   localeRegion,
