@@ -1,5 +1,6 @@
 // Journeys with two windows of the app open at once (two pages of one browser profile share the store),
-// and with a store too full to keep unreadable text beside the state.
+// with a store too full to keep unreadable text beside the state, and with a store that refuses writes.
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, openApp, startBrowser } from './harness';
@@ -105,34 +106,56 @@ describe('two windows', () => {
   });
 });
 
+/**
+ * A new browser profile whose store takes at most `window.testQuota` characters (100 000 to begin with),
+ * starting from `seed` under the state's key; `database: false` takes IndexedDB away as well.
+ */
+async function smallStore(seed: string, o: { database?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 400, height: 800 },
+    acceptDownloads: true,
+  });
+  await context.addInitScript(
+    ([key, text, database]) => {
+      const w = window as unknown as { testQuota: number };
+      w.testQuota = 100_000;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        let used = 0;
+        for (let i = 0; i < this.length; i++) {
+          const other = this.key(i)!;
+          if (other !== k) used += other.length + (this.getItem(other) ?? '').length;
+        }
+        if (used + k.length + v.length > w.testQuota) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, k, v);
+      };
+      if (!database) Object.defineProperty(window, 'indexedDB', { value: undefined });
+      if (localStorage.getItem(key as string) === null)
+        setItem.call(localStorage, key as string, text as string);
+    },
+    [KEY, seed, o.database ?? true] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(baseURL());
+  return page;
+}
+
+const setQuota = (page: Page, chars: number) =>
+  page.evaluate((q) => ((window as unknown as { testQuota: number }).testQuota = q), chars);
+const storedText = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const storedExpr = async (page: Page) => JSON.parse((await storedText(page)) ?? '{}').calc?.expr;
+
 describe('a store too full to keep unreadable text beside the state', () => {
+  // Fits the quota once, never twice.
+  const unreadable = '{"onboarded":true,"calc":{"expr":"' + 'x'.repeat(60_000);
+
   test('the text goes to the larger store and the app saves from the first change', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 400, height: 800 } });
-    const unreadable = '{"onboarded":true,"calc":{"expr":"' + 'x'.repeat(60_000);
-    await context.addInitScript(
-      ([key, seed]) => {
-        // A quota of 100 000 characters: the unreadable text fits once, never twice.
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
-          let used = 0;
-          for (let i = 0; i < this.length; i++) {
-            const other = this.key(i)!;
-            if (other !== k) used += other.length + (this.getItem(other) ?? '').length;
-          }
-          if (used + k.length + v.length > 100_000) throw new DOMException('full', 'QuotaExceededError');
-          setItem.call(this, k, v);
-        };
-        if (localStorage.getItem(key!) === null) setItem.call(localStorage, key!, seed!);
-      },
-      [KEY, unreadable],
-    );
-    const page = await context.newPage();
-    await page.goto(baseURL());
+    const page = await smallStore(unreadable);
     await page.getByRole('dialog', { name: 'Welcome to Arvelo' }).waitFor();
     await button(page, 'Skip').click();
     await page.keyboard.type('4');
-    const stored = () => page.evaluate((k) => localStorage.getItem(k), KEY);
-    await expect.poll(async () => JSON.parse((await stored()) ?? '{}').calc?.expr).toBe('4');
+    await expect.poll(() => storedExpr(page)).toBe('4');
 
     const kept = await page.evaluate(
       () =>
@@ -149,6 +172,51 @@ describe('a store too full to keep unreadable text beside the state', () => {
     await page.reload();
     await calculatorReady(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await context.close();
+    await page.context().close();
+  });
+
+  test('where it fits nowhere, it is offered once as a file, and then the app saves over it', async () => {
+    const page = await smallStore(unreadable, { database: false });
+    const offer = page.getByRole('dialog', { name: 'Saved data could not be read' });
+    const [file] = await Promise.all([
+      page.waitForEvent('download'),
+      offer.getByRole('button', { name: 'Save as a file' }).click(),
+    ]);
+    expect(file.suggestedFilename()).toMatch(/^arvelo-unreadable-\d{4}-\d{2}-\d{2}\.txt$/);
+    expect(await readFile((await file.path())!, 'utf8')).toBe(unreadable);
+    await expect.poll(async () => JSON.parse((await storedText(page)) ?? '{}').v).toBe(2);
+
+    await page.reload();
+    await page.getByRole('dialog', { name: 'Welcome to Arvelo' }).waitFor();
+    expect(await offer.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('saves that fail', () => {
+  const NOT_SAVED = 'Changes are not being saved on this device';
+
+  test('a line stays while they fail; the toast returns when they fail again after working', async () => {
+    const page = await smallStore('{"onboarded":true}');
+    await calculatorReady(page);
+    const notices = () => page.getByText(NOT_SAVED).count();
+    await page.keyboard.type('1');
+    await expect.poll(() => storedExpr(page)).toBe('1');
+    expect(await notices()).toBe(0);
+
+    await setQuota(page, 0);
+    await page.keyboard.type('+');
+    await expect.poll(notices).toBe(2); // the toast and the line under the title bar
+    await expect.poll(notices, { timeout: 5000 }).toBe(1); // the toast goes, the line stays
+
+    await setQuota(page, 100_000);
+    await page.keyboard.type('2');
+    await expect.poll(() => storedExpr(page)).toBe('1+2');
+    await expect.poll(notices).toBe(0);
+
+    await setQuota(page, 0);
+    await page.keyboard.type('3');
+    await expect.poll(notices).toBe(2);
+    await page.context().close();
   });
 });
