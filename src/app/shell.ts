@@ -97,7 +97,8 @@ let initialised = false;
 /**
  * Load-time start-up, once: applies the theme and follows the device's scheme while the choice is `system`;
  * sets the navigation mirror from the current entry and follows the platform's moves; binds the calculator's
- * references; installs the global keys; registers the not-saving warnings, the offer of unreadable stored text, and the redraw of adopted state.
+ * references; installs the global keys; registers the not-saving warnings, the offer of unreadable stored
+ * text, and the redraw of adopted state.
  * The state module has already loaded the state and saves it when the app is hidden.
  */
 export function start(): void {
