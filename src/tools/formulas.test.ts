@@ -120,6 +120,20 @@ describe('the My formulas screen', () => {
     expect(toastText()).toBe('Formula updated');
   });
 
+  test('an edit saved after the list moved under it goes to the same formula', () => {
+    S.formulas.push(rec('l*w', { l: '2', w: '3' }));
+    openScreen('myf');
+    button('Edit').click();
+    typeSheet('fe-expr', 'l*w*h');
+    // Another window's record, taken over meanwhile: a new formula now comes first.
+    S.formulas = [{ ...rec('x+1'), id: 'f0', name: 'Other' }, rec('l*w', { l: '2', w: '3' })];
+    sheetButton('Save formula').click();
+    expect(S.formulas.map((f) => [f.id, f.expr])).toEqual([
+      ['f0', 'x+1'],
+      ['f1', 'l*w*h'],
+    ]);
+  });
+
   test('the editor refuses a nameless formula, a faulty one, and a 101st', () => {
     vi.useFakeTimers();
     openScreen('myf');

@@ -310,6 +310,8 @@ interface Draft {
 /** Opens the editor for formula `index`, or for a new one (−1), filled from `template` when given. */
 export function openFormulaEditor(index: number, template?: Template): Sheet {
   const old = S.formulas[index];
+  // The formula is found again by its id when saving: another window's record may have moved it.
+  const id = old?.id;
   const src = old ?? template;
   const d: Draft = {
     name: src?.name ?? '',
@@ -446,7 +448,8 @@ export function openFormulaEditor(index: number, template?: Template): Sheet {
       focus(sh, 'fe-expr');
       return;
     }
-    const now = S.formulas[index];
+    const at = id === undefined ? -1 : S.formulas.findIndex((f) => f.id === id);
+    const now = at >= 0 ? S.formulas[at] : undefined;
     if (!now && S.formulas.length >= FORMULAS_MAX) {
       toast('You can keep up to 100 formulas');
       return;
@@ -469,7 +472,7 @@ export function openFormulaEditor(index: number, template?: Template): Sheet {
       vals,
       t: Date.now(),
     };
-    if (now) S.formulas[index] = rec;
+    if (now) S.formulas[at] = rec;
     else S.formulas.push(rec);
     S.inputs.myf.sel = rec.id;
     save();
