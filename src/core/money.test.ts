@@ -4,6 +4,7 @@ import { CalcError, outcome } from './errors';
 import { round } from './format';
 import {
   amortize,
+  bookSchedule,
   compound,
   depositForGoal,
   discount,
@@ -288,6 +289,128 @@ describe('amortize', () => {
         years.forEach((y, i) => expect(y.balance).toBe(a.rows[Math.min(12 * i + 12, a.months) - 1].balance));
       }),
       FC,
+    );
+  });
+});
+
+describe('schedules where (1 + r)^n passes 2^53, and rates next to 0', () => {
+  // Level payments n × EMI less the loan are the whole interest; at these rates EMI is the loan's interest.
+  const cases: Array<[number, number, number, number]> = [
+    [100000, 100, 600, 4900000],
+    [1000000, 75, 600, 36500000],
+    [100000, 60, 600, 2900000],
+  ];
+  test.each(cases)('%o at %o %% over %o months costs %o in interest', (P, pct, n, interest) => {
+    const a = amortize(P, pct, n);
+    expect(cents(a.totalInterest)).toBe(interest);
+    expect(cents(sum(a.rows.map((r) => r.principal)))).toBe(P);
+    // The principal grows by (1 + r) a month from its first sliver; the last is the payment ÷ (1 + r).
+    const r = pct / 1200;
+    expect(a.rows[0].principal).toBeGreaterThan(0);
+    expect(a.rows[1].principal / a.rows[0].principal).toBeCloseTo(1 + r, 12);
+    expect(a.rows[n - 1].principal).toBeCloseTo(a.emi / (1 + r), 6);
+  });
+
+  test.each([1e-10, 1e-13, 1e-300])('%o %% behaves as 0 %%: 100000 over 12 months', (pct) => {
+    const a = amortize(100000, pct, 12);
+    expect(cents(emi(100000, pct, 12))).toBe(8333.33);
+    expect([a.months, cents(a.totalInterest), cents(a.totalPaid)]).toEqual([12, 0, 100000]);
+  });
+});
+
+describe('bookSchedule', () => {
+  const minor = (x: number, dp: number) => Math.round(x * 10 ** dp);
+  /** Every row adds up, the columns sum to the totals and the principal to the loan, in minor units. */
+  function expectBooked(b: ReturnType<typeof bookSchedule>, P: number, dp: number) {
+    const col = (k: 'payment' | 'principal' | 'interest') => sum(b.rows.map((r) => minor(r[k], dp)));
+    for (const r of b.rows) {
+      expect(minor(r.payment, dp)).toBe(minor(r.principal, dp) + minor(r.interest, dp));
+      for (const v of [r.payment, r.principal, r.interest, r.balance])
+        expect(minor(v, dp) / 10 ** dp).toBe(v);
+    }
+    expect(col('principal')).toBe(minor(P, dp));
+    expect(col('interest')).toBe(minor(b.totalInterest, dp));
+    expect(col('payment')).toBe(minor(b.totalPaid, dp));
+    expect(b.rows[b.rows.length - 1].balance).toBe(0);
+  }
+
+  test('three months at 12 %: the lender’s statement', () => {
+    const b = bookSchedule(amortize(1000, 12, 3), 1000, 2);
+    expect(b.rows.map((r) => [r.payment, r.principal, r.interest, r.balance])).toEqual([
+      [340.02, 330.02, 10, 669.98],
+      [340.02, 333.32, 6.7, 336.66],
+      [340.03, 336.66, 3.37, 0],
+    ]);
+    expect([b.emi, b.totalInterest, b.totalPaid]).toEqual([340.02, 20.07, 1020.07]);
+  });
+
+  type Case = [string, number, number, number, number, number];
+  const cases: Case[] = [
+    // P, yearly %, months, extra, minor-unit digits
+    ['60 months at 9 % in cents', 100000, 9, 60, 0, 2],
+    ['60 months at 9 % in yen', 100000, 9, 60, 0, 0],
+    ['60 months at 9 % in fils', 100000, 9, 60, 0, 3],
+    ['30 years at 6 %', 200000, 6, 360, 0, 2],
+    ['extra payments end it early', 1000, 12, 12, 200, 2],
+    ['0 % over an amount that does not divide', 1000, 0, 3, 0, 2],
+    ['100 % over 50 years', 100000, 100, 600, 0, 2],
+    ['a rate next to 0', 100000, 1e-10, 12, 0, 2],
+  ];
+  test.each(cases)('%s: rows add up to the totals and the loan', (_t, P, pct, n, extra, dp) => {
+    const a = amortize(P, pct, n, extra);
+    const b = bookSchedule(a, P, dp);
+    expectBooked(b, P, dp);
+    // Level payments to the minor unit; only the last one takes up what rounding left.
+    const level = minor(a.emi + extra, dp);
+    expect(b.rows.slice(0, -1).every((r) => minor(r.payment, dp) === level)).toBe(true);
+    expect(b.rows.every((r) => r.principal >= 0)).toBe(true);
+    expect(minor(b.totalInterest, dp)).toBe(minor(a.totalInterest, dp));
+  });
+
+  test('100 % over 50 years keeps the exact totals, not a balloon of the whole loan', () => {
+    const b = bookSchedule(amortize(100000, 100, 600), 100000, 2);
+    expect([b.totalInterest, b.totalPaid, b.emi]).toEqual([4900000, 5000000, 8333.33]);
+    expect(b.rows[599].payment).toBeLessThan(8340);
+  });
+
+  test('yen: the payment on every row is the EMI shown, whole yen', () => {
+    const b = bookSchedule(amortize(100000, 9, 60), 100000, 0);
+    expect(b.emi).toBe(2076);
+    expect(new Set(b.rows.slice(0, -1).map((r) => r.payment))).toEqual(new Set([2076]));
+  });
+
+  test('random loans book to the minor unit', () => {
+    const loan = fc.record({
+      P: fc.double({ min: 1, max: 1e9, noNaN: true }),
+      pct: fc.oneof(fc.constant(0), fc.double({ min: 1e-12, max: 100, noNaN: true })),
+      n: fc.integer({ min: 1, max: 600 }),
+      extraShare: fc.oneof(fc.constant(0), fc.double({ min: 0, max: 0.2, noNaN: true })),
+      dp: fc.constantFrom(0, 2, 3),
+    });
+    fc.assert(
+      fc.property(loan, ({ P, pct, n, extraShare, dp }) => {
+        const b = bookSchedule(amortize(P, pct, n, P * extraShare), P, dp);
+        expectBooked(b, P, dp);
+        expect(b.rows.every((r) => r.principal >= 0 && r.interest >= 0)).toBe(true);
+      }),
+      { ...FC, numRuns: 150 },
+    );
+  });
+
+  test('an open schedule may end owing; amounts past 2^53 minor units are refused', () => {
+    const growing = {
+      emi: 5,
+      months: 2,
+      totalInterest: 20,
+      totalPaid: 10,
+      rows: [1, 2].map((m) => ({ m, payment: 5, principal: -5, interest: 10, balance: 1000 + 5 * m })),
+    };
+    expect(bookSchedule(growing, 1000, 2, true).rows.map((r) => r.balance)).toEqual([1005, 1010]);
+    expect(outcome(() => bookSchedule(amortize(1e14, 5, 12), 1e14, 2))).toEqual(
+      err('The amount is too large'),
+    );
+    expect(outcome(() => bookSchedule(amortize(1e308, 5, 12), 1e308, 2))).toEqual(
+      err('The amount is too large'),
     );
   });
 });

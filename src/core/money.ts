@@ -2,6 +2,7 @@
 // Pure. Never rounds; only display rounds. Rates are yearly percentages: a loan's monthly rate is
 // annualPct / 1200, a savings plan's the monthly equivalent of its compounding.
 import { CalcError } from './errors';
+import { round } from './format';
 
 /** One applied percentage of a discount: the percentage as passed in, the amount cut and the price after it. */
 export interface DiscountStep {
@@ -169,31 +170,61 @@ export function tip(bill: number, pct: number, people: number | undefined, round
   return { tip: t, total, per, extra, tipPerPerson: (t + extra) / n };
 }
 
+/** The refusal of an amount that cannot be held to its minor unit: beyond the double range or 2^53 units. */
+export const TOO_LARGE = 'The amount is too large';
+
+/**
+ * x in whole minor units of a currency with dp decimals (cents for 2, yen for 0), halves away from zero.
+ * Refuses with "The amount is too large" a value that is not finite or past 2^53 minor units, where whole
+ * units stop being exact.
+ */
+export function toMinor(x: number, dp: number): number {
+  const k = Math.round(round(x, dp) * 10 ** dp);
+  if (!Number.isSafeInteger(k)) throw new CalcError(TOO_LARGE);
+  return k === 0 ? 0 : k; // no -0
+}
+
+// Below this monthly rate, 1 + r keeps too few of r's digits: (1 + r)^n - 1 is taken as expm1(n log1p r).
+const SMALL_RATE = 1e-3;
+
 /** The level monthly payment of a loan of P over n months; refuses n not above 0 (NaN too). */
 export function emi(P: number, annualPct: number, n: number): number {
   if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
   const r = annualPct / 1200;
   if (r === 0) return P / n; // the annuity formula would divide 0 by 0
+  if (Math.abs(r) < SMALL_RATE) {
+    const g = Math.expm1(n * Math.log1p(r)); // (1 + r)^n - 1 without losing r's digits
+    return (P * r * (g + 1)) / g;
+  }
   const f = (1 + r) ** n;
-  return (P * r * f) / (f - 1);
+  // Past the double range f / (f - 1) is 1 to the last digit, and the payment is the interest alone.
+  return Number.isFinite(f) ? (P * r * f) / (f - 1) : P * r;
 }
 
 /**
  * The month-by-month schedule of a loan of P over n months at the level payment plus `extra` principal a
  * month (not above 0 counts as 0). The last row takes the whole remaining balance, so it always ends at
- * exactly 0; extra payments end the schedule early. Refuses n not above 0.
+ * exactly 0; extra payments end the schedule early. Exact also where (1 + r)^n passes 2^53: a principal
+ * that is a sliver of the payment comes from its closed form, not from payment − interest. Refuses n not
+ * above 0.
  */
 export function amortize(P: number, annualPct: number, n: number, extra = 0): Amortization {
   const r = annualPct / 1200;
   const pay = emi(P, annualPct, n);
   const more = extra > 0 ? extra : 0;
+  const lg = Math.log1p(r);
   const rows: AmortRow[] = [];
   let balance = P;
   let totalInterest = 0;
   let totalPaid = 0;
   for (let m = 1; m <= n && balance > DUST; m++) {
     const interest = balance * r;
-    let principal = pay - interest + more;
+    // When interest takes most of the payment, payment − interest cancels most digits; the principal is
+    // then pay / (1 + r)^(n − m + 1), plus the extra grown by (1 + r)^(m − 1) since it began.
+    let principal =
+      2 * interest > pay + more
+        ? pay * Math.exp(-(n - m + 1) * lg) + more * Math.exp((m - 1) * lg)
+        : pay - interest + more;
     if (principal >= balance || m === n) principal = balance;
     const payment = principal + interest;
     balance = balance - principal;
@@ -203,6 +234,58 @@ export function amortize(P: number, annualPct: number, n: number, extra = 0): Am
     rows.push({ m, payment, principal, interest, balance });
   }
   return { emi: pay, rows, months: rows.length, totalInterest, totalPaid };
+}
+
+/**
+ * A schedule booked as a lender books it, every amount in whole minor units of a currency with dp
+ * decimals: the level payment rounded to the minor unit, the interest rounded to the minor unit (its
+ * running total kept within half a unit of the exact one, an amount the payment cannot cover carried to
+ * the next month), principal = payment − interest, and the last payment absorbing what is left. So every
+ * row adds up, the columns sum to the totals and the principal sums to the loan (P rounded) exactly.
+ * `s` is the exact schedule (from `amortize` or any other payment rule) and P its loan; with `open` the
+ * schedule may end with a balance still owed, and its last row is booked like any other. Refuses
+ * amounts past 2^53 minor units with "The amount is too large".
+ */
+export function bookSchedule(s: Amortization, P: number, dp: number, open = false): Amortization {
+  const unit = 10 ** dp;
+  const back = (k: number): number => k / unit;
+  let owed = toMinor(P, dp);
+  let exactInterest = 0;
+  let booked = 0;
+  let paid = 0;
+  const rows: AmortRow[] = [];
+  for (let i = 0; i < s.rows.length && (owed > 0 || open); i++) {
+    const x = s.rows[i]!;
+    const last = i === s.rows.length - 1 && !open;
+    exactInterest += x.interest;
+    let interest = toMinor(exactInterest, dp) - booked;
+    let payment = toMinor(x.payment, dp);
+    // A payment that covers its exact interest never books a negative principal for a rounding cent.
+    if (!last && interest > payment && x.interest <= x.payment) interest = Math.max(0, payment);
+    let principal = payment - interest;
+    if (last || (principal >= owed && owed > 0)) {
+      principal = owed;
+      payment = principal + interest;
+    }
+    owed -= principal;
+    booked += interest;
+    paid += payment;
+    if (!Number.isSafeInteger(paid) || !Number.isSafeInteger(owed)) throw new CalcError(TOO_LARGE);
+    rows.push({
+      m: x.m,
+      payment: back(payment),
+      principal: back(principal),
+      interest: back(interest),
+      balance: back(owed),
+    });
+  }
+  return {
+    emi: back(toMinor(s.emi, dp)),
+    rows,
+    months: rows.length,
+    totalInterest: back(booked),
+    totalPaid: back(paid),
+  };
 }
 
 /** Schedule rows summed by loan year: rows 1 to 12 by position are year 1, and so on. */
