@@ -1,6 +1,23 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
-import { N, N2, cs, curInfo, dec, fmtDate, money, plain2, plural, pn, rawNum } from './numbers';
+import {
+  N,
+  N2,
+  checkMoney,
+  cs,
+  curInfo,
+  dec,
+  fmtDate,
+  money,
+  moneyN,
+  moneyRaw,
+  plain2,
+  plural,
+  pn,
+  rawNum,
+  readNum,
+} from './numbers';
+import { outcome } from '../core/errors';
 import { LOC, S } from './state';
 
 const withStyle = (group: string, currency = 'USD') => {
@@ -29,6 +46,10 @@ describe('money', () => {
     [NaN, 'USD', 'intl', '—'],
     [Infinity, 'USD', 'intl', '—'],
     [-Infinity, 'EUR', 'intl', '—'],
+    // Past 2^53 cents no amount is exact to the cent: a dash, never an exponent.
+    [1e308, 'USD', 'intl', '—'],
+    [2 ** 53 / 100 + 1, 'USD', 'intl', '—'],
+    [90071992547409.5, 'USD', 'intl', '$90,071,992,547,409.50'],
   ])('%s %s in %s is %j', (x, code, group, want) => {
     withStyle(group);
     expect(money(x, code)).toBe(want);
@@ -55,6 +76,65 @@ describe('money', () => {
     curInfo('SEK');
     curInfo('SEK');
     expect(spy.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('money in the currency’s minor unit, on screen and in plain text', () => {
+  test.each([
+    // amount, code, style, table cell, plain text
+    [2013.98, 'JPY', 'intl', '2,014', '2014'],
+    [1234.5, 'USD', 'euro', '1.234,50', '1234.50'],
+    [-3, 'KWD', 'intl', '-3.000', '-3.000'],
+    [1.2345, 'BHD', 'space', '1,235', '1.235'],
+    [-0.004, 'USD', 'intl', '0.00', '0.00'],
+    [0.5, 'JPY', 'intl', '1', '1'],
+    [1e21, 'USD', 'intl', '—', { error: 'The amount is too large' }],
+    [NaN, 'EUR', 'intl', '—', { error: 'The amount is too large' }],
+    [-Infinity, 'EUR', 'intl', '—', { error: 'The amount is too large' }],
+  ])('%s %s in %s: %j on screen, %j plain', (x, code, group, cell, plain) => {
+    withStyle(group);
+    expect(moneyN(x, code)).toBe(cell);
+    expect(outcome(() => moneyRaw(x, code))).toEqual(plain);
+  });
+
+  test('checkMoney refuses a list holding any amount that cannot be shown to the minor unit', () => {
+    expect(outcome(() => checkMoney([1, 2e13]))).toBeUndefined();
+    expect(outcome(() => checkMoney([1, 1e14]))).toEqual({ error: 'The amount is too large' });
+    expect(outcome(() => checkMoney([1e14], 'JPY'))).toBeUndefined();
+    expect(outcome(() => checkMoney([NaN], 'JPY'))).toEqual({ error: 'The amount is too large' });
+  });
+});
+
+describe('readNum', () => {
+  test.each([
+    // text, kind, style, currency, number meant (undefined: empty)
+    ['', 'num', 'intl', 'USD', undefined],
+    ['   ', 'money', 'intl', 'USD', undefined],
+    ['1,234.5', 'num', 'intl', 'USD', 1234.5],
+    ['abc', 'num', 'intl', 'USD', NaN],
+    ['$100', 'money', 'intl', 'USD', 100],
+    ['$ 100', 'money', 'intl', 'USD', 100],
+    ['-$5', 'money', 'intl', 'USD', -5],
+    ['$-5', 'money', 'intl', 'USD', -5],
+    ['100$', 'money', 'intl', 'USD', 100],
+    ['usd 12', 'money', 'intl', 'USD', 12],
+    ['1.234,50 €', 'money', 'euro', 'EUR', 1234.5],
+    ['1 234,50 €', 'money', 'space', 'EUR', 1234.5],
+    ['₹12,34,567', 'money', 'indian', 'INR', 1234567],
+    ['CHF 5', 'money', 'intl', 'CHF', 5],
+    ['$5', 'money', 'intl', 'EUR', NaN], // another currency's sign
+    ['$100', 'num', 'intl', 'USD', NaN],
+    ['8%', 'pct', 'intl', 'USD', 8],
+    ['% 8,5', 'pct', 'euro', 'EUR', 8.5],
+    ['8%', 'money', 'intl', 'USD', NaN],
+    ['$$5', 'money', 'intl', 'USD', NaN],
+    ['1e400', 'num', 'intl', 'USD', Infinity],
+    ['-1e400', 'num', 'intl', 'USD', -Infinity],
+    ['1e-400', 'num', 'intl', 'USD', 0],
+    ['e400', 'num', 'intl', 'USD', NaN],
+  ])('%j as %s in %s (%s) is %s', (text, kind, group, code, want) => {
+    withStyle(group, code);
+    expect(readNum(text, kind as 'num' | 'money' | 'pct')).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // Number, money and date texts in the user's grouping style, currency and locale, and the plain number
 // texts used for copying, files and expressions. Screens show `N` / `money`; copies and files use `rawNum`.
 
-import { GROUPS, fmt, parseNum, round } from '../core';
+import { CalcError, GROUPS, TOO_LARGE, fmt, parseNum, toMinor } from '../core';
 import type { FmtOptions } from '../core';
 import { currencyData } from '../platform';
 import { LOC, S } from './state';
@@ -49,15 +49,99 @@ export function curInfo(code: string): CurInfo {
   return info;
 }
 
+// x in whole minor units of a currency with dp decimals, or null when it cannot be held to them. Amounts
+// show with all their digits (17 significant), so a sum past a trillion keeps its cents.
+function minorOrNull(x: number, dp: number): number | null {
+  try {
+    return toMinor(x, dp);
+  } catch (e) {
+    if (e instanceof CalcError) return null;
+    throw e;
+  }
+}
+
 /**
  * An amount in a currency (the user's when `code` is absent), rounded to its decimals: "$1,234.50",
- * "-CHF 5.00" (with a no-break space); "—" when `x` is not finite. A value rounding to 0 shows no minus.
+ * "-CHF 5.00" (with a no-break space); "—" when `x` is not finite or too large to hold to the minor unit
+ * (past 2^53 of them). A value rounding to 0 shows no minus.
  */
 export function money(x: number, code: string = S.currency): string {
-  if (!Number.isFinite(x)) return '—';
   const { sym, dp, space } = curInfo(code);
-  const r = round(x, dp);
-  return (r < 0 ? '-' : '') + sym + (space ? '\u00a0' : '') + N(Math.abs(r), { fixed: dp });
+  const k = minorOrNull(x, dp);
+  if (k === null) return '—';
+  return (
+    (k < 0 ? '-' : '') + sym + (space ? '\u00a0' : '') + N(Math.abs(k) / 10 ** dp, { fixed: dp, sig: 17 })
+  );
+}
+
+/**
+ * An amount without its symbol, in the user's style with the currency's decimals ("1,234.50", "¥"-less
+ * "1,235"), for the cells of a money table; "—" as `money` gives it.
+ */
+export function moneyN(x: number, code: string = S.currency): string {
+  const { dp } = curInfo(code);
+  const k = minorOrNull(x, dp);
+  return k === null ? '—' : N(k / 10 ** dp, { fixed: dp, sig: 17 });
+}
+
+/**
+ * An amount as a plain text with exactly the currency's decimals, "." as decimal mark and no grouping
+ * ("1234.50", "2014", "-3.000"), for copying and files. Never an exponent, Infinity or NaN: an amount that
+ * cannot be held to the minor unit is refused with "The amount is too large".
+ */
+export function moneyRaw(x: number, code: string = S.currency): string {
+  const { dp } = curInfo(code);
+  const k = toMinor(x, dp);
+  const digits = String(Math.abs(k)).padStart(dp + 1, '0');
+  const whole = digits.slice(0, digits.length - dp);
+  return (k < 0 ? '-' : '') + (dp > 0 ? `${whole}.${digits.slice(-dp)}` : whole);
+}
+
+/** Refuses with "The amount is too large" unless every amount can be shown to the currency's minor unit. */
+export function checkMoney(xs: readonly number[], code: string = S.currency): void {
+  const { dp } = curInfo(code);
+  if (xs.some((x) => minorOrNull(x, dp) === null)) throw new CalcError(TOO_LARGE);
+}
+
+/** What a typed field may carry beside its number: a money field its currency, a percent field "%". */
+export type NumKind = 'num' | 'money' | 'pct';
+
+// parseNum drops every white space character; so does the sign matching here.
+const SPACE = /[\s\ufeff]/gu;
+
+/** The typed text with the currency sign or code of a money field, or the "%" of a percent field, taken off. */
+function bare(text: string, kind: NumKind, code: string): string {
+  const t = text.replace(SPACE, '');
+  const marks = kind === 'money' ? [curInfo(code).sym, code] : kind === 'pct' ? ['%'] : [];
+  for (const mark of marks) {
+    const m = mark.replace(SPACE, '').toLowerCase();
+    if (!m) continue;
+    const low = t.toLowerCase();
+    const sign = /^[+\-−]/.test(t) ? t[0]! : '';
+    if (low.startsWith(m)) return t.slice(m.length);
+    if (sign && low.slice(1).startsWith(m)) return sign + t.slice(1 + m.length);
+    if (low.endsWith(m)) return t.slice(0, t.length - m.length);
+  }
+  return t;
+}
+
+/**
+ * A typed field read as the number the user meant, in the user's style: undefined when it is empty or
+ * only spaces; NaN when it is no number; ±Infinity for a number past the double range ("1e400"). A money
+ * field also takes its currency's symbol or code before or after the number ("$100", "-$5", "1,234.50 €",
+ * "USD 5"), and a percent field a "%" ("8%"); another currency's sign is no number.
+ */
+export function readNum(v: unknown, kind: NumKind = 'num', code: string = S.currency): number | undefined {
+  if (typeof v === 'number') return v;
+  const text = typeof v === 'string' ? v : '';
+  if (text.replace(SPACE, '') === '') return undefined;
+  const t = bare(text, kind, code);
+  const x = pn(t);
+  if (!Number.isNaN(x)) return x;
+  // parseNum refuses what lies past the double range; a readable mantissa says it was a number.
+  const big = /^(.*)[eE]\+?\d+$/.exec(t);
+  const m = big ? pn(big[1]) : NaN;
+  return Number.isFinite(m) && m !== 0 ? (m > 0 ? Infinity : -Infinity) : NaN;
 }
 
 /** The symbol of the user's currency. */

@@ -5,7 +5,19 @@ import { CalcError } from '../core';
 import { V, rerender } from '../app/shell';
 import { S, getPath, setPath } from '../app/state';
 import { TOOLS } from './catalogue';
-import { T, addRow, errorLine, onAct, removeRow, resultArea, showResult } from './contract';
+import {
+  T,
+  addRow,
+  checkFinite,
+  errorLine,
+  numField,
+  numFieldOr,
+  onAct,
+  removeRow,
+  resultArea,
+  showResult,
+} from './contract';
+import { outcome } from '../core/errors';
 import { freshApp, mainEl, openScreen, tapToastAction, toastText } from './test-kit';
 
 beforeEach(freshApp);
@@ -104,6 +116,33 @@ describe('every tool screen survives garbage in every bound field', () => {
         setPath(S, p, kept);
       }
     }
+  });
+});
+
+describe('reading a number field', () => {
+  const read = (text: unknown, kind?: 'money' | 'pct') => {
+    setPath(S, 'inputs.save.init', text);
+    return outcome(() => numField('inputs.save.init', 'Starting amount', kind));
+  };
+
+  test.each([
+    ['', 'money', undefined],
+    ['$100', 'money', 100],
+    ['8%', 'pct', 8],
+    ['abc', 'money', { error: 'Starting amount: enter a number' }],
+    ['€100', 'money', { error: 'Starting amount: enter a number' }],
+    ['8%', undefined, { error: 'Starting amount: enter a number' }],
+    ['1e400', undefined, { error: 'Starting amount: the number is too large' }],
+  ] as const)('%j as %s → %j', (text, kind, want) => {
+    S.currency = 'USD';
+    expect(read(text, kind)).toEqual(want);
+  });
+
+  test('an optional field reads empty as its default; a result that is not finite is refused', () => {
+    setPath(S, 'inputs.save.init', ' ');
+    expect(numFieldOr('inputs.save.init', 'Starting amount', 0)).toBe(0);
+    expect(outcome(() => checkFinite(1, Infinity))).toEqual({ error: 'The result is too large' });
+    expect(outcome(() => checkFinite(1, NaN))).toEqual({ error: 'The result is too large' });
   });
 });
 

@@ -4,6 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError } from '../core';
 import { S, getPath, save } from '../app/state';
+import { readNum, type NumKind } from '../app/numbers';
 import { V, ic, rerender, toast } from '../app/shell';
 
 /** One tool screen. */
@@ -60,6 +61,31 @@ export function showResult(area: HTMLElement | null, fn: () => Piece): void {
     out = errorLine(e.message);
   }
   render(out, area);
+}
+
+// ---- Reading number fields ----
+
+/**
+ * The number typed into the field at `path`, labelled `label` on screen, read as the user meant it
+ * (`readNum`: the user's style; a money field takes its currency's sign, a percent field "%").
+ * Undefined when the field is empty, so the tool shows its hint. Text that is no number throws
+ * "{label}: enter a number", a number past the double range "{label}: the number is too large"; both are
+ * calculation errors, which `showResult` draws as the error line naming the field.
+ */
+export function numField(path: string, label: string, kind: NumKind = 'num'): number | undefined {
+  const x = readNum(getPath(S, path), kind);
+  if (x === undefined || Number.isFinite(x)) return x;
+  throw new CalcError(Number.isNaN(x) ? `${label}: enter a number` : `${label}: the number is too large`);
+}
+
+/** `numField` with an empty field read as `empty` (an optional field: a coupon, an extra payment). */
+export function numFieldOr(path: string, label: string, empty: number, kind: NumKind = 'num'): number {
+  return numField(path, label, kind) ?? empty;
+}
+
+/** Refuses with "The result is too large" unless every number is finite, so no screen shows Infinity. */
+export function checkFinite(...xs: number[]): void {
+  if (!xs.every(Number.isFinite)) throw new CalcError('The result is too large');
 }
 
 /** A muted message saying what to enter; shown instead of every result. */
