@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { csv } from '../app/csv';
 import { S, todayIso } from '../app/state';
+import { rerender } from '../app/shell';
 import { balancePoints } from './charts';
 import { loan, loanCsvRows, loanMonths, monthLabel } from './loan';
 import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
@@ -129,7 +130,8 @@ describe('payment summary', () => {
 });
 
 describe('schedule', () => {
-  // amortize(1000, 12, 3): payment 340.02; interest 10, 6.70, 3.37; the last row clears the balance.
+  // 1000 at 12 % over 3 months: payment 340.02; interest 10, 6.70, 3.37; the last payment clears the
+  // balance and takes the cent that rounding left, so every row adds up.
   test('by month: one row per payment, labelled from the first payment month', () => {
     setLoan({ P: '1000', rate: '12', term: '3', unit: 'm', view: 'm' });
     openScreen('loan');
@@ -137,7 +139,7 @@ describe('schedule', () => {
     expect(tableRows('sched')).toEqual([
       ['Mar 2026', '340.02', '330.02', '10.00', '669.98'],
       ['Apr 2026', '340.02', '333.32', '6.70', '336.66'],
-      ['May 2026', '340.02', '336.66', '3.37', '0.00'],
+      ['May 2026', '340.03', '336.66', '3.37', '0.00'],
     ]);
   });
 
@@ -217,7 +219,7 @@ describe('pay extra each month', () => {
     openScreen('loan');
     expect(tiles('extra')).toEqual([
       ['New monthly total', '$288.85'],
-      ['Paid off in', '0 years 4 months'],
+      ['Paid off in', '4 months'],
       ['Time saved', '8 months'],
       ['Interest saved', '$43.03'],
     ]);
@@ -317,7 +319,8 @@ describe('schedule file', () => {
       ['Payment', 'Month', 'Payment amount', 'Principal', 'Interest', 'Balance'],
       [1, 'Mar 2026', '340.02', '330.02', '10.00', '669.98'],
       [2, 'Apr 2026', '340.02', '333.32', '6.70', '336.66'],
-      [3, 'May 2026', '340.02', '336.66', '3.37', '0.00'],
+      // The last payment takes the cent that rounding left, so the row adds up.
+      [3, 'May 2026', '340.03', '336.66', '3.37', '0.00'],
       [],
       ['Total', '', '1020.07', '1000.00', '20.07', ''],
     ]);
@@ -352,9 +355,12 @@ describe('schedule file', () => {
     expect(content).toBe(csv(loanCsvRows()!));
     expect(content.split('\r\n')[0]).toBe('Payment,Month,Payment amount,Principal,Interest,Balance');
 
-    setLoan({ P: 'abc' });
+    setLoan({ P: '' });
     button('Export schedule (CSV)').click();
     expect(toastText()).toBe('Enter the loan details first');
+    setLoan({ P: 'abc' });
+    button('Export schedule (CSV)').click();
+    expect(toastText()).toBe('Loan amount: enter a number');
     expect(files.saved).toHaveLength(1);
 
     // A tenure no loan has would otherwise build billions of rows and hang the app.
@@ -365,23 +371,125 @@ describe('schedule file', () => {
   });
 });
 
+describe('money as a lender books it, on screen, in the file and in Copy', () => {
+  const minor = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 1000);
+  /** Every row adds up, and the columns sum to the totals; the principal column sums to the loan. */
+  function expectAddsUp(rows: string[][], totals: string[], loanAmount: string) {
+    for (const [pay, principal, interest] of rows)
+      expect(minor(pay)).toBe(minor(principal) + minor(interest));
+    const col = (i: number) => rows.reduce((sum, r) => sum + minor(r[i]!), 0);
+    expect([col(0), col(1), col(2)]).toEqual(totals.map(minor));
+    expect(col(1)).toBe(minor(loanAmount));
+  }
+
+  test.each([
+    // amount, rate, months: a five-year loan, a sixty-year file, 100 % over 50 years
+    ['100000', '10', '60'],
+    ['100000', '9', '720'],
+    ['100000', '100', '600'],
+  ])('the file of %s at %s %% over %s months adds up', (P, rate, term) => {
+    setLoan({ P, rate, term, unit: 'm' });
+    const rows = loanCsvRows()!.slice(1, -2) as unknown[][];
+    const total = loanCsvRows()!.at(-1) as string[];
+    expectAddsUp(
+      rows.map((r) => r.slice(2, 5) as string[]),
+      [total[2]!, total[3]!, total[4]!],
+      P,
+    );
+    expect(rows.every((r) => r.slice(2).every((c) => /^\d+\.\d\d$/.test(String(c))))).toBe(true);
+  });
+
+  test('the yearly table adds up to the totals on show, and the drawn months add up', () => {
+    setLoan({ P: '100000', rate: '10', term: '60', unit: 'm', view: 'y' });
+    openScreen('loan');
+    const years = tableRows('sched');
+    const col = (i: number) => years.reduce((sum, r) => sum + minor(r[i]!), 0);
+    expect([col(1), col(2)]).toEqual([minor('100000'), minor('27482.27')]);
+    expect(tiles()[0]).toEqual(['Total interest', '$27,482.27']);
+    setLoan({ view: 'm' });
+    rerender();
+    for (const [, pay, principal, interest] of tableRows('sched'))
+      expect(minor(pay!)).toBe(minor(principal!) + minor(interest!));
+  });
+
+  test('100 % over 50 years: interest is 49 times the loan, not a balloon of the whole loan', () => {
+    setLoan({ P: '100000', rate: '100', term: '50', unit: 'y', view: 'm' });
+    openScreen('loan');
+    expect(tiles().slice(0, 2)).toEqual([
+      ['Total interest', '$4,900,000.00'],
+      ['Total of payments', '$5,000,000.00'],
+    ]);
+    const last = tableRows('sched').at(-1)!;
+    expect(Number(last[1]!.replace(/,/g, ''))).toBeLessThan(8400);
+  });
+
+  test('a rate next to 0 is a 0 % loan to the cent, also beside another offer', () => {
+    setLoan({ P: '100000', rate: '0.0000000000001', term: '12', unit: 'm', bRate: '0', bTerm: '12' });
+    openScreen('loan');
+    expect(q('.rb-v')).toBe('$8,333.33');
+    expect(tiles()).toEqual([
+      ['Total interest', '$0.00'],
+      ['Total of payments', '$100,000.00'],
+      ['Last payment', 'Feb 2027'],
+    ]);
+    expect(resultText('cmp')).not.toMatch(/Infinity|NaN|—/);
+    expect(resultText('cmp')).toMatch('Both cost the same in interest.');
+  });
+
+  test('yen: whole yen in the payment, the schedule, the comparison, the file and Copy', () => {
+    S.currency = 'JPY';
+    setLoan({ P: '100000', rate: '9', term: '60', unit: 'm', view: 'm', bRate: '8', bTerm: '60' });
+    openScreen('loan');
+    expect(q('.rb-v')).toBe('¥2,076');
+    expect(area('').querySelector<HTMLElement>('[data-copy]')?.dataset.copy).toBe('2076');
+    expect(tableRows('sched')[0]!.slice(1)).toEqual(['2,076', '1,326', '750', '98,674']);
+    expect(squash(area('cmp').querySelector('tbody tr:nth-child(3)')?.textContent)).toBe('EMI 2,076 2,028');
+    const file = loanCsvRows()!;
+    expect(file[1]!.slice(2)).toEqual(['2076', '1326', '750', '98674']);
+    expect(file.at(-1)).toEqual(['Total', '', '124550', '100000', '24550', '']);
+  });
+
+  test('an amount too large to book is an error line on screen and a toast for the file', () => {
+    setLoan({ P: '1e308', rate: '5', term: '12', unit: 'm' });
+    openScreen('loan');
+    expect(resultText()).toBe('The amount is too large');
+    expect(resultText('sched')).toBe('');
+    button('Export schedule (CSV)').click();
+    expect(toastText()).toBe('The amount is too large');
+    expect(files.saved).toHaveLength(0);
+    setLoan({ P: '1000', extra: '1e400' });
+    loan.calc!();
+    expect(resultText('extra')).toBe('Extra payment towards principal: the number is too large');
+  });
+
+  test('texts in counts: one payment, and no zero part', () => {
+    setLoan({ P: '1000', rate: '12', term: '1', unit: 'm' });
+    openScreen('loan');
+    expect(q('.rb-s')).toBe('1 payment · 12% a year');
+  });
+});
+
 describe('the screen', () => {
-  test('garbage in every bound field gives a hint, shown as text', () => {
+  test('empty fields give the hint; text that is no number names its field, shown as text', () => {
     openScreen('loan');
     const paths = [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path!);
     expect(paths).toHaveLength(8);
     for (const junk of ['', 'abc', '1..2', '-', '<img src=x onerror=alert(1)>']) {
       for (const p of paths) S.inputs.loan[p.split('.')[2] as keyof LoanIn] = junk;
       expect(() => loan.calc!()).not.toThrow();
-      expect(resultText()).toBe('Enter the loan amount.');
+      expect(resultText()).toBe(junk ? 'Loan amount: enter a number' : 'Enter the loan amount.');
       expect(mainEl().querySelector('img')).toBeNull();
     }
-    // With a valid loan, garbage elsewhere only gives the notes.
+    // With a valid loan, garbage elsewhere names the extra payment and the other offer's rate.
     setLoan({ P: '1000', rate: '5', term: '2', unit: 'y' });
+    loan.calc!();
+    expect(resultText('extra')).toBe('Extra payment towards principal: enter a number');
+    expect(resultText('cmp')).toBe('Rate (yearly): enter a number');
+    expect(tableRows('sched')[0]![0]).toBe('1');
+    setLoan({ extra: '', bRate: '', bTerm: '' });
     loan.calc!();
     expect(resultText('extra')).toBe('Type an amount to see how much sooner the loan ends.');
     expect(resultText('cmp')).toBe('Same loan amount. Enter the other offer’s rate and tenure.');
-    expect(tableRows('sched')[0]![0]).toBe('1');
   });
 
   test('typing recomputes without rebuilding the fields', () => {

@@ -3,9 +3,9 @@
 // Invariant: a keystroke builds the schedule once, and draws at once only the table rows on show.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, round, yearly, type Amortization } from '../core';
+import { CalcError, amortize, bookSchedule, yearly, type Amortization } from '../core';
 import { EST, fld, resultBox, seg, sel, stat } from '../app/fields';
-import { N, N2, cs, fmtDate, money, plain2, plural, pn, rawNum } from '../app/numbers';
+import { N, cs, curInfo, fmtDate, money, moneyN, moneyRaw, plural, pn } from '../app/numbers';
 import { S, todayIso } from '../app/state';
 import { csv, saveFile, toast } from '../app/shell';
 import {
@@ -14,6 +14,7 @@ import {
   errorLine,
   hint,
   note,
+  numField,
   onAct,
   resultArea,
   resultSlot,
@@ -37,9 +38,17 @@ type LoanInputs = typeof S.inputs.loan;
  * The tenure in whole months: the typed number (in the user's style), times 12 unless the unit is `m`,
  * rounded to the nearest month with halves up; NaN when the text is no number.
  */
-export function loanMonths(term: string, unit: string): number {
-  const t = pn(term);
+export function loanMonths(term: string | number | undefined, unit: string): number {
+  const t = typeof term === 'number' ? term : pn(term);
   return Math.round(unit === 'm' ? t : t * 12);
+}
+
+/**
+ * The schedule of a loan as it is paid: the exact schedule booked to the minor unit of the user's
+ * currency, so that every row adds up and the columns sum to the totals. Refuses amounts too large to book.
+ */
+export function loanSchedule(amount: number, rate: number, n: number, extra = 0): Amortization {
+  return bookSchedule(amortize(amount, rate, n, extra), amount, curInfo(S.currency).dp);
 }
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
@@ -78,11 +87,14 @@ interface Loan {
   start: string;
 }
 
-/** The loan on show, or the hint that says what is missing or out of range. */
+/**
+ * The loan on show, or the hint that says what is missing or out of range. A field whose text is no number
+ * throws the calculation error that names it.
+ */
 function readLoan(l: LoanInputs = S.inputs.loan): Loan | string {
-  const amount = pn(l.P);
-  const rate = pn(l.rate);
-  const n = loanMonths(l.term, l.unit);
+  const amount = numField('inputs.loan.P', 'Loan amount', 'money') ?? NaN;
+  const rate = numField('inputs.loan.rate', 'Interest rate (yearly)', 'pct') ?? NaN;
+  const n = loanMonths(numField('inputs.loan.term', 'Tenure') ?? NaN, l.unit);
   if (!(amount > 0)) return 'Enter the loan amount.';
   if (!(rate >= 0)) return 'Enter the yearly interest rate (0 is fine).';
   if (rate > MAX_RATE) return 'The rate looks too high. Use the yearly percentage, for example 9.5.';
@@ -103,8 +115,8 @@ function summary(p: Loan, a: Amortization): Piece {
     resultBox(
       'Monthly payment (EMI)',
       money(a.emi),
-      `${N(p.n)} payments · ${p.rate === 0 ? 'no interest' : `${N(p.rate)}% a year`}`,
-      rawNum(round(a.emi, 2)),
+      `${plural(p.n, 'payment')} · ${p.rate === 0 ? 'no interest' : `${N(p.rate)}% a year`}`,
+      moneyRaw(a.emi),
     ),
     stats(
       stat('Total interest', money(a.totalInterest), 'amber-t'),
@@ -126,19 +138,21 @@ function summary(p: Loan, a: Amortization): Piece {
   ];
 }
 
-function paidOffIn(months: number): string {
+/** A count of months as years and months, leaving out a part that is 0: "2 years 1 month", "5 months". */
+export function yearsMonths(months: number): string {
   const years = Math.floor(months / 12);
   const left = months - years * 12;
+  if (years === 0) return plural(left, 'month');
   return plural(years, 'year') + (left > 0 ? ' ' + plural(left, 'month') : '');
 }
 
 function extraPiece(p: Loan, a: Amortization): Piece {
-  const x = pn(S.inputs.loan.extra);
-  if (!(x > 0)) return note('Type an amount to see how much sooner the loan ends.');
-  const b = amortize(p.amount, p.rate, p.n, x);
+  const x = numField('inputs.loan.extra', 'Extra payment towards principal', 'money');
+  if (!(x !== undefined && x > 0)) return note('Type an amount to see how much sooner the loan ends.');
+  const b = loanSchedule(p.amount, p.rate, p.n, x);
   return stats(
-    stat('New monthly total', money(a.emi + x)),
-    stat('Paid off in', paidOffIn(b.months)),
+    stat('New monthly total', money(b.rows[0]!.payment)),
+    stat('Paid off in', yearsMonths(b.months)),
     stat('Time saved', plural(a.months - b.months, 'month'), 'em-t'),
     stat('Interest saved', money(a.totalInterest - b.totalInterest), 'em-t'),
   );
@@ -146,11 +160,11 @@ function extraPiece(p: Loan, a: Amortization): Piece {
 
 function comparePiece(p: Loan, a: Amortization): Piece {
   const l = S.inputs.loan;
-  const oRate = pn(l.bRate);
-  const oMonths = loanMonths(l.bTerm, l.unit);
+  const oRate = numField('inputs.loan.bRate', 'Rate (yearly)', 'pct') ?? NaN;
+  const oMonths = loanMonths(numField('inputs.loan.bTerm', 'Tenure') ?? NaN, l.unit);
   if (!(oRate >= 0 && oRate <= MAX_RATE && oMonths >= 1 && oMonths <= MAX_MONTHS))
     return note('Same loan amount. Enter the other offer’s rate and tenure.');
-  const c = amortize(p.amount, oRate, oMonths);
+  const c = loanSchedule(p.amount, oRate, oMonths);
   const diff = c.totalInterest - a.totalInterest;
   const row = (k: string, mine: string, other: string) =>
     html`<tr>
@@ -177,8 +191,9 @@ function comparePiece(p: Loan, a: Amortization): Piece {
         </thead>
         <tbody>
           ${row('Rate', `${N(p.rate)}%`, `${N(oRate)}%`)} ${row('Months', String(p.n), String(oMonths))}
-          ${row('EMI', N2(a.emi), N2(c.emi))} ${row('Interest', N2(a.totalInterest), N2(c.totalInterest))}
-          ${row('Total paid', N2(a.totalPaid), N2(c.totalPaid))}
+          ${row('EMI', moneyN(a.emi), moneyN(c.emi))}
+          ${row('Interest', moneyN(a.totalInterest), moneyN(c.totalInterest))}
+          ${row('Total paid', moneyN(a.totalPaid), moneyN(c.totalPaid))}
         </tbody>
       </table>
     </div>
@@ -202,7 +217,13 @@ function drawSchedule(area: HTMLElement, p: Loan, a: Amortization): void {
     const rows = a.rows;
     drawTable(area, MONTH_COLS, rows.length, (i) => {
       const r = rows[i]!;
-      return [monthLabel(p.start, i), N2(r.payment), N2(r.principal), N2(r.interest), N2(r.balance)];
+      return [
+        monthLabel(p.start, i),
+        moneyN(r.payment),
+        moneyN(r.principal),
+        moneyN(r.interest),
+        moneyN(r.balance),
+      ];
     });
     return;
   }
@@ -213,7 +234,7 @@ function drawSchedule(area: HTMLElement, p: Loan, a: Amortization): void {
     years.length,
     (i) => {
       const y = years[i]!;
-      return [String(y.year), N2(y.principal), N2(y.interest), N2(y.balance)];
+      return [String(y.year), moneyN(y.principal), moneyN(y.interest), moneyN(y.balance)];
     },
     balanceChart(a.rows, p.amount),
   );
@@ -242,53 +263,55 @@ function clear(area: HTMLElement | null): void {
 function calc(): void {
   const [main, sched, extra, cmp] = loanAreas();
   if (!main) return;
-  const p = readLoan();
+  let p: Loan | string;
   let a: Amortization | null = null;
-  if (typeof p === 'string') render(hint(p), main);
-  else {
-    try {
-      a = amortize(p.amount, p.rate, p.n);
-    } catch (e) {
-      if (!(e instanceof CalcError)) throw e;
-      render(errorLine(e.message), main);
-    }
+  try {
+    p = readLoan();
+    if (typeof p === 'string') render(hint(p), main);
+    else a = loanSchedule(p.amount, p.rate, p.n);
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    render(errorLine(e.message), main);
+    p = e.message;
   }
   if (typeof p === 'string' || !a) {
     [sched, extra, cmp].forEach(clear);
     return;
   }
+  const loan = p;
   const done = a;
-  showResult(main, () => summary(p, done));
-  if (sched) drawSchedule(sched, p, done);
-  showResult(extra, () => extraPiece(p, done));
-  showResult(cmp, () => comparePiece(p, done));
+  showResult(main, () => summary(loan, done));
+  if (sched) drawSchedule(sched, loan, done);
+  showResult(extra, () => extraPiece(loan, done));
+  showResult(cmp, () => comparePiece(loan, done));
 }
 
 /**
  * The rows of the schedule file, extra payment included: a header, one row per payment, an empty row and
- * the totals; plain numbers with 2 decimals. Null unless the amount is above 0, the tenure at least one
- * month and the rate 0 or more (the screen's upper limits do not apply to the file).
+ * the totals, amounts as plain numbers in the currency's decimals. Null unless the amount is above 0, the
+ * tenure at least one month and the rate 0 or more (the screen's upper limits do not apply to the file); a
+ * field that is no number, or amounts too large to book, throw the calculation error that says so.
  */
 export function loanCsvRows(l: LoanInputs = S.inputs.loan): unknown[][] | null {
-  const amount = pn(l.P);
-  const n = loanMonths(l.term, l.unit);
-  const rate = pn(l.rate);
+  const amount = numField('inputs.loan.P', 'Loan amount', 'money') ?? NaN;
+  const n = loanMonths(numField('inputs.loan.term', 'Tenure') ?? NaN, l.unit);
+  const rate = numField('inputs.loan.rate', 'Interest rate (yearly)', 'pct') ?? NaN;
   if (!(amount > 0 && n > 0 && rate >= 0)) return null;
-  const x = pn(l.extra);
-  const s = amortize(amount, rate, n, x > 0 ? x : 0);
+  const x = numField('inputs.loan.extra', 'Extra payment towards principal', 'money') ?? 0;
+  const s = loanSchedule(amount, rate, n, x > 0 ? x : 0);
   const start = String(l.start ?? '');
   return [
     ['Payment', 'Month', 'Payment amount', 'Principal', 'Interest', 'Balance'],
     ...s.rows.map((r, i) => [
       r.m,
       monthLabel(start, i),
-      plain2(r.payment),
-      plain2(r.principal),
-      plain2(r.interest),
-      plain2(r.balance),
+      moneyRaw(r.payment),
+      moneyRaw(r.principal),
+      moneyRaw(r.interest),
+      moneyRaw(r.balance),
     ]),
     [],
-    ['Total', '', plain2(s.totalPaid), plain2(amount), plain2(s.totalInterest), ''],
+    ['Total', '', moneyRaw(s.totalPaid), moneyRaw(amount), moneyRaw(s.totalInterest), ''],
   ];
 }
 
@@ -300,7 +323,14 @@ function exportCsv(): void {
     toast('A schedule file can cover up to 1000 years');
     return;
   }
-  const rows = loanCsvRows();
+  let rows: unknown[][] | null;
+  try {
+    rows = loanCsvRows();
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    toast(e.message);
+    return;
+  }
   if (!rows) {
     toast('Enter the loan details first');
     return;
