@@ -498,7 +498,12 @@ describe('depositForGoal', () => {
     expect(cents(depositForGoal(10000, 0, 12, 12, 12))).toBe(788.49);
   });
 
-  test('saving the answer at month end reaches the goal exactly', () => {
+  test('deposits at the start of the month need less: 10000 in a year at 1 % a month takes 780.68', () => {
+    expect(cents(depositForGoal(10000, 0, 12, 12, 12, true))).toBe(780.68);
+    expect(depositForGoal(1200, 0, 0, 12, 12, true)).toBe(100);
+  });
+
+  test('saving the answer at month end, or at month start, reaches the goal exactly', () => {
     const plan = fc.record({
       goal: fc.double({ min: 1000, max: 1e6, noNaN: true }),
       initialShare: fc.double({ min: 0, max: 1.2, noNaN: true }),
@@ -509,8 +514,9 @@ describe('depositForGoal', () => {
     fc.assert(
       fc.property(plan, ({ goal, initialShare, pct, months, perYear }) => {
         const initial = goal * initialShare;
-        const d = depositForGoal(goal, initial, pct, months, perYear);
-        const reached = compound(initial, d, pct, months, perYear, false).balance;
+        const atStart = months % 2 === 0;
+        const d = depositForGoal(goal, initial, pct, months, perYear, atStart);
+        const reached = compound(initial, d, pct, months, perYear, atStart).balance;
         if (d > 0) expect(Math.abs(reached - goal) / goal).toBeLessThan(1e-9);
         else expect(reached).toBeGreaterThanOrEqual(goal * (1 - 1e-12));
       }),

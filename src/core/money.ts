@@ -348,8 +348,9 @@ export function compound(
 }
 
 /**
- * The deposit at the end of each month that, with `initial` now, reaches `goal` after `months` months at
- * annualPct compounded perYear times a year; 0 when the initial amount alone gets there.
+ * The deposit each month that, with `initial` now, reaches `goal` after `months` months at annualPct
+ * compounded perYear times a year, made at the end of each month, or at its start with atStart (each
+ * deposit then earns one month more); 0 when the initial amount alone gets there.
  */
 export function depositForGoal(
   goal: number,
@@ -357,10 +358,11 @@ export function depositForGoal(
   annualPct: number,
   months: number,
   perYear: number,
+  atStart = false,
 ): number {
   const mr = monthlyRateOf(annualPct, perYear);
   const need = goal - initial * (1 + mr) ** months;
   if (need <= 0) return 0;
   if (mr === 0) return need / months;
-  return (need * mr) / ((1 + mr) ** months - 1);
+  return (need * mr) / ((1 + mr) ** months - 1) / (atStart ? 1 + mr : 1);
 }

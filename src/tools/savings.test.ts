@@ -39,42 +39,71 @@ const tableRows = () =>
   );
 
 describe('the plan and its hint', () => {
+  const NEEDS_TERMS = 'Enter the yearly rate and the number of years above.';
+  const PLANS = /^To reach \$5,000\.00 in /;
   test.each([
-    [{ init: '1000', rate: '' }],
-    [{ init: '1000', rate: '-1' }],
-    [{ init: '1000', rate: '5', years: '0' }],
-    [{ init: '1000', rate: '5', years: '100.5' }],
-    [{ init: '', monthly: '', rate: '5' }],
-    [{ init: '0', monthly: '0', rate: '5' }],
-    [{ init: '-5', monthly: '100', rate: '5' }],
-    [{ init: '1000', monthly: '-1', rate: '5' }],
-  ])('%j → the hint, and the table and goal emptied', (inputs) => {
+    // inputs; what the goal card of 5000 shows: it plans from nothing saved, but needs the rate and years
+    [{ init: '1000', rate: '' }, NEEDS_TERMS],
+    [{ init: '1000', rate: '-1' }, NEEDS_TERMS],
+    [{ init: '1000', rate: '5', years: '0' }, NEEDS_TERMS],
+    [{ init: '1000', rate: '5', years: '100.5' }, NEEDS_TERMS],
+    [{ init: '', monthly: '', rate: '5' }, PLANS],
+    [{ init: '0', monthly: '0', rate: '5' }, PLANS],
+    [{ init: '-5', monthly: '100', rate: '5' }, NEEDS_TERMS],
+    [{ init: '1000', monthly: '-1', rate: '5' }, PLANS],
+  ])('%j → the hint and an empty table; the goal card shows %s', (inputs, goal) => {
     setPlan({ ...inputs, goal: '5000' });
     openScreen('save');
     expect(resultText()).toBe(HINT);
     expect(savings.run()).toBeNull();
     expect(squash(area('sched').textContent)).toBe('');
-    expect(squash(area('goal').textContent)).toBe('');
+    expect(resultText('goal')).toMatch(goal);
   });
 
   test.each([
     [{ init: '1000', rate: '0', years: '100' }],
-    [{ init: 'abc', monthly: '50', rate: '3', years: '0.01' }],
+    [{ init: '', monthly: '50', rate: '3', years: '0.01' }],
+    [{ init: '$100', monthly: '50 $', rate: '3%', years: '1' }],
   ])('accepted: %j', (inputs) => {
     setPlan(inputs);
     openScreen('save');
-    expect(q('.rb-k')).toMatch(/^Estimated balance after [\d.]+ years$/);
+    expect(q('.rb-k')).toMatch(/^Estimated balance after [\d.]+ years?$/);
   });
 
-  test('garbage in every bound field gives the hint, shown as text', () => {
+  test.each([
+    [{ init: 'abc', monthly: '50' }, 'Starting amount: enter a number'],
+    [{ init: '€100', monthly: '50' }, 'Starting amount: enter a number'],
+    [{ init: '100', monthly: '5O' }, 'Monthly deposit: enter a number'],
+    [{ init: '100', rate: 'five' }, 'Interest / return (yearly): enter a number'],
+    [{ init: '100', years: '1 year' }, 'Years: enter a number'],
+    [{ init: '100', goal: '10k' }, 'Goal amount: enter a number'],
+  ])('%j names the field: %s', (inputs, want) => {
+    setPlan({ rate: '3', ...inputs });
+    openScreen('save');
+    const shown = [resultText(), resultText('goal')];
+    expect(shown).toContain(want);
+  });
+
+  test('empty fields give the hint, garbage an error line naming the field, shown as text', () => {
     openScreen('save');
     const paths = [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path!);
     expect(paths).toHaveLength(7);
     for (const junk of ['', 'abc', '1..2', '<img src=x onerror=alert(1)>']) {
       for (const p of paths) S.inputs.save[p.split('.')[2] as keyof SaveIn] = junk;
       expect(() => savings.calc!()).not.toThrow();
-      expect(resultText()).toBe(HINT);
+      expect(resultText()).toBe(junk ? 'Starting amount: enter a number' : HINT);
       expect(mainEl().querySelector('img')).toBeNull();
+    }
+  });
+
+  test('a rate or amount past what can be shown: an error line, no Infinity, no NaN in the chart', () => {
+    for (const inputs of [{ rate: '1e308' }, { init: '1e300' }, { goal: '1e300' }]) {
+      setPlan({ init: '1000', rate: '5', goal: '', ...inputs });
+      openScreen('save');
+      const text = resultText() + resultText('goal');
+      expect(text).toMatch(/The (amount|result) is too large/);
+      expect(text).not.toMatch(/Infinity|NaN/);
+      expect(mainEl().innerHTML).not.toMatch(/NaN|Infinity/);
     }
   });
 });
@@ -168,6 +197,21 @@ describe('goal', () => {
     ]);
   });
 
+  test('saving from nothing, with deposits at the start of each month', () => {
+    // 10000 in a year at 1 % a month: 788.49 at each month end, 788.49 ÷ 1.01 at each month start.
+    setPlan({ init: '', monthly: '', rate: '12', years: '1', freq: '12', goal: '10000' });
+    openScreen('save');
+    expect(resultText()).toBe(HINT);
+    expect(resultText('goal')).toBe(
+      'To reach $10,000.00 in 1 year at 12% you would deposit about $788.49 at the end of each month.',
+    );
+    setPlan({ timing: 'start' });
+    savings.calc!();
+    expect(resultText('goal')).toBe(
+      'To reach $10,000.00 in 1 year at 12% you would deposit about $780.68 at the start of each month.',
+    );
+  });
+
   test('a goal the starting amount already reaches', () => {
     setPlan({ init: '20000', rate: '6', years: '5', goal: '10000' });
     openScreen('save');
@@ -202,6 +246,15 @@ describe('bar chart geometry', () => {
 });
 
 describe('savings file', () => {
+  test('yen: whole yen on screen and in the file', () => {
+    S.currency = 'JPY';
+    setPlan({ init: '1000', monthly: '100', rate: '12', years: '2' });
+    openScreen('save');
+    expect(q('.rb-v')).toBe('¥3,967');
+    expect(tableRows()[1]).toEqual(['2', '3,400', '567', '3,967']);
+    expect(savingsCsvRows(savings.run()!)[2]).toEqual([2, '3400', expect.any(String), '567', '3967']);
+  });
+
   test('2.5 years at 0 %: the part year as 2.50, plain numbers', () => {
     setPlan({ init: '0', monthly: '100', rate: '0', years: '2.5' });
     expect(savingsCsvRows(savings.run()!)).toEqual([
@@ -234,9 +287,12 @@ describe('savings file', () => {
     expect(content).toBe(csv(savingsCsvRows(savings.run()!)));
     expect(content.split('\r\n')).toHaveLength(1 + 3 + 1);
 
-    setPlan({ rate: 'x' });
+    setPlan({ rate: '' });
     button('CSV').click();
     expect(toastText()).toBe('Enter the savings details first');
+    setPlan({ rate: 'x' });
+    button('CSV').click();
+    expect(toastText()).toBe('Interest / return (yearly): enter a number');
     expect(files.saved).toHaveLength(1);
   });
 });
