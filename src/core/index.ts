@@ -33,6 +33,7 @@ export {
   bookSchedule,
   toMinor,
   TOO_LARGE,
+  shareOut,
   yearly,
   compound,
   depositForGoal,
@@ -46,6 +47,7 @@ export type {
   YearSummary,
   SavingsRow,
   SavingsResult,
+  Shares,
 } from './money';
 export { gcd, frac, parseFrac, fracOp, fracMixed } from './fractions';
 export type { Fraction, Mixed } from './fractions';

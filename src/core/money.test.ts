@@ -6,6 +6,7 @@ import {
   amortize,
   bookSchedule,
   compound,
+  shareOut,
   depositForGoal,
   discount,
   emi,
@@ -142,6 +143,26 @@ describe('tip', () => {
   ];
   test.each(cases)('%s', (_title, args, want) => {
     expect(tip(...args)).toMatchObject(want);
+  });
+});
+
+describe('shareOut', () => {
+  test.each([
+    // amount, people, minor-unit digits → high, low, how many pay high, how many pay low
+    [110, 3, 2, [36.67, 36.66, 2, 1]],
+    [10, 3, 2, [3.34, 3.33, 1, 2]],
+    [99, 3, 2, [33, 33, 0, 3]],
+    [1000, 3, 0, [334, 333, 1, 2]],
+    [0.01, 4, 2, [0.01, 0, 1, 3]],
+    [100.005, 1, 2, [100.01, 100.01, 0, 1]],
+  ] as const)('%o by %o in %o decimals → %j', (amount, n, dp, [high, low, more, fewer]) => {
+    const s = shareOut(amount, n, dp);
+    expect(s).toEqual({ high, low, more, fewer });
+    expect(round(s.high * s.more + s.low * s.fewer, dp)).toBe(round(amount, dp));
+  });
+
+  test('an amount past 2^53 minor units is refused', () => {
+    expect(outcome(() => shareOut(1e300, 2, 2))).toEqual(err('The amount is too large'));
   });
 });
 

@@ -187,6 +187,28 @@ export function toMinor(x: number, dp: number): number {
 // Below this monthly rate, 1 + r keeps too few of r's digits: (1 + r)^n - 1 is taken as expm1(n log1p r).
 const SMALL_RATE = 1e-3;
 
+/** An amount shared out in whole minor units: `more` shares of `high` and `fewer` of `low`. */
+export interface Shares {
+  high: number;
+  low: number;
+  more: number;
+  fewer: number;
+}
+
+/**
+ * `amount` shared by n (a whole number, at least 1) as evenly as the minor unit of a currency with dp
+ * decimals allows: the shares differ by at most one minor unit, the larger ones first, and add up to the
+ * amount rounded to the minor unit exactly (110.00 by 3 is 2 × 36.67 and 1 × 36.66). Refuses an amount
+ * too large to hold to its minor unit.
+ */
+export function shareOut(amount: number, n: number, dp: number): Shares {
+  const k = toMinor(amount, dp);
+  const low = Math.floor(k / n);
+  const more = k - low * n;
+  const unit = 10 ** dp;
+  return { high: (low + (more > 0 ? 1 : 0)) / unit, low: low / unit, more, fewer: n - more };
+}
+
 /** The level monthly payment of a loan of P over n months; refuses n not above 0 (NaN too). */
 export function emi(P: number, annualPct: number, n: number): number {
   if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');

@@ -60,7 +60,7 @@ describe('discount results', () => {
     expect(mainEl().querySelector('[data-result] .note')).toBeNull();
   });
 
-  test.each(['0', '', 'many'])('quantity %j counts as 1: no bracket and no Each row', (qty) => {
+  test.each(['0', '', '-2'])('quantity %j counts as 1: no bracket and no Each row', (qty) => {
     setDisc({ price: '80', qty, pcts: ['25'] });
     openScreen('disc');
     expect(rows()).toEqual([
@@ -69,8 +69,8 @@ describe('discount results', () => {
     ]);
   });
 
-  test('unreadable and non-positive entries are no steps; an empty coupon and tax count as 0', () => {
-    setDisc({ price: '10', pcts: ['x', '0', '-5', '50'], coupon: '', tax: 'abc' });
+  test('empty and non-positive entries are no steps; an empty coupon and tax count as 0', () => {
+    setDisc({ price: '10', pcts: ['', '0', '-5', '50'], coupon: '', tax: '' });
     openScreen('disc');
     expect(rows()).toEqual([
       ['Original', '$10.00'],
@@ -79,10 +79,31 @@ describe('discount results', () => {
     expect(q('.rb-v')).toBe('$5.00');
   });
 
-  test.each(['', '0', '-3', 'abc'])('price %j gives the hint', (price) => {
+  test.each(['', '0', '-3'])('price %j gives the hint', (price) => {
     setDisc({ price });
     openScreen('disc');
     expect(resultText()).toBe('Enter the price to see what you pay.');
+  });
+
+  test.each([
+    [{ price: 'abc' }, 'Price: enter a number'],
+    [{ qty: 'many' }, 'Quantity: enter a number'],
+    [{ pcts: ['x'] }, 'Discount: enter a number'],
+    [{ pcts: ['10', '5 pct'] }, 'Extra discount: enter a number'],
+    [{ coupon: '€5' }, 'Coupon (amount off): enter a number'],
+    [{ tax: 'eight' }, 'Sales tax / VAT: enter a number'],
+    [{ price: '1e308' }, 'The amount is too large'],
+    [{ price: '1e308', qty: '1e10' }, 'The amount is too large'],
+  ])('%j: %s', (inputs, want) => {
+    setDisc({ price: '80', qty: '1', pcts: ['25'], coupon: '', tax: '', ...inputs });
+    openScreen('disc');
+    expect(resultText()).toBe(want);
+  });
+
+  test('a currency sign and a percent sign that match their fields read as meant', () => {
+    setDisc({ price: '$100', qty: '2', pcts: ['20%', '10 %'], coupon: '$5', tax: '8%' });
+    openScreen('disc');
+    expect(q('.rb-v')).toBe('$150.12');
   });
 });
 

@@ -1,18 +1,21 @@
 // The Discount tool: a shop price with up to five stacked percentage discounts, a coupon and sales tax.
-// Entries that cannot be read count as 0 and are no step; the list always shows at least one field.
+// Empty entries count as 0 and are no step; the list always shows at least one field.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { discount, round } from '../core';
+import { discount } from '../core';
 import { fld, resultBox } from '../app/fields';
-import { N, cs, money, pn, rawNum } from '../app/numbers';
+import { N, checkMoney, cs, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addRow,
   addTools,
   card,
+  checkFinite,
   hint,
   iconAct,
   listRow,
   note,
+  numField,
+  numFieldOr,
   onAct,
   removeRow,
   resultArea,
@@ -27,12 +30,6 @@ import {
 /** The most discounts one price takes. */
 export const DISC_MAX = 5;
 const PCTS = 'inputs.disc.pcts';
-
-/** A typed amount, or 0 when it is empty or not a number. */
-const orZero = (v: unknown): number => {
-  const x = pn(typeof v === 'number' ? v : String(v ?? ''));
-  return Number.isFinite(x) ? x : 0;
-};
 
 function discountFields(): TemplateResult {
   const list = S.inputs.disc.pcts;
@@ -50,12 +47,18 @@ function discountFields(): TemplateResult {
 
 function result(): Piece {
   const d = S.inputs.disc;
-  const price = pn(d.price);
-  if (!(price > 0)) return hint('Enter the price to see what you pay.');
-  const q = pn(d.qty);
+  const price = numField('inputs.disc.price', 'Price', 'money');
+  if (!(price !== undefined && price > 0)) return hint('Enter the price to see what you pay.');
+  const q = numFieldOr('inputs.disc.qty', 'Quantity', 1);
   const qty = q > 0 ? q : 1;
-  const taxPct = orZero(d.tax);
-  const r = discount(price, d.pcts.map(orZero), orZero(d.coupon), taxPct, qty);
+  const pcts = d.pcts.map((_, i) =>
+    numFieldOr(`${PCTS}.${i}`, i === 0 ? 'Discount' : 'Extra discount', 0, 'pct'),
+  );
+  const coupon = numFieldOr('inputs.disc.coupon', 'Coupon (amount off)', 0, 'money');
+  const taxPct = numFieldOr('inputs.disc.tax', 'Sales tax / VAT', 0, 'pct');
+  const r = discount(price, pcts, coupon, taxPct, qty);
+  checkMoney([price, r.gross, r.total, r.saved, r.tax, r.total / qty, ...r.steps.map((s) => s.cut)]);
+  checkFinite(r.effectivePct);
   const steps = r.steps;
   const last = steps[steps.length - 1];
   return [
@@ -63,7 +66,7 @@ function result(): Piece {
       'You pay',
       money(r.total),
       `You save ${money(r.saved)} · ${N(r.effectivePct, { sig: 4 })}% off in total`,
-      rawNum(round(r.total, 2)),
+      moneyRaw(r.total),
     ),
     html`<div class="rows">
       ${listRow(qty === 1 ? 'Original' : `Original (${N(qty)} × ${money(price)})`, money(r.gross))}

@@ -41,6 +41,25 @@ describe('percentage results', () => {
     expect(mainEl().querySelector('[data-result] .result-box')).toBeNull();
   });
 
+  test.each([
+    ['of', 'abc', '80', 'Percent: enter a number'],
+    ['of', '15', '80%', 'of value: enter a number'],
+    ['add', '200', 'x', 'Percent: enter a number'],
+    ['is', '1e400', '3', 'Value: the number is too large'],
+    ['of', '1e308', '1e308', 'The result is too large'],
+    ['add', '1e308', '100', 'The result is too large'],
+  ])('%s %j, %j shows the error line “%s”', (mode, a, b, msg) => {
+    S.inputs.pct = { mode, a, b };
+    openScreen('pct');
+    expect(resultText()).toBe(msg);
+  });
+
+  test('a "%" typed into a percent field reads as meant', () => {
+    S.inputs.pct = { mode: 'of', a: '15%', b: '80' };
+    openScreen('pct');
+    expect(box().v).toBe('12');
+  });
+
   test('a missing number gives the hint, and typing it brings the result back', () => {
     openScreen('pct');
     typeInto('inputs.pct.b', '');

@@ -3,9 +3,19 @@
 import { html, type TemplateResult } from 'lit-html';
 import { pctChange, pctOf, whatPct } from '../core';
 import { fld, resultBox, seg } from '../app/fields';
-import { N, pn, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/numbers';
 import { S } from '../app/state';
-import { addTools, card, hint, resultArea, resultSlot, showResult, type Tool } from './contract';
+import {
+  addTools,
+  card,
+  checkFinite,
+  hint,
+  numField,
+  resultArea,
+  resultSlot,
+  showResult,
+  type Tool,
+} from './contract';
 
 const MODES = [
   ['of', 'X% of Y'],
@@ -27,18 +37,31 @@ const LABELS: Record<string, readonly [string, string | undefined, string, strin
 const labelsOf = (mode: string) => LABELS[Object.hasOwn(LABELS, mode) ? mode : 'of']!;
 const p10 = (x: number): string => N(x, { sig: 10 });
 
+/** A field of the mode on show: a field with a "%" beside it also takes a typed "%". */
+function readField(path: 'a' | 'b', label: string, suffix: string | undefined): number | undefined {
+  return numField(`inputs.pct.${path}`, label, suffix === '%' ? 'pct' : 'num');
+}
+
 function result(): TemplateResult {
   const { mode } = S.inputs.pct;
-  const a = pn(S.inputs.pct.a);
-  const b = pn(S.inputs.pct.b);
-  if (!Number.isFinite(a) || !Number.isFinite(b)) return hint('Enter both numbers.');
+  const [la, sa, lb, sb] = labelsOf(mode);
+  const a = readField('a', la, sa);
+  const b = readField('b', lb, sb);
+  if (a === undefined || b === undefined) return hint('Enter both numbers.');
+  return answer(mode, a, b);
+}
+
+/** The result box of one mode; a result past the double range is refused, never shown as Infinity. */
+function answer(mode: string, a: number, b: number): TemplateResult {
   switch (mode) {
     case 'is': {
       const r = whatPct(a, b);
+      checkFinite(r);
       return resultBox('Percentage', `${p10(r)}%`, `${N(a)} is ${p10(r)}% of ${N(b)}`, rawNum(r));
     }
     case 'chg': {
       const r = pctChange(a, b);
+      checkFinite(r, b - a);
       return resultBox(
         r >= 0 ? 'Increase' : 'Decrease',
         `${r > 0 ? '+' : ''}${p10(r)}%`,
@@ -50,6 +73,7 @@ function result(): TemplateResult {
     case 'sub': {
       const d = (a * b) / 100;
       const v = mode === 'add' ? a + d : a - d;
+      checkFinite(d, v);
       return resultBox(
         mode === 'add' ? `With ${N(b)}% added` : `With ${N(b)}% taken off`,
         N(v),
@@ -59,6 +83,7 @@ function result(): TemplateResult {
     }
     default: {
       const r = pctOf(a, b);
+      checkFinite(r);
       return resultBox('Result', N(r), `${N(a)}% of ${N(b)} = ${N(r)}`, rawNum(r));
     }
   }

@@ -30,7 +30,8 @@ describe('tip results', () => {
     expect(tiles()).toEqual([
       ['Tip (10%)', '$10.00'],
       ['Total', '$111.00'],
-      ['Tip each', '$3.67'],
+      // 11.00 of tip and rounding does not split into three equal cents.
+      ['Tip each', '$3.66–$3.67'],
       ['Rounding adds', '$1.00'],
     ]);
     expect(mainEl().querySelector('[data-result] [data-copy]')).toBeNull();
@@ -57,7 +58,7 @@ describe('tip results', () => {
     ['', '0%'],
     ['12.5', '12.5%'],
     ['-4', '0%'],
-    ['lots', '0%'],
+    ['8%', '8%'],
   ])('"Other" with %j tips %s', (custom, shown) => {
     setTip({ bill: '100', pct: 'c', custom, people: '2' });
     openScreen('tip');
@@ -70,10 +71,35 @@ describe('tip results', () => {
     expect(q('.rb-s')).toBe('150 people · total $165.00');
   });
 
-  test.each(['', '0', 'abc', '-5'])('bill %j gives the hint', (bill) => {
+  test.each(['', '0', '-5'])('bill %j gives the hint', (bill) => {
     setTip({ bill });
     openScreen('tip');
     expect(resultText()).toBe('Enter the bill to split it.');
+  });
+
+  test.each([
+    [{ bill: 'abc' }, 'Bill amount: enter a number'],
+    [{ bill: '€50' }, 'Bill amount: enter a number'],
+    [{ bill: '50', pct: 'c', custom: 'lots' }, 'Tip percent: enter a number'],
+    [{ bill: '1e308', pct: '20' }, 'The amount is too large'],
+  ])('%j: %s', (inputs, want) => {
+    setTip(inputs);
+    openScreen('tip');
+    expect(resultText()).toBe(want);
+  });
+
+  test.each([
+    // bill, tip, people, round up → each pays, how the cent falls, tip each
+    ['100', '10', '3', false, '$36.67', '2 pay $36.67, 1 pays $36.66', '$3.33–$3.34'],
+    ['100', '0', '3', false, '$33.34', '1 pays $33.34, 2 pay $33.33', '$0.00'],
+    ['90', '10', '3', false, '$33.00', '', '$3.00'],
+    ['100', '10', '3', true, '$37.00', '', '$3.66–$3.67'],
+  ] as const)('%s with %s%% by %s (round %s): %s each', (bill, pct, people, round, each, line, tipEach) => {
+    setTip({ bill: `$${bill}`, pct, people, round });
+    openScreen('tip');
+    expect(q('.rb-v')).toBe(each);
+    expect(q('.note')).toBe(line);
+    expect(tiles().find(([k]) => k === 'Tip each')?.[1]).toBe(tipEach);
   });
 });
 
@@ -94,7 +120,9 @@ describe('tip screen', () => {
     ['0', 'More people', '2'],
     ['', 'Fewer people', '1'],
     ['4.7', 'Fewer people', '3'],
-    ['150', 'Fewer people', '99'],
+    ['150', 'Fewer people', '149'],
+    ['150', 'More people', '150'],
+    ['98', 'More people', '99'],
   ])('the stepper from %j with %s gives %s, in place', (from, name, to) => {
     setTip({ bill: '100', people: from });
     const screen = openScreen('tip');

@@ -2,15 +2,17 @@
 // The stepper changes the number of people without rebuilding the screen, so focus stays where it was.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { tip as tipOf } from '../core';
+import { shareOut, tip as tipOf, type Shares } from '../core';
 import { chk, fld, resultBox, seg, stat } from '../app/fields';
-import { N, cs, money, pn } from '../app/numbers';
+import { N, checkMoney, cs, curInfo, money } from '../app/numbers';
 import { S, save } from '../app/state';
 import { ic } from '../app/shell';
 import {
   addTools,
   card,
   hint,
+  note,
+  numField,
   onAct,
   resultArea,
   resultSlot,
@@ -37,9 +39,21 @@ export function headCount(v: unknown): number {
   return n >= 1 ? n : 1;
 }
 
-/** The stepper: one person fewer or more, kept between 1 and 99, written to the field in place. */
-function step(screen: HTMLElement, by: number): void {
-  const next = String(Math.min(99, Math.max(1, headCount(S.inputs.tip.people) + by)));
+/** The most people the stepper goes up to; a typed count may be higher. */
+const STEP_MAX = 99;
+
+/**
+ * The count one step from `n`: one fewer down to 1, one more up to 99. A typed count past 99 steps down
+ * from itself and stays on plus, so a step never leaves the bounds further behind.
+ */
+export function stepCount(n: number, by: 1 | -1): number {
+  if (by < 0) return Math.max(1, n - 1);
+  return n >= STEP_MAX ? n : n + 1;
+}
+
+/** The stepper: one person fewer or more from the typed count, written to the field in place. */
+function step(screen: HTMLElement, by: 1 | -1): void {
+  const next = String(stepCount(headCount(S.inputs.tip.people), by));
   S.inputs.tip.people = next;
   save();
   const input = screen.querySelector<HTMLInputElement>('[data-path="inputs.tip.people"]');
@@ -47,25 +61,45 @@ function step(screen: HTMLElement, by: number): void {
   calc();
 }
 
+/** The larger share first: "2 pay $36.67, 1 pays $36.66". */
+const sharesLine = (s: Shares): string =>
+  [
+    [s.more, s.high],
+    [s.fewer, s.low],
+  ]
+    .filter(([count]) => count! > 0)
+    .map(([count, share]) => `${N(count!)} ${count === 1 ? 'pays' : 'pay'} ${money(share!)}`)
+    .join(', ');
+
+/** One share as money, or the two shares a cent apart as a range, "$3.33–$3.34". */
+const shareText = (s: Shares): string =>
+  s.more === 0 || s.fewer === 0 ? money(s.high) : `${money(s.low)}–${money(s.high)}`;
+
 function result(): Piece {
   const t = S.inputs.tip;
-  const bill = pn(t.bill);
-  if (!(bill > 0)) return hint('Enter the bill to split it.');
-  const chosen = t.pct === 'c' ? pn(t.custom) : Number(t.pct);
+  const bill = numField('inputs.tip.bill', 'Bill amount', 'money');
+  if (!(bill !== undefined && bill > 0)) return hint('Enter the bill to split it.');
+  const chosen = t.pct === 'c' ? (numField('inputs.tip.custom', 'Tip percent', 'pct') ?? 0) : Number(t.pct);
   const percent = Number.isFinite(chosen) && chosen >= 0 ? chosen : 0;
   const people = headCount(t.people);
   const r = tipOf(bill, percent, people, t.round === true);
+  checkMoney([r.tip, r.total, r.per, r.extra]);
   const many = people > 1;
+  const dp = curInfo(S.currency).dp;
+  // Each share in whole cents, so that the shares add up to the total on show.
+  const shares = shareOut(r.total, people, dp);
+  const tips = shareOut(r.tip + r.extra, people, dp);
   return [
     resultBox(
       many ? 'Each person pays' : 'Total to pay',
-      money(r.per),
+      money(shares.high),
       many ? `${N(people)} people · total ${money(r.total)}` : undefined,
     ),
+    many && shares.fewer > 0 && shares.more > 0 ? note(sharesLine(shares)) : nothing,
     stats(
       stat(`Tip (${N(percent)}%)`, money(r.tip)),
       stat('Total', money(r.total)),
-      many ? stat('Tip each', money(r.tipPerPerson)) : nothing,
+      many ? stat('Tip each', shareText(tips)) : nothing,
       r.extra > 0.004 ? stat('Rounding adds', money(r.extra)) : nothing,
     ),
   ];
