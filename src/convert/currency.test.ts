@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { SH, closeSheet, go, hideToast, init, setPages, topSheet } from '../app/shell';
 import { S, todayIso, type FxRec } from '../app/state';
 import { renderConvert } from './convert';
+import fc from 'fast-check';
 import { fxView, planRebase } from './currency';
 
 const main = () => document.getElementById('main')!;
@@ -86,10 +87,21 @@ describe('the result', () => {
       { title: 'USD', value: '$100.00', line: 'Pick a different currency in From or To.' },
     ],
     ['an empty rate', { rates: { EUR: '0.9', INR: '' } }, { hint: 'Add a rate for INR below.' }],
+    [
+      'a rate next to the smallest number',
+      { rates: { EUR: '1e-320' }, from: 'EUR', to: 'USD' },
+      { error: 'The amount is too large' },
+    ],
+    [
+      'an amount past what can be shown',
+      { amt: '1e300', from: 'USD', to: 'EUR' },
+      { error: 'The amount is too large' },
+    ],
+    ['a sign of the From currency', { amt: '€100' }, expect.objectContaining({ value: '₹9,222.22' })],
     ['a zero rate', { rates: { EUR: '0.9', INR: '0' } }, { hint: 'Add a rate for INR below.' }],
     ['an unreadable rate', { rates: { EUR: '0.9', INR: 'abc' } }, { hint: 'Add a rate for INR below.' }],
     ['both missing, From first', { rates: { EUR: '-1', INR: '' } }, { hint: 'Add a rate for EUR below.' }],
-    ['an amount that is no number', { amt: '12abc' }, { hint: 'Type an amount.' }],
+    ['an amount that is no number', { amt: '12abc' }, { error: 'Amount: enter a number' }],
     ['an empty amount', { amt: '' }, { hint: 'Type an amount.' }],
   ])('%s', (_, o, want) => expect(fxView(fx(o))).toEqual(want));
 
@@ -106,7 +118,7 @@ describe('changing the base', () => {
       'onto a listed rate',
       {},
       'EUR',
-      { kind: 'rebase', rates: { INR: '92.2222222222222', USD: '1.11111111111111' } },
+      { kind: 'rebase', rates: { INR: '92.222222222222', USD: '1.1111111111111' } },
     ],
     [
       'with an unreadable rate in the list',
@@ -127,13 +139,63 @@ describe('changing the base', () => {
     pick('EUR');
     expect(S.fx).toMatchObject({
       base: 'EUR',
-      rates: { INR: '92.2222222222222', USD: '1.11111111111111' },
+      rates: { INR: '92.222222222222', USD: '1.1111111111111' },
       upd: { EUR: '2026-03-05' },
     });
     expect(toastMsg()).toBe('Rates recalculated for 1 EUR');
     expect(text(button('EUR ▾'))).toBe('EUR ▾');
     expect(inMain('.fx-row b').map(text)).toEqual(['INR', 'USD']);
     expect(text(main().querySelector('.fx-rate .affix'))).toBe('1 EUR =');
+  });
+
+  test.each([
+    // style, the rates as typed there, and how the rebased INR reads back
+    ['intl', '0.9', '83', '92.222222222222'],
+    ['indian', '0.9', '83', '92.222222222222'],
+    ['euro', '0,9', '83', '92,222222222222'],
+    ['space', '0,9', '83', '92,222222222222'],
+  ])(
+    'in the %s style the rebased rates read back as the same numbers, there and back',
+    (group, eur, inr, want) => {
+      S.group = group;
+      show(fx({ rates: { EUR: eur, INR: inr }, from: 'EUR', to: 'INR', amt: '100' }));
+      button('USD ▾').click();
+      pick('EUR');
+      expect(S.fx.rates.INR).toBe(want);
+      expect(result()).toContain(
+        group === 'euro' ? '₹9.222,22' : group === 'space' ? '₹9 222,22' : '₹9,222.22',
+      );
+      button('EUR ▾').click();
+      pick('USD');
+      expect(S.fx.rates).toEqual({ EUR: eur, INR: inr });
+    },
+  );
+
+  test('typed rates rebased onto another code and back read as typed (seed logged)', () => {
+    const typed = fc
+      .tuple(fc.integer({ min: 1, max: 99999999 }), fc.integer({ min: 0, max: 8 }))
+      .map(([digits, shift]) => String(digits / 10 ** shift));
+    fc.assert(
+      fc.property(typed, typed, (eur, inr) => {
+        const there = planRebase(fx({ rates: { EUR: eur, INR: inr } }), 'EUR');
+        if (there.kind !== 'rebase') throw new Error('no rebase');
+        const back = planRebase(fx({ base: 'EUR', rates: there.rates }), 'USD');
+        if (back.kind !== 'rebase') throw new Error('no rebase');
+        expect([Number(back.rates.EUR), Number(back.rates.INR)]).toEqual([Number(eur), Number(inr)]);
+      }),
+      { seed: 4242, numRuns: 300 },
+    );
+  });
+
+  test('a base change ends the Undo of a removed rate', () => {
+    show(fx({ rates: { GBP: '0.8' }, from: 'USD', to: 'GBP' }));
+    button('Remove GBP').click();
+    expect(toastMsg()).toBe('Removed GBP');
+    button('USD ▾').click();
+    pick('EUR');
+    expect(S.fx.base).toBe('EUR');
+    expect(document.querySelector('.toast-act')).toBeNull();
+    expect(S.fx.rates).toEqual({});
   });
 
   test('a base without a rate asks; "Start new list" clears the rates, and Undo brings the whole record back', () => {
@@ -256,6 +318,15 @@ describe('the list of rates', () => {
     undo();
     expect(S.fx.rates.GBP).toBe('0.8');
     expect(Object.hasOwn(S.fx.upd, 'GBP')).toBe(false);
+  });
+
+  test('Undo of a removal also puts back the To currency it moved', () => {
+    show(fx({ rates: { EUR: '0.9', INR: '83' }, from: 'EUR', to: 'INR' }));
+    button('Remove INR').click();
+    expect(S.fx.to).toBe('EUR');
+    undo();
+    expect([S.fx.from, S.fx.to]).toEqual(['EUR', 'INR']);
+    expect(result()).toContain('EUR → INR');
   });
 
   test('swap exchanges From and To; typing the amount refills the result only', () => {

@@ -4,11 +4,11 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { CalcError, fxConvert, fxRebase, round } from '../core';
+import { CalcError, TOO_LARGE, fxConvert, fxRebase, round } from '../core';
 import { fld, resultBox, sel, type Choice } from '../app/fields';
 import { ic } from '../app/icons';
-import { N, curInfo, fmtDate, money, pn, rawNum } from '../app/numbers';
-import { V, confirmBox, rerender, toast } from '../app/shell';
+import { N, checkMoney, curInfo, dec, fmtDate, money, pn, rawNum, readNum } from '../app/numbers';
+import { V, confirmBox, hideToast, rerender, toast } from '../app/shell';
 import { S, save, type FxRec } from '../app/state';
 import { curName } from './currencies';
 import { pickCurrency } from './picker';
@@ -41,23 +41,30 @@ function readRates(rates: Readonly<Record<string, unknown>>): Record<string, num
 }
 
 /** What the result area shows. */
-export type FxView = { hint: string } | { title: string; value: string; line: string; copy?: string };
+export type FxView =
+  { hint: string } | { error: string } | { title: string; value: string; line: string; copy?: string };
 
 /**
  * The conversion of the typed amount from `from` to `to`: the amount as money in `to`, the rate for 1 and
  * its reciprocal with 6 significant digits, and the plain amount rounded to the decimals of `to` for copying.
- * A hint for an amount that is not a number and for a missing rate.
+ * A hint for an empty amount and for a missing rate; an error line for an amount that is no number (a sign
+ * of the `from` currency is fine) and for a result too large to show.
  */
 export function fxView(fx: FxRec): FxView {
-  const amt = pn(fx.amt);
-  if (!Number.isFinite(amt)) return { hint: 'Type an amount.' };
   const { from, to } = fx;
-  if (from === to)
-    return { title: from, value: money(amt, from), line: 'Pick a different currency in From or To.' };
+  const amt = readNum(fx.amt, 'money', from);
+  if (amt === undefined) return { hint: 'Type an amount.' };
+  if (Number.isNaN(amt)) return { error: 'Amount: enter a number' };
   try {
+    checkMoney([amt], from);
+    if (from === to)
+      return { title: from, value: money(amt, from), line: 'Pick a different currency in From or To.' };
     const rates = readRates(fx.rates);
     const r = fxConvert(amt, from, to, fx.base, rates);
     const one = fxConvert(1, from, to, fx.base, rates);
+    // A rate next to the smallest double makes its reciprocal infinite.
+    if (!Number.isFinite(one) || !Number.isFinite(1 / one) || one === 0) throw new CalcError(TOO_LARGE);
+    checkMoney([r], to);
     const six = (x: number) => N(x, { sig: 6 });
     return {
       title: `${from} → ${to}`,
@@ -66,8 +73,8 @@ export function fxView(fx: FxRec): FxView {
       copy: rawNum(round(r, curInfo(to).dp)),
     };
   } catch (e) {
-    if (e instanceof CalcError) return { hint: e.message + ' below.' };
-    throw e;
+    if (!(e instanceof CalcError)) throw e;
+    return e.message === TOO_LARGE ? { error: e.message } : { hint: e.message + ' below.' };
   }
 }
 
@@ -127,9 +134,30 @@ export function addCurrency(): void {
 export type RebasePlan =
   { kind: 'same' } | { kind: 'rebase'; rates: Record<string, string> } | { kind: 'switch' } | { kind: 'ask' };
 
+// Rates as people type them have at most this many significant digits.
+const TYPED_DIGITS = 10;
+
 /**
- * Plans moving the rates of `fx` onto `code`: the recalculated rates as texts (a finite rate above 0 as its
- * plain number, any other empty) when the code has a usable rate; a plain switch when there are no rates;
+ * A recalculated rate as a text that reads back as the same number in the user's style: 14 significant
+ * digits, or a rate of up to 10 digits when it lies within 1e-13 of the value's size (the most two
+ * roundings to 14 digits move it), so that a rate rebased there and back reads as typed ("0.9", not
+ * "0.90000000000001"); no grouping, the style's decimal mark.
+ */
+export function rateText(v: number): string {
+  let d = Number(v.toPrecision(14));
+  for (let p = 1; p <= TYPED_DIGITS; p++) {
+    const c = Number(v.toPrecision(p));
+    if (Math.abs(c - v) <= 1e-13 * Math.abs(v)) {
+      d = c;
+      break;
+    }
+  }
+  return rawNum(d).replace('.', dec());
+}
+
+/**
+ * Plans moving the rates of `fx` onto `code`: the recalculated rates as texts (a finite rate above 0 as
+ * `rateText`, any other empty) when the code has a usable rate; a plain switch when there are no rates;
  * otherwise the user must agree to a new list.
  */
 export function planRebase(fx: FxRec, code: string): RebasePlan {
@@ -137,7 +165,7 @@ export function planRebase(fx: FxRec, code: string): RebasePlan {
   const moved = fxRebase(readRates(fx.rates), fx.base, code);
   if (moved) {
     const rates: Record<string, string> = {};
-    for (const [k, v] of Object.entries(moved)) rates[k] = Number.isFinite(v) && v > 0 ? rawNum(v) : '';
+    for (const [k, v] of Object.entries(moved)) rates[k] = Number.isFinite(v) && v > 0 ? rateText(v) : '';
     return { kind: 'rebase', rates };
   }
   return Object.keys(fx.rates).length === 0 ? { kind: 'switch' } : { kind: 'ask' };
@@ -145,6 +173,7 @@ export function planRebase(fx: FxRec, code: string): RebasePlan {
 
 /** Empties the rates and bases the list on `code`; "Undo" in the toast puts the whole former record back. */
 export function startNewList(code: string): void {
+  endRemovalUndo();
   const copy = structuredClone(S.fx);
   S.fx.rates = {};
   S.fx.base = code;
@@ -157,9 +186,19 @@ export function startNewList(code: string): void {
   });
 }
 
+// The Undo of the latest rate removal while its toast may still offer it: a change of base ends it, since
+// the removed rate was stated against the old base.
+let removalUndo: (() => void) | null = null;
+
+function endRemovalUndo(): void {
+  if (removalUndo) hideToast();
+  removalUndo = null;
+}
+
 /** Makes `code` the base currency, recalculating the rates, or asking first when they cannot be. */
 export function applyBase(code: string): void {
   const plan = planRebase(S.fx, code);
+  if (plan.kind !== 'same' && plan.kind !== 'ask') endRemovalUndo();
   switch (plan.kind) {
     case 'same':
       return;
@@ -200,7 +239,7 @@ function putAt<T>(rec: Record<string, T>, key: string, value: T, i: number): Rec
 
 /**
  * Removes the rate of `code` and its date, saves and redraws; "Undo" in the toast puts the rate back where
- * it was, and the date when there was one.
+ * it was, the date when there was one, and From and To as they were. A change of base ends the Undo.
  */
 export function removeRate(code: string): void {
   const fx = S.fx;
@@ -210,17 +249,25 @@ export function removeRate(code: string): void {
   const hadDate = Object.hasOwn(fx.upd, code);
   const dateAt = Object.keys(fx.upd).indexOf(code);
   const date = fx.upd[code]!;
+  const { base, from, to } = fx;
   delete fx.rates[code];
   delete fx.upd[code];
   save();
   rerender();
-  toast('Removed ' + code, 'Undo', () => {
+  const undo = () => {
+    if (removalUndo !== undo) return;
+    removalUndo = null;
     const now = S.fx;
+    if (now.base !== base) return;
     now.rates = putAt(now.rates, code, rate, at);
     if (hadDate) now.upd = putAt(now.upd, code, date, dateAt);
+    // The removal moved From or To off the code; put back the pair the user had.
+    [now.from, now.to] = [from, to];
     save();
     redraw();
-  });
+  };
+  removalUndo = undo;
+  toast('Removed ' + code, 'Undo', undo);
 }
 
 function rateRow(fx: FxRec, code: string): TemplateResult {
@@ -315,7 +362,9 @@ export function computeFx(root: ParentNode): void {
     render(
       'hint' in view
         ? html`<p class="hint">${view.hint}</p>`
-        : resultBox(view.title, view.value, view.line, view.copy),
+        : 'error' in view
+          ? html`<p class="error">${view.error}</p>`
+          : resultBox(view.title, view.value, view.line, view.copy),
       res,
     );
   // Typing a rate stamps its date, so the line under the code follows the keystrokes too.
