@@ -123,7 +123,7 @@ describe('unit converter', () => {
 
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('abc');
-    await seeResult(page, ['Type a number to convert.']);
+    await seeResult(page, ['Value: enter a number']);
     expect(await unitRows(page).count()).toBe(0);
     await context.close();
   });

@@ -11,6 +11,17 @@ export function N(x: number, o: FmtOptions = {}): string {
   return fmt(x, { ...o, group: o.group ?? S.group });
 }
 
+/**
+ * A number the user typed, shown in the user's style with every digit it was typed with (up to 17
+ * significant, as many as read back to it), never rounded to fewer: "98,76,54,32,109.87".
+ */
+export function asTyped(x: number): string {
+  const digits = Number.isFinite(x)
+    ? x.toExponential().replace(/^-/, '').split('e')[0]!.replace('.', '')
+    : '';
+  return N(x, { sig: Math.max(1, digits.length) });
+}
+
 /** `N` with exactly 2 decimals. */
 export function N2(x: number): string {
   return N(x, { fixed: 2 });

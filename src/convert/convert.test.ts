@@ -69,7 +69,16 @@ describe('the unit screen', () => {
     expect(text(q('[data-result]'))).toBe('Type a number to convert.');
     expect(rows()).toEqual([]);
     type(input, '1..5');
-    expect(text(q('[data-result]'))).toBe('Type a number to convert.');
+    expect(text(q('[data-result] .error'))).toBe('Value: enter a number');
+    expect(rows()).toEqual([]);
+  });
+
+  test('in the lakh style the echo keeps every typed digit, grouped', () => {
+    S.group = 'indian';
+    expect(unitsView('area', '98765432109.87', 'in2', 'ft2')).toMatchObject({
+      line: '98,76,54,32,109.87 in² = 68,58,71,056.3 ft²',
+    });
+    S.group = 'intl';
   });
 
   test('the options show symbols only for short ids without a bracket in the name', () => {
@@ -138,7 +147,24 @@ describe('the unit screen', () => {
     ['temperature', '-40', 'F', 'C', '-40', '-40 °F = -40 °C'],
     ['speed', '36', 'kmh', 'ms', '10', '36 km/h = 10 m/s'],
     ['time', '1500', 'ms', 's', '1.5', '1,500 ms = 1.5 s'],
-    ['length', 'x', 'm', 'ft', undefined, 'Type a number to convert.'],
+    ['length', '', 'm', 'ft', undefined, 'Type a number to convert.'],
+    ['length', 'x', 'm', 'ft', undefined, 'Value: enter a number'],
+    ['length', '1e400', 'm', 'ft', undefined, 'Value: the number is too large'],
+    ['length', '1e308', 'km', 'mm', undefined, 'The result is too large'],
+    // The user's own number as typed; whole results below 2^53 with every digit.
+    [
+      'area',
+      '98765432109.87',
+      'in2',
+      'in2',
+      '98,765,432,110',
+      '98,765,432,109.87 in² = 98,765,432,110 in²',
+    ],
+    ['data', '1', 'TiB', 'B', '1,099,511,627,776', '1 TiB = 1,099,511,627,776 B'],
+    ['data', '8', 'PB', 'B', undefined, 'Unknown unit'],
+    ['pressure', '1', 'inHg', 'mmHg', '25.4', '1 inHg = 25.4 mmHg'],
+    ['length', '0.1', 'm', 'mm', '100', '0.1 m = 100 mm'],
+    ['length', '1234567.891234', 'm', 'km', '1,234.567891', '1,234,567.891234 m = 1,234.567891 km'],
     ['length', '1', 'm', 'parsec', undefined, 'Unknown unit'],
   ])('%s: %s %s in %s', (c, v, from, to, value, said) => {
     const view = unitsView(c, v, from, to);
@@ -177,6 +203,7 @@ describe('the cooking screen', () => {
 
   test.each([
     ['', 'cup', { hint: 'Type an amount.' }],
+    ['a cup', 'cup', { error: 'Amount: enter a number' }],
     ['-0.5', 'cup', { hint: 'Type an amount.' }],
     ['1', 'pinch', { error: 'Unknown unit' }],
   ])('"%s" of %s', (v, unit, want) => expect(cookingView(v, unit, 'flour')).toEqual(want));

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, COOK_MASS, COOK_VOL, INGREDIENTS, cookConvert } from '../core';
 import { fld, sel, type Choice } from '../app/fields';
-import { N, pn } from '../app/numbers';
+import { N, readNum } from '../app/numbers';
 import { S } from '../app/state';
 
 const UNIT_OPTS: readonly Choice[] = [...COOK_VOL, ...COOK_MASS].map((u) => [u.id, u.label] as const);
@@ -26,11 +26,14 @@ export type CookView =
 
 /**
  * The typed amount `v` of `unit` of ingredient `ing` in every cooking unit, amounts with 4 significant
- * digits; a hint unless `v` reads as a number of 0 or more. An unknown ingredient is the first one.
+ * digits; a hint when `v` is empty or below 0, an error line when it is no number or past the double
+ * range. An unknown ingredient is the first one.
  */
 export function cookingView(v: string, unit: string, ing: string): CookView {
-  const x = pn(v);
-  if (!(x >= 0)) return { hint: 'Type an amount.' };
+  const x = readNum(v);
+  if (Number.isNaN(x)) return { error: 'Amount: enter a number' };
+  if (x === Infinity) return { error: 'Amount: the number is too large' };
+  if (!(x !== undefined && x >= 0)) return { hint: 'Type an amount.' };
   try {
     const out = cookConvert(x, unit, ing);
     const row = (u: { id: string; label: string }): CookRow => ({

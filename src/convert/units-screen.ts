@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, UNITS, convert, type Category, type CategoryId } from '../core';
 import { fld, resultBox, sel, type Choice } from '../app/fields';
-import { N, pn, rawNum } from '../app/numbers';
+import { N, asTyped, rawNum, readNum } from '../app/numbers';
 import { ic } from '../app/icons';
 import { rerender } from '../app/shell';
 import { S, save } from '../app/state';
@@ -25,7 +25,12 @@ function unitOptions(c: string): readonly Choice[] {
   return opts;
 }
 
-const sig10 = (x: number) => N(x, { sig: 10 });
+/**
+ * A converted value with 10 significant digits; a whole result below 2^53 with all its digits, since it
+ * is exact (1 TiB is 1,099,511,627,776 B).
+ */
+const shown = (x: number): string =>
+  Number.isInteger(x) && Math.abs(x) < 2 ** 53 ? N(x, { sig: 17, fixed: 0 }) : N(x, { sig: 10 });
 
 /** One row of the list: a unit, the value in it, and whether it is the `to` unit. */
 export interface UnitRow {
@@ -43,24 +48,29 @@ export type UnitsView =
 
 /**
  * The result of converting the typed text `v` from `from` to `to` in category `c`, with the list of every
- * unit of the category: a hint for a text that is not a finite number, the message of a calculation error.
+ * unit of the category: a hint for an empty value; an error line for a text that is no number, for a
+ * result past the double range, and with the message of a calculation error. The typed value is echoed
+ * as typed.
  */
 export function unitsView(c: string, v: string, from: string, to: string): UnitsView {
-  const x = pn(v);
-  if (!Number.isFinite(x)) return { hint: 'Type a number to convert.' };
+  const x = readNum(v);
+  if (x === undefined) return { hint: 'Type a number to convert.' };
+  if (Number.isNaN(x)) return { error: 'Value: enter a number' };
+  if (!Number.isFinite(x)) return { error: 'Value: the number is too large' };
   try {
     const r = convert(c, x, from, to);
+    if (!Number.isFinite(r)) return { error: 'The result is too large' };
     const toSym = unitSym(to, c);
     const rows = (categoryOf(c)?.units ?? []).map((u) => ({
       id: u.id,
       name: u.name,
-      text: `${sig10(u.id === to ? r : convert(c, x, from, u.id))} ${unitSym(u.id, c)}`,
+      text: `${shown(u.id === to ? r : convert(c, x, from, u.id))} ${unitSym(u.id, c)}`,
       on: u.id === to,
     }));
     return {
-      value: sig10(r),
+      value: shown(r),
       sym: toSym,
-      line: `${sig10(x)} ${unitSym(from, c)} = ${sig10(r)} ${toSym}`,
+      line: `${asTyped(x)} ${unitSym(from, c)} = ${shown(r)} ${toSym}`,
       copy: rawNum(r),
       rows,
     };

@@ -142,7 +142,8 @@ describe('convert: definitions and identities', () => {
     ['pressure', 1, 'kgfcm2', 'Pa', 98066.5],
     ['pressure', 1, 'psi', 'Pa', 6894.757293168361],
     ['pressure', 1, 'mmHg', 'Pa', 133.322387415],
-    ['pressure', 1, 'inHg', 'Pa', 3386.389],
+    ['pressure', 1, 'inHg', 'Pa', 3386.388640341],
+    ['pressure', 1, 'inHg', 'mmHg', 25.4],
     ['energy', 1, 'kcal', 'J', 4184],
     ['energy', 1, 'kcal', 'cal', 1000],
     ['energy', 1, 'kWh', 'MJ', 3.6],
@@ -168,6 +169,10 @@ describe('convert: definitions and identities', () => {
     const got = convert(cat, v, from, to);
     expect(near(got, want), `got ${got}`).toBe(true);
   });
+});
+
+test('the inch of mercury is 25.4 millimetres of mercury: 1 atm is 29.92125558 inHg', () => {
+  expect(convert('pressure', 1, 'atm', 'inHg').toPrecision(10)).toBe('29.92125558');
 });
 
 describe('convert: exact results and refusals', () => {

@@ -144,7 +144,8 @@ export const UNITS: Readonly<Record<CategoryId, Category>> = Object.assign(Objec
     ['mo', 'Month (avg 30.44 d)', 2629746],
     ['yr', 'Year (365.25 d)', 31557600],
   ]),
-  // psi: one pound-force on a square inch; mmHg and inHg: the conventional values.
+  // psi: one pound-force on a square inch; mmHg the conventional value, and the conventional inch of
+  // mercury exactly 25.4 of those millimetres.
   pressure: cat('Pressure', 'Pa', [
     ['Pa', 'Pascal', 1],
     ['kPa', 'Kilopascal', 1000],
@@ -155,7 +156,7 @@ export const UNITS: Readonly<Record<CategoryId, Category>> = Object.assign(Objec
     ['psi', 'Pound per square inch', (0.45359237 * 9.80665) / (0.0254 * 0.0254)],
     ['mmHg', 'Millimetre of mercury', 133.322387415],
     ['torr', 'Torr', 101325 / 760],
-    ['inHg', 'Inch of mercury', 3386.389],
+    ['inHg', 'Inch of mercury', 25.4 * 133.322387415],
     ['kgfcm2', 'kgf per cm²', 98066.5],
   ]),
   // Thermochemical calorie, international-table BTU.
