@@ -284,8 +284,8 @@ describe('currency converter', () => {
     await pick(page, 'USD ▾', 'Rates are for 1 …', 'EUR');
     await seeToast(page, 'Rates recalculated for 1 EUR');
     await button(page, 'EUR ▾').waitFor();
-    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.2222222222222');
-    expect(await field(page, 'Rate for USD').inputValue()).toBe('1.11111111111111');
+    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.222222222222');
+    expect(await field(page, 'Rate for USD').inputValue()).toBe('1.1111111111111');
     expect(await page.getByRole('textbox', { name: 'Rate for EUR' }).count()).toBe(0);
     expect(await page.getByText('1 EUR =', { exact: true }).count()).toBe(2); // the prefix of each rate
     await seeResult(page, EUR_INR);
@@ -308,7 +308,7 @@ describe('currency converter', () => {
     expect(await page.getByRole('textbox', { name: /^Rate for / }).count()).toBe(0);
     await page.getByRole('status').getByRole('button', { name: 'Undo', exact: true }).click();
     await button(page, 'EUR ▾').waitFor();
-    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.2222222222222');
+    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.222222222222');
     await seeResult(page, EUR_INR);
 
     // Removing a rate can be undone, with its rate and its date.
@@ -320,7 +320,7 @@ describe('currency converter', () => {
       'USD – US dollar',
     ]);
     await page.getByRole('status').getByRole('button', { name: 'Undo', exact: true }).click();
-    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.2222222222222');
+    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.222222222222');
     await page.getByText(/^Indian rupee · \w{3,4} \d{1,2}$/).waitFor();
     await field(page, 'To').selectOption('INR');
     await seeResult(page, EUR_INR);
@@ -329,8 +329,8 @@ describe('currency converter', () => {
     await tab(page, 'Convert');
     expect(await chip(page, 'Currency').getAttribute('aria-pressed')).toBe('true');
     await button(page, 'EUR ▾').waitFor();
-    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.2222222222222');
-    expect(await field(page, 'Rate for USD').inputValue()).toBe('1.11111111111111');
+    expect(await field(page, 'Rate for INR').inputValue()).toBe('92.222222222222');
+    expect(await field(page, 'Rate for USD').inputValue()).toBe('1.1111111111111');
     expect(await field(page, 'Amount').inputValue()).toBe('1000');
     await seeResult(page, EUR_INR);
     await context.close();

@@ -339,10 +339,12 @@ describe('tip & split', () => {
     await button(page, 'More people').click();
     await button(page, 'More people').click();
     expect(await people.inputValue()).toBe('3');
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    // The cent that does not divide falls to some, so the shares add up to the total.
+    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
       'Each person pays',
       '$36.67',
       '3 people · total $110.00',
+      '2 pay $36.67, 1 pays $36.66',
     ]);
     await page.getByRole('checkbox', { name: 'Round each share up to a whole amount' }).check();
     await seeResult(page, [
@@ -354,7 +356,7 @@ describe('tip & split', () => {
       'Total',
       '$111.00',
       'Tip each',
-      '$3.67',
+      '$3.66–$3.67',
       'Rounding adds',
       '$1.00',
     ]);
@@ -431,7 +433,7 @@ describe('loan', () => {
     ]);
     await poll(async () => (await tableRows(page)).slice(0, 2)).toEqual([
       ['Year', 'Principal', 'Interest', 'Balance'],
-      ['1', '2,456.02', '11,933.19', '197,543.98'],
+      ['1', '2,456.01', '11,933.19', '197,543.99'],
     ]);
 
     const main = page.locator('#main'); // the scrolling main area
@@ -456,7 +458,8 @@ describe('loan', () => {
       '1,Jan 2027,1199.10,199.10,1000.00,199800.90',
       '2,Feb 2027,1199.10,200.10,999.00,199600.80',
     ]);
-    expect(lines.at(-3)).toBe('360,Dec 2056,1199.10,1193.14,5.97,0.00');
+    // The last payment takes up what rounding the payment to the cent left over 359 months.
+    expect(lines.at(-3)).toBe('360,Dec 2056,1199.48,1193.51,5.97,0.00');
     expect(lines.slice(-2)).toEqual(['', 'Total,,431676.38,200000.00,231676.38,']);
 
     // The tenure unit rebuilds the screen: both tenures are now in months.
