@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError } from '../core';
 import { S, getPath, save } from '../app/state';
 import { readNum, type NumKind } from '../app/numbers';
-import { V, ic, rerender, toast } from '../app/shell';
+import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
 
 /** One tool screen. */
 export interface Tool {
@@ -81,6 +81,24 @@ export function numField(path: string, label: string, kind: NumKind = 'num'): nu
 /** `numField` with an empty field read as `empty` (an optional field: a coupon, an extra payment). */
 export function numFieldOr(path: string, label: string, empty: number, kind: NumKind = 'num'): number {
   return numField(path, label, kind) ?? empty;
+}
+
+/**
+ * An export button's work: saves the CSV file `name` with the rows `rows` builds. When it builds none,
+ * the toast `missing` says what to enter; a calculation error it throws (a field that is no number, an
+ * amount too large) shows its own message as the toast instead.
+ */
+export function saveCsv(name: string, rows: () => unknown[][] | null, missing: string): void {
+  let built: unknown[][] | null;
+  try {
+    built = rows();
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    toast(e.message);
+    return;
+  }
+  if (!built) toast(missing);
+  else void saveFile(name, 'text/csv', csv(built));
 }
 
 /** Refuses with "The result is too large" unless every number is finite, so no screen shows Infinity. */

@@ -7,7 +7,7 @@ import { CalcError, amortize, bookSchedule, yearly, type Amortization } from '..
 import { EST, fld, resultBox, seg, sel, stat } from '../app/fields';
 import { N, cs, curInfo, fmtDate, money, moneyN, moneyRaw, plural, pn } from '../app/numbers';
 import { S, todayIso } from '../app/state';
-import { csv, saveFile, toast } from '../app/shell';
+import { toast } from '../app/shell';
 import {
   addTools,
   card,
@@ -18,6 +18,7 @@ import {
   onAct,
   resultArea,
   resultSlot,
+  saveCsv,
   showResult,
   stats,
   textAct,
@@ -323,19 +324,7 @@ function exportCsv(): void {
     toast('A schedule file can cover up to 1000 years');
     return;
   }
-  let rows: unknown[][] | null;
-  try {
-    rows = loanCsvRows();
-  } catch (e) {
-    if (!(e instanceof CalcError)) throw e;
-    toast(e.message);
-    return;
-  }
-  if (!rows) {
-    toast('Enter the loan details first');
-    return;
-  }
-  void saveFile(`loan-schedule-${todayIso()}.csv`, 'text/csv', csv(rows));
+  saveCsv(`loan-schedule-${todayIso()}.csv`, () => loanCsvRows(), 'Enter the loan details first');
 }
 
 const area = (name: string): TemplateResult => html`<div class="result" data-result=${name}></div>`;

@@ -6,7 +6,7 @@ import { CalcError, compound, depositForGoal, type SavingsResult, type SavingsRo
 import { fld, resultBox, sel, stat } from '../app/fields';
 import { N, checkMoney, cs, money, moneyN, moneyRaw, plural } from '../app/numbers';
 import { S, todayIso } from '../app/state';
-import { csv, ic, saveFile, toast } from '../app/shell';
+import { ic } from '../app/shell';
 import {
   addTools,
   card,
@@ -18,6 +18,7 @@ import {
   onAct,
   resultArea,
   resultSlot,
+  saveCsv,
   showResult,
   stats,
   textAct,
@@ -192,19 +193,14 @@ export function savingsCsvRows(p: SavingsResult): unknown[][] {
 }
 
 function exportCsv(): void {
-  let p: SavingsResult | null;
-  try {
-    p = run();
-  } catch (e) {
-    if (!(e instanceof CalcError)) throw e;
-    toast(e.message);
-    return;
-  }
-  if (!p) {
-    toast('Enter the savings details first');
-    return;
-  }
-  void saveFile(`savings-${todayIso()}.csv`, 'text/csv', csv(savingsCsvRows(p)));
+  saveCsv(
+    `savings-${todayIso()}.csv`,
+    () => {
+      const p = run();
+      return p && savingsCsvRows(p);
+    },
+    'Enter the savings details first',
+  );
 }
 
 const NOTE =
