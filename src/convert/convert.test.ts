@@ -152,14 +152,7 @@ describe('the unit screen', () => {
     ['length', '1e400', 'm', 'ft', undefined, 'Value: the number is too large'],
     ['length', '1e308', 'km', 'mm', undefined, 'The result is too large'],
     // The user's own number as typed; whole results below 2^53 with every digit.
-    [
-      'area',
-      '98765432109.87',
-      'in2',
-      'in2',
-      '98,765,432,110',
-      '98,765,432,109.87 in² = 98,765,432,110 in²',
-    ],
+    ['area', '98765432109.87', 'in2', 'in2', '98,765,432,110', '98,765,432,109.87 in² = 98,765,432,110 in²'],
     ['data', '1', 'TiB', 'B', '1,099,511,627,776', '1 TiB = 1,099,511,627,776 B'],
     ['data', '8', 'PB', 'B', undefined, 'Unknown unit'],
     ['pressure', '1', 'inHg', 'mmHg', '25.4', '1 inHg = 25.4 mmHg'],
