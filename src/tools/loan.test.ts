@@ -68,6 +68,7 @@ describe('hints', () => {
   test.each([
     [{ P: '', rate: '9', term: '5' }, 'Enter the loan amount.'],
     [{ P: '0', rate: '9', term: '5' }, 'Enter the loan amount.'],
+    [{ P: '0.001', rate: '9', term: '5' }, 'Enter the loan amount.'],
     [{ P: '1000', rate: '', term: '5' }, 'Enter the yearly interest rate (0 is fine).'],
     [{ P: '1000', rate: '-1', term: '5' }, 'Enter the yearly interest rate (0 is fine).'],
     [

@@ -270,6 +270,12 @@ function calc(): void {
     p = readLoan();
     if (typeof p === 'string') render(hint(p), main);
     else a = loanSchedule(p.amount, p.rate, p.n);
+    // An amount below one minor unit books no payment at all.
+    if (a && a.months === 0) {
+      p = 'Enter the loan amount.';
+      a = null;
+      render(hint(p), main);
+    }
   } catch (e) {
     if (!(e instanceof CalcError)) throw e;
     render(errorLine(e.message), main);
