@@ -7,7 +7,10 @@ import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
 
 setPages({ calc: renderCalc, convert: renderConvert });
-setTitleActions({ openHistory });
+setTitleActions({
+  openHistory,
+  openFinder: () => void import('./calculator/find').then((m) => m.openFind()),
+});
 setCalcKeys(calcKey);
 wireTools();
 start();

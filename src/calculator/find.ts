@@ -1,0 +1,318 @@
+// The finder: every calculator, converter and main screen (and the user's formulas) searched by words,
+// ranked by a small word score; with no words, the favourites and the recent tools.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { UNITS, type CategoryId } from '../core';
+import { S, save } from '../app/state';
+import { SH, V, closeSheet, go, ic, openSheet, topSheet } from '../app/shell';
+import { CATS } from '../convert/convert';
+import { unitSym } from '../convert/symbols';
+import { TOOLS, toolById, type Accent } from '../tools/catalogue';
+import { openTool } from '../tools/frame';
+import { openHistory } from './history';
+import './find.css';
+
+export interface FindItem {
+  kind: 'tool' | 'conv' | 'mode' | 'hist' | 'more' | 'formula';
+  id: string;
+  title: string;
+  d: string;
+  icon: string;
+  ac: Accent | 'dim';
+  k: string;
+}
+
+/** Search words of the tools that have none of their own. */
+export const KW: Readonly<Record<string, string>> = Object.freeze({
+  pct: 'percent increase decrease change ratio',
+  disc: 'sale off coupon offer price shopping',
+  tip: 'restaurant bill split share gratuity',
+  loan: 'emi mortgage home car installment interest amortization schedule prepayment',
+  save: 'compound interest deposit sip investment goal fd',
+  fx: 'exchange money rate dollar rupee euro',
+  uprice: 'compare cheaper pack size per kg grocery value',
+  wage: 'salary hourly annual income pay',
+  age: 'birthday born years old',
+  date: 'days between calendar working weekdays deadline add days',
+  gpa: 'grade cgpa marks exam semester university',
+  fuel: 'petrol diesel mileage km/l mpg trip gas',
+  frac: 'fraction mixed numerator denominator',
+  bmi: 'body mass weight height health',
+  stats: 'mean average median mode standard deviation variance quartile',
+  eq: 'quadratic equation roots linear system unknowns algebra',
+  graph: 'plot function chart curve',
+  prog: 'hex binary octal decimal bitwise base programmer',
+});
+
+const CONV_EXTRA: Readonly<Record<string, { title: string; d: string; k: string }>> = {
+  cooking: { title: 'Cooking', d: 'Cups and spoons to grams', k: 'cups spoons grams flour sugar rice atta' },
+  currency: { title: 'Currency', d: 'With rates you type in', k: 'currency exchange rates' },
+};
+
+/** Every item the finder searches, in the order ties are ranked. */
+export function findItems(): FindItem[] {
+  const items: FindItem[] = TOOLS.map((t) => ({
+    kind: 'tool',
+    id: t.id,
+    title: t.title,
+    d: t.d,
+    icon: t.icon,
+    ac: t.ac,
+    k: `${t.k ?? KW[t.id] ?? ''} ${t.tab === 'money' ? 'money' : 'tools'}`,
+  }));
+  for (const { id } of CATS) {
+    const extra = CONV_EXTRA[id];
+    const cat = extra ? undefined : UNITS[id as CategoryId];
+    if (!extra && !cat) continue;
+    const units = cat?.units ?? [];
+    items.push({
+      kind: 'conv',
+      id,
+      title: `${extra?.title ?? cat!.name} converter`,
+      d:
+        extra?.d ??
+        units
+          .slice(0, 5)
+          .map((u) => unitSym(u.id, id))
+          .join(', ') + '…',
+      icon: 'convert',
+      ac: 'em',
+      k: `${extra?.k ?? units.map((u) => `${u.id} ${u.name}`).join(' ')} convert unit`,
+    });
+  }
+  items.push(
+    {
+      kind: 'mode',
+      id: 'sci',
+      title: 'Scientific calculator',
+      d: 'sin, cos, log, powers, roots',
+      icon: 'calc',
+      ac: 'amber',
+      k: 'trig sin cos tan log ln power root factorial',
+    },
+    {
+      kind: 'hist',
+      id: 'hist',
+      title: 'History',
+      d: 'Past calculations, notes and search',
+      icon: 'history',
+      ac: 'dim',
+      k: 'tape past results notes memory',
+    },
+    {
+      kind: 'more',
+      id: 'backup',
+      title: 'Back up and restore',
+      d: 'Save your data to a file',
+      icon: 'download',
+      ac: 'dim',
+      k: 'backup export import restore settings theme dark light',
+    },
+  );
+  // The user's own calculators are found by their names and formulas too.
+  for (const f of S.formulas) {
+    items.push({
+      kind: 'formula',
+      id: f.id,
+      title: f.name,
+      d: f.expr,
+      icon: 'fx',
+      ac: 'amber',
+      k: 'my formulas',
+    });
+  }
+  return items;
+}
+
+/** How well the words of `q` match an item; 0 when any word matches nothing. */
+export function findScore(item: FindItem, q: string): number {
+  const t = item.title.toLowerCase();
+  const hay = ` ${t} ${item.d} ${item.k}`.toLowerCase();
+  let score = 0;
+  for (const w of q.toLowerCase().split(/\s+/)) {
+    if (!w) continue;
+    if (t.startsWith(w)) score += 4;
+    else if (t.includes(' ' + w)) score += 3;
+    else if (t.includes(w)) score += 2;
+    else if (hay.includes(' ' + w)) score += 1;
+    else if (w.length > 2 && hay.includes(w)) score += 0.5;
+    else return 0;
+  }
+  return score;
+}
+
+/** The items matching `q`, best first; ties keep the item order. */
+export function findRanked(items: readonly FindItem[], q: string): FindItem[] {
+  return items
+    .map((item, i) => ({ item, i, s: findScore(item, q) }))
+    .filter((r) => r.s > 0)
+    .sort((a, b) => b.s - a.s || a.i - b.i)
+    .map((r) => r.item);
+}
+
+/** Goes to an item: every sheet closes first, silently. */
+export function openItem(item: FindItem): void {
+  while (SH.length) closeSheet(SH[SH.length - 1], true);
+  switch (item.kind) {
+    case 'tool': {
+      const rec = toolById(item.id);
+      if (!rec) return;
+      // A tool opens in its home tab, so Back leads to that tab's tiles and then to the calculator.
+      if (!rec.link) V.tab = rec.tab;
+      openTool(item.id);
+      return;
+    }
+    case 'formula': {
+      S.inputs.myf.sel = item.id;
+      V.tab = 'tools';
+      openTool('myf');
+      return;
+    }
+    case 'conv':
+      S.conv.cat = item.id;
+      save();
+      go('convert');
+      return;
+    case 'mode':
+      S.calc.mode = 'sci';
+      save();
+      go('calc');
+      return;
+    case 'hist':
+      go('calc');
+      openHistory();
+      return;
+    case 'more':
+      go('more');
+  }
+}
+
+/** One result row: icon, title (with a star for a favourite tool) and description. */
+export function findRow(item: FindItem, n: number): TemplateResult {
+  const fav = item.kind === 'tool' && S.favs.includes(item.id);
+  return html`<button type="button" class="find-row" data-n=${String(n)} @click=${() => openItem(item)}>
+    <span class=${`tile-ic ac-${item.ac}`}>${ic(item.icon, 20)}</span>
+    <span class="find-text">
+      <span class="find-t"
+        >${item.title}${
+          fav
+            ? html` <span class="find-star" role="img" aria-label="favourite"
+                >${ic('star', 14, 'fill')}</span
+              >`
+            : nothing
+        }</span
+      >
+      <span class="find-d">${item.d}</span>
+    </span>
+  </button>`;
+}
+
+function rows(items: readonly FindItem[], q: string): { view: TemplateResult; first?: FindItem } {
+  if (q) {
+    const found = findRanked(items, q);
+    if (!found.length) {
+      return {
+        view: html`<div class="find-empty">
+          <p>Nothing matches “${q}”.</p>
+          <p>Try a shorter word, such as “loan” or “kg”.</p>
+        </div>`,
+      };
+    }
+    return { view: html`${found.map(findRow)}`, first: found[0] };
+  }
+  const tools = new Map(items.filter((i) => i.kind === 'tool').map((i) => [i.id, i]));
+  const favs = S.favs.map((id) => tools.get(id)).filter((i): i is FindItem => i !== undefined);
+  const recent = S.recent
+    .filter((id) => !S.favs.includes(id))
+    .map((id) => tools.get(id))
+    .filter((i): i is FindItem => i !== undefined)
+    .slice(0, 4);
+  if (!favs.length && !recent.length) {
+    return {
+      view: html`<p class="note find-note">
+        Search ${items.length} calculators, converters and screens by name or by what you need, such as
+        “mortgage”, “psi” or “timesheet”. Tap the star in any tool to keep it in your favourites.
+      </p>`,
+    };
+  }
+  let n = 0;
+  return {
+    view: html`${
+      favs.length
+        ? html`<h3 class="sec-label">Favourites</h3>
+            ${favs.map((i) => findRow(i, n++))}`
+        : nothing
+    }
+    ${
+      recent.length
+        ? html`<h3 class="sec-label">Recently used</h3>
+            ${recent.map((i) => findRow(i, n++))}`
+        : nothing
+    }`,
+    first: favs[0] ?? recent[0],
+  };
+}
+
+/** Arrow keys move through the search field and the rows; Home and End go to the ends of the list. */
+function onKeys(e: KeyboardEvent): void {
+  const box = e.currentTarget as HTMLElement;
+  const field = box.querySelector('input')!;
+  const all = [...box.querySelectorAll<HTMLButtonElement>('.find-row')];
+  const at = all.indexOf(document.activeElement as HTMLButtonElement);
+  let next: HTMLElement | undefined;
+  if (e.key === 'ArrowDown') next = all[at + 1];
+  else if (e.key === 'ArrowUp') next = at <= 0 ? field : all[at - 1];
+  else if (e.key === 'Home' && at >= 0) next = all[0];
+  else if (e.key === 'End' && at >= 0) next = all[all.length - 1];
+  if (!next) return;
+  e.preventDefault();
+  next.focus();
+}
+
+/** Opens the finder, unless one is already open. */
+export function openFind(): void {
+  if (topSheet('find')) return;
+  const items = findItems();
+  let first: FindItem | undefined;
+  openSheet({
+    id: 'find',
+    title: 'Find a tool',
+    render(sheet) {
+      render(
+        html`<div class="find" @keydown=${onKeys}>
+          <div class="find-search input-wrap">
+            <span class="affix pre" aria-hidden="true">${ic('search', 18)}</span>
+            <input
+              type="search"
+              enterkeyhint="go"
+              aria-label="Search calculators and converters"
+              aria-controls="find-list"
+              placeholder="e.g. emi, psi, hours, vat"
+              autocomplete="off"
+              autocorrect="off"
+              autocapitalize="off"
+              spellcheck="false"
+              @input=${() => draw()}
+              @keydown=${(e: KeyboardEvent) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  if (first) openItem(first);
+                }
+              }}
+            />
+          </div>
+          <div class="find-list" id="find-list" aria-live="polite"></div>
+        </div>`,
+        sheet.body,
+      );
+      const field = sheet.body.querySelector('input')!;
+      const list = sheet.body.querySelector<HTMLElement>('.find-list')!;
+      function draw(): void {
+        const r = rows(items, field.value.trim());
+        first = r.first;
+        render(r.view, list);
+      }
+      draw();
+      setTimeout(() => field.focus(), 30);
+    },
+  });
+}
