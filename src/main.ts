@@ -3,10 +3,11 @@ import { init, setCalcKeys, setPages, setTitleActions, start } from './app/shell
 import { calcKey, renderCalc } from './calculator/calc';
 import { openHistory, warmHistory } from './calculator/history';
 import { renderConvert } from './convert/convert';
+import { renderMore } from './settings/more';
 import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
 
-setPages({ calc: renderCalc, convert: renderConvert });
+setPages({ calc: renderCalc, convert: renderConvert, more: renderMore });
 setTitleActions({
   openHistory,
   openFinder: () => void import('./calculator/find').then((m) => m.openFind()),

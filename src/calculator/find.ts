@@ -201,7 +201,7 @@ export function findRow(item: FindItem, n: number): TemplateResult {
             : nothing
         }</span
       >
-      <span class="find-d">${item.d}</span>
+      ${' '}<span class="find-d">${item.d}</span>
     </span>
   </button>`;
 }
@@ -312,7 +312,12 @@ export function openFind(): void {
         render(r.view, list);
       }
       draw();
-      setTimeout(() => field.focus(), 30);
+      // At once, so that keys typed straight after Ctrl+K land in the field; and again once the sheet has
+      // settled, as a phone's keyboard may only open for a focus after the sheet's entrance.
+      field.focus();
+      setTimeout(() => {
+        if (field.isConnected && document.activeElement !== field) field.focus();
+      }, 30);
     },
   });
 }

@@ -1,0 +1,32 @@
+// What the More tab reads of the optional account component: only its public interface, when present.
+// Nothing here knows how the component works; an absent component simply gives no account.
+
+/** The user as the account component describes it. */
+export interface AccountUser {
+  name?: string;
+  email?: string;
+  avatar?: { emoji?: string } | null;
+}
+
+/** The part of the account component's public interface this app uses. */
+export interface AccountApi {
+  user?: AccountUser | null;
+  signedIn?: boolean;
+  status?: string;
+  open?: () => void;
+  on?: (event: string, cb: () => void) => void;
+}
+
+/** The account component's public interface, or null when its bundle is not on the page. */
+export function accountApi(): AccountApi | null {
+  const api = (globalThis as { Fernwick?: unknown }).Fernwick;
+  return api && typeof api === 'object' ? (api as AccountApi) : null;
+}
+
+/** The letter or emoji of a user's badge: the emoji avatar, else the first letter of the name or e-mail. */
+export function badgeText(u: AccountUser | null | undefined): string {
+  const emoji = u?.avatar?.emoji;
+  if (typeof emoji === 'string' && emoji) return emoji;
+  const from = [u?.name, u?.email].find((s) => typeof s === 'string' && s.trim() !== '');
+  return from ? [...from.trim()][0]!.toUpperCase() : '?';
+}

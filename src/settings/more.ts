@@ -1,0 +1,268 @@
+// The More tab: the account card (when the account component is on the page), appearance and number
+// settings, the user's data (backup, restore, erase), help and about.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { GROUPS } from '../core';
+import { sel, seg } from '../app/fields';
+import { N, curInfo, fmtDate } from '../app/numbers';
+import { S, VERSION, adopt, defaults, rebind, repair, saveNow } from '../app/state';
+import { V, applyTheme, confirmBox, ic, openIntro, pickFile, rerender, saveFile, toast } from '../app/shell';
+import { curName } from '../convert/currencies';
+import { pickCurrency } from '../convert/picker';
+import { accountApi, badgeText } from './account';
+import { backupName, backupText, readBackup } from './backup';
+import { openProfile } from './profile';
+import './settings.css';
+
+const THEMES = [
+  ['system', 'System'],
+  ['dark', 'Dark'],
+  ['light', 'Light'],
+] as const;
+
+const section = (label: string, body: TemplateResult): TemplateResult =>
+  html`<h2 class="sec-label">${label}</h2>
+    <section class="card">${body}</section>`;
+
+/** A row that opens something: icon badge, title, subtitle, chevron. */
+export const navRow = (
+  badge: TemplateResult,
+  title: string,
+  sub: string,
+  act: () => void,
+  disabled = false,
+): TemplateResult =>
+  html`<button type="button" class="set-row" ?disabled=${disabled} @click=${act}>
+    ${badge}
+    <span class="set-text"><span class="set-t">${title}</span> <span class="set-s">${sub}</span></span>
+    <span class="set-chev" aria-hidden="true">›</span>
+  </button>`;
+
+/** The account's badge: the user's emoji or initial, or the cloud icon when signed out. */
+export function accountBadge(): TemplateResult {
+  const api = accountApi();
+  return api?.user
+    ? html`<span class="set-badge user" aria-hidden="true">${badgeText(api.user)}</span>`
+    : html`<span class="set-badge" aria-hidden="true">${ic('cloud', 20)}</span>`;
+}
+
+function accountCard(): TemplateResult | typeof nothing {
+  const api = accountApi();
+  // No account component on the page: no card, rather than a sign-in that cannot work.
+  if (!api) return nothing;
+  const u = api.user;
+  const row = u
+    ? navRow(
+        accountBadge(),
+        u.name?.trim() || u.email || 'Signed in',
+        'Signed in. Your Arvelo data is backed up and syncs to your other devices.',
+        () => api.open?.(),
+      )
+    : navRow(
+        accountBadge(),
+        'Fernwick Account',
+        'Optional. Sign in to back up your history, formulas and settings and use them on another phone.',
+        () => api.open?.(),
+      );
+  return section(
+    'Account & Sync',
+    html`${row}
+      <div class="set-boxes">
+        <div class="set-box">
+          <strong>Synced</strong>
+          <p>History and notes, my formulas, favourites, currency rates, tool inputs and settings.</p>
+        </div>
+        <div class="set-box">
+          <strong>Not synced</strong>
+          <p>Whether you have seen the welcome tour.</p>
+        </div>
+      </div>`,
+  );
+}
+
+const groupOptions = () =>
+  (Object.keys(GROUPS) as Array<keyof typeof GROUPS>).map(
+    (id) => [id, `${GROUPS[id].sample}\u00a0\u00a0(${GROUPS[id].name})`] as const,
+  );
+
+function chooseCurrency(): void {
+  pickCurrency(
+    'Currency',
+    (code) => {
+      S.currency = code;
+      saveNow();
+      rerender();
+      toast(`Money tools now use ${code}`);
+    },
+    [S.currency],
+  );
+}
+
+const entries = (n: number) => `${N(n)} history ${n === 1 ? 'entry' : 'entries'}`;
+
+/** Saves the backup file of the whole state. */
+export function exportJson(): Promise<boolean> {
+  return saveFile(backupName(), 'application/json', backupText(S));
+}
+
+/**
+ * Checks a backup file's text and, once the user agrees, restores it; Undo in the toast puts the state
+ * before the restore back. Returns whether the text was good enough to ask.
+ */
+export function importJson(text: string): boolean {
+  const read = readBackup(text);
+  if (!read.ok) {
+    toast(read.message);
+    return false;
+  }
+  const { dropped } = repair(structuredClone(read.data));
+  const when = read.exportedAt === undefined ? '' : ` (saved ${fmtDate(read.exportedAt)})`;
+  confirmBox(
+    'Restore this backup?',
+    `It replaces your current history, formulas, favourites, inputs, rates and settings with the ones in the file${when}.`,
+    'Restore',
+    () => {
+      const before = structuredClone(S);
+      adopt(read.data);
+      applyTheme();
+      rerender();
+      const skipped = dropped
+        ? ` · ${N(dropped)} unreadable ${dropped === 1 ? 'item' : 'items'} skipped`
+        : '';
+      toast(`Backup restored${skipped}`, 'Undo', () => {
+        adopt(before);
+        applyTheme();
+        rerender();
+      });
+    },
+  );
+  return true;
+}
+
+export const restoreBackup = (): void => void pickFile('application/json,.json', importJson);
+
+function eraseAll(): void {
+  confirmBox(
+    'Erase all data?',
+    'This removes your history, notes, saved formulas, favourites, inputs, rates and settings from this phone. This cannot be undone unless you have a backup.',
+    'Erase',
+    () => {
+      adopt(defaults(), (next) => {
+        next.onboarded = true;
+      });
+      rebind();
+      applyTheme();
+      rerender();
+      toast('All data erased');
+    },
+    true,
+  );
+}
+
+/** Runs one of the More tab's buttons by its id. */
+export function moreAction(id: string): void {
+  const acts: Record<string, () => void> = {
+    profile: openProfile,
+    backup: () => void exportJson(),
+    restore: restoreBackup,
+    erase: eraseAll,
+    currency: chooseCurrency,
+    tour: () => void openIntro(),
+  };
+  acts[id]?.();
+}
+
+function moreTemplate(): TemplateResult {
+  const cur = curInfo(S.currency);
+  const name = curName(S.currency);
+  return html`<div class="more">
+    ${accountCard()}
+    ${section(
+      'Appearance',
+      html`<div class="field">
+          <span class="field-label" id="set-theme">Theme</span>
+          ${seg('theme', THEMES, { aria: 'Theme' })}
+        </div>
+        ${sel('group', 'Number format', groupOptions(), { rebuild: true })}
+        <div class="field">
+          <span class="field-label" id="set-cur">Currency for money tools</span>
+          <button
+            type="button"
+            class="set-pick"
+            aria-describedby="set-cur"
+            @click=${() => moreAction('currency')}
+          >
+            <span>${S.currency} – ${name === S.currency ? '' : name}</span>
+            <span class="set-sym">${cur.sym}</span>
+          </button>
+        </div>`,
+    )}
+    ${section(
+      'Your data',
+      html`${navRow(
+          html`<span class="set-badge" aria-hidden="true">${ic('history', 20)}</span>`,
+          'Profile & data',
+          `${entries(S.history.length)} · export, import, delete selected`,
+          () => moreAction('profile'),
+        )}
+        <p class="set-p">
+          Everything is stored on this phone. Back up to a file, or sign in to your Fernwick Account above to
+          sync.
+        </p>
+        <div class="btn-row">
+          <button type="button" class="btn" @click=${() => moreAction('backup')}>
+            ${ic('download', 18)}<span>Back up (JSON)</span>
+          </button>
+          <button type="button" class="btn" @click=${() => moreAction('restore')}>
+            ${ic('upload', 18)}<span>Restore backup</span>
+          </button>
+        </div>
+        <div class="btn-row">
+          <button type="button" class="btn danger" @click=${() => moreAction('erase')}>
+            ${ic('trash', 18)}<span>Erase all data</span>
+          </button>
+        </div>`,
+    )}
+    ${section(
+      'Help',
+      html`${(
+          [
+            ['Order of operations', 'brackets, powers, × ÷, + −'],
+            ['200 − 15%', '170'],
+            ['15% × 80', '12'],
+            ['−2²', '−4'],
+          ] as const
+        ).map(
+          ([k, v]) =>
+            html`<div class="list-row"><span class="lr-k">${k}</span><span class="lr-v">${v}</span></div>`,
+        )}
+        <p class="note">
+          <span
+            >In + and −, a percentage is taken of the number before it, like a shop calculator. Results show
+            up to 14 significant digits, so tiny floating-point errors (0.1 + 0.2) are rounded away.</span
+          >
+        </p>
+        <button type="button" class="btn" @click=${() => moreAction('tour')}>Show the welcome tour</button>`,
+    )}
+    ${section(
+      'About',
+      html`<p class="set-p">
+        Arvelo ${VERSION} by Fernwick Apps. No ads and no analytics. Everything works offline. The internet is
+        used only, if you sign in, for the optional Fernwick Account sync. Money results are estimates for
+        planning, not financial advice.
+      </p>`,
+    )}
+  </div>`;
+}
+
+/** Draws the More tab into the main area; redrawn when the account component announces a change. */
+export function renderMore(main: HTMLElement): void {
+  render(moreTemplate(), main);
+  const api = accountApi();
+  if (api?.on && !listening) {
+    listening = true;
+    api.on('change', () => {
+      if (V.tab === 'more' && !V.tool) rerender();
+    });
+  }
+}
+let listening = false;
