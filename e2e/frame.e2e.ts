@@ -124,7 +124,7 @@ describe('tabs', () => {
     ['More', 'Settings', 'Theme, numbers and your data'],
   ];
   // Tabs whose screen is not built yet: their title bar over an empty main area.
-  const NO_SCREEN_YET = new Set(['More']);
+  const NO_SCREEN_YET = new Set<string>();
 
   test('five tabs in order; each shows its title bar and is marked as the current page', async () => {
     const { page, context } = await openApp(browser);

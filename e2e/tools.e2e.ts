@@ -49,6 +49,7 @@ const tileTitles = (page: Page) =>
   page
     .getByRole('main')
     .getByRole('button')
+    .filter({ hasNotText: 'Find a calculator or converter' })
     .evaluateAll((els) => els.map((e) => e.firstElementChild?.nextElementSibling?.textContent?.trim()));
 
 /** Goes to a tab and taps one of its tiles. */
