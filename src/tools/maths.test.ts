@@ -97,6 +97,14 @@ describe('Roman & words', () => {
     if (n === '12.5') expect(box().v).toBe('twelve');
   });
 
+  test('an amount that is no number names its field; a currency sign is taken', () => {
+    S.inputs.roman = { mode: 'chq', n: '12 apples', r: '' };
+    openScreen('roman');
+    expect(error()).toBe('Amount: enter a number');
+    typeInto('inputs.roman.n', '$12');
+    expect(box().s).toBe('$12.00');
+  });
+
   test.each([
     ['IIII', 'Not a standard Roman numeral (did you mean IV?)'],
     ['ABC', 'Use the letters I, V, X, L, C, D and M'],
@@ -115,6 +123,18 @@ describe('ratio', () => {
     typeInto('inputs.ratio.a', '0');
     expect(error()).toBe('A can’t be 0.');
     expect(resultText('d')).toBe('?');
+  });
+
+  test.each([
+    ['solve', 'inputs.ratio.b', 'B: enter a number'],
+    ['resize', 'inputs.ratio.nh', 'New height: enter a number'],
+    ['simplify', 'inputs.ratio.x', 'First number: enter a number'],
+  ])('%s: text that is no number names its field', (mode, path, msg) => {
+    S.inputs.ratio.mode = mode;
+    S.inputs.ratio.nw = '';
+    openScreen('ratio');
+    typeInto(path, 'abc');
+    expect(error()).toBe(msg);
   });
 
   test('resize 1920 × 1080 to a width of 1280', () => {

@@ -11,6 +11,8 @@ import {
   errorLine,
   hint,
   note,
+  numField,
+  numFieldOr,
   resultArea,
   resultSlot,
   showResult,
@@ -69,10 +71,11 @@ export const aspectName = (s: readonly [number, number]): string | undefined => 
 
 const sig = (x: number, n: number): string => N(x, { sig: n });
 
+const P = 'inputs.ratio.';
+
 function solve(): Piece {
-  const r = S.inputs.ratio;
-  const [a, b, c] = [pn(r.a), pn(r.b), pn(r.c)];
-  if (![a, b, c].every(Number.isFinite)) return hint('Enter A, B and C.');
+  const [a, b, c] = [numField(P + 'a', 'A'), numField(P + 'b', 'B'), numField(P + 'c', 'C')];
+  if (a === undefined || b === undefined || c === undefined) return hint('Enter A, B and C.');
   if (a === 0) return errorLine('A can’t be 0.');
   const d = (b * c) / a;
   return [
@@ -102,8 +105,10 @@ function aspectTiles(w: number, h: number): TemplateResult {
 }
 
 function resize(): Piece {
-  const r = S.inputs.ratio;
-  const [w, h, nw, nh] = [pn(r.w), pn(r.h), pn(r.nw), pn(r.nh)];
+  const w = numFieldOr(P + 'w', 'Original width', NaN);
+  const h = numFieldOr(P + 'h', 'Original height', NaN);
+  const nw = numFieldOr(P + 'nw', 'New width', NaN);
+  const nh = numFieldOr(P + 'nh', 'New height', NaN);
   if (!(w > 0 && h > 0)) return hint('Enter the original width and height.');
   let box: Piece;
   if (nw > 0) {
@@ -117,10 +122,9 @@ function resize(): Piece {
 }
 
 function simplify(): Piece {
-  const r = S.inputs.ratio;
-  const [x, y] = [pn(r.x), pn(r.y)];
-  if (!(x > 0 && y > 0 && Number.isFinite(x) && Number.isFinite(y)))
-    return hint('Enter two positive numbers.');
+  const x = numFieldOr(P + 'x', 'First number', NaN);
+  const y = numFieldOr(P + 'y', 'Second number', NaN);
+  if (!(x > 0 && y > 0)) return hint('Enter two positive numbers.');
   const s = simplifyRatio(x, y);
   return [
     resultBox('Simplest form', `${N(s[0])} : ${N(s[1])}`, aspectName(s), s.join(':')),
@@ -133,20 +137,19 @@ function simplify(): Piece {
 }
 
 function fields(mode: string): TemplateResult {
-  const p = 'inputs.ratio.';
   if (mode === 'resize') {
-    return html`<div class="row">${fld(p + 'w', 'Original width')}${fld(p + 'h', 'Original height')}</div>
+    return html`<div class="row">${fld(P + 'w', 'Original width')}${fld(P + 'h', 'Original height')}</div>
       <div class="row">
-        ${fld(p + 'nw', 'New width', { ph: 'or leave empty' })}${fld(p + 'nh', 'New height', { ph: 'or leave empty' })}
+        ${fld(P + 'nw', 'New width', { ph: 'or leave empty' })}${fld(P + 'nh', 'New height', { ph: 'or leave empty' })}
       </div>
       ${note('Fill in a new width or a new height. The other side keeps the same proportions.')}`;
   }
   if (mode === 'simplify') {
-    return html`<div class="row">${fld(p + 'x', 'First number')}${fld(p + 'y', 'Second number')}</div>`;
+    return html`<div class="row">${fld(P + 'x', 'First number')}${fld(P + 'y', 'Second number')}</div>`;
   }
-  return html`<div class="row">${fld(p + 'a', 'A')}${fld(p + 'b', 'B')}</div>
+  return html`<div class="row">${fld(P + 'a', 'A')}${fld(P + 'b', 'B')}</div>
     <div class="row">
-      ${fld(p + 'c', 'C')}
+      ${fld(P + 'c', 'C')}
       <div class="field">
         <span class="field-label" id="ratio-d-label">?</span>
         <output class="input-wrap ro-box" aria-labelledby="ratio-d-label" data-result="d"></output>

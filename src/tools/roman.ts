@@ -3,13 +3,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import { chequeWords, fromRoman, numberWords, toRoman } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
-import { N, cs, money, pn } from '../app/numbers';
+import { N, cs, money } from '../app/numbers';
 import { S } from '../app/state';
 import { curName } from '../convert/currencies';
 import {
   addTools,
   card,
   hint,
+  numField,
   resultArea,
   resultSlot,
   showResult,
@@ -36,8 +37,12 @@ function result(): Piece {
     const v = fromRoman(String(r.r));
     return resultBox('Number', N(v), unbroken(numberWords(v)), String(v));
   }
-  const n = pn(r.n);
-  if (!Number.isFinite(n)) return hint('Type a number.');
+  const n = numField(
+    'inputs.roman.n',
+    r.mode === 'chq' ? 'Amount' : 'Number',
+    r.mode === 'chq' ? 'money' : 'num',
+  );
+  if (n === undefined) return hint('Type a number.');
   if (r.mode === 'chq') {
     const text = chequeWords(n, curName(S.currency).toLowerCase());
     return resultBox('In words', words(text), money(n), text);
