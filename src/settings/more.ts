@@ -205,8 +205,11 @@ function moreTemplate(): TemplateResult {
           () => moreAction('profile'),
         )}
         <p class="set-p">
-          Everything is stored on this phone. Back up to a file, or sign in to your Fernwick Account above to
-          sync.
+          ${
+            accountApi()
+              ? 'Everything is stored on this phone. Back up to a file, or sign in to your Fernwick Account above to sync.'
+              : 'Everything is stored on this phone. Back up to a file.'
+          }
         </p>
         <div class="btn-row">
           <button type="button" class="btn" @click=${() => moreAction('backup')}>
