@@ -1,16 +1,25 @@
 // Wires the screens into the shell and starts the app: load-time steps now, the rest when the page is ready.
+// Only the calculator starts with the app; the other tabs' pages, the history sheet and the finder load
+// when first wanted.
 import { init, setCalcKeys, setPages, setTitleActions, start } from './app/shell';
+import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { calcKey, renderCalc } from './calculator/calc';
-import { openHistory, warmHistory } from './calculator/history';
-import { renderConvert } from './convert/convert';
-import { renderMore } from './settings/more';
 import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
 
-setPages({ calc: renderCalc, convert: renderConvert, more: renderMore });
+const convert = lazy(() => import('./convert/convert'));
+const more = lazy(() => import('./settings/more'));
+const history = lazy(() => import('./calculator/history'));
+const finder = lazy(() => import('./calculator/find'));
+
+setPages({
+  calc: renderCalc,
+  convert: lazyPage('convert', convert, (m) => m.renderConvert),
+  more: lazyPage('more', more, (m) => m.renderMore),
+});
 setTitleActions({
-  openHistory,
-  openFinder: () => void import('./calculator/find').then((m) => m.openFind()),
+  openHistory: lazyAction(history, (m) => m.openHistory(), 'Could not open the history. Try again.'),
+  openFinder: lazyAction(finder, (m) => m.openFind(), 'Could not open the finder. Try again.'),
 });
 setCalcKeys(calcKey);
 wireTools();
@@ -21,7 +30,7 @@ function ready(): void {
   // Start-up time is measured up to this mark (the keypad is drawn and takes keys).
   performance.mark('arvelo:ready');
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-  idle(warmHistory);
+  idle(() => void history.get().then((m) => m.warmHistory(), () => undefined));
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });

@@ -37,7 +37,7 @@ const LARGE = 'Result too large';
 // While a compiled graph function runs, a fault only has to end the call, so it throws one ready-made error
 // instead of building a new one with a stack trace, which costs microseconds per pixel column.
 let quiet = false;
-const QUIET = new CalcError(INVALID);
+const QUIET = /* @__PURE__ */ new CalcError(INVALID);
 const fail = (message: string): never => {
   throw quiet ? QUIET : new CalcError(message);
 };
@@ -115,7 +115,7 @@ const mod = (a: number, b: number): number => (b === 0 ? fail(DIV0) : a - b * Ma
 const trim = (r: number): number => (Math.abs(r) < 1e-15 ? 0 : r);
 
 // Exact results at these angles in degrees, as angle:value (NaN: tan is undefined there).
-const angles = (list: string): Map<number, number> =>
+const angles = /* #__NO_SIDE_EFFECTS__ */ (list: string): Map<number, number> =>
   new Map(list.split(' ').map((p) => p.split(':').map(Number) as [number, number]));
 const SIN = angles('0:0 180:0 90:1 270:-1 30:0.5 150:0.5 210:-0.5 330:-0.5');
 const COS = angles('90:0 270:0 0:1 180:-1 60:0.5 300:0.5 120:-0.5 240:-0.5');
@@ -170,8 +170,8 @@ function table(deg: boolean): ReadonlyMap<string, Fn> {
     ['max', Math.max],
   ]);
 }
-const DEG = table(true);
-const RAD = table(false);
+const DEG = /* @__PURE__ */ table(true);
+const RAD = /* @__PURE__ */ table(false);
 
 // Grammar, lowest precedence first; each level reads left to right unless noted:
 //   sum     = product { ("+" | "-") product }

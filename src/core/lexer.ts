@@ -18,26 +18,31 @@ export const CONSTS: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** Function name → number of arguments; -1 means one or more. */
-export const FUNCS: ReadonlyMap<string, number> = new Map([
-  ...'sin cos tan asin acos atan sinh cosh tanh ln log log2 sqrt cbrt abs exp floor ceil round'
-    .split(' ')
-    .map((n) => [n, 1] as const),
-  ['ncr', 2],
-  ['npr', 2],
-  ['root', 2],
-  ['min', -1],
-  ['max', -1],
-]);
+export const FUNCS: ReadonlyMap<string, number> = /* @__PURE__ */ (() =>
+  new Map([
+    ...'sin cos tan asin acos atan sinh cosh tanh ln log log2 sqrt cbrt abs exp floor ceil round'
+      .split(' ')
+      .map((n) => [n, 1] as const),
+    ['ncr', 2],
+    ['npr', 2],
+    ['root', 2],
+    ['min', -1],
+    ['max', -1],
+  ]))();
 
 /** Names a user formula cannot take for its inputs. */
-export const RESERVED: ReadonlySet<string> = new Set(['mod', 'ans', 'pi', 'e', ...FUNCS.keys()]);
+export const RESERVED: ReadonlySet<string> = /* @__PURE__ */ (() =>
+  new Set(['mod', 'ans', 'pi', 'e', ...FUNCS.keys()]))();
 
 // Signs typed on other keyboards or pasted, by character code. The dashes are minus, en dash and em dash.
-const SIGNS = new Map<number, string>();
-for (const pair of '*=×✕✖⋅· /=÷∕ -=−–— pi=π sqrt=√ ^2=² ^3=³'.split(' ')) {
-  const [to, from] = pair.split('=');
-  for (const c of from) SIGNS.set(c.charCodeAt(0), to);
-}
+const SIGNS: ReadonlyMap<number, string> = /* @__PURE__ */ (() => {
+  const signs = new Map<number, string>();
+  for (const pair of '*=×✕✖⋅· /=÷∕ -=−–— pi=π sqrt=√ ^2=² ^3=³'.split(' ')) {
+    const [to, from] = pair.split('=');
+    for (const c of from) signs.set(c.charCodeAt(0), to);
+  }
+  return signs;
+})();
 
 function normalise(s: string): string {
   let out = '';
@@ -58,31 +63,38 @@ const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
 // A read past the end of a string sends V8 down a slow path, so reads that may do so go through here.
 const at = (s: string, i: number): number => (i < s.length ? s.charCodeAt(i) : 0);
 
-const TENS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+const TENS = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
-const SINGLE: Array<Token | null> = Array(128).fill(null);
-for (const c of '+-*/^!%') SINGLE[c.charCodeAt(0)] = { k: 'op', v: c };
-for (const c of ['(', ')', ','] as const) SINGLE[c.charCodeAt(0)] = { k: c, v: c };
+const SINGLE: ReadonlyArray<Token | null> = /* @__PURE__ */ (() => {
+  const single: Array<Token | null> = Array(128).fill(null);
+  for (const c of '+-*/^!%') single[c.charCodeAt(0)] = { k: 'op', v: c };
+  for (const c of ['(', ')', ','] as const) single[c.charCodeAt(0)] = { k: c, v: c };
+  return single;
+})();
 
 // Known words by their letters, five bits each (exact up to ten letters), so that they need no substring.
 const letterCode = (h: number, c: number): number => h * 32 + (c | 32) - 96;
-const WORDS = new Map<number, Token>();
-const word = (k: Token['k'], v: string): Token => {
-  const t = { k, v } as Token;
-  WORDS.set(
-    [...v].reduce((h, c) => letterCode(h, c.charCodeAt(0)), 0),
-    t,
-  );
-  return t;
-};
-for (const f of FUNCS.keys()) if (f !== 'log2') word('fn', f); // log2 is the word "log" and a digit
-const LOG = word('fn', 'log');
-const LOG2: Token = { k: 'fn', v: 'log2' };
-const PI = word('const', 'pi');
-const E = word('const', 'e');
-const X = word('var', 'x');
-const ANS = word('var', 'ans');
-word('op', 'mod');
+type Word = Extract<Token, { v: string }>;
+const LOG: Word = { k: 'fn', v: 'log' };
+const LOG2: Word = { k: 'fn', v: 'log2' };
+const PI: Word = { k: 'const', v: 'pi' };
+const E: Word = { k: 'const', v: 'e' };
+const X: Word = { k: 'var', v: 'x' };
+const ANS: Word = { k: 'var', v: 'ans' };
+const WORDS: ReadonlyMap<number, Token> = /* @__PURE__ */ (() => {
+  const words = new Map<number, Token>();
+  const word = (t: Word): void => {
+    words.set(
+      [...t.v].reduce((h, c) => letterCode(h, c.charCodeAt(0)), 0),
+      t,
+    );
+  };
+  // log2 is the word "log" and a digit
+  for (const f of FUNCS.keys()) if (f !== 'log2' && f !== 'log') word({ k: 'fn', v: f });
+  for (const t of [LOG, PI, E, X, ANS]) word(t);
+  word({ k: 'op', v: 'mod' });
+  return words;
+})();
 
 const lower = (s: string, i: number): number => at(s, i) | 32;
 

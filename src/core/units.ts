@@ -32,7 +32,7 @@ export type CategoryId =
   | 'power'
   | 'angle';
 
-const cat = (
+const cat = /* #__NO_SIDE_EFFECTS__ */ (
   name: string,
   base: string,
   rows: ReadonlyArray<readonly [string, string, number]>,
@@ -44,7 +44,8 @@ const cat = (
 
 // Factors written as expressions are evaluated here, left to right as written, exactly once.
 // Key order is the display order of the categories; no prototype, so UNITS['constructor'] is undefined too.
-export const UNITS: Readonly<Record<CategoryId, Category>> = Object.assign(Object.create(null), {
+type Units = Readonly<Record<CategoryId, Category>>;
+export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object.create(null), {
   length: cat('Length', 'm', [
     ['mm', 'Millimetre', 0.001],
     ['cm', 'Centimetre', 0.01],
@@ -196,8 +197,8 @@ export const UNITS: Readonly<Record<CategoryId, Category>> = Object.assign(Objec
 });
 
 // Category id → unit id → factor; temperature maps to undefined and takes its own road.
-const FACTORS = new Map(
-  Object.entries(UNITS).map(([id, c]) => [
+const FACTORS = /* @__PURE__ */ new Map(
+  /* @__PURE__ */ Object.entries(UNITS).map(([id, c]) => [
     id,
     c.special ? undefined : new Map(c.units.map((u) => [u.id, u.factor as number])),
   ]),
@@ -255,7 +256,7 @@ export interface CookMassUnit {
   readonly g: number;
 }
 
-export const INGREDIENTS: readonly Ingredient[] = (
+export const INGREDIENTS: readonly Ingredient[] = /* @__PURE__ */ (
   [
     ['water', 'Water', 236.6],
     ['milk', 'Milk', 245],
@@ -281,7 +282,7 @@ export const INGREDIENTS: readonly Ingredient[] = (
   ] as const
 ).map(([id, name, gPerCup]) => ({ id, name, gPerCup }));
 
-export const COOK_VOL: readonly CookVolUnit[] = (
+export const COOK_VOL: readonly CookVolUnit[] = /* @__PURE__ */ (
   [
     ['tsp', 'tsp (US)', 4.92892159375],
     ['tbsp', 'tbsp (US)', 14.78676478125],
@@ -293,7 +294,7 @@ export const COOK_VOL: readonly CookVolUnit[] = (
   ] as const
 ).map(([id, label, ml]) => ({ id, label, ml }));
 
-export const COOK_MASS: readonly CookMassUnit[] = (
+export const COOK_MASS: readonly CookMassUnit[] = /* @__PURE__ */ (
   [
     ['g', 'g', 1],
     ['kg', 'kg', 1000],
@@ -304,9 +305,9 @@ export const COOK_MASS: readonly CookMassUnit[] = (
 
 // Densities are per this cup, though water is listed at 236.6 g: 1 L of water is 1000.0497214070066 g.
 const CUP_ML = 236.5882365;
-const ING = new Map(INGREDIENTS.map((i) => [i.id, i]));
-const VOL_ML = new Map(COOK_VOL.map((u) => [u.id, u.ml]));
-const MASS_G = new Map(COOK_MASS.map((u) => [u.id, u.g]));
+const ING = /* @__PURE__ */ new Map(/* @__PURE__ */ INGREDIENTS.map((i) => [i.id, i]));
+const VOL_ML = /* @__PURE__ */ new Map(/* @__PURE__ */ COOK_VOL.map((u) => [u.id, u.ml]));
+const MASS_G = /* @__PURE__ */ new Map(/* @__PURE__ */ COOK_MASS.map((u) => [u.id, u.g]));
 
 /**
  * What `v` of cooking unit `unit` comes to in every cooking unit (keys: every id of COOK_VOL and COOK_MASS),

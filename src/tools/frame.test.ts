@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { V, navBack, render, rerender } from '../app/shell';
 import { S } from '../app/state';
 import { TOOLS, toolById } from './catalogue';
-import { T } from './contract';
+import { T, addTools, type Tool } from './contract';
+import { MODULES } from './modules';
 import { isFav, openTool, toggleFav } from './frame';
 import {
   button,
@@ -166,6 +167,85 @@ describe('opening tools', () => {
     expect(S.inputs.pct.mode).toBe('chg');
     expect(squash(mainEl().querySelector('label[for="f-inputs-pct-a"]')?.textContent)).toBe('From');
     expect(mainEl().scrollTop).toBe(40);
+  });
+});
+
+describe('a tool whose module loads on first open', () => {
+  // The loan tool stands in for any tool: its module is swapped for one the test controls.
+  let saved: Tool;
+  let load: () => Promise<unknown>;
+  let settle: { ok: () => void; fail: () => void };
+  const slowModule = () =>
+    new Promise<void>((resolve, reject) => {
+      settle = {
+        ok: () => {
+          addTools({ loan: saved });
+          resolve();
+        },
+        fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
+      };
+    });
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const loading = () => mainEl().querySelector('[role="status"]')?.textContent;
+  const failedLine = () => squash(mainEl().querySelector('.load-failed .error')?.textContent);
+
+  beforeEach(() => {
+    saved = T.loan!;
+    load = MODULES.loan!;
+    delete T.loan;
+    MODULES.loan = slowModule;
+  });
+  afterEach(() => {
+    T.loan = saved;
+    MODULES.loan = load;
+  });
+
+  test('shows its title and Back at once, then its screen with results once the module has come', async () => {
+    openScreen('loan');
+    expect(document.querySelector('.title')?.textContent).toBe('Loan / EMI');
+    expect(button('Back')).toBeTruthy();
+    expect(loading()).toBe('Loading…');
+    expect(V.compute).toBeNull();
+    settle.ok();
+    await tick();
+    expect(mainEl().querySelector('[data-tool="loan"]')).not.toBeNull();
+    expect(resultText()).toBe('Enter the loan amount.');
+    expect(V.compute).not.toBeNull();
+  });
+
+  test('a tool closed while loading stays closed when its module comes', async () => {
+    openScreen('loan');
+    button('Back').click();
+    settle.ok();
+    await tick();
+    expect([V.tab, V.tool]).toEqual(['money', null]);
+    expect(mainEl().querySelector('[data-tile="loan"]')).not.toBeNull();
+  });
+
+  test('a failed load shows the line with Retry, and Retry opens the tool', async () => {
+    openScreen('loan');
+    settle.fail();
+    await tick();
+    expect(failedLine()).toBe('This screen could not be loaded. Check your connection, then try again.');
+    expect(document.querySelector('.title')?.textContent).toBe('Loan / EMI');
+    button('Retry', mainEl()).click();
+    expect(loading()).toBe('Loading…');
+    settle.ok();
+    await tick();
+    expect(mainEl().querySelector('[data-tool="loan"]')).not.toBeNull();
+    expect(mainEl().querySelector('.load-failed')).toBeNull();
+  });
+
+  test('opening the tool again after a failure tries again', async () => {
+    openScreen('loan');
+    settle.fail();
+    await tick();
+    button('Back').click();
+    openScreen('loan');
+    expect(loading()).toBe('Loading…');
+    settle.ok();
+    await tick();
+    expect(mainEl().querySelector('[data-tool="loan"]')).not.toBeNull();
   });
 });
 

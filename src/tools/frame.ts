@@ -6,8 +6,10 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { S, save } from '../app/state';
 import { V, go, ic, render, rerender, toast } from '../app/shell';
 import { hooks } from '../app/nav';
+import { lazy, loaded, type Lazy } from '../app/lazy';
 import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
 import { T, note } from './contract';
+import { MODULES } from './modules';
 import './tools.css';
 
 /** How many tools the recent list keeps. */
@@ -136,12 +138,28 @@ const comingScreen = (rec: ToolRec | undefined): TemplateResult =>
     <p class="hint">${rec?.d ?? ''}</p>
   </section>`;
 
+const modules = new WeakMap<() => Promise<unknown>, Lazy<unknown>>();
+
+/** The module of tool `id`, loaded on first use; none for a tool without a screen yet. */
+function moduleOf(id: string): Lazy<unknown> | undefined {
+  const load = Object.hasOwn(MODULES, id) ? MODULES[id] : undefined;
+  if (!load) return undefined;
+  let mod = modules.get(load);
+  if (!mod) modules.set(load, (mod = lazy(load)));
+  return mod;
+}
+
 /**
  * Builds the screen of tool `id` into `main`: the tool's content in a container carrying its id, then
  * `V.compute` = its `calc`, its `wire` on the container, and one `calc` so the screen opens with results.
- * A tool in the catalogue without a screen yet says that it is coming.
+ * A tool whose module has not loaded yet shows the stand-in (the title bar is already drawn) and is built
+ * once the module has registered it. A tool in the catalogue without a screen yet says that it is coming.
  */
 export function renderTool(main: HTMLElement, id: string): void {
+  if (!T[id]) {
+    const mod = moduleOf(id);
+    if (mod && !loaded(main, mod, () => V.tool === id)) return;
+  }
   const tool = T[id];
   draw(
     keyed(

@@ -1,22 +1,12 @@
-// The Money and Tools tabs: the catalogue, the tiles pages, the tool frame and every tool screen.
-// Importing this module registers every tool screen in `T`; `wireTools` hands the pages and hooks to the shell.
+// The Money and Tools tabs: the catalogue, the tiles pages and the tool frame, which start with the app.
+// `wireTools` hands the pages and hooks to the shell. Tool modules are not imported here: each loads when
+// one of its tools first opens, through its line in `MODULES` (./modules.ts).
 import { setPages, setTitleActions } from '../app/shell';
 import { closeTool, isFav, renderTiles, renderTool, toggleFav, toolTitle } from './frame';
-import './percent';
-import './discount';
-import './tip';
-import './loan';
-import './savings';
-import './fraction';
-import './roman';
-import './ratio';
-import './stats';
-import './equation';
-import './graph';
-import './formulas';
 
 export { TOOLS, toolById, type ToolRec } from './catalogue';
 export { T, type Tool } from './contract';
+export { MODULES } from './modules';
 export {
   closeTool,
   isFav,
