@@ -1,31 +1,51 @@
 import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
-/** Writes the precache list and a content version into the offline worker, once every file is known. */
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
+
+/**
+ * Writes the precache list and a content version into the offline worker, once every file is known: each
+ * chunk and style sheet, the page, and the public files (manifest, icons). The version is a hash of all of
+ * them and of the worker itself, so any change to any of them installs a new worker with a new cache.
+ */
 function offlineWorker(): Plugin {
+  let publicDir = '';
   return {
     name: 'arvelo-offline-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const sw = bundle['sw.js'];
-      if (!sw || sw.type !== 'chunk') return;
-      const files = Object.keys(bundle).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
-      const publicFiles = [
-        'manifest.webmanifest',
-        'icons/icon.svg',
-        'icons/icon-192.png',
-        'icons/icon-512.png',
-      ];
-      const urls = ['/', ...[...files, ...publicFiles].map((f) => '/' + f)];
-      const hash = createHash('sha256');
-      for (const f of files.sort()) {
-        const item = bundle[f];
-        hash.update(f);
-        hash.update(item.type === 'chunk' ? item.code : item.source);
-      }
-      sw.code = sw.code
-        .replace('__PRECACHE__', JSON.stringify(urls).replace(/'/g, "\\'"))
-        .replace('__VERSION__', hash.digest('hex').slice(0, 12));
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      // After the page itself has been written into the bundle.
+      order: 'post',
+      handler(_options, bundle) {
+        const sw = bundle['sw.js'];
+        if (!sw || sw.type !== 'chunk') return;
+        const files = new Map<string, string | Uint8Array>();
+        for (const [name, item] of Object.entries(bundle)) {
+          if (name !== 'sw.js' && !name.endsWith('.map'))
+            files.set(name, item.type === 'chunk' ? item.code : item.source);
+        }
+        if (publicDir)
+          for (const name of filesUnder(publicDir)) files.set(name, readFileSync(join(publicDir, name)));
+        const names = [...files.keys()].sort();
+        const hash = createHash('sha256').update(sw.code);
+        for (const name of names) hash.update(`\0${name}\0`).update(files.get(name)!);
+        // The page is kept under '/', the address every navigation is answered from.
+        const urls = names.map((name) => (name === 'index.html' ? '/' : '/' + name));
+        sw.code = sw.code
+          .replace('__PRECACHE__', JSON.stringify(urls).replace(/'/g, "\\'"))
+          .replace('__VERSION__', hash.digest('hex').slice(0, 12));
+      },
     },
   };
 }

@@ -30,7 +30,13 @@ function ready(): void {
   // Start-up time is measured up to this mark (the keypad is drawn and takes keys).
   performance.mark('arvelo:ready');
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-  idle(() => void history.get().then((m) => m.warmHistory(), () => undefined));
+  idle(
+    () =>
+      void history.get().then(
+        (m) => m.warmHistory(),
+        () => undefined,
+      ),
+  );
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
