@@ -13,6 +13,10 @@ export interface AppOptions {
   /** A stored state record to start from (merged over the defaults by the app). */
   state?: Record<string, unknown>;
   acceptDownloads?: boolean;
+  /** Another address than the journeys' server. */
+  url?: string;
+  /** Whether the offline worker may run (default yes); without it every request reaches the network. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export const baseURL = (): string => inject('baseURL');
@@ -26,7 +30,7 @@ export async function openApp(
     colorScheme: o.colorScheme ?? 'light',
     viewport: o.viewport ?? { width: 400, height: 800 },
     acceptDownloads: o.acceptDownloads ?? true,
-    serviceWorkers: 'allow',
+    serviceWorkers: o.serviceWorkers ?? 'allow',
   });
   if (!o.fresh || o.state) {
     const first = JSON.stringify({ onboarded: !o.fresh, ...o.state });
@@ -36,8 +40,16 @@ export async function openApp(
     }, first);
   }
   const page = await context.newPage();
-  await page.goto(baseURL());
+  await page.goto(o.url ?? baseURL());
   return { context, page };
+}
+
+/** Waits until the offline worker is installed and controls the page. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** The calculator display's lines as shown, top to bottom. */

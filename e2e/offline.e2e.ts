@@ -1,7 +1,7 @@
 // The installed app starts and calculates with no network once it has been opened one time.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, openApp, startBrowser } from './harness';
+import { baseURL, openApp, startBrowser, workerControls } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,14 +19,6 @@ async function press(page: Page, ...names: string[]): Promise<void> {
 const exprLine = (page: Page) => page.locator('.cexpr');
 const resultLine = (page: Page) => page.locator('.cres');
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-
-/** Waits until the offline worker is installed and controls the page. */
-async function workerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 test('after one visit the app starts, looks the same and calculates offline', async () => {
   const { page, context } = await openApp(browser);

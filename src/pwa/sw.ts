@@ -2,7 +2,7 @@
 // Every file of the app, each screen's chunk included, is cached at install, so after one visit any screen
 // opens with no network. Each build has its own cache. A page keeps running the build it started with:
 // its chunks are found in that build's cache even after a newer build took over, and a build's cache is
-// dropped only once no open page runs it. Navigations always get the newest build.
+// dropped, when a page starts, only once no open page runs it. Navigations always get the newest build.
 const sw = globalThis as unknown as ServiceWorkerGlobalScope;
 
 const PRECACHE: string[] = JSON.parse('__PRECACHE__');
