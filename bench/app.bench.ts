@@ -1,7 +1,8 @@
-// App speed in Chromium at 4x CPU throttling (a mid-range phone): start-up, key press, history, save, size.
+// App speed in Chromium at 4x CPU throttling (a mid-range phone): start-up, key press, history, save, the
+// converters and tools (first and later opens), and the size of what start-up loads and of every chunk.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
@@ -25,18 +26,22 @@ async function serve(): Promise<{ url: string; stop: () => void }> {
   return { url, stop: () => child.kill() };
 }
 
-function builtSize(): number {
-  let total = 0;
+/** Each built script and style sheet of the app (the worker aside) by its address, with its gzipped size. */
+function builtFiles(): Map<string, number> {
+  const sizes = new Map<string, number>();
   const walk = (dir: string): void => {
     for (const f of readdirSync(dir)) {
       const full = join(dir, f);
       if (statSync(full).isDirectory()) walk(full);
       else if (/\.(js|css)$/.test(f) && f !== 'sw.js')
-        total += gzipSync(readFileSync(full), { level: 9 }).length;
+        sizes.set(
+          '/' + relative('dist', full).split(sep).join('/'),
+          gzipSync(readFileSync(full), { level: 9 }).length,
+        );
     }
   };
   walk('dist/assets');
-  return total;
+  return sizes;
 }
 
 async function throttle(page: Page): Promise<void> {
@@ -173,7 +178,40 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   // longest schedule, 600 months in the monthly view, for typing.
   const loan = { P: '200000', rate: '6', term: '30', unit: 'y', view: 'y' };
   const page = await throttledPage(browser, url, { inputs: { loan } });
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
+    .catch(() => undefined);
   const out: Array<[string, number, number, string]> = [];
+  // A first open in a freshly started app: the loan tool's module comes from the offline cache.
+  const firsts: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    await page.reload();
+    await page.getByRole('button', { name: '=' }).waitFor();
+    await page.getByRole('button', { name: 'Money', exact: true }).click();
+    firsts.push(
+      await page.evaluate(async () => {
+        const main = document.getElementById('main')!;
+        const filled = () => main.querySelector('[data-tool="loan"] [data-result]')?.childElementCount;
+        const t0 = performance.now();
+        main.querySelector<HTMLElement>('[data-tile="loan"]')!.click();
+        if (!filled()) {
+          await new Promise<void>((done) => {
+            const watch = new MutationObserver(() => {
+              if (!filled()) return;
+              watch.disconnect();
+              done();
+            });
+            watch.observe(main, { childList: true, subtree: true });
+          });
+        }
+        void document.body.offsetHeight;
+        return performance.now() - t0;
+      }),
+    );
+  }
+  out.push(['first open of the loan tool (offline cache)', median(firsts), 60, 'ms']);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   const tiles: number[] = [];
   const opens: number[] = [];
   for (let i = 0; i < 9; i++) {
@@ -183,7 +221,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
     await page.getByRole('button', { name: 'Calculator', exact: true }).click();
   }
   out.push(['Money tiles page', median(tiles), 10, 'ms']);
-  out.push(['opening the loan tool (30-year loan)', median(opens), 30, 'ms']);
+  out.push(['opening the loan tool again (30-year loan)', median(opens), 30, 'ms']);
   await page.getByRole('button', { name: 'Money', exact: true }).click();
   await page.getByText('Loan / EMI', { exact: true }).first().click();
   await page.getByRole('textbox', { name: 'Tenure' }).first().fill('50');
@@ -206,6 +244,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Array<[string, number, number, string]> = [];
+let startFiles: string[] = [];
 try {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
@@ -232,7 +271,15 @@ try {
     await page.getByRole('button', { name: '=' }).waitFor();
     starts.push(await page.evaluate(() => performance.getEntriesByName('arvelo:ready')[0]?.startTime ?? NaN));
   }
-  results.push(['start-up to usable keypad (warm cache)', median(starts), 400, 'ms']);
+  results.push(['start-up to usable keypad (warm cache)', median(starts), 150, 'ms']);
+  // The scripts and style sheets the first screen fetched before it was usable.
+  startFiles = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('arvelo:ready')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname);
+  });
 
   // A key press to an updated display, layout included.
   const keys = await page.evaluate(() => {
@@ -256,7 +303,10 @@ try {
   });
   results.push(['key press to updated display', median(keys), 4, 'ms']);
 
-  // Opening the history with 500 entries, and a search keystroke in it.
+  // Opening the history with 500 entries, and a search keystroke in it, once its code has come.
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('dialog', { name: 'History' }).waitFor();
+  await page.keyboard.press('Escape');
   const open: number[] = [];
   const search: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -307,10 +357,20 @@ try {
   stop();
 }
 
-results.push(['built JavaScript and CSS, gzipped', builtSize() / 1024, 60, 'KB']);
+const sizes = builtFiles();
+const kb = (bytes: number): number => bytes / 1024;
+const sum = (files: Iterable<string>): number => [...files].reduce((t, f) => t + (sizes.get(f) ?? 0), 0);
+results.push(['start-up JavaScript and CSS, gzipped', kb(sum(startFiles)), 40, 'KB']);
 console.log('App in Chromium at 4x CPU throttling, medians:');
 for (const [what, v, target, unit] of results) {
   console.log(
-    `  ${what.padEnd(42)} ${v.toFixed(2).padStart(8)} ${unit}  (target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`,
+    `  ${what.padEnd(44)} ${v.toFixed(2).padStart(8)} ${unit}  (target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`,
+  );
+}
+// The whole app has no target of its own: it grows with every screen, which loads only when opened.
+console.log(`Built files, gzipped: ${kb(sum(sizes.keys())).toFixed(2)} KB in all (* loads at start-up):`);
+for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) {
+  console.log(
+    `  ${startFiles.includes(file) ? '*' : ' '} ${file.padEnd(40)} ${kb(bytes).toFixed(2).padStart(7)} KB`,
   );
 }
