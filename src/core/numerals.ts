@@ -2,7 +2,7 @@
 import { CalcError } from './errors';
 
 /** Roman letter groups from the largest value down. */
-export const ROM: readonly (readonly [number, string])[] = Object.freeze([
+export const ROM: readonly (readonly [number, string])[] = /* @__PURE__ */ Object.freeze([
   [1000, 'M'],
   [900, 'CM'],
   [500, 'D'],
@@ -19,17 +19,23 @@ export const ROM: readonly (readonly [number, string])[] = Object.freeze([
 ] as const);
 
 /** The words "zero" to "nineteen". */
-export const W1: readonly string[] = Object.freeze(
-  'zero one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen'.split(
+export const W1: readonly string[] = /* @__PURE__ */ Object.freeze(
+  /* @__PURE__ */ 'zero one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen'.split(
     ' ',
   ),
 );
 /** The tens words, indexed by the tens digit. */
-export const W10: readonly string[] = Object.freeze(
-  ' ten twenty thirty forty fifty sixty seventy eighty ninety'.split(' '),
+export const W10: readonly string[] = /* @__PURE__ */ Object.freeze(
+  /* @__PURE__ */ ' ten twenty thirty forty fifty sixty seventy eighty ninety'.split(' '),
 );
 /** The scale word of each group of three digits, lowest first. */
-export const WB: readonly string[] = Object.freeze(['', ' thousand', ' million', ' billion', ' trillion']);
+export const WB: readonly string[] = /* @__PURE__ */ Object.freeze([
+  '',
+  ' thousand',
+  ' million',
+  ' billion',
+  ' trillion',
+]);
 
 const LETTER: ReadonlyMap<string, number> = new Map([
   ['I', 1],
