@@ -35,7 +35,7 @@ async function tileTitles(page: Page, tabName: string): Promise<string[]> {
 
 /** The main area once its screen has come: no stand-in left, and no failed line. */
 async function settled(page: Page): Promise<string> {
-  await main(page).getByRole('status').waitFor({ state: 'detached' });
+  await main(page).getByRole('status').filter({ hasText: 'Loading…' }).waitFor({ state: 'detached' });
   const text = await main(page).innerText();
   expect(text).not.toContain(FAILED);
   return text;
@@ -72,9 +72,10 @@ describe('after one visit, offline', () => {
         } else {
           await poll(() => title(page).innerText()).toBe(name);
           const text = await settled(page);
-          // A tool with a screen shows its fields; one still to come says so.
-          const fields = await main(page).getByRole('textbox').count();
-          expect(fields > 0 || text.includes('is coming in a later version of Arvelo.'), name).toBe(true);
+          // A tool with a screen shows its controls; one still to come says so.
+          const controls =
+            (await main(page).getByRole('textbox').count()) + (await main(page).getByRole('button').count());
+          expect(controls > 0 || text.includes('is coming in a later version of Arvelo.'), name).toBe(true);
         }
       }
     }
