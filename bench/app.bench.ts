@@ -244,7 +244,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Array<[string, number, number, string]> = [];
-let startFiles: string[] = [];
+let startFiles: string[] | undefined;
 try {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
@@ -360,7 +360,7 @@ try {
 const sizes = builtFiles();
 const kb = (bytes: number): number => bytes / 1024;
 const sum = (files: Iterable<string>): number => [...files].reduce((t, f) => t + (sizes.get(f) ?? 0), 0);
-results.push(['start-up JavaScript and CSS, gzipped', kb(sum(startFiles)), 40, 'KB']);
+results.push(['start-up JavaScript and CSS, gzipped', kb(sum(startFiles ?? [])), 40, 'KB']);
 console.log('App in Chromium at 4x CPU throttling, medians:');
 for (const [what, v, target, unit] of results) {
   console.log(
@@ -371,6 +371,6 @@ for (const [what, v, target, unit] of results) {
 console.log(`Built files, gzipped: ${kb(sum(sizes.keys())).toFixed(2)} KB in all (* loads at start-up):`);
 for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) {
   console.log(
-    `  ${startFiles.includes(file) ? '*' : ' '} ${file.padEnd(40)} ${kb(bytes).toFixed(2).padStart(7)} KB`,
+    `  ${startFiles?.includes(file) ? '*' : ' '} ${file.padEnd(40)} ${kb(bytes).toFixed(2).padStart(7)} KB`,
   );
 }
