@@ -55,6 +55,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every browser the build targets preloads modules itself; the polyfill would only add to start-up.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { app: 'index.html', sw: 'src/pwa/sw.ts' },
       output: {
