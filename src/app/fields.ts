@@ -48,6 +48,9 @@ export const WEEKDAYS: readonly string[] = [
 const EST_TEXT =
   'Estimate for planning only, not financial advice. Your lender or bank may use different rounding, fees, taxes or day counts.';
 
+/** A small explanatory paragraph. */
+export const note = (content: unknown): TemplateResult => html`<p class="note"><span>${content}</span></p>`;
+
 /** The planning note of the money tools. */
 export const EST: TemplateResult = html`<p class="note est">${ic('info', 16)}<span>${EST_TEXT}</span></p>`;
 

@@ -31,13 +31,12 @@ export {
   emi,
   amortize,
   bookSchedule,
-  toMinor,
-  TOO_LARGE,
   shareOut,
   yearly,
   compound,
   depositForGoal,
 } from './money';
+export { toMinor, TOO_LARGE } from './minor';
 export type {
   DiscountStep,
   DiscountResult,

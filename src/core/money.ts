@@ -2,7 +2,7 @@
 // Pure. Never rounds; only display rounds. Rates are yearly percentages: a loan's monthly rate is
 // annualPct / 1200, a savings plan's the monthly equivalent of its compounding.
 import { CalcError } from './errors';
-import { round } from './format';
+import { TOO_LARGE, toMinor } from './minor';
 
 /** One applied percentage of a discount: the percentage as passed in, the amount cut and the price after it. */
 export interface DiscountStep {
@@ -168,20 +168,6 @@ export function tip(bill: number, pct: number, people: number | undefined, round
     total = total + extra;
   }
   return { tip: t, total, per, extra, tipPerPerson: (t + extra) / n };
-}
-
-/** The refusal of an amount that cannot be held to its minor unit: beyond the double range or 2^53 units. */
-export const TOO_LARGE = 'The amount is too large';
-
-/**
- * x in whole minor units of a currency with dp decimals (cents for 2, yen for 0), halves away from zero.
- * Refuses with "The amount is too large" a value that is not finite or past 2^53 minor units, where whole
- * units stop being exact.
- */
-export function toMinor(x: number, dp: number): number {
-  const k = Math.round(round(x, dp) * 10 ** dp);
-  if (!Number.isSafeInteger(k)) throw new CalcError(TOO_LARGE);
-  return k === 0 ? 0 : k; // no -0
 }
 
 // Below this monthly rate, 1 + r keeps too few of r's digits: (1 + r)^n - 1 is taken as expm1(n log1p r).

@@ -1,4 +1,5 @@
-// The contract every tool screen follows, the pieces its results are made of, and the registry `T`.
+// The contract every tool screen follows and the pieces its results are made of; the registry `T` is kept in
+// ./registry.ts, which starts with the app, while this module loads with the first tool.
 // Invariant: a tool's `calc` only ever rewrites its own result areas (found through `resultArea`), and a
 // calculation error reaches the screen only as the error line drawn by `showResult`.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
@@ -7,27 +8,8 @@ import { S, getPath, save } from '../app/state';
 import { readNum, type NumKind } from '../app/numbers';
 import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
 
-/** One tool screen. */
-export interface Tool {
-  /** The screen's content, built from the tool's inputs record now; holds at least one empty result area. */
-  html: () => TemplateResult;
-  /**
-   * Connects what the generic binding does not handle (add and remove buttons, steppers, exports).
-   * Called on every build with the tool's container, which may be the same element as last time:
-   * connect through `onAct` (or lit `@event` bindings), never with a bare `addEventListener`.
-   */
-  wire?: (screen: HTMLElement) => void;
-  /** Reads the inputs record and rewrites the result area(s); never changes the inputs, never throws. */
-  calc?: () => void;
-}
-
-/** The tools with a screen, by catalogue id. A tool module adds its entries with `addTools`. */
-export const T: Record<string, Tool> = Object.create(null) as Record<string, Tool>;
-
-/** Registers tool screens by id (a later entry for an id replaces the earlier one). */
-export function addTools(tools: Record<string, Tool>): void {
-  Object.assign(T, tools);
-}
+export { T, addTools, type Tool } from './registry';
+export { note } from '../app/fields';
 
 // ---- Result pieces ----
 
@@ -111,9 +93,6 @@ export const hint = (text: string): TemplateResult => html`<p class="hint">${tex
 
 /** A red message in the result area, such as a calculation error's own sentence. */
 export const errorLine = (text: string): TemplateResult => html`<p class="error">${text}</p>`;
-
-/** A small explanatory paragraph. */
-export const note = (content: unknown): TemplateResult => html`<p class="note"><span>${content}</span></p>`;
 
 /** A list row: label on the left, value on the right; `cls` tones the value. */
 export const listRow = (label: unknown, value: unknown, cls?: string): TemplateResult =>

@@ -8,7 +8,8 @@ import { V, go, ic, render, rerender, toast } from '../app/shell';
 import { hooks } from '../app/nav';
 import { lazy, loaded, type Lazy } from '../app/lazy';
 import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
-import { T, note } from './contract';
+import { note } from '../app/fields';
+import { T } from './registry';
 import { MODULES } from './modules';
 import './tools.css';
 

@@ -5,7 +5,7 @@ import { setPages, setTitleActions } from '../app/shell';
 import { closeTool, isFav, renderTiles, renderTool, toggleFav, toolTitle } from './frame';
 
 export { TOOLS, toolById, type ToolRec } from './catalogue';
-export { T, type Tool } from './contract';
+export { T, type Tool } from './registry';
 export { MODULES } from './modules';
 export {
   closeTool,
