@@ -42,7 +42,7 @@ async function settled(page: Page): Promise<string> {
 }
 
 describe('after one visit, offline', () => {
-  test('every tile opens its screen for the first time, and so do the Convert tab and the history', async () => {
+  test('every tile opens its screen for the first time, and so do the other tabs, the history and the finder', async () => {
     const { page, context } = await openApp(browser);
     context.setDefaultTimeout(10_000);
     await workerControls(page);
@@ -55,6 +55,11 @@ describe('after one visit, offline', () => {
     await button(page, 'Close').click();
     await tab(page, 'Convert');
     await button(page, 'Length').waitFor();
+    await tab(page, 'More');
+    await main(page).getByRole('heading', { name: 'Appearance' }).waitFor();
+    await button(page, 'Find a tool (Ctrl+K)').click();
+    await page.getByRole('dialog', { name: 'Find a tool' }).waitFor();
+    await button(page, 'Close').click();
 
     for (const home of ['Money', 'Tools']) {
       const titles = await tileTitles(page, home);
