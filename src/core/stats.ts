@@ -25,19 +25,19 @@ export interface StatsResult {
 }
 
 /** Linear interpolation between closest ranks of an ascending list (inclusive quartiles); p from 0 to 1. */
-export function quantile(sorted: readonly number[], p: number): number {
+export function quantile(sorted: ArrayLike<number>, p: number): number {
   const pos = (sorted.length - 1) * p;
   const lo = Math.floor(pos);
   const hi = Math.ceil(pos);
   return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (pos - lo);
 }
 
-/** Neumaier's compensated sum, in the order given. */
-function total(values: readonly number[], f: (x: number) => number): number {
+/** Neumaier's compensated sum of x − shift over the values, in the order given. */
+function total(values: readonly number[], shift: number): number {
   let s = 0;
   let c = 0;
-  for (const v of values) {
-    const x = f(v);
+  for (let i = 0; i < values.length; i++) {
+    const x = values[i]! - shift;
     const t = s + x;
     c += Math.abs(s) >= Math.abs(x) ? s - t + x : x - t + s;
     s = t;
@@ -47,16 +47,31 @@ function total(values: readonly number[], f: (x: number) => number): number {
 
 /** Summary statistics of the finite values; refuses a list with none. */
 export function stats(values: readonly number[]): StatsResult {
-  const xs = values.filter(Number.isFinite);
+  const xs = values.every(Number.isFinite) ? values : values.filter(Number.isFinite);
   const n = xs.length;
   if (n === 0) throw new CalcError('Enter some numbers');
   const sorted = Float64Array.from(xs).sort();
-  const sum = total(xs, (x) => x);
+  const sum = total(xs, 0);
   const mean0 = sum / n;
   // One corrective step: the mean of the deviations from the rounded mean.
-  const mean = mean0 + total(xs, (x) => x - mean0) / n;
-  const dev = total(xs, (x) => x - mean);
-  const squares = Math.max(0, total(xs, (x) => (x - mean) ** 2) - (dev * dev) / n);
+  const mean = mean0 + total(xs, mean0) / n;
+  // Deviations and their squares in one pass, each sum compensated.
+  let dev = 0;
+  let dc = 0;
+  let sq = 0;
+  let sc = 0;
+  for (let i = 0; i < n; i++) {
+    const d = xs[i]! - mean;
+    let t = dev + d;
+    dc += Math.abs(dev) >= Math.abs(d) ? dev - t + d : d - t + dev;
+    dev = t;
+    const d2 = d * d;
+    t = sq + d2;
+    sc += sq >= d2 ? sq - t + d2 : d2 - t + sq;
+    sq = t;
+  }
+  dev += dc;
+  const squares = Math.max(0, sq + sc - (dev * dev) / n);
 
   let modeCount = 0;
   let modes: number[] = [];
@@ -72,21 +87,20 @@ export function stats(values: readonly number[]): StatsResult {
   }
   if (modeCount < 2) modes = [];
 
-  const list = Array.from(sorted);
-  const q1 = quantile(list, 0.25);
-  const q3 = quantile(list, 0.75);
+  const q1 = quantile(sorted, 0.25);
+  const q3 = quantile(sorted, 0.75);
   const varP = squares / n;
   const varS = n > 1 ? squares / (n - 1) : NaN;
   return {
     n,
     sum,
     mean,
-    median: quantile(list, 0.5),
+    median: quantile(sorted, 0.5),
     modes,
     modeCount,
-    min: list[0]!,
-    max: list[n - 1]!,
-    range: list[n - 1]! - list[0]!,
+    min: sorted[0]!,
+    max: sorted[n - 1]!,
+    range: sorted[n - 1]! - sorted[0]!,
     varP,
     sdP: Math.sqrt(varP),
     varS,

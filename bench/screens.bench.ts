@@ -1,0 +1,277 @@
+// Speed of the number tools, the graph, My formulas, the finder and backups in Chromium at 4x CPU
+// throttling (a mid-range phone), medians.
+import type { Browser, Page } from 'playwright-core';
+import { startBrowser } from '../e2e/browser';
+import { history, median, serve, throttledPage, timed } from './harness';
+
+type Figure = [string, number, number, string];
+
+async function openTile(page: Page, tab: string, title: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: tab, exact: true })
+    .click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .click();
+  await page.getByRole('banner').getByRole('heading', { name: title, level: 1 }).waitFor();
+}
+
+async function mathsFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const values = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % 10007) / 7 + 100).map((x) =>
+    x.toFixed(2),
+  );
+  const page = await throttledPage(browser, url, { inputs: { stats: { data: values.join('\n') } } });
+  await openTile(page, 'Tools', 'Statistics');
+  await page.getByLabel('Numbers').waitFor();
+  // The app's own work for a keystroke: the input event reads the whole list again and redraws the
+  // results. The text area's own edit of 10,000 lines is the browser's, and is shown apart.
+  const [handler, edit] = await page.evaluate(() => {
+    const box = document.querySelector('textarea')!;
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      box.setRangeText(String(i % 10), box.value.length, box.value.length, 'end');
+      void document.body.offsetHeight;
+      const t1 = performance.now();
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+      void document.body.offsetHeight;
+      a.push(performance.now() - t1);
+      b.push(t1 - t0);
+    }
+    const mid = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1]!;
+    return [mid(a), mid(b)];
+  });
+  const out: Figure[] = [
+    ['Statistics: keystroke with 10,000 values (app)', handler, 16, 'ms'],
+    ["Statistics: the text area's own edit of 10,000 lines", edit, Infinity, 'ms'],
+  ];
+  await openTile(page, 'Tools', 'Fractions');
+  const fracs = ['1 1/2', '1 1/3', '22/7', '355/113', '0.125', '-3/8'];
+  out.push(['Fractions: keystroke', await timed(page, { type: 'First number', values: fracs }, 30), 8, 'ms']);
+  await openTile(page, 'Tools', 'Equation solver');
+  out.push([
+    'Equation solver: keystroke',
+    await timed(page, { type: 'b', values: ['-3', '-4', '2', '7'] }, 30),
+    8,
+    'ms',
+  ]);
+  await page.context().close();
+  return out;
+}
+
+// Times every animation-frame callback, so a redraw's own script time can be read back.
+const FRAME_CLOCK = `
+  window.__frames = [];
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    const a = performance.now();
+    cb(t);
+    window.__frames.push([a, performance.now()]);
+  });`;
+
+async function graphFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const graph = { f: ['sin(x)', 'x^2/4', 'tan(x)'], cx: 0, cy: 0, span: 20 };
+  const page = await throttledPage(
+    browser,
+    url,
+    { inputs: { graph } },
+    { viewport: { width: 466, height: 900 }, init: FRAME_CLOCK },
+  );
+  await openTile(page, 'Tools', 'Graph');
+  const width = await page
+    .getByRole('img', { name: 'Graph' })
+    .evaluate((c) => c.getBoundingClientRect().width);
+  const [redraws, pans] = await page.evaluate(async () => {
+    const w = window as unknown as { __frames: Array<[number, number]> };
+    const canvas = document.querySelector('canvas')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const redraws: number[] = [];
+    // A key moves the view by one grid step: one full redraw of the three curves on the next frame.
+    for (let i = 0; i < 30; i++) {
+      w.__frames = [];
+      canvas.dispatchEvent(
+        new KeyboardEvent('keydown', { key: i % 2 ? 'ArrowLeft' : 'ArrowRight', bubbles: true }),
+      );
+      await frame();
+      const [a, b] = w.__frames[0] ?? [0, 0];
+      redraws.push(b - a);
+    }
+    const r = canvas.getBoundingClientRect();
+    const at = (x: number) => ({
+      clientX: r.left + x,
+      clientY: r.top + r.height / 2,
+      pointerId: 1,
+      bubbles: true,
+    });
+    canvas.dispatchEvent(new PointerEvent('pointerdown', at(200)));
+    const pans: number[] = [];
+    for (let i = 1; i <= 30; i++) {
+      w.__frames = [];
+      const t0 = performance.now();
+      canvas.dispatchEvent(new PointerEvent('pointermove', at(200 - i * 4)));
+      await frame();
+      pans.push((w.__frames[0]?.[1] ?? t0) - t0);
+    }
+    canvas.dispatchEvent(new PointerEvent('pointerup', at(80)));
+    return [redraws, pans];
+  });
+  const out: Figure[] = [
+    [`Graph: full redraw, 3 curves, ${Math.round(width)} px plot (script)`, median(redraws), 3, 'ms'],
+    ['Graph: pan move to the drawn frame', median(pans), 16, 'ms'],
+  ];
+  await page.context().close();
+  return out;
+}
+
+function formulas(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `f${i}`,
+    name: `Formula ${i}`,
+    expr: 'P*(1+r/100/n)^(n*t)',
+    unit: '',
+    labels: { p: 'Starting amount', r: 'Yearly rate %', n: 'Compounds a year', t: 'Years' },
+    vals: { p: '1000', r: '5', n: '12', t: String(i + 1) },
+    t: 1e12 + i,
+  }));
+}
+
+async function dataFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const state = { history: history(500), formulas: formulas(100), inputs: { myf: { sel: 'f0' } } };
+  const page = await throttledPage(browser, url, state);
+  await openTile(page, 'Tools', 'My formulas');
+  const out: Figure[] = [
+    [
+      'My formulas: keystroke in an input',
+      await timed(page, { type: 'Years', values: ['2', '10', '25', '3'] }, 30),
+      8,
+      'ms',
+    ],
+  ];
+  await page.keyboard.press('Control+k');
+  await page.getByLabel('Search calculators and converters').waitFor();
+  const words = [
+    'l',
+    'lo',
+    'loa',
+    'loan',
+    'lo',
+    'l',
+    '',
+    'k',
+    'kg',
+    'k',
+    '',
+    'time',
+    'time z',
+    'time zo',
+    '',
+  ];
+  out.push([
+    'Finder: keystroke',
+    await timed(page, { type: 'Search calculators and converters', values: words }, 30),
+    4,
+    'ms',
+  ]);
+  await page.keyboard.press('Escape');
+  // Backups through the More tab's own code, the file save itself left out: building the text, and
+  // reading and checking it back.
+  await page
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: 'More', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Back up (JSON)' }).waitFor();
+  const [exports] = await page.evaluate(async () => {
+    // The file save itself is left out: the download link is not followed, and the file's content is
+    // taken from the blob the save makes.
+    const anchor = HTMLAnchorElement.prototype.click;
+    const makeUrl = URL.createObjectURL.bind(URL);
+    let blob: Blob | null = null;
+    HTMLAnchorElement.prototype.click = () => {};
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      if (b instanceof Blob) blob = b;
+      return makeUrl(b);
+    };
+    const button = [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('Back up (JSON)'),
+    )!;
+    const exports: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const t0 = performance.now();
+      button.click();
+      exports.push(performance.now() - t0);
+    }
+    HTMLAnchorElement.prototype.click = anchor;
+    URL.createObjectURL = makeUrl;
+    const file = await (blob as Blob | null)!.text();
+    // From the picked file's change event to the restore question on screen: reading, checking and
+    // repairing the file.
+    const w = window as unknown as { __backup: string; __change: number; __asked: number };
+    w.__backup = file;
+    document.addEventListener(
+      'change',
+      (e) => {
+        if (e.target instanceof HTMLInputElement && e.target.type === 'file') w.__change = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const asked = [...document.querySelectorAll('.sheet-title')].some(
+        (t) => t.textContent === 'Restore this backup?',
+      );
+      if (asked && w.__change) {
+        w.__asked = performance.now() - w.__change;
+        w.__change = 0;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    return [exports, []];
+  });
+  out.push(['Backup export, 500 entries and 100 formulas', median(exports), 50, 'ms']);
+  const file = await page.evaluate(() => (window as unknown as { __backup: string }).__backup);
+  const checks: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore backup' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    const ask = page.getByRole('dialog', { name: 'Restore this backup?' });
+    await ask.waitFor();
+    checks.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __asked?: number };
+        const t = w.__asked ?? NaN;
+        w.__asked = NaN;
+        return t;
+      }),
+    );
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+  }
+  out.push(['Backup import and check, same file', median(checks), 100, 'ms']);
+  await page.context().close();
+  return out;
+}
+
+const { url, stop } = await serve();
+const browser = await startBrowser();
+const results: Figure[] = [];
+try {
+  results.push(...(await mathsFigures(browser, url)));
+  results.push(...(await graphFigures(browser, url)));
+  results.push(...(await dataFigures(browser, url)));
+} finally {
+  await browser.close();
+  stop();
+}
+console.log('Tool screens in Chromium at 4x CPU throttling, medians:');
+for (const [what, v, target, unit] of results) {
+  console.log(
+    `  ${what.padEnd(52)} ${v.toFixed(2).padStart(8)} ${unit}  ${
+      target === Infinity
+        ? '(no target: the browser’s own work)'
+        : `(target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`
+    }`,
+  );
+}
