@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HISTORY_MAX, S, rebind } from '../app/state';
 
 const shell = vi.hoisted(() => ({
@@ -15,11 +15,14 @@ vi.mock('../app/shell', () => ({
   copyText: async (t: string) => shell.copied.push(t),
 }));
 
-import { calcKey, press, renderCalc } from './calc';
+import { calcKey, press, progScreen, renderCalc } from './calc';
 import { addHistory } from './entries';
 
 let main: HTMLElement;
 const style = S.group;
+
+// Programmer mode's code loads on first use; these tests draw it at once.
+beforeAll(() => progScreen.get());
 
 const q = (sel: string) => main.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => q(sel).textContent!.trim();

@@ -5,11 +5,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type CalcRec } from '../app/state';
 import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
+import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { applyKey } from './keys';
 import { liveAnswer, prettyExprSafe } from './expr-view';
-import { mountProg, progHtml, progKey, refreshProg } from './prog';
 import './calc.css';
+
+/** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
+export const progScreen = lazy(() => import('./prog'));
 
 let c: CalcRec = S.calc;
 onRebind(() => {
@@ -123,7 +126,7 @@ function screenTpl(): TemplateResult {
     </div>
     ${
       mode === 'prog'
-        ? progHtml()
+        ? (progScreen.now()?.progHtml() ?? html`<div class="prog prog-wait"></div>`)
         : html`<div class="cdisp" aria-live="polite"></div>
             <div class="keypad">
               ${mode === 'sci' ? html`<div class="keys sci-keys"></div>` : nothing}
@@ -174,7 +177,10 @@ export function renderCalc(main: HTMLElement): void {
   if (c.mode === 'prog') {
     dispEl = sciEl = null;
     const root = main.querySelector<HTMLElement>('.prog');
-    if (root) mountProg(root, rebuildCalc);
+    const prog = progScreen.now();
+    if (prog && root) prog.mountProg(root, rebuildCalc);
+    // Until its code has come, the mode bar stays and the programmer screen's place says it is loading.
+    else if (root) loaded(root, progScreen, () => c.mode === 'prog' && V.tab === 'calc' && !V.tool);
     return;
   }
   dispEl = main.querySelector<HTMLElement>('.cdisp');
@@ -191,7 +197,7 @@ export function rebuildCalc(): void {
 /** Redraws the display from the calculator record; in programmer mode the programmer display. */
 export function refreshCalc(): void {
   if (c.mode === 'prog') {
-    refreshProg();
+    progScreen.now()?.refreshProg();
     return;
   }
   if (!dispEl?.isConnected) return;
@@ -283,7 +289,7 @@ export function calcKey(e: KeyboardEvent): boolean {
   if (V.tab !== 'calc' || V.tool || SH.length > 0) return false;
   if (e.ctrlKey || e.metaKey || e.altKey || typingTarget(e.target)) return false;
   let taken: boolean;
-  if (c.mode === 'prog') taken = progKey(e.key);
+  if (c.mode === 'prog') taken = progScreen.now()?.progKey(e.key) ?? false;
   else {
     const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;
     if (id !== undefined) press(id);

@@ -9,7 +9,10 @@ const modules = readdirSync(DIR).filter((f) => f.endsWith('.ts') && !f.endsWith(
 /** The modules of this folder that `file` imports, by file name. */
 function importsOf(file: string): string[] {
   const src = readFileSync(new URL(file, DIR), 'utf8');
-  return [...src.matchAll(/^(?:import|export)[^;]*?from '\.\/([^']+)'/gm)].map((m) => m[1] + '.ts');
+  const staticOnes = [...src.matchAll(/^(?:import|export)[^;]*?from '\.\/([^']+)'/gm)].map((m) => m[1]);
+  // A module loaded later is imported all the same: a cycle through it is still a cycle.
+  const later = [...src.matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => m[1]);
+  return [...staticOnes, ...later].map((m) => m + '.ts');
 }
 
 /** The first chain of imports that leads back to where it started, or null. */
