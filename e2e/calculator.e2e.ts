@@ -19,7 +19,11 @@ async function open() {
   return app;
 }
 
-const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The word-size chip and the programmer's rows carry their value in their names ("Word size, 32-bit",
+// "Copy HEX FF"); they are found by the words before it.
+const VALUED = /^(Word size|Copy (HEX|DEC|OCT|BIN))$/;
+const key = (page: Page, name: string) =>
+  page.getByRole('button', VALUED.test(name) ? { name: new RegExp(`^${name}[ ,]`) } : { name, exact: true });
 
 async function tap(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) await key(page, name).click();
@@ -48,7 +52,7 @@ describe('standard keypad', () => {
     // A digit starts a new calculation; an operator continues from the answer, which AC keeps.
     await tap(page, '4');
     await seeDisplay(page, ['4']);
-    await tap(page, 'All clear', '+');
+    await tap(page, 'AC, all clear', '+');
     await seeDisplay(page, ['5+']);
     await context.close();
   });
@@ -98,22 +102,22 @@ describe('scientific keypad', () => {
     await tap(page, '=');
     await seeDisplay(page, ['DEG', 'sin(30) =', '0.5']);
 
-    await tap(page, 'Angle unit: degrees. Tap to switch');
+    await tap(page, 'DEG, angle unit: degrees. Tap to switch');
     await tap(page, 'sin', '3', '0');
     await seeDisplay(page, ['RAD', 'sin(30', '= -0.98803162409286']);
-    await key(page, 'Angle unit: radians. Tap to switch').waitFor();
+    await key(page, 'RAD, angle unit: radians. Tap to switch').waitFor();
 
-    await tap(page, 'All clear', 'Second functions');
+    await tap(page, 'AC, all clear', '2nd, second functions');
     await seeDisplay(page, ['RAD', '2ND', '0']);
-    expect(await pressed(page, 'Second functions')).toBe('true');
+    expect(await pressed(page, '2nd, second functions')).toBe('true');
     expect(await key(page, 'sin').count()).toBe(0);
     await tap(page, 'sin⁻¹'); // one key of the 2nd layer, then the normal keys are back
     await key(page, 'sin').waitFor();
-    expect(await pressed(page, 'Second functions')).toBe('false');
+    expect(await pressed(page, '2nd, second functions')).toBe('false');
     await tap(page, '1', '=');
     await seeDisplay(page, ['RAD', 'asin(1) =', '1.5707963267949']);
 
-    await tap(page, 'Angle unit: radians. Tap to switch', 'Second functions', 'sin⁻¹', '1', '=');
+    await tap(page, 'RAD, angle unit: radians. Tap to switch', '2nd, second functions', 'sin⁻¹', '1', '=');
     await seeDisplay(page, ['DEG', 'asin(1) =', '90']);
     await context.close();
   });
@@ -125,11 +129,11 @@ describe('scientific keypad', () => {
     await tap(page, '2', '+', '3', 'M+');
     await seeToast(page, 'Memory: 5');
     await seeDisplay(page, ['DEG', 'M', '2+3', '= 5']);
-    await tap(page, 'All clear', 'MR');
+    await tap(page, 'AC, all clear', 'MR');
     await seeDisplay(page, ['DEG', 'M', '5']);
-    await tap(page, 'All clear', '7', 'M−');
+    await tap(page, 'AC, all clear', '7', 'M−');
     await seeToast(page, 'Memory: -2');
-    await tap(page, 'All clear', '3', '×', 'MR');
+    await tap(page, 'AC, all clear', '3', '×', 'MR');
     await seeDisplay(page, ['DEG', 'M', '3×(−2)', '= -6']);
     await tap(page, 'MC');
     await seeToast(page, 'Memory cleared');
@@ -249,7 +253,7 @@ describe('after a reload', () => {
     ['at once, from the save on leaving the page', 0],
   ])('the expression, mode, angle unit, answer and memory are all still there %s', async (_when, waitMs) => {
     const { page, context } = await open();
-    await tap(page, 'Scientific', 'Angle unit: degrees. Tap to switch', '2', '+', '3', '=', 'M+', 'M+');
+    await tap(page, 'Scientific', 'DEG, angle unit: degrees. Tap to switch', '2', '+', '3', '=', 'M+', 'M+');
     await seeToast(page, 'Memory: 10');
     await tap(page, '×', '4');
     await seeDisplay(page, ['RAD', 'M', '5×4', '= 20']);
@@ -258,7 +262,7 @@ describe('after a reload', () => {
     await seeDisplay(page, ['RAD', 'M', '5×4', '= 20']);
     expect(await pressed(page, 'Scientific')).toBe('true');
     // The answer 5 starts an operator on an empty display; MR brings back the memory 10.
-    await tap(page, 'All clear', '+', 'MR');
+    await tap(page, 'AC, all clear', '+', 'MR');
     await seeDisplay(page, ['RAD', 'M', '5+10', '= 15']);
     await context.close();
   });

@@ -51,11 +51,14 @@ async function openHistory(page: Page): Promise<Locator> {
 
 /** The results of the rows on show, top to bottom, read from their "Use result …" buttons. */
 async function rowResults(page: Page): Promise<string[]> {
-  const names = await historySheet(page)
+  return historySheet(page)
     .getByRole('button', { name: /^Use result / })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  return names.map((n) => n.replace(/^Use result /, ''));
+    .evaluateAll((els) => els.map((el) => el.querySelector('.hist-res')?.textContent?.trim() ?? ''));
 }
+
+/** A row's main button by its result: named "Use result", the calculation, " = " and the result. */
+const useRow = (sheet: Locator, result: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^Use result .* = ${result.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 /** The calculator display, line by line (empty lines dropped). */
 
@@ -120,7 +123,7 @@ describe('the history sheet', () => {
 
   test('a row shows the calculation in display form, the result, the note and the date', async () => {
     const { page, context } = await seeded();
-    const row = (await openHistory(page)).getByRole('button', { name: 'Use result 600' });
+    const row = useRow(await openHistory(page), '600');
     for (const part of ['1,200÷2 =', '600', 'Rent share for March', /^Mar 5, 2026, \d/])
       await row.getByText(part, { exact: true }).waitFor();
     await context.close();
@@ -176,12 +179,12 @@ describe('using an entry in the calculator', () => {
   test('a result is appended in brackets when negative, and replaces a finished answer', async () => {
     const { page, context } = await seeded();
     await tap(page, '2', '×');
-    await (await openHistory(page)).getByRole('button', { name: 'Use result -3' }).click();
+    await useRow(await openHistory(page), '-3').click();
     await historySheet(page).waitFor({ state: 'detached' });
     await poll(() => display(page)).toEqual(['2×(−3)', '= -6']);
     await tap(page, '=');
     await poll(() => display(page)).toEqual(['2×(−3) =', '-6']);
-    await (await openHistory(page)).getByRole('button', { name: 'Use result 5' }).click();
+    await useRow(await openHistory(page), '5').click();
     await poll(() => display(page)).toEqual(['5']);
     await context.close();
   });
@@ -189,7 +192,7 @@ describe('using an entry in the calculator', () => {
   test('a result used from programmer mode goes into the standard calculator', async () => {
     const { page, context } = await seeded();
     await tap(page, 'Programmer');
-    await (await openHistory(page)).getByRole('button', { name: 'Use result 1,234' }).click();
+    await useRow(await openHistory(page), '1,234').click();
     await poll(() => display(page)).toEqual(['1,234']);
     expect(await key(page, 'Standard').getAttribute('aria-pressed')).toBe('true');
     await context.close();

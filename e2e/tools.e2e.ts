@@ -182,7 +182,7 @@ describe('tiles pages', () => {
     await tile(page, 'Programmer').click();
     await poll(() => currentTabs(page)).toEqual(['Calculator']);
     expect(await button(page, 'Programmer').getAttribute('aria-pressed')).toBe('true');
-    await button(page, 'Copy HEX').waitFor();
+    await page.getByRole('button', { name: /^Copy HEX / }).waitFor();
     // Both count as used, the latest first.
     await poll(async () => (await stored(page)).recent).toEqual(['prog', 'fx']);
     await context.close();
@@ -275,7 +275,7 @@ describe('discount', () => {
       '20% off',
       '−$20.00 → $80.00',
     ]);
-    expect(await button(page, 'Remove discount').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Remove discount / }).count()).toBe(0);
 
     await button(page, 'Add another discount').click();
     await typeInto(page, 'Extra discount', '10');
@@ -294,11 +294,11 @@ describe('discount', () => {
     ]);
 
     // The first one goes; the other becomes the only discount, and no remove button is left.
-    await page.getByRole('button', { name: 'Remove discount' }).first().click();
+    await page.getByRole('button', { name: /^Remove discount / }).first().click();
     await seeToast(page, 'Discount removed');
     expect(await field(page, 'Discount').inputValue()).toBe('10');
     expect(await page.getByLabel('Extra discount').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Remove discount' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Remove discount / }).count()).toBe(0);
     await poll(async () => (await result(page)).slice(0, 2)).toEqual(['You pay', '$90.00']);
 
     await undo(page);

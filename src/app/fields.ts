@@ -21,6 +21,8 @@ export interface FieldOptions {
   mode?: 'decimal' | 'numeric' | 'text';
   ph?: string;
   max?: string;
+  /** The accessible name, when the label alone does not tell this field from another one on the screen. */
+  aria?: string;
 }
 
 export interface SelectOptions {
@@ -77,6 +79,7 @@ export function fld(path: string, label: string, o: FieldOptions = {}): Template
         .value=${live(shown(path))}
         placeholder=${o.ph ?? nothing}
         max=${o.max ?? nothing}
+        aria-label=${o.aria ?? nothing}
         autocomplete="off"
         autocorrect="off"
         autocapitalize="off"

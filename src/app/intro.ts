@@ -39,6 +39,7 @@ export function openIntro(): Sheet {
             <div class="intro-icon">${ic(screen.icon, 56)}</div>
             <h3 class="intro-title">${screen.title}</h3>
             <p class="intro-text">${screen.text}</p>
+            <p class="sr-only" aria-live="polite">Step ${at + 1} of ${INTRO.length}: ${screen.title}</p>
             <div class="dots" aria-hidden="true">
               ${INTRO.map((_, i) => html`<span class=${i === at ? 'dot on' : 'dot'}></span>`)}
             </div>

@@ -3,6 +3,7 @@
 // platform reports a move, so the phone's back action always steps the app back before it leaves the page.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { navGo, navPush } from '../platform';
+import { focusLost, landFocus } from './focus';
 import { ic } from './icons';
 import { SH, closeSheet, onStackChange } from './sheets';
 import { save, savesFailing } from './state';
@@ -143,7 +144,7 @@ function frameTemplate(): TemplateResult {
   return html`<header class=${big ? 'topbar big' : tool ? 'topbar with-back' : 'topbar'}>
       ${lead}
       <div class="titles">
-        <h1 class="title">${title}</h1>
+        <h1 class="title" tabindex="-1">${title}</h1>
         <p class="subtitle">${sub}</p>
       </div>
       <div class="actions">${actions()}</div>
@@ -179,6 +180,8 @@ export function drawFrame(): void {
 
 /** Draws the tab bar, the title bar and the main area for the current view state. */
 export function render(): void {
+  // Focus that was on a control this render takes away goes to the new screen's heading.
+  const hadFocus = !focusLost();
   drawFrame();
   const main = mainEl();
   // A screen may have given the main area a layout of its own; the next one starts from none.
@@ -189,6 +192,7 @@ export function render(): void {
   const page = V.tool ? hooks.renderTool : pages[V.tab];
   if (page) page(main, V.tool ?? '');
   else draw(nothing, main);
+  if (hadFocus) landFocus();
   navSync();
 }
 

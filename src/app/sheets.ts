@@ -1,6 +1,7 @@
 // Modal sheets stacked above the frame, oldest first in `SH`, and the confirm box built on them.
 // While any sheet is open, the frame and every lower sheet are inert, so only the top sheet takes focus.
 import { html, nothing, render } from 'lit-html';
+import { focusOn, landFocus } from './focus';
 import { ic } from './icons';
 
 /** An open sheet: its kind, the body its owner fills, and owner fields of its own. */
@@ -99,7 +100,7 @@ export function openSheet(o: SheetOptions): Sheet {
 
 /**
  * Closes `sheet`, or the top sheet when none is given; does nothing when it is not open. Runs its
- * `onClose` unless `silent`, and gives focus back to where it was before the sheet opened.
+ * `onClose` unless `silent`, and gives focus back to the control that opened it.
  */
 export function closeSheet(sheet?: Sheet, silent = false): void {
   const s = sheet ?? SH[SH.length - 1];
@@ -109,9 +110,10 @@ export function closeSheet(sheet?: Sheet, silent = false): void {
   const p = parts.get(s);
   p?.wrap.remove();
   syncModal();
-  if (p?.opener instanceof HTMLElement && p.opener.isConnected && !p.opener.closest('[inert]')) {
-    p.opener.focus({ preventScroll: true });
-  }
+  // Back to the control that opened it; with none (the welcome tour at start-up), the sheet below or the
+  // screen's heading.
+  const below = SH[SH.length - 1];
+  if (!focusOn(p?.opener)) landFocus(below ? parts.get(below)?.dialog : null);
   try {
     if (!silent) s.onClose?.();
   } finally {

@@ -9,7 +9,7 @@ import { SH, closeSheet } from './sheets';
 import { S, onAdopted, onSaveStatus, rebind, setAsideOffer } from './state';
 import { offerUnreadable } from './unreadable';
 import { applyTheme } from './theme';
-import { toast } from './toast';
+import { toast, toastHost, toastKey } from './toast';
 import './styles.css';
 
 export { IC, ic } from './icons';
@@ -59,13 +59,18 @@ function ours(target: EventTarget | null): boolean {
 
 /**
  * The shell's keys, before any other: Ctrl+K or Cmd+K (without Alt) opens the finder; Escape closes the top
- * sheet, and no other handler sees it. Other keys go to the calculator's handler.
+ * sheet, and no other handler sees it; Alt+U runs the action of the toast on show. Other keys go to the
+ * calculator's handler.
  */
 function onKey(e: KeyboardEvent): void {
   const key = e.key ?? '';
   if ((e.ctrlKey || e.metaKey) && !e.altKey && key.toLowerCase() === 'k' && hooks.openFinder) {
     e.preventDefault();
     hooks.openFinder();
+    return;
+  }
+  if (toastKey(e)) {
+    e.preventDefault();
     return;
   }
   if (key === 'Escape' && SH.length > 0 && ours(e.target)) {
@@ -141,6 +146,7 @@ export function init(): void {
   start();
   document.title = APP_TITLE;
   render();
+  toastHost();
   bindMain(document.getElementById('main')!);
   if (!S.onboarded) openIntro();
   for (const type of ['pointerdown', 'click', 'keydown']) {

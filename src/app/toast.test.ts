@@ -11,7 +11,7 @@ vi.mock('../platform', async (importOriginal) => ({
 }));
 
 import { canShareFiles, downloadFile, pickTextFile, shareFile, writeClipboard } from '../platform';
-import { copyText, hideToast, pickFile, saveFile, toast } from './toast';
+import { copyText, hideToast, pickFile, saveFile, toast, toastKey } from './toast';
 
 const host = () => document.getElementById('toast')!;
 const shown = () => host().querySelector('.toast-msg')?.textContent ?? null;
@@ -64,6 +64,47 @@ describe('toast', () => {
     expect(shown()).toBe('Copied 42');
     vi.advanceTimersByTime(1);
     expect([shown(), undo.mock.calls.length]).toEqual([null, 0]);
+  });
+
+  test('a toast with an action waits while focus or the pointer is on it, then takes what was left', () => {
+    toast('Deleted from history', 'Undo', () => {});
+    vi.advanceTimersByTime(4000);
+    action()!.focus();
+    vi.advanceTimersByTime(20_000);
+    expect(shown()).toBe('Deleted from history');
+    action()!.blur();
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toBe('Deleted from history');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+    toast('Removed EUR', 'Undo', () => {});
+    host().dispatchEvent(new Event('pointerenter'));
+    vi.advanceTimersByTime(20_000);
+    expect(shown()).toBe('Removed EUR');
+  });
+
+  test('Alt+U runs the action while the toast shows, and says so in its accessible text', () => {
+    const undo = vi.fn();
+    toast('Discount removed', 'Undo', undo);
+    expect(host().textContent!.replace(/\s+/g, ' ')).toContain('Undo with Alt+U');
+    expect(action()!.getAttribute('aria-keyshortcuts')).toBe('Alt+U');
+    const altU = () => new KeyboardEvent('keydown', { key: 'u', code: 'KeyU', altKey: true });
+    expect(toastKey(altU())).toBe(true);
+    expect([undo.mock.calls.length, shown()]).toEqual([1, null]);
+    expect(toastKey(altU())).toBe(false);
+    toast('Copied 42');
+    expect(toastKey(altU())).toBe(false);
+  });
+
+  test('focus in a toast that goes comes back to where it was', () => {
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    toast('Deleted from history', 'Undo', () => {});
+    action()!.focus();
+    hideToast();
+    expect(document.activeElement).toBe(before);
+    before.remove();
   });
 
   test('hideToast drops the action', () => {

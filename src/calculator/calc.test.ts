@@ -26,10 +26,10 @@ beforeAll(() => progScreen.get());
 
 const q = (sel: string) => main.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => q(sel).textContent!.trim();
-const byName = (name: string) =>
-  [...main.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === name,
-  );
+const nameOf = (b: Element) => b.getAttribute('aria-label') ?? b.textContent!.replace(/\s+/g, ' ').trim();
+const byName = (name: string) => [...main.querySelectorAll('button')].find((b) => nameOf(b) === name);
+/** The button whose name starts with `prefix`, for names that carry a value ("Word size, 32-bit"). */
+const byStart = (prefix: string) => [...main.querySelectorAll('button')].find((b) => nameOf(b).startsWith(prefix));
 const tap = (name: string) => {
   const b = byName(name);
   if (!b) throw new Error('no button ' + name);
@@ -70,7 +70,7 @@ describe('standard screen', () => {
   });
 
   test('keys have their labels and accessible names; the decimal key shows the style mark', () => {
-    for (const name of ['All clear', 'Delete', '%', '÷', '×', '−', '+', 'Brackets', '=', '0', '9']) {
+    for (const name of ['AC, all clear', 'Delete', '%', '÷', '×', '−', '+', 'Brackets', '=', '0', '9']) {
       expect(byName(name), name).toBeDefined();
     }
     expect(byName('Brackets')!.textContent!.trim()).toBe('( )');
@@ -134,36 +134,48 @@ describe('scientific screen', () => {
 
   test('has 20 scientific keys with plain accessible names for raised letters', () => {
     expect(q('.sci-keys').children).toHaveLength(20);
-    for (const name of ['Second functions', 'sin', 'π', 'xy', 'Change sign', 'M−', 'Ans']) {
+    for (const name of ['2nd, second functions', 'sin', 'π', 'xy, x to the power y', 'Change sign', 'M−, memory subtract', 'Ans, last answer']) {
       expect(byName(name), name).toBeDefined();
     }
-    expect(byName('xy')!.innerHTML).toContain('<sup>y</sup>');
+    expect(byName('xy, x to the power y')!.innerHTML).toContain('<sup>y</sup>');
   });
 
   test('2nd relabels the keys, shows pressed and 2ND, and goes off after the next key', () => {
-    tap('Second functions');
-    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('true');
-    for (const name of ['sin⁻¹', 'mod', 'ex', '10x', '∛', 'x³', 'y√x', ',', 'nCr', 'nPr', '1/x']) {
-      expect(byName(name), name).toBeDefined();
-    }
+    tap('2nd, second functions');
+    expect(byName('2nd, second functions')!.getAttribute('aria-pressed')).toBe('true');
+    // Each name starts with what the key shows, then says how it reads.
+    const names = [
+      'sin⁻¹, inverse sine',
+      'mod',
+      'ex, e to the power x',
+      '10x, 10 to the power x',
+      '∛, cube root',
+      'x³, x cubed',
+      'y√x, y-th root of x',
+      ',',
+      'nCr, combinations',
+      'nPr, permutations',
+      '1/x, reciprocal',
+    ];
+    for (const name of names) expect(byName(name), name).toBeDefined();
     expect(text('.ind')).toContain('2ND');
-    tap('ex');
+    tap('ex, e to the power x');
     expect(text('.cexpr')).toBe('exp(');
     expect(byName('sin')).toBeDefined();
-    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('false');
+    expect(byName('2nd, second functions')!.getAttribute('aria-pressed')).toBe('false');
   });
 
   test('a key that changes nothing keeps the 2nd layer on', () => {
     for (const k of ['1', '.']) tap(k);
-    tap('Second functions');
+    tap('2nd, second functions');
     tap('.');
-    expect(byName('Second functions')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byName('2nd, second functions')!.getAttribute('aria-pressed')).toBe('true');
   });
 
   test('the angle indicator switches the unit and says so', () => {
-    tap('Angle unit: degrees. Tap to switch');
+    tap('DEG, angle unit: degrees. Tap to switch');
     expect(S.calc.angle).toBe('rad');
-    expect(byName('Angle unit: radians. Tap to switch')!.textContent!.trim()).toBe('RAD');
+    expect(byName('RAD, angle unit: radians. Tap to switch')!.textContent!.trim()).toBe('RAD');
   });
 });
 
@@ -251,8 +263,9 @@ describe('programmer screen', () => {
 
   test('base chips, word-size chip and the four copy rows', () => {
     expect(byName('DEC')!.getAttribute('aria-pressed')).toBe('true');
-    expect(byName('Word size')!.textContent!.trim()).toBe('32-bit');
-    for (const n of ['Copy HEX', 'Copy DEC', 'Copy OCT', 'Copy BIN']) expect(byName(n), n).toBeDefined();
+    expect(byName('Word size, 32-bit')!.textContent!.trim()).toBe('32-bit');
+    // The rows are named by what they copy, value included.
+    for (const n of ['Copy HEX 0', 'Copy DEC 0', 'Copy OCT 0', 'Copy BIN 0']) expect(byName(n), n).toBeDefined();
     expect(rows()).toEqual(['HEX 0', 'DEC 0', 'OCT 0', 'BIN 0']);
   });
 
@@ -272,14 +285,14 @@ describe('programmer screen', () => {
 
   test('NOT 0 in HEX at 16 bits gives FFFF in every base; a row copies its value without spaces, once', () => {
     tap('HEX');
-    tap('Word size');
-    tap('Word size');
-    tap('Word size');
+    byStart('Word size')!.click();
+    byStart('Word size')!.click();
+    byStart('Word size')!.click();
     expect(S.calc.prog.bits).toBe(16);
     for (const k of ['NOT', '0', '=']) tap(k);
     expect(text('.cexpr')).toBe('FFFF');
     expect(rows()).toEqual(['HEX FFFF', 'DEC -1', 'OCT 177777', 'BIN 1111 1111 1111 1111']);
-    tap('Copy BIN');
+    byStart('Copy BIN')!.click();
     expect(shell.copied).toEqual(['1111111111111111']);
     expect(S.history[0]).toMatchObject({ e: 'NOT 0 (HEX, 16-bit)', r: -1 });
   });
@@ -307,7 +320,7 @@ describe('programmer screen', () => {
 
   test('the keyboard goes to the programmer keys', () => {
     for (const k of ['1', '2', '7', '+', '1', 'Enter']) keydown(k);
-    tap('Word size');
+    byStart('Word size')!.click();
     expect(S.calc.prog).toMatchObject({ bits: 64 });
     expect(S.history[0]).toMatchObject({ e: '127+1 (DEC, 32-bit)', r: 128 });
   });

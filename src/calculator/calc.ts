@@ -30,7 +30,7 @@ interface Key {
   id: string;
   label: string | TemplateResult;
   kind: Kind;
-  /** The accessible name, where the label's text is not it. */
+  /** The accessible name, where the label's text is not it: the label first, then how it reads. */
   aria?: string;
 }
 const key = (id: string, kind: Kind, label: string | TemplateResult = id, aria?: string): Key => ({
@@ -51,7 +51,7 @@ const MODES: ReadonlyArray<readonly [string, string]> = [
 /** The standard keypad, 4 columns by 5 rows; the decimal key shows the style's mark. */
 function stdKeys(): Key[] {
   return [
-    key('AC', 'clr', 'AC', 'All clear'),
+    key('AC', 'clr', 'AC', 'AC, all clear'),
     fn('back', '⌫', 'Delete'),
     fn('%'),
     key('÷', 'op'),
@@ -72,26 +72,29 @@ function stdKeys(): Key[] {
 const SCI_KEYS: ReadonlyArray<readonly [Key, Key]> = (() => {
   const same = (k: Key) => [k, k] as const;
   return [
-    same(fn('2nd', '2nd', 'Second functions')),
-    [fn('sin(', 'sin'), fn('asin(', 'sin⁻¹')],
-    [fn('cos(', 'cos'), fn('acos(', 'cos⁻¹')],
-    [fn('tan(', 'tan'), fn('atan(', 'tan⁻¹')],
+    same(fn('2nd', '2nd', '2nd, second functions')),
+    [fn('sin(', 'sin'), fn('asin(', 'sin⁻¹', 'sin⁻¹, inverse sine')],
+    [fn('cos(', 'cos'), fn('acos(', 'cos⁻¹', 'cos⁻¹, inverse cosine')],
+    [fn('tan(', 'tan'), fn('atan(', 'tan⁻¹', 'tan⁻¹, inverse tangent')],
     [fn('π'), fn(' mod ', 'mod')],
-    [fn('ln(', 'ln'), fn('exp(', html`e<sup>x</sup>`, 'ex')],
-    [fn('log(', 'log'), fn('10^', html`10<sup>x</sup>`, '10x')],
-    [fn('√(', '√'), fn('cbrt(', '∛')],
-    [fn('²', 'x²'), fn('³', 'x³')],
-    [fn('^', html`x<sup>y</sup>`, 'xy'), fn('root(', html`<sup>y</sup>√x`, 'y√x')],
+    [fn('ln(', 'ln'), fn('exp(', html`e<sup>x</sup>`, 'ex, e to the power x')],
+    [fn('log(', 'log'), fn('10^', html`10<sup>x</sup>`, '10x, 10 to the power x')],
+    [fn('√(', '√', '√, square root'), fn('cbrt(', '∛', '∛, cube root')],
+    [fn('²', 'x²', 'x², x squared'), fn('³', 'x³', 'x³, x cubed')],
+    [
+      fn('^', html`x<sup>y</sup>`, 'xy, x to the power y'),
+      fn('root(', html`<sup>y</sup>√x`, 'y√x, y-th root of x'),
+    ],
     [fn('('), fn(',')],
     same(fn(')')),
-    [fn('!', 'n!'), fn('nCr(', 'nCr')],
-    [fn('e'), fn('nPr(', 'nPr')],
-    [fn('neg', '±', 'Change sign'), fn('inv', '1/x')],
-    same(fn('MC')),
-    same(fn('M+')),
-    same(fn('M-', 'M−')),
-    same(fn('MR')),
-    same(fn('Ans')),
+    [fn('!', 'n!', 'n!, factorial'), fn('nCr(', 'nCr', 'nCr, combinations')],
+    [fn('e'), fn('nPr(', 'nPr', 'nPr, permutations')],
+    [fn('neg', '±', 'Change sign'), fn('inv', '1/x', '1/x, reciprocal')],
+    same(fn('MC', 'MC', 'MC, memory clear')),
+    same(fn('M+', 'M+', 'M+, memory add')),
+    same(fn('M-', 'M−', 'M−, memory subtract')),
+    same(fn('MR', 'MR', 'MR, memory recall')),
+    same(fn('Ans', 'Ans', 'Ans, last answer')),
   ];
 })();
 
@@ -154,7 +157,7 @@ function displayTpl(): TemplateResult {
               type="button"
               class="ind-angle"
               data-act="angle"
-              aria-label=${rad ? 'Angle unit: radians. Tap to switch' : 'Angle unit: degrees. Tap to switch'}
+              aria-label=${rad ? 'RAD, angle unit: radians. Tap to switch' : 'DEG, angle unit: degrees. Tap to switch'}
             >
               ${rad ? 'RAD' : 'DEG'}
             </button>`
@@ -275,19 +278,39 @@ const KEY_IDS: Readonly<Record<string, string>> = {
   '!': '!',
 };
 
-function typingTarget(t: EventTarget | null): boolean {
+/** Keys that a button or link reached by keyboard handles itself: Enter and Space press it. */
+const BUTTON_KEYS = new Set(['Enter', ' ', 'Backspace']);
+
+/** Whether focus came by keyboard (a control merely tapped or clicked keeps the calculator's keys). */
+function keyboardFocus(t: HTMLElement): boolean {
+  try {
+    return t.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Whether the focused control handles `key` itself: any key in a field, select or text area; Enter, Space
+ * and Backspace on a button or link that the keyboard moved to.
+ */
+function ownsKey(t: EventTarget | null, key: string): boolean {
   if (!(t instanceof HTMLElement)) return false;
-  return t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'SELECT' || t.tagName === 'TEXTAREA';
+  if (t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'SELECT' || t.tagName === 'TEXTAREA')
+    return true;
+  const control = t.closest<HTMLElement>('button, a[href], [role="button"], summary');
+  return BUTTON_KEYS.has(key) && control !== null && keyboardFocus(control);
 }
 
 /**
  * The calculator's global key handler. Takes a key only on the calculator tab with no tool and no sheet
- * open, without Ctrl, Cmd or Alt, and not aimed at a text field, select or text area; then presses its id
+ * open, without Ctrl, Cmd or Alt, and not a key that the focused control handles itself (typing in a
+ * field, select or text area; Enter, Space or Backspace on a button); then presses its id
  * (the programmer keys in programmer mode), suppresses the key's default action and returns true.
  */
 export function calcKey(e: KeyboardEvent): boolean {
   if (V.tab !== 'calc' || V.tool || SH.length > 0) return false;
-  if (e.ctrlKey || e.metaKey || e.altKey || typingTarget(e.target)) return false;
+  if (e.ctrlKey || e.metaKey || e.altKey || ownsKey(e.target, e.key)) return false;
   let taken: boolean;
   if (c.mode === 'prog') taken = progScreen.now()?.progKey(e.key) ?? false;
   else {

@@ -205,8 +205,9 @@ describe('the sheet', () => {
     openHistory();
     return shell.SH[0]!.body;
   };
+  /** The results of the rows, read from their main buttons. */
   const rows = (body: HTMLElement) =>
-    [...body.querySelectorAll('.hist-main')].map((b) => b.getAttribute('aria-label'));
+    [...body.querySelectorAll('.hist-main')].map((b) => b.querySelector('.hist-res')?.textContent);
   const buttons = (body: HTMLElement, name: string) =>
     [...body.querySelectorAll('button')].filter(
       (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
@@ -222,7 +223,11 @@ describe('the sheet', () => {
   test('rows carry their accessible names; the pen says whether a note exists', () => {
     S.history = [entry('1000+234', 1234, 'Rent'), entry('2×3', 6)];
     const body = open();
-    expect(rows(body)).toEqual(['Use result 1,234', 'Use result 6']);
+    expect(rows(body)).toEqual(['1,234', '6']);
+    // The main button is named by what it shows, after what it does: calculation, result and note.
+    const name = body.querySelector('.hist-main')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(name).toMatch(/^Use result 1,000\+234 = 1,234 Rent /);
+    expect(body.querySelector('.hist-main')!.hasAttribute('aria-label')).toBe(false);
     expect(buttons(body, 'Edit note and more')).toHaveLength(1);
     expect(buttons(body, 'Add a note and more')).toHaveLength(1);
     expect(buttons(body, 'Copy result')).toHaveLength(2);
@@ -239,7 +244,7 @@ describe('the sheet', () => {
     search.focus();
     search.value = '*';
     search.dispatchEvent(new Event('input'));
-    expect(rows(body)).toEqual(['Use result 6']);
+    expect(rows(body)).toEqual(['6']);
     expect(body.querySelector('.hist-count')!.textContent).toBe('1 match');
     expect(body.querySelector('input')).toBe(search);
     expect(document.activeElement).toBe(search);

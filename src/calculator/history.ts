@@ -21,6 +21,7 @@ import {
   type Sheet,
 } from '../app/shell';
 import { resultBox } from '../app/fields';
+import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
 import { joinOperand, operandText } from './keys';
@@ -204,6 +205,7 @@ export function renderHistory(sheet: Sheet): void {
             </button>
           </div>
           <p class="hist-note">${NOTE}</p>
+          <p class="sr-only" role="status" data-count></p>
           <div class="hist-list" @click=${(e: Event) => onListClick(e, sheet)}></div>
         </div>`;
   render(tpl, sheet.body);
@@ -224,10 +226,13 @@ function renderList(sheet: Sheet): void {
   const drawn = list.rows.map((i) => S.history[i]!);
   sheet.drawn = drawn;
   cancelAnimationFrame(pending);
+  // The count and the no-match line are told through a live region that stays while the list is redrawn.
+  const count = sheet.body.querySelector<HTMLElement>('[data-count]');
+  if (count && count.textContent !== list.before) count.textContent = list.before;
   const draw = (count: number): void => {
     const shown = Math.min(count, list.rows.length);
     render(
-      html`${list.before ? html`<p class="hist-count">${list.before}</p>` : nothing}
+      html`${list.before ? html`<p class="hist-count" aria-hidden="true">${list.before}</p>` : nothing}
       ${drawn.slice(0, shown).map((en, k) => histRow(en, k))}
       ${shown === list.rows.length && list.after ? html`<p class="hist-count">${list.after}</p>` : nothing}`,
       el,
@@ -256,7 +261,8 @@ function rowTexts(entry: HistEntry): { shown: string; expr: string; when: string
 export function histRow(entry: HistEntry, i: number): TemplateResult {
   const { shown, expr, when } = rowTexts(entry);
   return html`<div class="hist-row">
-    <button type="button" class="hist-main" data-act="use" data-i=${i} aria-label="Use result ${shown}">
+    <button type="button" class="hist-main" data-act="use" data-i=${i}>
+      <span class="sr-only">Use result</span>
       <span class="hist-expr">${expr} =</span>
       <span class="hist-res">${shown}</span>
       ${entry.n ? html`<span class="hist-tag">${entry.n}</span>` : nothing}
@@ -325,6 +331,12 @@ function remove(sheet: Sheet, i: number): void {
   save();
   if (S.history.length === 0) renderHistory(sheet);
   else renderList(sheet);
+  focusAfterRemoval(
+    sheet.body.querySelectorAll('.hist-list [data-act="del"]'),
+    i,
+    sheet.body.querySelector('input[type="search"]'),
+    sheet.body.closest('[role="dialog"]'),
+  );
   toast('Deleted from history', 'Undo', () => {
     const h = S.history;
     h.splice(Math.min(i, h.length), 0, gone);

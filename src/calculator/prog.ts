@@ -43,14 +43,14 @@ const PROG_KEYS: PKey[] = [
   ...['D', 'E', 'F'].map((d) => k(d, d, 'k-num')),
   k('XOR', 'XOR', 'k-fn'),
   k('NOT', 'NOT', 'k-fn'),
-  k('<<', '<<', 'k-fn'),
-  k('>>', '>>', 'k-fn'),
+  k('<<', '<<', 'k-fn', 'Shift left'),
+  k('>>', '>>', 'k-fn', 'Shift right'),
   k('(', '(', 'k-fn'),
   k(')', ')', 'k-fn'),
   k('MOD', 'MOD', 'k-fn'),
   ...['7', '8', '9'].map((d) => k(d, d, 'k-num')),
   k('÷', '÷', 'k-op'),
-  k('AC', 'AC', 'k-clr'),
+  k('AC', 'AC', 'k-clr', 'AC, all clear'),
   ...['4', '5', '6'].map((d) => k(d, d, 'k-num')),
   k('×', '×', 'k-op'),
   k('back', '⌫', 'k-fn', 'Delete'),
@@ -85,7 +85,9 @@ export function progHtml(): TemplateResult {
             </button>`,
         )}
       </div>
-      <button type="button" class="chip" data-act="bits" aria-label="Word size">${asBits(p.bits)}-bit</button>
+      <button type="button" class="chip" data-act="bits" aria-label=${`Word size, ${asBits(p.bits)}-bit`}>
+        ${asBits(p.bits)}-bit
+      </button>
     </div>
     <div class="cdisp prog-disp" aria-live="polite"></div>
     <div class="keys prog-keys"></div>
@@ -132,9 +134,10 @@ function displayTpl(): TemplateResult {
           type="button"
           class="prog-row ${b === base ? 'on' : ''}"
           data-copy-row=${text === '—' ? '' : text.replace(/ /g, '')}
-          aria-label="Copy ${name}"
         >
-          <span class="prog-name">${name}</span><span class="prog-val">${text}</span>
+          <span class="sr-only">Copy</span>
+          <span class="prog-name">${name}</span>
+          <span class="prog-val">${text}</span>
         </button>`;
       })}
     </div>`;

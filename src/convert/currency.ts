@@ -9,6 +9,7 @@ import { fld, resultBox, sel, type Choice } from '../app/fields';
 import { ic } from '../app/icons';
 import { N, checkMoney, curInfo, dec, fmtDate, money, pn, rawNum, readNum } from '../app/numbers';
 import { V, confirmBox, hideToast, rerender, toast } from '../app/shell';
+import { focusAfterRemoval } from '../app/focus';
 import { S, save, type FxRec } from '../app/state';
 import { curName } from './currencies';
 import { pickCurrency } from './picker';
@@ -254,6 +255,11 @@ export function removeRate(code: string): void {
   delete fx.upd[code];
   save();
   rerender();
+  focusAfterRemoval(
+    document.querySelectorAll('#main .fx-del'),
+    at,
+    document.querySelector('#main [data-act="add"]'),
+  );
   const undo = () => {
     if (removalUndo !== undo) return;
     removalUndo = null;
@@ -328,7 +334,7 @@ export function currencyHtml(): TemplateResult {
     <section class="card">
       <div class="card-top">
         <h2 class="card-h">Your rates</h2>
-        <button type="button" class="btn small" @click=${addCurrency}>
+        <button type="button" class="btn small" data-act="add" @click=${addCurrency}>
           ${ic('plus', 18)}<span>Add currency</span>
         </button>
       </div>

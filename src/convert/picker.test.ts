@@ -59,7 +59,9 @@ describe('the picker sheet', () => {
     const sheet = pickCurrency('Add a currency', vi.fn(), ['EUR']);
     const row = (c: string) => sheet.body.querySelector<HTMLElement>(`[data-code="${c}"]`)!;
     expect(row('EUR').querySelector('.cur-l')!.textContent).toBe('EUR\u00a0Euro');
-    expect(row('EUR').querySelector('.cur-r')!.textContent!.trim()).toBe('€');
+    // The check mark is also told in words, so the row reads "EUR Euro €, already in your list".
+    const said = (c: string) => row(c).querySelector('.cur-r')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect([said('EUR'), said('USD')]).toEqual(['€ , already in your list', '$']);
     expect(row('EUR').querySelector('.cur-r svg')).not.toBeNull();
     expect(row('USD').querySelector('.cur-r svg')).toBeNull();
   });

@@ -90,11 +90,17 @@ export function pickCurrency(
                 ({ c, n }, i) =>
                   html`<button type="button" class="list-row cur-row" data-code=${c} ?hidden=${!mask[i]}>
                     <span class="cur-l"><b>${c}</b>&nbsp;${n}</span>
-                    <span class="cur-r">${curInfo(c).sym}${mark.has(c) ? ic('check', 18) : nothing}</span>
+                    <span class="cur-r"
+                      >${curInfo(c).sym}${
+                        mark.has(c)
+                          ? html`${ic('check', 18)}<span class="sr-only">, already in your list</span>`
+                          : nothing
+                      }</span
+                    >
                   </button>`,
               )}
             </div>
-            ${none ? html`<p class="hint">No match</p>` : nothing}`,
+            <p class="hint" role="status">${none ? 'No match' : nothing}</p>`,
           sheet.body,
         );
       };

@@ -7,6 +7,7 @@ import { CalcError } from '../core';
 import { S, getPath, save } from '../app/state';
 import { readNum, type NumKind } from '../app/numbers';
 import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
+import { focusAfterRemoval } from '../app/focus';
 
 export { T, addTools, type Tool } from './registry';
 export { note } from '../app/fields';
@@ -178,6 +179,7 @@ export function addRow(path: string, row: unknown, max = Infinity): void {
 
 /**
  * Takes row `i` out of the list at `path`, saves, rebuilds the screen and shows `message` with "Undo".
+ * Focus goes to the same button of the row now in its place (or of the row above), else the add button.
  * Undo puts the row back at its former index (or at the end when the list has since become shorter),
  * saves, and rebuilds the screen only when the same tool is still open. The list is looked up again at
  * Undo time, so a state restored in between is respected.
@@ -187,8 +189,14 @@ export function removeRow(path: string, i: number, message: string): void {
   if (!list || !(i >= 0 && i < list.length)) return;
   const [row] = list.splice(i, 1);
   const tool = V.tool;
+  const act = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.act : undefined;
   save();
   rerender();
+  const screen = document.querySelector('#main [data-tool]');
+  if (screen) {
+    const same = act ? screen.querySelectorAll(`button[data-act="${CSS.escape(act)}"]`) : [];
+    focusAfterRemoval(same, i, screen.querySelector('button[data-act="add"]'));
+  }
   toast(message, 'Undo', () => {
     const now = listAt(path);
     if (!now) return;

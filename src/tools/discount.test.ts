@@ -120,10 +120,10 @@ describe('discount entries', () => {
       'Coupon (amount off)',
       'Sales tax / VAT',
     ]);
-    expect(screen.querySelectorAll('[aria-label="Remove discount"]')).toHaveLength(2);
-    screen.querySelectorAll<HTMLButtonElement>('[aria-label="Remove discount"]')[0]!.click();
+    expect(screen.querySelectorAll('[aria-label^="Remove discount"]')).toHaveLength(2);
+    screen.querySelectorAll<HTMLButtonElement>('[aria-label^="Remove discount"]')[0]!.click();
     expect(S.inputs.disc.pcts).toEqual(['10']);
-    expect(screen.querySelectorAll('[aria-label="Remove discount"]')).toHaveLength(0);
+    expect(screen.querySelectorAll('[aria-label^="Remove discount"]')).toHaveLength(0);
     expect(toastText()).toBe('Discount removed');
     tapToastAction();
     expect(S.inputs.disc.pcts).toEqual(['20', '10']);

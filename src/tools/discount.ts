@@ -39,7 +39,7 @@ function discountFields(): TemplateResult {
     (_, i) =>
       html`<div class="entry">
         ${fld(`${PCTS}.${i}`, i === 0 ? 'Discount' : 'Extra discount', { suf: '% off', ph: '0' })}
-        ${n > 1 ? iconAct('trash', 'Remove discount', 'del', i) : nothing}
+        ${n > 1 ? iconAct('trash', `Remove discount ${i + 1}`, 'del', i) : nothing}
       </div>`,
   )}
   ${n < DISC_MAX ? textAct('plus', 'Add another discount', 'add') : nothing}`;

@@ -7,6 +7,7 @@ import { S, save } from '../app/state';
 import { V, go, ic, render, rerender, toast } from '../app/shell';
 import { hooks } from '../app/nav';
 import { lazy, loaded, type Lazy } from '../app/lazy';
+import { preferFocus } from '../app/focus';
 import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
 import { note } from '../app/fields';
 import { T } from './registry';
@@ -122,8 +123,10 @@ export function openTool(id: string): void {
   if (main) main.scrollTop = 0;
 }
 
-/** Closes the open tool and shows the current tab's page from the top. */
+/** Closes the open tool and shows the current tab's page from the top, focus back on the tool's tile. */
 export function closeTool(): void {
+  const id = V.tool;
+  if (id) preferFocus(() => document.querySelector(`#main [data-tile="${CSS.escape(id)}"]`));
   go(V.tab);
 }
 

@@ -377,8 +377,11 @@ export const loan: Tool = {
     )}
     ${card(
       html`<div class="row">
-          ${fld('inputs.loan.bRate', 'Rate (yearly)', { suf: '%' })}
-          ${fld('inputs.loan.bTerm', 'Tenure', { suf: l.unit === 'm' ? 'months' : 'years' })}
+          ${fld('inputs.loan.bRate', 'Rate (yearly)', { suf: '%', aria: 'Rate (yearly) of the other offer' })}
+          ${fld('inputs.loan.bTerm', 'Tenure', {
+            suf: l.unit === 'm' ? 'months' : 'years',
+            aria: 'Tenure of the other offer',
+          })}
         </div>
         ${resultSlot('cmp')}`,
       'Compare with another offer',

@@ -1,0 +1,57 @@
+// Where keyboard focus goes after an action took away the control that had it. Every screen uses these, so
+// that after opening, closing or removing something focus lands on a sensible control, never on the page.
+// Focus only moves when it was lost: a control that still has focus keeps it.
+
+/** True when no control has focus: nothing focused, the page itself, or an element no longer on the page. */
+export function focusLost(): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || a === document.documentElement || !a.isConnected;
+}
+
+/**
+ * Focuses `el` when it is on the page and usable; a heading or other element that takes no focus of its
+ * own is made focusable by script only. Returns whether focus moved there.
+ */
+export function focusOn(el: Element | null | undefined): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false;
+  if (el === document.body || el === document.documentElement) return false;
+  if ((el as HTMLButtonElement).disabled) return false;
+  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/** The heading of the screen on show: the title bar's heading. */
+export const screenHeading = (): HTMLElement | null => document.querySelector<HTMLElement>('#frame h1');
+
+let preferred: (() => Element | null) | null = null;
+
+/**
+ * Names the control that the next `landFocus` tries first, for an action whose redraw happens elsewhere
+ * (closing a tool gives focus back to the tile that opened it).
+ */
+export function preferFocus(find: () => Element | null): void {
+  preferred = find;
+}
+
+/** When focus was lost, focuses the first of `candidates` that can take it, else the screen's heading. */
+export function landFocus(...candidates: Array<Element | null | undefined>): void {
+  const first = preferred;
+  preferred = null;
+  if (!focusLost()) return;
+  if (first && focusOn(first())) return;
+  for (const c of candidates) if (focusOn(c)) return;
+  focusOn(screenHeading());
+}
+
+/**
+ * After row `i` of a list was removed and the list drawn again: the matching control of the row that took
+ * its place, else of the row above, else the first of `fallbacks` that can take it (such as the list's add button).
+ */
+export function focusAfterRemoval(
+  rows: ArrayLike<Element>,
+  i: number,
+  ...fallbacks: Array<Element | null | undefined>
+): void {
+  landFocus(rows[i], rows[Math.min(i, rows.length) - 1], ...fallbacks);
+}
