@@ -1,7 +1,7 @@
 // Every screen, in both themes: no violation of the WCAG 2.2 AA rules that axe-core checks, and at 320 px
 // (a phone at 200 % zoom) nothing in the main area sticks out or is clipped.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { FIXED_SCREENS, expectAccessible, overflowing, toolScreens, type Screen } from './a11y';
 import { openApp, startBrowser } from './harness';
 
@@ -57,3 +57,44 @@ test('at 320 px every screen reflows without anything sticking out of the main a
   }
   expect(failures).toEqual([]);
 }, 180_000);
+
+/** Where "=" is, against the tab bar, and whether the main area had to scroll to show it. */
+async function equalsFit(page: Page) {
+  return page.evaluate(() => {
+    const eq = [...document.querySelectorAll<HTMLElement>('#main button')].find(
+      (b) => b.textContent?.trim() === '=',
+    )!;
+    const main = document.getElementById('main')!;
+    const bar = document.querySelector('nav.tabbar')!.getBoundingClientRect();
+    const r = eq.getBoundingClientRect();
+    return { inView: r.top >= 0 && r.bottom <= bar.top, scrolls: main.scrollHeight > main.clientHeight };
+  });
+}
+
+const FITS: Array<[string, number, number]> = [
+  ...['Standard', 'Scientific', 'Programmer'].flatMap((mode) =>
+    (
+      [
+        [360, 740],
+        [390, 763],
+        [412, 800],
+      ] as const
+    ).map(([w, h]): [string, number, number] => [mode, w, h]),
+  ),
+  ['Standard', 360, 640],
+];
+
+test.each(FITS)(
+  '%s mode at %i×%i shows "=" above the tab bar without scrolling',
+  async (mode, width, height) => {
+    const { context, page } = await openApp(browser, { viewport: { width, height } });
+    context.setDefaultTimeout(5000);
+    await page.getByRole('button', { name: mode, exact: true }).click();
+    await page.waitForFunction(
+      (m) => document.querySelector(`.calc[data-mode="${m}"]`) !== null,
+      mode === 'Standard' ? 'std' : mode === 'Scientific' ? 'sci' : 'prog',
+    );
+    expect(await equalsFit(page)).toEqual({ inView: true, scrolls: false });
+    await context.close();
+  },
+);

@@ -45,7 +45,9 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
     .map(
       (v) =>
         `${v.id}: ${v.help}\n` +
-        v.nodes.map((n) => `  ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`).join('\n'),
+        v.nodes
+          .map((n) => `  ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`)
+          .join('\n'),
     )
     .join('\n');
   throw new Error(`Accessibility violations${where ? ' on ' + where : ''}:\n${text}`);
@@ -63,7 +65,8 @@ export async function overflowing(page: Page): Promise<string[]> {
     const box = main.getBoundingClientRect();
     const out: string[] = [];
     const describe = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.split(/\s+/).join('.') : '';
+      const cls =
+        typeof el.className === 'string' && el.className ? '.' + el.className.split(/\s+/).join('.') : '';
       const text = (el.textContent ?? '').trim().slice(0, 30);
       return `${el.tagName.toLowerCase()}${cls} "${text}"`;
     };
@@ -100,8 +103,7 @@ export interface Screen {
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
-const toTab = (page: Page, name: string) =>
-  tabBar(page).getByRole('button', { name, exact: true }).click();
+const toTab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true }).click();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The screens that are not tools: the calculator's modes and sheets, the converters, the tiles pages. */
@@ -157,7 +159,11 @@ export const FIXED_SCREENS: readonly Screen[] = [
     open: async (page) => {
       for (const k of ['7', '+', '1', '=']) await button(page, k).click();
       await page.getByRole('banner').getByRole('button', { name: 'History', exact: true }).click();
-      await page.getByRole('dialog', { name: 'History' }).getByRole('button', { name: /note/ }).first().click();
+      await page
+        .getByRole('dialog', { name: 'History' })
+        .getByRole('button', { name: /note/ })
+        .first()
+        .click();
       await page.getByRole('dialog', { name: 'Calculation' }).waitFor();
     },
   },

@@ -289,7 +289,9 @@ describe('keeping the state', () => {
     await shows(page).toBe('12+3 =');
     await answers(page).toBe('15');
     await button(page, 'History').click();
-    await historySheet(page).getByRole('button', { name: /^Use result .* = 15 / }).waitFor();
+    await historySheet(page)
+      .getByRole('button', { name: /^Use result .* = 15 / })
+      .waitFor();
     await context.close();
   });
 

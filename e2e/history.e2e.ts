@@ -58,7 +58,9 @@ async function rowResults(page: Page): Promise<string[]> {
 
 /** A row's main button by its result: named "Use result", the calculation, " = " and the result. */
 const useRow = (sheet: Locator, result: string) =>
-  sheet.getByRole('button', { name: new RegExp(`^Use result .* = ${result.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
+  sheet.getByRole('button', {
+    name: new RegExp(`^Use result .* = ${result.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
 
 /** The calculator display, line by line (empty lines dropped). */
 

@@ -294,7 +294,10 @@ describe('discount', () => {
     ]);
 
     // The first one goes; the other becomes the only discount, and no remove button is left.
-    await page.getByRole('button', { name: /^Remove discount / }).first().click();
+    await page
+      .getByRole('button', { name: /^Remove discount / })
+      .first()
+      .click();
     await seeToast(page, 'Discount removed');
     expect(await field(page, 'Discount').inputValue()).toBe('10');
     expect(await page.getByLabel('Extra discount').count()).toBe(0);

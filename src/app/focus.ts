@@ -55,3 +55,32 @@ export function focusAfterRemoval(
 ): void {
   landFocus(rows[i], rows[Math.min(i, rows.length) - 1], ...fallbacks);
 }
+
+// How focus came to the focused control: a control tapped or clicked got it from the pointer. Browsers tell
+// this apart only through :focus-visible, which a key press on the control turns on, too late for a key
+// handler that must decide who owns that very key.
+let lastPointer = false;
+const byPointer = new WeakSet<Element>();
+let tracking = false;
+
+/** Starts noting whether each focus came from the pointer; once, at start-up. */
+export function trackFocusOrigin(): void {
+  if (tracking) return;
+  tracking = true;
+  window.addEventListener('pointerdown', () => (lastPointer = true), true);
+  window.addEventListener('keydown', () => (lastPointer = false), true);
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (!(e.target instanceof Element)) return;
+      if (lastPointer) byPointer.add(e.target);
+      else byPointer.delete(e.target);
+    },
+    true,
+  );
+}
+
+/** Whether `el` got its focus from the keyboard or a script rather than a tap or click. */
+export function keyboardFocused(el: Element): boolean {
+  return !byPointer.has(el);
+}

@@ -192,7 +192,8 @@ export function render(): void {
   const page = V.tool ? hooks.renderTool : pages[V.tab];
   if (page) page(main, V.tool ?? '');
   else draw(nothing, main);
-  if (hadFocus) landFocus();
+  // After the caller's own steps, so that a caller that puts focus somewhere itself wins.
+  if (hadFocus) queueMicrotask(() => landFocus());
   navSync();
 }
 

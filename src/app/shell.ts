@@ -3,6 +3,7 @@
 // `init()` is the page-ready part, and runs `start()` first when nobody did.
 import { navState, onNavMove, onSchemeChange } from '../platform';
 import { onMainClick, onMainInput } from './fields';
+import { trackFocusOrigin } from './focus';
 import { openIntro } from './intro';
 import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
 import { SH, closeSheet } from './sheets';
@@ -120,6 +121,7 @@ export function start(): void {
   NAV.pend = null;
   onNavMove(navMoved);
   rebind();
+  trackFocusOrigin();
   window.addEventListener('keydown', onKey, true);
   // The toast tells each time writes start failing; the line under the title bar stays while they do.
   onSaveStatus((failing) => {

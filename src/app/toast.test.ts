@@ -48,7 +48,7 @@ describe('toast', () => {
     const undo = vi.fn(() => (visibleWhenRun = shown()));
     toast('Entry removed', 'Undo', undo);
     const b = action()!;
-    expect(b.textContent).toBe('Undo');
+    expect(b.textContent!.trim()).toBe('Undo');
     b.click();
     b.click();
     expect([undo.mock.calls.length, visibleWhenRun]).toEqual([1, null]);

@@ -95,7 +95,9 @@ export function toast(msg: string, actLabel?: string, act?: () => void, ms?: num
       ${
         actLabel
           ? html`<span class="sr-only">. ${actLabel} with ${TOAST_KEY}.</span>
-              <button type="button" class="toast-act" aria-keyshortcuts=${TOAST_KEY} @click=${takeAction}>${actLabel}</button>`
+              <button type="button" class="toast-act" aria-keyshortcuts=${TOAST_KEY} @click=${takeAction}>
+                ${actLabel}
+              </button>`
           : nothing
       }
     </div>`,

@@ -29,7 +29,8 @@ const text = (sel: string) => q(sel).textContent!.trim();
 const nameOf = (b: Element) => b.getAttribute('aria-label') ?? b.textContent!.replace(/\s+/g, ' ').trim();
 const byName = (name: string) => [...main.querySelectorAll('button')].find((b) => nameOf(b) === name);
 /** The button whose name starts with `prefix`, for names that carry a value ("Word size, 32-bit"). */
-const byStart = (prefix: string) => [...main.querySelectorAll('button')].find((b) => nameOf(b).startsWith(prefix));
+const byStart = (prefix: string) =>
+  [...main.querySelectorAll('button')].find((b) => nameOf(b).startsWith(prefix));
 const tap = (name: string) => {
   const b = byName(name);
   if (!b) throw new Error('no button ' + name);
@@ -134,7 +135,15 @@ describe('scientific screen', () => {
 
   test('has 20 scientific keys with plain accessible names for raised letters', () => {
     expect(q('.sci-keys').children).toHaveLength(20);
-    for (const name of ['2nd, second functions', 'sin', 'π', 'xy, x to the power y', 'Change sign', 'M−, memory subtract', 'Ans, last answer']) {
+    for (const name of [
+      '2nd, second functions',
+      'sin',
+      'π',
+      'xy, x to the power y',
+      'Change sign',
+      'M−, memory subtract',
+      'Ans, last answer',
+    ]) {
       expect(byName(name), name).toBeDefined();
     }
     expect(byName('xy, x to the power y')!.innerHTML).toContain('<sup>y</sup>');
@@ -265,7 +274,8 @@ describe('programmer screen', () => {
     expect(byName('DEC')!.getAttribute('aria-pressed')).toBe('true');
     expect(byName('Word size, 32-bit')!.textContent!.trim()).toBe('32-bit');
     // The rows are named by what they copy, value included.
-    for (const n of ['Copy HEX 0', 'Copy DEC 0', 'Copy OCT 0', 'Copy BIN 0']) expect(byName(n), n).toBeDefined();
+    for (const n of ['Copy HEX 0', 'Copy DEC 0', 'Copy OCT 0', 'Copy BIN 0'])
+      expect(byName(n), n).toBeDefined();
     expect(rows()).toEqual(['HEX 0', 'DEC 0', 'OCT 0', 'BIN 0']);
   });
 

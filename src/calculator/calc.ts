@@ -7,8 +7,9 @@ import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
+import { keyboardFocused } from '../app/focus';
 import { applyKey } from './keys';
-import { liveAnswer, prettyExprSafe } from './expr-view';
+import { fitLen, liveAnswer, prettyExprSafe } from './expr-view';
 import './calc.css';
 
 /** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
@@ -166,8 +167,10 @@ function displayTpl(): TemplateResult {
       ${c.mem !== 0 ? html`<span class="ind-on">M</span>` : nothing}
       ${second ? html`<span class="ind-on">2ND</span>` : nothing}
     </div>
-    <div class="cexpr ${c.done ? 'done' : size}">${c.done ? shown + ' =' : shown}</div>
-    <div class="cres ${cls}">${result}</div>`;
+    <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? shown + ' =' : shown)}>
+      ${c.done ? shown + ' =' : shown}
+    </div>
+    <div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`;
 }
 
 /**
@@ -176,6 +179,7 @@ function displayTpl(): TemplateResult {
  */
 export function renderCalc(main: HTMLElement): void {
   mainEl = main;
+  main.classList.add('main-fill');
   render(screenTpl(), main);
   if (c.mode === 'prog') {
     dispEl = sciEl = null;
@@ -281,15 +285,6 @@ const KEY_IDS: Readonly<Record<string, string>> = {
 /** Keys that a button or link reached by keyboard handles itself: Enter and Space press it. */
 const BUTTON_KEYS = new Set(['Enter', ' ', 'Backspace']);
 
-/** Whether focus came by keyboard (a control merely tapped or clicked keeps the calculator's keys). */
-function keyboardFocus(t: HTMLElement): boolean {
-  try {
-    return t.matches(':focus-visible');
-  } catch {
-    return true;
-  }
-}
-
 /**
  * Whether the focused control handles `key` itself: any key in a field, select or text area; Enter, Space
  * and Backspace on a button or link that the keyboard moved to.
@@ -299,7 +294,8 @@ function ownsKey(t: EventTarget | null, key: string): boolean {
   if (t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'SELECT' || t.tagName === 'TEXTAREA')
     return true;
   const control = t.closest<HTMLElement>('button, a[href], [role="button"], summary');
-  return BUTTON_KEYS.has(key) && control !== null && keyboardFocus(control);
+  // A control merely tapped or clicked leaves these keys to the calculator.
+  return BUTTON_KEYS.has(key) && control !== null && keyboardFocused(control);
 }
 
 /**

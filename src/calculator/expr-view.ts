@@ -44,3 +44,6 @@ export function liveAnswer(expr: string, angle: string, ans: number): string {
   const r = tryCalc(expr, { angle, ans });
   return r.ok ? '= ' + N(r.value) : '';
 }
+
+/** The style that tells CSS a line's length, by which the display shrinks the line to fit its width. */
+export const fitLen = (text: string): string => `--n: ${Math.max(Array.from(text).length, 1)}`;

@@ -25,7 +25,7 @@ import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
 import { joinOperand, operandText } from './keys';
-import { prettyExprSafe } from './expr-view';
+import { fitLen, prettyExprSafe } from './expr-view';
 
 /** Rows drawn at most, whatever the number of matches. */
 export const ROWS_MAX = 200;
@@ -264,7 +264,7 @@ export function histRow(entry: HistEntry, i: number): TemplateResult {
     <button type="button" class="hist-main" data-act="use" data-i=${i}>
       <span class="sr-only">Use result</span>
       <span class="hist-expr">${expr} =</span>
-      <span class="hist-res">${shown}</span>
+      <span class="hist-res" style=${fitLen(shown)}>${shown}</span>
       ${entry.n ? html`<span class="hist-tag">${entry.n}</span>` : nothing}
       <span class="hist-when">${when}</span>
     </button>

@@ -4,6 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type ProgRec } from '../app/state';
 import { copyText } from '../app/shell';
 import { addHistory } from './entries';
+import { fitLen } from './expr-view';
 import {
   BASES,
   asBase,
@@ -137,7 +138,7 @@ function displayTpl(): TemplateResult {
         >
           <span class="sr-only">Copy</span>
           <span class="prog-name">${name}</span>
-          <span class="prog-val">${text}</span>
+          <span class="prog-val" style=${fitLen(text)}>${text}</span>
         </button>`;
       })}
     </div>`;
