@@ -195,7 +195,7 @@ try {
         (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
       )!;
     const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
-    const ac = byName('All clear');
+    const ac = byName('AC, all clear');
     const times: number[] = [];
     for (let round = 0; round < 20; round++) {
       ac.click();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FIXED_SCREENS, expectAccessible, overflowing, toolScreens, type Screen } from './a11y';
-import { openApp, startBrowser } from './harness';
+import { openApp, startBrowser, type AppOptions } from './harness';
 
 let browser: Browser;
 let screens: Screen[] = [];
@@ -17,44 +17,44 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * Opens every screen afresh with `o` and runs `check` on it; gives the failures, each naming its screen,
+ * so that one run reports every screen that fails.
+ */
+async function onEveryScreen(
+  o: AppOptions,
+  check: (page: Page, s: Screen) => Promise<void>,
+): Promise<string[]> {
+  const failures: string[] = [];
+  for (const s of screens) {
+    const { context, page } = await openApp(browser, { ...s.app, ...o });
+    context.setDefaultTimeout(5000);
+    try {
+      await s.open(page);
+      await check(page, s);
+    } catch (e) {
+      failures.push(`${s.name}: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      await context.close();
+    }
+  }
+  return failures;
+}
+
 describe.each(['light', 'dark'] as const)('every screen in the %s theme', (colorScheme) => {
   test('passes the WCAG 2.2 AA rules', async () => {
-    const failures: string[] = [];
-    for (const s of screens) {
-      const { context, page } = await openApp(browser, {
-        ...s.app,
-        colorScheme,
-        viewport: { width: 390, height: 844 },
-      });
-      context.setDefaultTimeout(5000);
-      try {
-        await s.open(page);
-        await expectAccessible(page, s.name);
-      } catch (e) {
-        failures.push(String(e instanceof Error ? e.message : e));
-      } finally {
-        await context.close();
-      }
-    }
+    const failures = await onEveryScreen({ colorScheme, viewport: { width: 390, height: 844 } }, (page) =>
+      expectAccessible(page),
+    );
     expect(failures).toEqual([]);
   }, 180_000);
 });
 
 test('at 320 px every screen reflows without anything sticking out of the main area', async () => {
-  const failures: string[] = [];
-  for (const s of screens) {
-    const { context, page } = await openApp(browser, { ...s.app, viewport: { width: 320, height: 568 } });
-    context.setDefaultTimeout(5000);
-    try {
-      await s.open(page);
-      const out = await overflowing(page);
-      if (out.length) failures.push(`${s.name}: ${out.slice(0, 6).join('; ')}`);
-    } catch (e) {
-      failures.push(String(e instanceof Error ? e.message : e));
-    } finally {
-      await context.close();
-    }
-  }
+  const failures = await onEveryScreen({ viewport: { width: 320, height: 568 } }, async (page) => {
+    const out = await overflowing(page);
+    if (out.length) throw new Error(out.slice(0, 6).join('; '));
+  });
   expect(failures).toEqual([]);
 }, 180_000);
 
