@@ -319,13 +319,13 @@ describe('programmer screen', () => {
     S.calc.prog = { expr: '1FF', base: 16, bits: 7.5 };
     rebind();
     renderCalc(main);
-    expect(byName('Word size')!.textContent!.trim()).toBe('8-bit');
+    expect(byName('Word size, 8-bit')!.textContent!.trim()).toBe('8-bit');
     expect(rows()).toEqual(['HEX FF', 'DEC -1', 'OCT 377', 'BIN 1111 1111']);
-    tap('Word size'); // the size it stood for becomes the stored one
+    byStart('Word size')!.click(); // the size it stood for becomes the stored one
     expect(S.calc.prog).toMatchObject({ bits: 8, expr: 'FF' });
-    tap('Word size');
+    byStart('Word size')!.click();
     expect(S.calc.prog).toMatchObject({ bits: 16, expr: 'FFFF' });
-    expect(byName('Word size')!.textContent!.trim()).toBe('16-bit');
+    expect(byName('Word size, 16-bit')!.textContent!.trim()).toBe('16-bit');
   });
 
   test('the keyboard goes to the programmer keys', () => {

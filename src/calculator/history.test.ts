@@ -323,10 +323,10 @@ describe('the sheet', () => {
     S.history = [entry('7×7', 49, undefined, 9e12), entry('1+1', 2)];
     buttons(body, 'Delete')[0]!.click(); // a row drawn from the old record deletes nothing
     expect(S.history.map((h) => h.e)).toEqual(['7×7', '1+1']);
-    expect(rows(body)).toEqual(['Use result 49', 'Use result 2']);
+    expect(rows(body)).toEqual(['49', '2']);
     S.history = [entry('1+1', 2), entry('3×3', 9, undefined, 1)];
     (sheet.onAdopted as () => void)();
-    expect(rows(body)).toEqual(['Use result 2', 'Use result 9']);
+    expect(rows(body)).toEqual(['2', '9']);
     buttons(body, 'Delete')[0]!.click();
     expect(S.history.map((h) => h.e)).toEqual(['3×3']);
     expect(shell.toasts.at(-1)!.msg).toBe('Deleted from history');
