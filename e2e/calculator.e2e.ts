@@ -19,11 +19,14 @@ async function open() {
   return app;
 }
 
-// The word-size chip and the programmer's rows carry their value in their names ("Word size, 32-bit",
-// "Copy HEX FF"); they are found by the words before it.
-const VALUED = /^(Word size|Copy (HEX|DEC|OCT|BIN))$/;
+// A key is found by what it shows: its name starts with its label, and may go on to say how it reads
+// ("AC, all clear", "sin⁻¹, inverse sine", "Word size, 32-bit"). The programmer's rows carry their value
+// ("Copy HEX FF").
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const key = (page: Page, name: string) =>
-  page.getByRole('button', VALUED.test(name) ? { name: new RegExp(`^${name}[ ,]`) } : { name, exact: true });
+  page.getByRole('button', {
+    name: new RegExp(/^Copy (HEX|DEC|OCT|BIN)$/.test(name) ? `^${name} ` : `^${escape(name)}(, .*)?$`),
+  });
 
 async function tap(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) await key(page, name).click();

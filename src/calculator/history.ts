@@ -205,7 +205,7 @@ export function renderHistory(sheet: Sheet): void {
             </button>
           </div>
           <p class="hist-note">${NOTE}</p>
-          <p class="sr-only" role="status" data-count></p>
+          <p class="hist-count" role="status" data-count></p>
           <div class="hist-list" @click=${(e: Event) => onListClick(e, sheet)}></div>
         </div>`;
   render(tpl, sheet.body);
@@ -226,14 +226,13 @@ function renderList(sheet: Sheet): void {
   const drawn = list.rows.map((i) => S.history[i]!);
   sheet.drawn = drawn;
   cancelAnimationFrame(pending);
-  // The count and the no-match line are told through a live region that stays while the list is redrawn.
+  // The count and the no-match line sit in a live region of their own that stays while the list is redrawn.
   const count = sheet.body.querySelector<HTMLElement>('[data-count]');
   if (count && count.textContent !== list.before) count.textContent = list.before;
   const draw = (count: number): void => {
     const shown = Math.min(count, list.rows.length);
     render(
-      html`${list.before ? html`<p class="hist-count" aria-hidden="true">${list.before}</p>` : nothing}
-      ${drawn.slice(0, shown).map((en, k) => histRow(en, k))}
+      html` ${drawn.slice(0, shown).map((en, k) => histRow(en, k))}
       ${shown === list.rows.length && list.after ? html`<p class="hist-count">${list.after}</p>` : nothing}`,
       el,
     );

@@ -135,8 +135,8 @@ function displayTpl(): TemplateResult {
           type="button"
           class="prog-row ${b === base ? 'on' : ''}"
           data-copy-row=${text === '—' ? '' : text.replace(/ /g, '')}
+          aria-label=${`Copy ${name} ${text}`}
         >
-          <span class="sr-only">Copy</span>
           <span class="prog-name">${name}</span>
           <span class="prog-val" style=${fitLen(text)}>${text}</span>
         </button>`;
