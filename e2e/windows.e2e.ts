@@ -43,7 +43,7 @@ async function secondWindow(page: Page): Promise<Page> {
 const listed = (page: Page) =>
   historySheet(page)
     .getByRole('button', { name: /^Use result / })
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!.replace('Use result ', '')));
+    .evaluateAll((els) => els.map((e) => e.querySelector('.hist-res')?.textContent?.trim() ?? ''));
 
 /** Two windows over a history of one entry (1+1), the first showing the history sheet. */
 async function twoWindowsWithHistoryOpen() {
