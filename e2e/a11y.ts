@@ -106,7 +106,8 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Sections' }
 const toTab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true }).click();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** The screens that are not tools: the calculator's modes and sheets, the converters, the tiles pages. */
+/** The screens that are not tools: the calculator's modes and sheets, the converters, the More tab and its
+ * sheet, the tiles pages. */
 export const FIXED_SCREENS: readonly Screen[] = [
   { name: 'standard calculator', open: async () => {} },
   {
@@ -165,6 +166,15 @@ export const FIXED_SCREENS: readonly Screen[] = [
         .first()
         .click();
       await page.getByRole('dialog', { name: 'Calculation' }).waitFor();
+    },
+  },
+  { name: 'More tab', open: (page) => toTab(page, 'More') },
+  {
+    name: 'Profile & data sheet',
+    open: async (page) => {
+      await toTab(page, 'More');
+      await page.getByRole('button', { name: /^Profile & data / }).click();
+      await page.getByRole('dialog', { name: 'Profile & data' }).waitFor();
     },
   },
   { name: 'Money tiles', open: (page) => toTab(page, 'Money') },
