@@ -98,3 +98,21 @@ test.each(FITS)(
     await context.close();
   },
 );
+
+test.each([
+  [360, 740],
+  [390, 763],
+  [412, 800],
+])('at 64 bits the programmer values fit beside the keys at %i×%i', async (width, height) => {
+  const prog = { expr: '−1', base: 10, bits: 64, done: true };
+  const { context, page } = await openApp(browser, {
+    viewport: { width, height },
+    state: { calc: { mode: 'prog', prog } },
+  });
+  context.setDefaultTimeout(5000);
+  // The longest value of each base: −1 is every bit set.
+  await page.getByRole('button', { name: /^Copy OCT 1777777777777777777777$/ }).waitFor();
+  expect(await equalsFit(page)).toEqual({ inView: true, scrolls: false });
+  expect(await overflowing(page)).toEqual([]);
+  await context.close();
+});

@@ -128,7 +128,7 @@ function displayTpl(): TemplateResult {
   const size = shown.length > 22 ? 's2' : shown.length > 15 ? 's1' : '';
   return html`<div class="cexpr ${p.done ? 'done' : size}">${shown}</div>
     <div class="cres ${progErr ? 'err' : ''}">${progErr || nothing}</div>
-    <div class="prog-out">
+    <div class="prog-out" data-bits=${asBits(p.bits)}>
       ${BASES.map(([b, name], i) => {
         const text = texts[i];
         return html`<button
