@@ -41,6 +41,14 @@ async function onEveryScreen(
   return failures;
 }
 
+test('the screen list finds the tool screens from the tiles, and only those', () => {
+  const names = screens.map((s) => s.name);
+  for (const tool of ['Percentage tool', 'Loan / EMI tool', 'Savings tool']) expect(names).toContain(tool);
+  // Link tiles lead to other tabs, which the fixed screens cover.
+  expect(names).not.toContain('Currency tool');
+  expect(new Set(names).size).toBe(names.length);
+});
+
 describe.each(['light', 'dark'] as const)('every screen in the %s theme', (colorScheme) => {
   test('passes the WCAG 2.2 AA rules', async () => {
     const failures = await onEveryScreen({ colorScheme, viewport: { width: 390, height: 844 } }, (page) =>
