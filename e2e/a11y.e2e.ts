@@ -98,10 +98,9 @@ test.each(FITS)(
     const { context, page } = await openApp(browser, { viewport: { width, height } });
     context.setDefaultTimeout(5000);
     await page.getByRole('button', { name: mode, exact: true }).click();
-    await page.waitForFunction(
-      (m) => document.querySelector(`.calc[data-mode="${m}"]`) !== null,
-      mode === 'Standard' ? 'std' : mode === 'Scientific' ? 'sci' : 'prog',
-    );
+    // The mode's own keys are drawn (programmer mode's come when first shown).
+    const own = mode === 'Standard' ? '.std-keys' : mode === 'Scientific' ? '.sci-keys' : '.prog-keys';
+    await page.locator(`${own} button`).first().waitFor();
     expect(await equalsFit(page)).toEqual({ inView: true, scrolls: false });
     await context.close();
   },
