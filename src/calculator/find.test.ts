@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { S } from '../app/state';
 import { SH, V, closeSheet } from '../app/shell';
 import { findItems, findRanked, findScore, openFind } from './find';
@@ -9,6 +9,8 @@ beforeEach(() => {
   while (SH.length) closeSheet(undefined, true);
   freshApp();
 });
+// The search field's second focus comes 30 ms after opening: let it come before the page goes away.
+afterEach(() => new Promise((r) => setTimeout(r, 40)));
 
 const titles = (q: string) => findRanked(findItems(), q).map((i) => `${i.title} ${findScore(i, q)}`);
 
