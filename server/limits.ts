@@ -1,0 +1,98 @@
+// Attempt limits for sign-in, registration, reset mails and two-step codes, counted per key in a time window.
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Failed sign-ins (wrong password or code) for one e-mail address. */
+  loginPerEmail: Limit;
+  /** Failed sign-ins from one client address. */
+  loginPerClient: Limit;
+  /** Wrong two-step codes for one account, also when the password was right. */
+  codePerEmail: Limit;
+  /** Accounts registered from one client address. */
+  registerPerClient: Limit;
+  /** Reset mails for one e-mail address. */
+  forgotPerEmail: Limit;
+  /** Reset mails asked for from one client address. */
+  forgotPerClient: Limit;
+  /** Loopback clients (the same machine, or the app's own server in front) skip the per-client limits. */
+  exemptLoopback: boolean;
+}
+
+const MIN = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerEmail: { max: 10, windowMs: 15 * MIN },
+  loginPerClient: { max: 100, windowMs: 15 * MIN },
+  codePerEmail: { max: 5, windowMs: 15 * MIN },
+  registerPerClient: { max: 20, windowMs: 60 * MIN },
+  forgotPerEmail: { max: 5, windowMs: 60 * MIN },
+  forgotPerClient: { max: 30, windowMs: 60 * MIN },
+  exemptLoopback: true,
+};
+
+/** Reads overrides such as {"loginPerEmail":{"max":5}} over the defaults. */
+export function limitsFrom(json: string | undefined): Limits {
+  if (!json) return DEFAULT_LIMITS;
+  const given = JSON.parse(json) as Partial<Record<keyof Limits, unknown>>;
+  const out: Limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const v = given[key];
+    if (v === undefined) continue;
+    if (key === 'exemptLoopback') {
+      out.exemptLoopback = v === true;
+      continue;
+    }
+    const base = DEFAULT_LIMITS[key];
+    const part = v as Partial<Limit>;
+    const max = part.max ?? base.max;
+    const windowMs = part.windowMs ?? base.windowMs;
+    if (!Number.isInteger(max) || max < 1 || !Number.isInteger(windowMs) || windowMs < 1000) {
+      throw new Error(`The limit ${key} needs a whole max of at least 1 and windowMs of at least 1000.`);
+    }
+    out[key] = { max, windowMs };
+  }
+  return out;
+}
+
+export const isLoopback = (ip: string) =>
+  ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+
+/** Counts events per key; each key keeps the times of its events inside the window. */
+export class Counter {
+  private hits = new Map<string, number[]>();
+  constructor(
+    private limit: Limit,
+    private clock: () => number,
+  ) {}
+
+  private live(key: string): number[] {
+    const since = this.clock() - this.limit.windowMs;
+    const times = (this.hits.get(key) ?? []).filter((t) => t > since);
+    if (times.length) this.hits.set(key, times);
+    else this.hits.delete(key);
+    return times;
+  }
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  wait(key: string): number {
+    const times = this.live(key);
+    if (times.length < this.limit.max) return 0;
+    return times[times.length - this.limit.max] + this.limit.windowMs - this.clock();
+  }
+
+  add(key: string): void {
+    const times = this.live(key);
+    times.push(this.clock());
+    this.hits.set(key, times);
+    // Keys that only ever failed once are dropped as their window passes, so the map stays small.
+    if (this.hits.size > 100_000) for (const k of [...this.hits.keys()].slice(0, 10_000)) this.live(k);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}

@@ -1,0 +1,56 @@
+// Starts the account service on loopback: SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set.
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { limitsFrom } from './limits';
+import { openPgStore } from './pg-store';
+import { openSqliteStore } from './sqlite-store';
+
+const env = process.env;
+const port = env.API_PORT ? Number(env.API_PORT) : 4174;
+const host = env.API_HOST ?? '127.0.0.1';
+const PURGE_EVERY = 10 * 60_000;
+
+const store = env.DATABASE_URL
+  ? await openPgStore({ connectionString: env.DATABASE_URL })
+  : openSqliteStore(join(env.DATA_DIR ?? 'data', 'accounts.sqlite'));
+
+const app = await buildApp({
+  store,
+  limits: limitsFrom(env.RATE_LIMITS),
+  publicUrl: env.PUBLIC_URL ?? `http://127.0.0.1:${port}`,
+  corsOrigin: env.CORS_ORIGIN || undefined,
+  // Behind the app's own server the client's address arrives in X-Forwarded-For.
+  trustProxy: env.TRUST_PROXY === '1' ? '127.0.0.1' : false,
+  logger:
+    env.LOG === '0'
+      ? false
+      : {
+          level: 'info',
+          // Paths only: a query may carry a reset link's token.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        },
+});
+
+const purge = setInterval(() => {
+  store.purgeDue(Date.now()).catch(() => app.log.error('purging due deletions failed'));
+}, PURGE_EVERY);
+purge.unref();
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, async () => {
+    clearInterval(purge);
+    await app.close();
+    await store.close();
+    process.exit(0);
+  });
+}
+
+await app.listen({ port, host });
+console.log(
+  `Account service listening at http://${host}:${(app.server.address() as { port: number }).port}/api/v1`,
+);

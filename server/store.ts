@@ -1,0 +1,152 @@
+// What the account service keeps, and the one interface both databases implement.
+// Every method takes the owning user's id, so no query can reach another user's rows.
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  username: string | null;
+  password_hash: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo: string | null;
+  twofa_secret: string | null;
+  /** A pending two-step secret, confirmed by the first code it produces. */
+  twofa_pending: string | null;
+  /** The last time step whose code was accepted; a code of that step or earlier is refused. */
+  totp_step: number;
+  delete_at: number | null;
+  created_at: number;
+}
+
+export type NewUser = Pick<UserRow, 'email' | 'name' | 'password_hash' | 'color' | 'created_at'>;
+export type UserPatch = Partial<
+  Pick<
+    UserRow,
+    'name' | 'color' | 'avatar' | 'avatar_art' | 'photo' | 'twofa_secret' | 'twofa_pending' | 'delete_at'
+  >
+>;
+
+export interface SessionRow {
+  id: string;
+  user_id: number;
+  device: string;
+  app: string;
+  country: string;
+  created_at: number;
+  last_used: number;
+}
+
+export interface NewSession {
+  id: string;
+  userId: number;
+  tokenHash: string;
+  device: string;
+  app: string;
+  country: string;
+  now: number;
+}
+
+export interface CloudCopy {
+  rev: number;
+  updated_at: number;
+  device: string;
+  /** The sync blob as JSON text. */
+  data: string;
+}
+
+export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
+
+export interface VersionInfo {
+  id: string;
+  updated_at: number;
+  reason: VersionReason;
+  device: string;
+}
+
+export interface AppInfo {
+  app: string;
+  updated_at: number;
+  device: string;
+}
+
+export interface PutInput {
+  /** The calling session: the copy is stored only while it still exists, checked in the same transaction. */
+  sessionId: string;
+  baseRev: number;
+  force: boolean;
+  data: string;
+  device: string;
+  now: number;
+}
+
+export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: false; gone?: true };
+export type RestoreResult = 'ok' | 'conflict' | 'missing' | 'gone';
+
+/** How many earlier copies of one app's data are kept. */
+export const VERSIONS_KEPT = 10;
+
+export interface Store {
+  createUser(user: NewUser): Promise<number | null>;
+  userByEmail(email: string): Promise<UserRow | null>;
+  userById(id: number): Promise<UserRow | null>;
+  updateUser(id: number, patch: UserPatch): Promise<void>;
+  setPassword(id: number, hash: string): Promise<void>;
+  /** Moves the last accepted time step forward; false when the step was already used. */
+  useTotpStep(id: number, step: number): Promise<boolean>;
+  /** Removes the user with every session, cloud copy, version, photo and reset link. */
+  deleteUser(id: number): Promise<void>;
+  /** Removes every user whose scheduled deletion is due; answers how many. */
+  purgeDue(now: number): Promise<number>;
+
+  createSession(s: NewSession): Promise<void>;
+  sessionByToken(tokenHash: string): Promise<{ session: SessionRow; user: UserRow } | null>;
+  touchSession(userId: number, id: string, now: number): Promise<void>;
+  listSessions(userId: number): Promise<SessionRow[]>;
+  deleteSession(userId: number, id: string): Promise<boolean>;
+  deleteSessionsExcept(userId: number, keepId: string | null): Promise<void>;
+
+  listApps(userId: number): Promise<AppInfo[]>;
+  getCopy(userId: number, app: string): Promise<CloudCopy | null>;
+  /** Stores a new current copy when baseRev is current (or force), keeping the replaced one as a version. */
+  putCopy(userId: number, app: string, put: PutInput): Promise<PutResult>;
+  listVersions(userId: number, app: string): Promise<VersionInfo[]>;
+  restoreVersion(
+    userId: number,
+    app: string,
+    versionId: string,
+    p: { sessionId: string; baseRev: number; device: string; now: number },
+  ): Promise<RestoreResult>;
+
+  createReset(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  /** Uses a reset link once: answers its user when it exists and has not expired. */
+  takeReset(tokenHash: string, now: number): Promise<number | null>;
+
+  putPhoto(userId: number, id: string, type: string, bytes: Buffer): Promise<void>;
+  getPhoto(id: string): Promise<{ type: string; bytes: Buffer } | null>;
+  deletePhotos(userId: number): Promise<void>;
+
+  close(): Promise<void>;
+}
+
+const USER_FIELDS = new Set([
+  'name',
+  'color',
+  'avatar',
+  'avatar_art',
+  'photo',
+  'twofa_secret',
+  'twofa_pending',
+  'delete_at',
+]);
+
+/** Version ids are the row numbers, handed out as text. */
+export const isVersionId = (id: string) => /^[1-9]\d{0,15}$/.test(id);
+
+/** The column list of a patch, checked against the known fields so no outside name reaches the SQL. */
+export function patchColumns(patch: UserPatch): string[] {
+  const cols = Object.keys(patch).filter((k) => patch[k as keyof UserPatch] !== undefined);
+  for (const c of cols) if (!USER_FIELDS.has(c)) throw new Error(`unknown user field ${c}`);
+  return cols;
+}
