@@ -29,17 +29,29 @@ async function pgReachable(url: string | undefined): Promise<boolean> {
 export interface StoreKind {
   name: string;
   open(): Promise<Store>;
+  /** Two stores on one database, as two service instances would have. */
+  openPair(): Promise<[Store, Store]>;
 }
 
+const sqliteFile = () => join(mkdtempSync(join(tmpdir(), 'accounts-')), 'accounts.sqlite');
 const sqliteKind: StoreKind = {
   name: 'SQLite',
-  open: async () => openSqliteStore(join(mkdtempSync(join(tmpdir(), 'accounts-')), 'accounts.sqlite')),
+  open: async () => openSqliteStore(sqliteFile()),
+  async openPair() {
+    const file = sqliteFile();
+    return [openSqliteStore(file), openSqliteStore(file)];
+  },
 };
+// Each test store gets a schema of its own, so test files running at once never meet.
+const pgSchema = () => `t_${randomBytes(6).toString('hex')}`;
 const pgKind: StoreKind = {
   name: 'PostgreSQL',
-  // Each store gets a schema of its own, so test files running at once never meet.
-  open: () =>
-    openPgStore({ connectionString: PG_URL as string, schema: `t_${randomBytes(6).toString('hex')}` }),
+  open: () => openPgStore({ connectionString: PG_URL as string, schema: pgSchema() }),
+  async openPair() {
+    const schema = pgSchema();
+    const a = await openPgStore({ connectionString: PG_URL as string, schema });
+    return [a, await openPgStore({ connectionString: PG_URL as string, schema })];
+  },
 };
 
 /** SQLite always; PostgreSQL when TEST_DATABASE_URL reaches a server (CI sets TEST_PG_REQUIRED so it must). */
@@ -86,8 +98,12 @@ export const blob = (marker: string) => ({
   extra: { marker },
 });
 
-export async function service(kind: StoreKind, extra: Partial<AppOptions> = {}): Promise<Service> {
-  const store = await kind.open();
+export async function service(
+  kind: StoreKind,
+  extra: Partial<AppOptions> = {},
+  given?: Store,
+): Promise<Service> {
+  const store = given ?? (await kind.open());
   const outbox = new OutboxMailer();
   const clock = { now: T0 };
   const app = await buildApp({
