@@ -79,9 +79,11 @@ describe.each(kinds)('uploads at once on $name', (kind) => {
     const winner = answers.findIndex((r) => r.status === 200);
     const now = await send(bases[1], 'GET', '/data/arvelo', u.token);
     expect(now.body).toMatchObject({ rev: answers[winner].body.rev, data: blob(`device ${winner}`) });
-    const versions = (await send(bases[0], 'GET', '/data/arvelo/versions', u.token)).body
-      .versions as unknown[];
+    const versions = (await send(bases[0], 'GET', '/data/arvelo/versions', u.token)).body.versions as {
+      updated_at: number;
+    }[];
     expect(versions).toHaveLength(1);
+    expect(versions[0].updated_at).toBe(first.body.updated_at);
   });
 });
 
