@@ -61,8 +61,11 @@ describe.each(kinds)('uploads at once on $name', (kind) => {
   it('of N devices with the same base_rev, exactly one stores; the old copy is kept once', async () => {
     // Two service instances on one database, each taking half of the devices.
     const [storeA, storeB] = await kind.openPair();
-    const a = await service(kind, {}, storeA);
-    const b = await service(kind, {}, storeB);
+    // Every reading of the clock is a new moment, so each copy has its own time.
+    let t = 1_800_000_000_000;
+    const clock = () => ++t;
+    const a = await service(kind, { clock }, storeA);
+    const b = await service(kind, { clock }, storeB);
     open.push(a, b);
     const bases = [await listen(a), await listen(b)];
     const u = await a.register();
