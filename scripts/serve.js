@@ -1,6 +1,6 @@
 // Serves the built app from dist/ (under the working folder) on 127.0.0.1, port from PORT (else 4173),
 // and prints its address. A port that cannot be used ends the server with one line saying why.
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
@@ -65,7 +65,36 @@ function answer(res, status, headers, body) {
   res.writeHead(status, { ...BASE_HEADERS, ...headers }).end(body);
 }
 
+// With API_ORIGIN set (npm start does), the account service answers its paths on this same origin, and the
+// page learns the address through FERNWICK_API.
+const apiOrigin = process.env.API_ORIGIN ? new URL(process.env.API_ORIGIN) : null;
+const API_PATH = /^\/(api\/|photos\/|account(\/|\?|$)|privacy(\?|$))/;
+
+function proxy(req, res) {
+  // This server is where clients connect, so it says who they are; anything they sent under that name is dropped.
+  const headers = { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '' };
+  const upstream = request(
+    { host: apiOrigin.hostname, port: apiOrigin.port, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (res.headersSent) return res.destroy();
+    const body = JSON.stringify({ error: 'The account service is not running.' });
+    answer(res, 502, { 'content-type': 'application/json' }, body);
+  });
+  req.pipe(upstream);
+}
+
 const server = createServer(async (req, res) => {
+  if (apiOrigin && API_PATH.test(req.url ?? '')) return proxy(req, res);
+  if (apiOrigin && req.url === '/fernwick-api.js') {
+    const body = 'self.FERNWICK_API = location.origin;\n';
+    answer(res, 200, { 'content-type': types['.js'], 'cache-control': 'no-cache' }, body);
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     answer(res, 405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }, 'Method not allowed');
     return;

@@ -32,6 +32,8 @@ export interface AppOptions {
   corsOrigin?: string;
   /** Fastify's logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  /** A log line for every request (path and status only); off unless asked. */
+  logRequests?: boolean;
   /** Client addresses are read from X-Forwarded-For when the request comes through this proxy. */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -108,6 +110,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: opts.trustProxy ?? false,
+    disableRequestLogging: !opts.logRequests,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

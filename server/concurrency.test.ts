@@ -39,7 +39,10 @@ function send(
       },
     );
     req.on('error', reject);
-    if (!pause) return req.end(text);
+    if (!pause) {
+      req.end(text);
+      return;
+    }
     const half = Math.floor(text.length / 2);
     req.write(text.slice(0, half), () => {
       pause().then(() => req.end(text.slice(half)), reject);

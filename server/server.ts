@@ -21,6 +21,7 @@ const app = await buildApp({
   corsOrigin: env.CORS_ORIGIN || undefined,
   // Behind the app's own server the client's address arrives in X-Forwarded-For.
   trustProxy: env.TRUST_PROXY === '1' ? '127.0.0.1' : false,
+  logRequests: env.LOG_REQUESTS === '1',
   logger:
     env.LOG === '0'
       ? false
