@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './limits';
-import { totpCode } from './security';
+import { tokenHash, totpCode } from './security';
 import { blob, email, service, storeKinds, type Service } from './test-kit';
 
 const kinds = await storeKinds();
@@ -595,6 +595,18 @@ describe.each(kinds)('account service on $name', (kind) => {
       });
       expect(r.statusCode).toBe(400);
       expect(JSON.parse(r.body)).toEqual({ error: 'The request body is not valid JSON.' });
+    });
+
+    it('keeps passwords as salted Argon2id hashes and tokens only as their SHA-256', async () => {
+      const a = await s.register(email(), 'same password');
+      const b = await s.register(email(), 'same password');
+      const ha = (await s.store.userByEmail(a.email))?.password_hash as string;
+      const hb = (await s.store.userByEmail(b.email))?.password_hash as string;
+      expect(ha).toMatch(/^\$argon2id\$/);
+      expect(ha).not.toBe(hb);
+      expect(tokenHash('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+      expect(await s.store.sessionByToken(a.token)).toBeNull();
+      expect((await s.store.sessionByToken(tokenHash(a.token)))?.user.email).toBe(a.email);
     });
 
     it('never answers a token or a hash in the profile or session lists', async () => {

@@ -11,7 +11,7 @@ const host = env.API_HOST ?? '127.0.0.1';
 const PURGE_EVERY = 10 * 60_000;
 
 const store = env.DATABASE_URL
-  ? await openPgStore({ connectionString: env.DATABASE_URL })
+  ? await openPgStore({ connectionString: env.DATABASE_URL, schema: env.DATABASE_SCHEMA || undefined })
   : openSqliteStore(join(env.DATA_DIR ?? 'data', 'accounts.sqlite'));
 
 const app = await buildApp({

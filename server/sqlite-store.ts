@@ -126,8 +126,10 @@ export function openSqliteStore(file: string): Store {
     updCopy: db.prepare(
       'UPDATE copies SET rev = ?, updated_at = ?, device = ?, data = ? WHERE user_id = ? AND app = ? AND rev = ?',
     ),
-    insVersion: db.prepare(
-      'INSERT INTO versions (user_id, app, rev, updated_at, device, reason, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    copyRev: db.prepare('SELECT rev FROM copies WHERE user_id = ? AND app = ?'),
+    keepCurrent: db.prepare(
+      `INSERT INTO versions (user_id, app, rev, updated_at, device, reason, data)
+         SELECT user_id, app, rev, updated_at, device, ?, data FROM copies WHERE user_id = ? AND app = ?`,
     ),
     prune: db.prepare(
       `DELETE FROM versions WHERE user_id = ? AND app = ? AND id <= (
@@ -145,22 +147,21 @@ export function openSqliteStore(file: string): Store {
     delPhotos: db.prepare('DELETE FROM photos WHERE user_id = ?'),
   };
 
-  /** Keeps the copy being replaced as a version, then trims the list to the newest ones. */
-  const keepVersion = (userId: number, app: string, cur: CloudCopy, reason: VersionReason) => {
-    q.insVersion.run(userId, app, cur.rev, cur.updated_at, cur.device, reason, cur.data);
+  /** Keeps the current copy as a version (copied inside the database), then trims the list to the newest. */
+  const keepCurrent = (userId: number, app: string, reason: VersionReason) => {
+    q.keepCurrent.run(reason, userId, app);
     q.prune.run(userId, app, userId, app);
   };
 
   const put = db.transaction((userId: number, app: string, p: PutInput): PutResult => {
     if (!q.hasSession.get(p.sessionId, userId)) return { ok: false, gone: true };
-    const cur = q.copy.get(userId, app) as CloudCopy | undefined;
+    const cur = q.copyRev.get(userId, app) as { rev: number } | undefined;
     const curRev = cur?.rev ?? 0;
     if (!p.force && p.baseRev !== curRev) return { ok: false };
     const rev = curRev + 1;
     if (cur) {
-      const changed = q.updCopy.run(rev, p.now, p.device, p.data, userId, app, curRev).changes;
-      if (changed !== 1) return { ok: false };
-      keepVersion(userId, app, cur, p.baseRev === curRev ? 'auto' : 'before-overwrite');
+      keepCurrent(userId, app, p.baseRev === curRev ? 'auto' : 'before-overwrite');
+      q.updCopy.run(rev, p.now, p.device, p.data, userId, app, curRev);
     } else {
       q.insCopy.run(userId, app, rev, p.now, p.device, p.data);
     }
@@ -171,14 +172,40 @@ export function openSqliteStore(file: string): Store {
     (userId: number, app: string, id: number, p: RestoreInput): RestoreResult => {
       if (!q.hasSession.get(p.sessionId, userId)) return 'gone';
       const v = q.version.get(id, userId, app) as { data: string; device: string } | undefined;
-      const cur = q.copy.get(userId, app) as CloudCopy | undefined;
+      const cur = q.copyRev.get(userId, app) as { rev: number } | undefined;
       if (!v || !cur) return 'missing';
       if (cur.rev !== p.baseRev) return 'conflict';
+      keepCurrent(userId, app, 'before-restore');
       q.updCopy.run(cur.rev + 1, p.now, p.device, v.data, userId, app, cur.rev);
-      keepVersion(userId, app, cur, 'before-restore');
       return 'ok';
     },
   );
+
+  // Group commit: uploads that arrive together are written in one transaction with one flush to disk, each
+  // in a savepoint of its own, and each is answered only after that commit.
+  type Job = { args: [number, string, PutInput]; done: (r: PutResult) => void; failed: (e: unknown) => void };
+  let queue: Job[] = [];
+  const putAll = db.transaction((jobs: Job[]) =>
+    jobs.map((j) => {
+      try {
+        return { value: put(...j.args) };
+      } catch (error) {
+        return { error };
+      }
+    }),
+  );
+  const flush = () => {
+    const jobs = queue;
+    queue = [];
+    let outs: ({ value: PutResult } | { error: unknown })[];
+    try {
+      outs = putAll.immediate(jobs);
+    } catch (e) {
+      for (const j of jobs) j.failed(e);
+      return;
+    }
+    outs.forEach((o, i) => ('error' in o ? jobs[i].failed(o.error) : jobs[i].done(o.value)));
+  };
 
   const purge = db.transaction((now: number) => {
     const due = q.dueUsers.all(now) as { id: number }[];
@@ -253,8 +280,11 @@ export function openSqliteStore(file: string): Store {
     async getCopy(userId, app) {
       return (q.copy.get(userId, app) as CloudCopy | undefined) ?? null;
     },
-    async putCopy(userId, app, p) {
-      return put.immediate(userId, app, p);
+    putCopy(userId, app, p) {
+      return new Promise<PutResult>((done, failed) => {
+        queue.push({ args: [userId, app, p], done, failed });
+        if (queue.length === 1) setImmediate(flush);
+      });
     },
     async listVersions(userId, app) {
       const rows = q.versions.all(userId, app) as (Omit<VersionInfo, 'id'> & { id: number })[];
@@ -283,6 +313,7 @@ export function openSqliteStore(file: string): Store {
       q.delPhotos.run(userId);
     },
     async close() {
+      if (queue.length) flush();
       db.close();
     },
   };
