@@ -514,6 +514,11 @@ describe.each(kinds)('account service on $name', (kind) => {
       expect((await s.call('PUT', '/me/photo', u.token, { data: 'data:image/gif;base64,R0lG' })).status).toBe(
         400,
       );
+      const photo = (bytes: number) => ({
+        data: `data:image/jpeg;base64,${Buffer.alloc(bytes, 7).toString('base64')}`,
+      });
+      expect((await s.call('PUT', '/me/photo', u.token, photo(300_000))).status).toBe(200);
+      expect((await s.call('PUT', '/me/photo', u.token, photo(300_001))).status).toBe(413);
       await s.call('DELETE', '/me/photo', u.token);
       expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
     });

@@ -163,9 +163,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     const origin = req.headers.origin;
+    if (opts.corsOrigin) reply.header('vary', 'Origin');
     if (opts.corsOrigin && origin === opts.corsOrigin) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
         reply.header('access-control-allow-headers', 'Content-Type, Authorization');
@@ -292,6 +292,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           if (!EMAIL.test(email)) fail(400, 'Enter a valid email address.');
           if (b.password.length < MIN_PASSWORD) fail(400, 'Use at least 8 characters for your password.');
           count(req, ['registerPerClient'], email);
+          // An account whose deletion came due is removed now, so its address can be used again.
+          await liveUser(email);
           const hash = await passwords.hash(b.password);
           const color = COLOR_RE.test(b.color ?? '') ? (b.color as string) : '#0a84ff';
           const id = await store.createUser({
@@ -504,7 +506,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // The photo is given as a data URL; it is served at its own unguessable path without sign-in.
       api.put<{ Body: { data: string } }>(
         '/me/photo',
-        { schema: { body: body(['data'], { data: str(500_000) }) } },
+        { bodyLimit: 512 * 1024, schema: { body: body(['data'], { data: str(420_000) }) } },
         async (req) => {
           const { user } = me(req);
           const m = /^data:(image\/(?:webp|png|jpeg));base64,([A-Za-z0-9+/]+={0,2})$/.exec(req.body.data);

@@ -42,16 +42,30 @@ const sqliteKind: StoreKind = {
     return [openSqliteStore(file), openSqliteStore(file)];
   },
 };
-// Each test store gets a schema of its own, so test files running at once never meet.
-const pgSchema = () => `t_${randomBytes(6).toString('hex')}`;
+// Each test store gets a schema of its own, so test files running at once never meet; it goes with the store.
+async function pgStores(count: number): Promise<Store[]> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const stores: Store[] = [];
+  for (let i = 0; i < count; i++)
+    stores.push(await openPgStore({ connectionString: PG_URL as string, schema }));
+  let open = count;
+  for (const store of stores) {
+    const close = store.close.bind(store);
+    store.close = async () => {
+      await close();
+      if (--open > 0) return;
+      const c = new pg.Client({ connectionString: PG_URL });
+      await c.connect();
+      await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await c.end();
+    };
+  }
+  return stores;
+}
 const pgKind: StoreKind = {
   name: 'PostgreSQL',
-  open: () => openPgStore({ connectionString: PG_URL as string, schema: pgSchema() }),
-  async openPair() {
-    const schema = pgSchema();
-    const a = await openPgStore({ connectionString: PG_URL as string, schema });
-    return [a, await openPgStore({ connectionString: PG_URL as string, schema })];
-  },
+  open: async () => (await pgStores(1))[0],
+  openPair: async () => (await pgStores(2)) as [Store, Store],
 };
 
 /** SQLite always; PostgreSQL when TEST_DATABASE_URL reaches a server (CI sets TEST_PG_REQUIRED so it must). */

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { Counter, DEFAULT_LIMITS, isLoopback, limitsFrom } from './limits';
+
+describe('attempt limits', () => {
+  it('takes overrides from the setting over the defaults', () => {
+    const l = limitsFrom('{"loginPerEmail":{"max":3},"exemptLoopback":false}');
+    expect(l.loginPerEmail).toEqual({ max: 3, windowMs: DEFAULT_LIMITS.loginPerEmail.windowMs });
+    expect(l.exemptLoopback).toBe(false);
+    expect(l.forgotPerEmail).toEqual(DEFAULT_LIMITS.forgotPerEmail);
+    expect(limitsFrom(undefined)).toBe(DEFAULT_LIMITS);
+  });
+
+  it.each([
+    '{"loginPerEmail":{"max":0}}',
+    '{"codePerEmail":{"max":2.5}}',
+    '{"forgotPerClient":{"windowMs":10}}',
+  ])('refuses %s', (json) => {
+    expect(() => limitsFrom(json)).toThrow(/needs a whole max/);
+  });
+
+  it('lets a key try again once its oldest attempt leaves the window', () => {
+    let now = 0;
+    const c = new Counter({ max: 2, windowMs: 1000 }, () => now);
+    c.add('a');
+    now = 400;
+    c.add('a');
+    expect(c.wait('a')).toBe(600);
+    expect(c.wait('b')).toBe(0);
+    now = 1001;
+    expect(c.wait('a')).toBe(0);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['::ffff:192.0.2.1', false],
+  ])('%s is loopback: %s', (ip, yes) => {
+    expect(isLoopback(ip)).toBe(yes);
+  });
+});
