@@ -82,6 +82,8 @@ const body = (required: string[], properties: Record<string, object>) => ({
   required,
   properties,
 });
+/** The fields register and sign-in share. */
+const SIGN_IN = { email: str(254), password: str(1024), app: APP_ID, device: str(200), client: CLIENT };
 const appParams = { type: 'object', required: ['app'], properties: { app: APP_ID } };
 
 const emailOf = (raw: string) => raw.trim().toLowerCase();
@@ -274,15 +276,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         '/auth/register',
         {
           schema: {
-            body: body(['name', 'email', 'password', 'app'], {
-              name: str(100),
-              email: str(254),
-              password: str(1024),
-              app: APP_ID,
-              device: str(200),
-              color: str(7),
-              client: CLIENT,
-            }),
+            body: body(['name', 'email', 'password', 'app'], { ...SIGN_IN, name: str(100), color: str(7) }),
           },
         },
         async (req) => {
@@ -313,14 +307,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         '/auth/login',
         {
           schema: {
-            body: body(['email', 'password', 'app'], {
-              email: str(254),
-              password: str(1024),
-              app: APP_ID,
-              device: str(200),
-              code: str(20),
-              client: CLIENT,
-            }),
+            body: body(['email', 'password', 'app'], { ...SIGN_IN, code: str(20) }),
           },
         },
         async (req) => {

@@ -13,69 +13,8 @@ import {
   type VersionReason,
   isVersionId,
   patchColumns,
+  schemaSql,
 } from './store';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  username TEXT,
-  password_hash TEXT NOT NULL,
-  color TEXT NOT NULL,
-  avatar TEXT NOT NULL DEFAULT '',
-  avatar_art TEXT NOT NULL DEFAULT '',
-  photo TEXT,
-  twofa_secret TEXT,
-  twofa_pending TEXT,
-  totp_step BIGINT NOT NULL DEFAULT 0,
-  delete_at BIGINT,
-  created_at BIGINT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  id TEXT PRIMARY KEY,
-  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  token_hash TEXT NOT NULL UNIQUE,
-  device TEXT NOT NULL,
-  app TEXT NOT NULL,
-  country TEXT NOT NULL,
-  created_at BIGINT NOT NULL,
-  last_used BIGINT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS copies (
-  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  app TEXT NOT NULL,
-  rev BIGINT NOT NULL CHECK (rev > 0),
-  updated_at BIGINT NOT NULL,
-  device TEXT NOT NULL,
-  data TEXT NOT NULL,
-  PRIMARY KEY (user_id, app)
-);
-CREATE TABLE IF NOT EXISTS versions (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id BIGINT NOT NULL,
-  app TEXT NOT NULL,
-  rev BIGINT NOT NULL,
-  updated_at BIGINT NOT NULL,
-  device TEXT NOT NULL,
-  reason TEXT NOT NULL CHECK (reason IN ('auto', 'before-overwrite', 'before-restore')),
-  data TEXT NOT NULL,
-  FOREIGN KEY (user_id, app) REFERENCES copies(user_id, app) ON DELETE CASCADE
-);
-CREATE INDEX IF NOT EXISTS versions_app ON versions(user_id, app, id);
-CREATE TABLE IF NOT EXISTS resets (
-  token_hash TEXT PRIMARY KEY,
-  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at BIGINT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS photos (
-  id TEXT PRIMARY KEY,
-  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  type TEXT NOT NULL,
-  bytes BYTEA NOT NULL
-);
-`;
 
 // 64-bit integers come back as numbers: every value the service keeps fits in 2^53.
 const types = {
@@ -120,7 +59,7 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
     // Instances starting together create the tables once.
     await c.query('SELECT pg_advisory_xact_lock(724001)');
     if (opts.schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${opts.schema}`);
-    await c.query(SCHEMA);
+    await c.query(schemaSql('pg'));
   });
 
   const one = async <T>(sql: string, args: unknown[]): Promise<T | null> =>

@@ -18,69 +18,8 @@ import {
   type VersionReason,
   isVersionId,
   patchColumns,
+  schemaSql,
 } from './store';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  username TEXT,
-  password_hash TEXT NOT NULL,
-  color TEXT NOT NULL,
-  avatar TEXT NOT NULL DEFAULT '',
-  avatar_art TEXT NOT NULL DEFAULT '',
-  photo TEXT,
-  twofa_secret TEXT,
-  twofa_pending TEXT,
-  totp_step INTEGER NOT NULL DEFAULT 0,
-  delete_at INTEGER,
-  created_at INTEGER NOT NULL
-) STRICT;
-CREATE TABLE IF NOT EXISTS sessions (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  token_hash TEXT NOT NULL UNIQUE,
-  device TEXT NOT NULL,
-  app TEXT NOT NULL,
-  country TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  last_used INTEGER NOT NULL
-) STRICT;
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS copies (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  app TEXT NOT NULL,
-  rev INTEGER NOT NULL CHECK (rev > 0),
-  updated_at INTEGER NOT NULL,
-  device TEXT NOT NULL,
-  data TEXT NOT NULL,
-  PRIMARY KEY (user_id, app)
-) STRICT;
-CREATE TABLE IF NOT EXISTS versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  app TEXT NOT NULL,
-  rev INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL,
-  device TEXT NOT NULL,
-  reason TEXT NOT NULL CHECK (reason IN ('auto', 'before-overwrite', 'before-restore')),
-  data TEXT NOT NULL,
-  FOREIGN KEY (user_id, app) REFERENCES copies(user_id, app) ON DELETE CASCADE
-) STRICT;
-CREATE INDEX IF NOT EXISTS versions_app ON versions(user_id, app, id);
-CREATE TABLE IF NOT EXISTS resets (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-) STRICT;
-CREATE TABLE IF NOT EXISTS photos (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  type TEXT NOT NULL,
-  bytes BLOB NOT NULL
-) STRICT;
-`;
 
 type RestoreInput = Parameters<Store['restoreVersion']>[3];
 
@@ -91,7 +30,7 @@ export function openSqliteStore(file: string): Store {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.exec(schemaSql('sqlite'));
 
   const q = {
     insUser: db.prepare(

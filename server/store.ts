@@ -150,3 +150,80 @@ export function patchColumns(patch: UserPatch): string[] {
   for (const c of cols) if (!USER_FIELDS.has(c)) throw new Error(`unknown user field ${c}`);
   return cols;
 }
+
+const TYPES = {
+  // STRICT tables refuse a value of the wrong type; AUTOINCREMENT never hands out a removed version's id again.
+  sqlite: { serial: 'INTEGER PRIMARY KEY AUTOINCREMENT', int: 'INTEGER', bytes: 'BLOB', strict: ' STRICT' },
+  pg: {
+    serial: 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY',
+    int: 'BIGINT',
+    bytes: 'BYTEA',
+    strict: '',
+  },
+};
+
+/** The tables, the same on both databases but for the names of their types. */
+export function schemaSql(db: keyof typeof TYPES): string {
+  const t = TYPES[db];
+  return `
+CREATE TABLE IF NOT EXISTS users (
+  id ${t.serial},
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  username TEXT,
+  password_hash TEXT NOT NULL,
+  color TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  avatar_art TEXT NOT NULL DEFAULT '',
+  photo TEXT,
+  twofa_secret TEXT,
+  twofa_pending TEXT,
+  totp_step ${t.int} NOT NULL DEFAULT 0,
+  delete_at ${t.int},
+  created_at ${t.int} NOT NULL
+)${t.strict};
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device TEXT NOT NULL,
+  app TEXT NOT NULL,
+  country TEXT NOT NULL,
+  created_at ${t.int} NOT NULL,
+  last_used ${t.int} NOT NULL
+)${t.strict};
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS copies (
+  user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app TEXT NOT NULL,
+  rev ${t.int} NOT NULL CHECK (rev > 0),
+  updated_at ${t.int} NOT NULL,
+  device TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (user_id, app)
+)${t.strict};
+CREATE TABLE IF NOT EXISTS versions (
+  id ${t.serial},
+  user_id ${t.int} NOT NULL,
+  app TEXT NOT NULL,
+  rev ${t.int} NOT NULL,
+  updated_at ${t.int} NOT NULL,
+  device TEXT NOT NULL,
+  reason TEXT NOT NULL CHECK (reason IN ('auto', 'before-overwrite', 'before-restore')),
+  data TEXT NOT NULL,
+  FOREIGN KEY (user_id, app) REFERENCES copies(user_id, app) ON DELETE CASCADE
+)${t.strict};
+CREATE INDEX IF NOT EXISTS versions_app ON versions(user_id, app, id);
+CREATE TABLE IF NOT EXISTS resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at ${t.int} NOT NULL
+)${t.strict};
+CREATE TABLE IF NOT EXISTS photos (
+  id TEXT PRIMARY KEY,
+  user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  bytes ${t.bytes} NOT NULL
+)${t.strict};
+`;
+}
