@@ -109,6 +109,20 @@ describe.each(kinds)('a session ending during an upload on $name', (kind) => {
     return data;
   };
 
+  it('deleting the account now amid many uploads answers each of them cleanly and leaves nothing', async () => {
+    const u = await s.register();
+    const id = (await s.store.userByEmail(u.email))?.id as number;
+    const phones = await Promise.all(Array.from({ length: 8 }, () => s.login(u.email, u.password)));
+    const uploads = phones.map((t, i) =>
+      send(base, 'PUT', `/data/app${i % 3}`, t, { base_rev: 0, data: blob(`phone ${i}`), force: true }),
+    );
+    const deletion = send(base, 'DELETE', '/me', u.token, { password: u.password, mode: 'now' });
+    const answers = await Promise.all(uploads);
+    expect((await deletion).body).toEqual({ scheduled: false });
+    for (const r of answers) expect([200, 401]).toContain(r.status);
+    for (const app of ['app0', 'app1', 'app2']) expect(await s.store.getCopy(id, app)).toBeNull();
+  });
+
   it('a token revoked while its upload is on the way stores nothing', async () => {
     const u = await s.register();
     const phone = await s.login(u.email, u.password);

@@ -41,17 +41,21 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
   pool.on('error', () => {});
 
   async function tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-    const c = await pool.connect();
-    try {
-      await c.query('BEGIN');
-      const out = await fn(c);
-      await c.query('COMMIT');
-      return out;
-    } catch (e) {
-      await c.query('ROLLBACK').catch(() => {});
-      throw e;
-    } finally {
-      c.release();
+    for (let attempt = 1; ; attempt++) {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        const out = await fn(c);
+        await c.query('COMMIT');
+        return out;
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => {});
+        // A deadlock or serialization failure rolled everything back, so the whole transaction can run again.
+        const code = (e as { code?: string }).code;
+        if (attempt >= 3 || (code !== '40P01' && code !== '40001')) throw e;
+      } finally {
+        c.release();
+      }
     }
   }
 
@@ -84,7 +88,10 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
   }
 
   // Holding the session row keeps a sign-out or an account deletion waiting until this store has committed.
+  // The user row is taken before the session row, in the order an account deletion takes them, so the two
+  // never wait on each other in a circle.
   const holdSession = async (c: pg.PoolClient, userId: number, id: string) =>
+    (await c.query('SELECT 1 FROM users WHERE id = $1 FOR KEY SHARE', [userId])).rowCount === 1 &&
     (await c.query('SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2 FOR KEY SHARE', [id, userId]))
       .rowCount === 1;
 
