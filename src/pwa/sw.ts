@@ -74,6 +74,8 @@ sw.addEventListener('fetch', (event) => {
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
   if (url.origin !== sw.location.origin) return;
+  // The account service's own pages and calls may share this origin: they always go to the network.
+  if (/^\/(api|photos|account|privacy)(\/|$)/.test(url.pathname)) return;
   if (req.mode === 'navigate') {
     // The app is one page: a navigation gets this build's file of that address, else its page.
     event.respondWith(
