@@ -39,6 +39,14 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
+/** The service's log: info and up, requests as method and path only (a query may carry a reset link's token). */
+export const LOG_OPTIONS = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  },
+};
+
 /** Largest sync blob kept for one app. */
 export const MAX_BLOB = 5 * 1024 * 1024;
 const MAX_PHOTO = 300_000;

@@ -1,6 +1,6 @@
 // Starts the account service on loopback: SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set.
 import { join } from 'node:path';
-import { buildApp } from './app';
+import { LOG_OPTIONS, buildApp } from './app';
 import { limitsFrom } from './limits';
 import { openPgStore } from './pg-store';
 import { openSqliteStore } from './sqlite-store';
@@ -22,19 +22,7 @@ const app = await buildApp({
   // Behind the app's own server the client's address arrives in X-Forwarded-For.
   trustProxy: env.TRUST_PROXY === '1' ? '127.0.0.1' : false,
   logRequests: env.LOG_REQUESTS === '1',
-  logger:
-    env.LOG === '0'
-      ? false
-      : {
-          level: 'info',
-          // Paths only: a query may carry a reset link's token.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.split('?')[0],
-            }),
-          },
-        },
+  logger: env.LOG === '0' ? false : LOG_OPTIONS,
 });
 
 const purge = setInterval(() => {
