@@ -661,6 +661,34 @@ describe.each(kinds)('account service on $name', (kind) => {
       await s.login(u.email, u.password);
     });
 
+    it('counts the attempts of every instance on one database together', async () => {
+      const [one, two] = await kind.openPair();
+      const a = await service(kind, {}, one);
+      const b = await service(kind, {}, two);
+      try {
+        const u = await a.register();
+        for (let i = 0; i < DEFAULT_LIMITS.loginPerEmail.max; i++) {
+          const via = i % 2 ? a : b;
+          await via.call('POST', '/auth/login', null, {
+            email: u.email,
+            password: `guess ${i}`,
+            app: 'arvelo',
+          });
+        }
+        for (const via of [a, b]) {
+          const r = await via.call('POST', '/auth/login', null, {
+            email: u.email,
+            password: u.password,
+            app: 'arvelo',
+          });
+          expect(r.status).toBe(429);
+        }
+      } finally {
+        await a.close();
+        await b.close();
+      }
+    });
+
     it('limits one client address across accounts but lets a household register several', async () => {
       const limited = await service(kind, {
         limits: { ...DEFAULT_LIMITS, registerPerClient: { max: 5, windowMs: 3_600_000 } },

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { Counter, DEFAULT_LIMITS, isLoopback, type Limit, type Limits } from './limits';
+import { DEFAULT_LIMITS, isLoopback, type Limits } from './limits';
 import { logMailer, type Mailer } from './mailer';
 import { PAGE_HEADERS, accountPage, privacyPage, resetDonePage, resetGonePage, resetPage } from './pages';
 import {
@@ -127,23 +127,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   const mailer = opts.mailer ?? logMailer((line) => app.log.info(line));
 
-  const counters = Object.fromEntries(
-    (Object.keys(limits) as (keyof Limits)[])
-      .filter((k) => k !== 'exemptLoopback')
-      .map((k) => [k, new Counter(limits[k] as Limit, clock)]),
-  ) as Record<Exclude<keyof Limits, 'exemptLoopback'>, Counter>;
-  type CounterName = keyof typeof counters;
+  // Attempts are counted in the store, so instances sharing one database share the counts.
+  type CounterName = Exclude<keyof Limits, 'exemptLoopback'>;
+  const exempt = (req: FastifyRequest) => limits.exemptLoopback && isLoopback(req.ip);
+  const keyOf = (req: FastifyRequest, name: CounterName, email: string) =>
+    `${name}:${name.endsWith('Client') ? req.ip : email}`;
 
   /** Refuses with 429 while any of the named counters is over its limit. */
-  function checkLimits(
-    req: FastifyRequest,
-    perEmail: CounterName[],
-    perClient: CounterName[],
-    email: string,
-  ) {
-    const keys: [CounterName, string][] = perEmail.map((c) => [c, email]);
-    if (!(limits.exemptLoopback && isLoopback(req.ip))) for (const c of perClient) keys.push([c, req.ip]);
-    const wait = Math.max(0, ...keys.map(([c, k]) => counters[c].wait(k)));
+  async function checkLimits(req: FastifyRequest, names: CounterName[], email: string) {
+    const now = clock();
+    let wait = 0;
+    for (const name of names) {
+      if (name.endsWith('Client') && exempt(req)) continue;
+      const { max, windowMs } = limits[name];
+      const at = await store.attemptAt(keyOf(req, name, email), max, now - windowMs);
+      if (at !== null) wait = Math.max(wait, at + windowMs - now);
+    }
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
       fail(429, `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`, {
@@ -151,9 +150,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     }
   }
-  const count = (req: FastifyRequest, names: CounterName[], key: string) => {
-    for (const n of names) counters[n].add(n.endsWith('Client') ? req.ip : key);
-  };
+  async function count(req: FastifyRequest, names: CounterName[], email: string) {
+    for (const name of names) {
+      if (!(name.endsWith('Client') && exempt(req))) await store.addAttempt(keyOf(req, name, email), clock());
+    }
+  }
 
   // Every request sends JSON as its type, also without a body (GET, logout, session ends).
   const jsonParser = app.getDefaultJsonParser('remove', 'remove');
@@ -255,15 +256,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   /** Password (and code when two-step is on) of a signed-in user, for deleting the account. */
   async function confirmOwner(req: FastifyRequest, password: string, code: string | undefined) {
     const { user } = me(req);
-    checkLimits(req, ['loginPerEmail', 'codePerEmail'], ['loginPerClient'], user.email);
+    await checkLimits(req, ['loginPerEmail', 'codePerEmail', 'loginPerClient'], user.email);
     if (!(await passwords.verify(user.password_hash, password))) {
-      count(req, ['loginPerEmail', 'loginPerClient'], user.email);
+      await count(req, ['loginPerEmail', 'loginPerClient'], user.email);
       fail(403, 'Wrong password.');
     }
     if (user.twofa_secret) {
       if (!code) fail(403, 'Enter the code from your authenticator app.', { twofa_required: true });
       if (!(await codeAccepted(user, user.twofa_secret, code as string))) {
-        count(req, ['codePerEmail'], user.email);
+        await count(req, ['codePerEmail'], user.email);
         fail(403, 'That code is not right. Try again.', { twofa_required: true });
       }
     }
@@ -290,10 +291,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const b = req.body;
           const email = emailOf(b.email);
-          checkLimits(req, [], ['registerPerClient'], email);
+          await checkLimits(req, ['registerPerClient'], email);
           if (!EMAIL.test(email)) fail(400, 'Enter a valid email address.');
           if (b.password.length < MIN_PASSWORD) fail(400, 'Use at least 8 characters for your password.');
-          count(req, ['registerPerClient'], email);
+          await count(req, ['registerPerClient'], email);
           // An account whose deletion came due is removed now, so its address can be used again.
           await liveUser(email);
           const hash = await passwords.hash(b.password);
@@ -321,10 +322,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const b = req.body;
           const email = emailOf(b.email);
-          checkLimits(req, ['loginPerEmail'], ['loginPerClient'], email);
+          await checkLimits(req, ['loginPerEmail', 'loginPerClient'], email);
           const user = await liveUser(email);
           if (!(await passwords.verify(user?.password_hash ?? null, b.password)) || !user) {
-            count(req, ['loginPerEmail', 'loginPerClient'], email);
+            await count(req, ['loginPerEmail', 'loginPerClient'], email);
             return fail(401, 'Wrong email or password.');
           }
           if (user.twofa_secret) {
@@ -333,13 +334,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
               return fail(401, 'Enter the 6-digit code from your authenticator app.', {
                 twofa_required: true,
               });
-            checkLimits(req, ['codePerEmail'], [], email);
+            await checkLimits(req, ['codePerEmail'], email);
             if (!(await codeAccepted(user, user.twofa_secret, code))) {
-              count(req, ['codePerEmail', 'loginPerClient'], email);
+              await count(req, ['codePerEmail', 'loginPerClient'], email);
               return fail(401, 'That code is not right. Try again.', { twofa_required: true });
             }
           }
-          counters.loginPerEmail.clear(email);
+          await store.clearAttempts(`loginPerEmail:${email}`);
           // Signing in during the grace period keeps the account.
           if (user.delete_at !== null) {
             await store.updateUser(user.id, { delete_at: null });
@@ -354,8 +355,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         { schema: { body: body(['email'], { email: str(254) }) } },
         async (req) => {
           const email = emailOf(req.body.email);
-          checkLimits(req, ['forgotPerEmail'], ['forgotPerClient'], email);
-          count(req, ['forgotPerEmail', 'forgotPerClient'], email);
+          await checkLimits(req, ['forgotPerEmail', 'forgotPerClient'], email);
+          await count(req, ['forgotPerEmail', 'forgotPerClient'], email);
           // The answer is the same whether or not the address has an account.
           const user = EMAIL.test(email) ? await liveUser(email) : null;
           if (user) {
@@ -449,9 +450,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         { schema: { body: body(['current', 'password'], { current: str(1024), password: str(1024) }) } },
         async (req) => {
           const { user, session } = me(req);
-          checkLimits(req, ['loginPerEmail'], ['loginPerClient'], user.email);
+          await checkLimits(req, ['loginPerEmail', 'loginPerClient'], user.email);
           if (!(await passwords.verify(user.password_hash, req.body.current))) {
-            count(req, ['loginPerEmail', 'loginPerClient'], user.email);
+            await count(req, ['loginPerEmail', 'loginPerClient'], user.email);
             fail(403, 'Your current password is not right.');
           }
           if (req.body.password.length < MIN_PASSWORD)
@@ -477,9 +478,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const { user } = me(req);
           if (!user.twofa_pending) return fail(409, 'Start setting up two-step verification first.');
-          checkLimits(req, ['codePerEmail'], [], user.email);
+          await checkLimits(req, ['codePerEmail'], user.email);
           if (!(await codeAccepted(user, user.twofa_pending, req.body.code))) {
-            count(req, ['codePerEmail'], user.email);
+            await count(req, ['codePerEmail'], user.email);
             fail(403, 'That code is not right. Try again.');
           }
           await store.updateUser(user.id, { twofa_secret: user.twofa_pending, twofa_pending: null });

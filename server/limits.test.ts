@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Counter, DEFAULT_LIMITS, isLoopback, limitsFrom } from './limits';
+import { DEFAULT_LIMITS, isLoopback, limitsFrom } from './limits';
 
 describe('attempt limits', () => {
   it('takes overrides from the setting over the defaults', () => {
@@ -16,18 +16,6 @@ describe('attempt limits', () => {
     '{"forgotPerClient":{"windowMs":10}}',
   ])('refuses %s', (json) => {
     expect(() => limitsFrom(json)).toThrow(/needs a whole max/);
-  });
-
-  it('lets a key try again once its oldest attempt leaves the window', () => {
-    let now = 0;
-    const c = new Counter({ max: 2, windowMs: 1000 }, () => now);
-    c.add('a');
-    now = 400;
-    c.add('a');
-    expect(c.wait('a')).toBe(600);
-    expect(c.wait('b')).toBe(0);
-    now = 1001;
-    expect(c.wait('a')).toBe(0);
   });
 
   it.each([

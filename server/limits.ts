@@ -1,4 +1,4 @@
-// Attempt limits for sign-in, registration, reset mails and two-step codes, counted per key in a time window.
+// Attempt limits for sign-in, registration, reset mails and two-step codes: how many per key in a time window.
 
 export interface Limit {
   max: number;
@@ -23,6 +23,10 @@ export interface Limits {
 }
 
 const MIN = 60_000;
+
+/** The longest window: attempts older than this count for nothing and can go. */
+export const longestWindow = (l: Limits) =>
+  Math.max(...Object.values(l).map((v) => (typeof v === 'object' ? v.windowMs : 0)));
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerEmail: { max: 10, windowMs: 15 * MIN },
@@ -60,39 +64,3 @@ export function limitsFrom(json: string | undefined): Limits {
 
 export const isLoopback = (ip: string) =>
   ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-
-/** Counts events per key; each key keeps the times of its events inside the window. */
-export class Counter {
-  private hits = new Map<string, number[]>();
-  constructor(
-    private limit: Limit,
-    private clock: () => number,
-  ) {}
-
-  private live(key: string): number[] {
-    const since = this.clock() - this.limit.windowMs;
-    const times = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (times.length) this.hits.set(key, times);
-    else this.hits.delete(key);
-    return times;
-  }
-
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  wait(key: string): number {
-    const times = this.live(key);
-    if (times.length < this.limit.max) return 0;
-    return times[times.length - this.limit.max] + this.limit.windowMs - this.clock();
-  }
-
-  add(key: string): void {
-    const times = this.live(key);
-    times.push(this.clock());
-    this.hits.set(key, times);
-    // Keys that only ever failed once are dropped as their window passes, so the map stays small.
-    if (this.hits.size > 100_000) for (const k of [...this.hits.keys()].slice(0, 10_000)) this.live(k);
-  }
-
-  clear(key: string): void {
-    this.hits.delete(key);
-  }
-}

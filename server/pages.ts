@@ -58,7 +58,8 @@ export const privacyPage = () =>
     'Privacy',
     `<h1>Privacy</h1>
 <p>This service keeps your name, e-mail address, a salted hash of your password, the devices you are signed in
-on, and the data each app backs up, with up to 10 earlier copies of it. Nothing is shared with anyone.</p>
+on, and the data each app backs up, with up to 10 earlier copies of it. Failed sign-ins and reset requests are
+noted with the address they came from for an hour, to stop password guessing. Nothing is shared with anyone.</p>
 <p>Deleting your account removes all of it. Deletion in 7 days can be cancelled by signing in during that time.</p>`,
   );
 

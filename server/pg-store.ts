@@ -268,6 +268,22 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
       );
       return r && r.expires_at > now ? r.user_id : null;
     },
+    async attemptAt(key, max, since) {
+      const r = await one<{ at: number }>(
+        'SELECT at FROM attempts WHERE key = $1 AND at > $2 ORDER BY at DESC LIMIT 1 OFFSET $3',
+        [key, since, max - 1],
+      );
+      return r ? r.at : null;
+    },
+    async addAttempt(key, at) {
+      await pool.query('INSERT INTO attempts (key, at) VALUES ($1, $2)', [key, at]);
+    },
+    async clearAttempts(key) {
+      await pool.query('DELETE FROM attempts WHERE key = $1', [key]);
+    },
+    async pruneAttempts(before) {
+      await pool.query('DELETE FROM attempts WHERE at <= $1', [before]);
+    },
     async putPhoto(userId, id, type, bytes) {
       await tx(async (c) => {
         await c.query('DELETE FROM photos WHERE user_id = $1', [userId]);

@@ -1,7 +1,7 @@
 // Starts the account service on loopback: SQLite under DATA_DIR, or PostgreSQL when DATABASE_URL is set.
 import { join } from 'node:path';
 import { LOG_OPTIONS, buildApp } from './app';
-import { limitsFrom } from './limits';
+import { limitsFrom, longestWindow } from './limits';
 import { openPgStore } from './pg-store';
 import { openSqliteStore } from './sqlite-store';
 
@@ -14,9 +14,10 @@ const store = env.DATABASE_URL
   ? await openPgStore({ connectionString: env.DATABASE_URL, schema: env.DATABASE_SCHEMA || undefined })
   : openSqliteStore(join(env.DATA_DIR ?? 'data', 'accounts.sqlite'));
 
+const limits = limitsFrom(env.RATE_LIMITS);
 const app = await buildApp({
   store,
-  limits: limitsFrom(env.RATE_LIMITS),
+  limits,
   publicUrl: env.PUBLIC_URL ?? `http://127.0.0.1:${port}`,
   corsOrigin: env.CORS_ORIGIN || undefined,
   // Behind the app's own server the client's address arrives in X-Forwarded-For.
@@ -26,7 +27,9 @@ const app = await buildApp({
 });
 
 const purge = setInterval(() => {
-  store.purgeDue(Date.now()).catch(() => app.log.error('purging due deletions failed'));
+  const now = Date.now();
+  store.purgeDue(now).catch(() => app.log.error('purging due deletions failed'));
+  store.pruneAttempts(now - longestWindow(limits)).catch(() => app.log.error('pruning attempts failed'));
 }, PURGE_EVERY);
 purge.unref();
 

@@ -81,6 +81,12 @@ export function openSqliteStore(file: string): Store {
     insReset: db.prepare('INSERT INTO resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
     takeReset: db.prepare('DELETE FROM resets WHERE token_hash = ? RETURNING user_id, expires_at'),
     delResets: db.prepare('DELETE FROM resets WHERE user_id = ?'),
+    attemptAt: db.prepare(
+      'SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    ),
+    addAttempt: db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)'),
+    clearAttempts: db.prepare('DELETE FROM attempts WHERE key = ?'),
+    pruneAttempts: db.prepare('DELETE FROM attempts WHERE at <= ?'),
     putPhoto: db.prepare('INSERT INTO photos (id, user_id, type, bytes) VALUES (?, ?, ?, ?)'),
     getPhoto: db.prepare('SELECT type, bytes FROM photos WHERE id = ?'),
     delPhotos: db.prepare('DELETE FROM photos WHERE user_id = ?'),
@@ -238,6 +244,18 @@ export function openSqliteStore(file: string): Store {
     },
     async takeReset(hash, now) {
       return take.immediate(hash, now);
+    },
+    async attemptAt(key, max, since) {
+      return ((q.attemptAt.get(key, since, max - 1) as { at: number } | undefined) ?? { at: null }).at;
+    },
+    async addAttempt(key, at) {
+      q.addAttempt.run(key, at);
+    },
+    async clearAttempts(key) {
+      q.clearAttempts.run(key);
+    },
+    async pruneAttempts(before) {
+      q.pruneAttempts.run(before);
     },
     async putPhoto(userId, id, type, bytes) {
       db.transaction(() => {

@@ -123,6 +123,12 @@ export interface Store {
   /** Uses a reset link once: answers its user when it exists and has not expired. */
   takeReset(tokenHash: string, now: number): Promise<number | null>;
 
+  /** The time of the max-th newest attempt under the key since `since`, or null when there are fewer. */
+  attemptAt(key: string, max: number, since: number): Promise<number | null>;
+  addAttempt(key: string, at: number): Promise<void>;
+  clearAttempts(key: string): Promise<void>;
+  pruneAttempts(before: number): Promise<void>;
+
   putPhoto(userId: number, id: string, type: string, bytes: Buffer): Promise<void>;
   getPhoto(id: string): Promise<{ type: string; bytes: Buffer } | null>;
   deletePhotos(userId: number): Promise<void>;
@@ -219,6 +225,11 @@ CREATE TABLE IF NOT EXISTS resets (
   user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at ${t.int} NOT NULL
 )${t.strict};
+CREATE TABLE IF NOT EXISTS attempts (
+  key TEXT NOT NULL,
+  at ${t.int} NOT NULL
+)${t.strict};
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts(key, at);
 CREATE TABLE IF NOT EXISTS photos (
   id TEXT PRIMARY KEY,
   user_id ${t.int} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
