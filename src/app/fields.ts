@@ -68,7 +68,7 @@ export function fld(path: string, label: string, o: FieldOptions = {}): Template
   const id = idFor(path);
   const type = o.type ?? 'text';
   return html`<div class=${o.cls ? `field ${o.cls}` : 'field'}>
-    <label class="field-label" for=${id}>${label}</label>
+    ${label ? html`<label class="field-label" for=${id}>${label}</label>` : nothing}
     <div class="input-wrap">
       ${o.pre ? html`<span class="affix pre">${o.pre}</span>` : nothing}
       <input

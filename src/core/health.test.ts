@@ -83,6 +83,7 @@ describe('navyBodyFat', () => {
     ['f', 165, 33, 75, 0, { error: 'Enter hip' }],
     ['f', 165, 200, 75, 100, { error: 'Check the measurements' }],
     ['m', 0, 37, 85, 0, { error: 'Enter height, neck and waist' }],
+    ['m', 178, 37, 38, 0, { error: 'Check the measurements' }], // a waist 1 cm over the neck: below 0 %
     ['f', 165, 33, NaN, 100, { error: 'Enter height, neck and waist' }],
   ] as Array<[string, number, number, number, number, Want]>)(
     '%s %d cm, neck %d, waist %d, hip %d → %j',

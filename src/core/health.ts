@@ -65,11 +65,18 @@ export function navyBodyFat(sex: Sex | string, cm: number, neck: number, waist: 
     if (!(hip > 0)) throw new CalcError('Enter hip');
     const girth = waist + hip - neck;
     if (!(girth > 0)) throw new CalcError('Check the measurements');
-    return 495 / (1.29579 - 0.35004 * Math.log10(girth) + 0.221 * Math.log10(cm)) - 450;
+    return plausible(495 / (1.29579 - 0.35004 * Math.log10(girth) + 0.221 * Math.log10(cm)) - 450);
   }
   const girth = waist - neck;
   if (!(girth > 0)) throw new CalcError('Waist must be larger than neck');
-  return 495 / (1.0324 - 0.19077 * Math.log10(girth) + 0.15456 * Math.log10(cm)) - 450;
+  return plausible(495 / (1.0324 - 0.19077 * Math.log10(girth) + 0.15456 * Math.log10(cm)) - 450);
+}
+
+// Far outside real bodies the fitted curve gives 0 % or less (a waist barely wider than the neck) or
+// 100 % and more; such a figure is a typing slip, not an estimate.
+function plausible(pct: number): number {
+  if (!(pct > 0 && pct < 100)) throw new CalcError('Check the measurements');
+  return pct;
 }
 
 /** Ideal weight in kg at `cm` by Devine, Robinson, Miller and Hamwi; below five feet the base values. */

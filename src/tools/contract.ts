@@ -177,17 +177,27 @@ export function addRow(path: string, row: unknown, max = Infinity): void {
   rerender();
 }
 
+/** How `removeRow` keeps a list from becoming empty. */
+export interface Refill {
+  /** The row put in when the last one is taken out. */
+  row: () => unknown;
+  /** Whether a row is that placeholder still untouched: Undo drops it when it is the list's only row. */
+  untouched?: (row: unknown) => boolean;
+}
+
 /**
  * Takes row `i` out of the list at `path`, saves, rebuilds the screen and shows `message` with "Undo".
+ * With `refill`, taking out the last row puts the placeholder row in its place.
  * Focus goes to the same button of the row now in its place (or of the row above), else the add button.
  * Undo puts the row back at its former index (or at the end when the list has since become shorter),
  * saves, and rebuilds the screen only when the same tool is still open. The list is looked up again at
  * Undo time, so a state restored in between is respected.
  */
-export function removeRow(path: string, i: number, message: string): void {
+export function removeRow(path: string, i: number, message: string, refill?: Refill): void {
   const list = listAt(path);
   if (!list || !(i >= 0 && i < list.length)) return;
   const [row] = list.splice(i, 1);
+  if (refill && list.length === 0) list.push(refill.row());
   const tool = V.tool;
   const act = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.act : undefined;
   save();
@@ -200,6 +210,7 @@ export function removeRow(path: string, i: number, message: string): void {
   toast(message, 'Undo', () => {
     const now = listAt(path);
     if (!now) return;
+    if (refill?.untouched && now.length === 1 && refill.untouched(now[0])) now.pop();
     now.splice(Math.min(i, now.length), 0, row);
     save();
     if (V.tool === tool) rerender();

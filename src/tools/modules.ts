@@ -16,4 +16,10 @@ export const MODULES: Record<string, () => Promise<unknown>> = {
   eq: () => import('./equation'),
   graph: () => import('./graph'),
   myf: () => import('./formulas'),
+  uprice: () => import('./uprice'),
+  bmi: () => import('./health'),
+  cal: () => import('./health'),
+  bf: () => import('./health'),
+  gpa: () => import('./gpa'),
+  fuel: () => import('./fuel'),
 };

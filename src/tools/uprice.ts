@@ -1,0 +1,134 @@
+// The Unit price tool: up to six packs of any size and unit, compared per kilogram, litre, item or metre.
+// Invariant: the list always holds at least one pack; a pack without a price or a size takes no part.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { unitPrice, type UnitPriceResult } from '../core';
+import { fld, resultBox, sel } from '../app/fields';
+import { N, cs, money, pn, rawNum } from '../app/numbers';
+import { S } from '../app/state';
+import {
+  addRow,
+  addTools,
+  card,
+  hint,
+  iconAct,
+  note,
+  onAct,
+  removeRow,
+  resultArea,
+  resultSlot,
+  showResult,
+  textAct,
+  type Piece,
+  type Tool,
+} from './contract';
+import './lines.css';
+
+/** The most packs one comparison holds. */
+export const PACKS_MAX = 6;
+const ROWS = 'inputs.uprice.rows';
+
+/** Unit choices of a pack, in menu order. */
+export const UP_OPTS = [
+  ['g', 'g'],
+  ['kg', 'kg'],
+  ['oz', 'oz'],
+  ['lb', 'lb'],
+  ['ml', 'ml'],
+  ['l', 'L'],
+  ['floz', 'fl oz'],
+  ['gal', 'gal'],
+  ['pc', 'items'],
+  ['m', 'm'],
+  ['ft', 'ft'],
+] as const;
+
+interface Pack {
+  p: string;
+  q: string;
+  u: string;
+}
+
+const packs = (): Pack[] => S.inputs.uprice.rows as Pack[];
+const emptyPack = (u = 'g'): Pack => ({ p: '', q: '', u });
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+/** The name of pack `i`'s own line under its inputs. */
+const lineName = (i: number): string => `pack${i}`;
+
+function packLine(_pack: Pack, i: number): TemplateResult {
+  const k = i + 1;
+  return html`<div class="line-grid up-grid">
+      ${fld(`${ROWS}.${i}.p`, '', { ph: `Pack ${k}`, aria: `Price of pack ${k}` })}
+      ${fld(`${ROWS}.${i}.q`, '', { ph: 'e.g. 500', aria: `Size of pack ${k}` })}
+      ${sel(`${ROWS}.${i}.u`, '', UP_OPTS, { aria: `Unit of pack ${k}` })}
+      ${iconAct('trash', `Remove pack ${k}`, 'del', i)}
+    </div>
+    <div class="line-result" data-result=${lineName(i)}></div>`;
+}
+
+/** A price per base unit: "$3.50 / kg". */
+const perText = (per: number, base: string): string => `${money(per)} / ${base}`;
+
+/** Writes each pack's own line: its price per unit, and how it compares when there is something to compare. */
+function drawLines(list: readonly Pack[], r: UnitPriceResult | null): void {
+  list.forEach((pack, i) => {
+    const area = resultArea('uprice', lineName(i));
+    if (!area) return;
+    const row = r?.rows[i];
+    let out: Piece = nothing;
+    if (row && Number.isFinite(row.per)) {
+      const best = r.valid >= 2 && i === r.best;
+      const tail =
+        r.valid < 2 ? '' : best ? '  ·  cheapest' : `  ·  ${N(row.more * 100, { fixed: 1 })}% more`;
+      out = html`<span class=${best ? 'em-t best' : nothing}>${perText(row.per, r.base)}${tail}</span>`;
+    } else if (text(pack.p).trim() !== '' && pn(text(pack.q)) <= 0) {
+      // A size of 0 would make any price look free or infinitely dear: say what is wrong instead.
+      out = html`<span class="error">Enter a size above 0</span>`;
+    }
+    render(out, area);
+  });
+}
+
+function result(): Piece {
+  const list = packs();
+  drawLines(list, null);
+  const r = unitPrice(list.map((x) => ({ price: pn(text(x.p)), qty: pn(text(x.q)), unit: text(x.u) })));
+  drawLines(list, r);
+  if (r.valid === 0) return hint('Enter a price and size for at least two packs.');
+  const bestPer = r.rows[r.best]!.per;
+  if (r.valid === 1)
+    return resultBox(`Price per ${r.base}`, perText(bestPer, r.base), 'Add another pack to compare.');
+  const same = r.saving < 1e-9;
+  return resultBox(
+    same ? 'Same value' : `Pack ${r.best + 1} is the best value`,
+    perText(bestPer, r.base),
+    same
+      ? `All packs cost the same per ${r.base}.`
+      : `${N(r.saving * 100, { fixed: 1 })}% cheaper per ${r.base} than pack ${r.worst + 1}`,
+    rawNum(bestPer),
+  );
+}
+
+export const uprice: Tool = {
+  html: () => {
+    const list = packs();
+    return html`${card(
+      html`<p class="lead">
+          Enter the price and size of each pack to see which gives the most for your money.
+        </p>
+        <div class="line-grid up-grid line-head" aria-hidden="true">
+          <span>Price (${cs()})</span><span>Size</span><span>Unit</span><span></span>
+        </div>
+        ${list.map(packLine)} ${list.length < PACKS_MAX ? textAct('plus', 'Add pack', 'add') : nothing}
+        ${resultSlot()}`,
+    )}
+    ${note('Prices are compared per kilogram, litre, item or metre, whatever the pack size or unit.')}`;
+  },
+  wire: (screen) =>
+    onAct(screen, {
+      add: () => addRow(ROWS, emptyPack(text(packs().at(-1)?.u) || 'g'), PACKS_MAX),
+      del: (_b, i) => removeRow(ROWS, i, 'Pack removed', { row: () => emptyPack() }),
+    }),
+  calc: () => showResult(resultArea('uprice'), result),
+};
+
+addTools({ uprice });
