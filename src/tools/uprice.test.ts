@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { S } from '../app/state';
+import {
+  button,
+  freshApp,
+  mainEl,
+  openScreen,
+  resultText,
+  squash,
+  tapToastAction,
+  toastText,
+  typeInto,
+} from './test-kit';
+
+beforeEach(() => {
+  freshApp();
+  S.group = 'intl';
+  S.currency = 'USD';
+});
+
+type Pack = { p: string; q: string; u: string };
+const setPacks = (...rows: Array<[string, string, string]>) => {
+  S.inputs.uprice.rows = rows.map(([p, q, u]) => ({ p, q, u }));
+};
+const packs = () => S.inputs.uprice.rows as Pack[];
+const lines = () => packs().map((_, i) => resultText(`pack${i}`));
+const box = () =>
+  ['.rb-k', '.rb-v', '.rb-s'].map((s) =>
+    squash(mainEl().querySelector(`[data-result=""] ${s}`)?.textContent),
+  );
+
+describe('unit price results', () => {
+  test('the bigger pack is the best buy; the other says how much more it costs', () => {
+    setPacks(['2.00', '500', 'g'], ['3.50', '1', 'kg']);
+    openScreen('uprice');
+    expect(lines()).toEqual(['$4.00 / kg · 14.3% more', '$3.50 / kg · cheapest']);
+    expect(mainEl().querySelector('[data-result="pack1"] .em-t')).not.toBeNull();
+    expect(box()).toEqual(['Pack 2 is the best value', '$3.50 / kg', '12.5% cheaper per kg than pack 1']);
+    expect(mainEl().querySelector<HTMLElement>('[data-copy]')?.dataset.copy).toBe('3.5');
+  });
+
+  test('the best buy moves when a price changes', () => {
+    setPacks(['2.00', '500', 'g'], ['3.50', '1', 'kg']);
+    openScreen('uprice');
+    typeInto('inputs.uprice.rows.0.p', '1.50');
+    expect(lines()).toEqual(['$3.00 / kg · cheapest', '$3.50 / kg · 16.7% more']);
+    expect(box()[0]).toBe('Pack 1 is the best value');
+  });
+
+  test('packs of the same value, in different units of one kind', () => {
+    setPacks(['5', '16', 'oz'], ['5', '1', 'lb']);
+    openScreen('uprice');
+    expect(box()).toEqual(['Same value', '$11.02 / kg', 'All packs cost the same per kg.']);
+    expect(lines()[0]).toMatch(/cheapest$/);
+  });
+
+  test('one complete pack gives its price per unit and asks for another', () => {
+    setPacks(['2', '500', 'g'], ['', '', 'l']);
+    openScreen('uprice');
+    expect(box()).toEqual(['Price per kg', '$4.00 / kg', 'Add another pack to compare.']);
+    expect(lines()).toEqual(['$4.00 / kg', '']);
+  });
+
+  test.each([
+    [
+      'nothing typed',
+      [
+        ['', '', 'g'],
+        ['', '', 'kg'],
+      ],
+      'Enter a price and size for at least two packs.',
+    ],
+    [
+      'mass against volume',
+      [
+        ['2', '500', 'g'],
+        ['2', '1', 'l'],
+      ],
+      'Compare like with like: weight with weight, volume with volume, items with items',
+    ],
+  ] as const)('%s', (_t, rows, message) => {
+    setPacks(...(rows as unknown as Array<[string, string, string]>));
+    openScreen('uprice');
+    expect(resultText()).toBe(message);
+    expect(lines()).toEqual(['', '']);
+  });
+
+  test('a pack of size 0 says so on its own line and takes no part', () => {
+    setPacks(['2', '0', 'g'], ['3', '1', 'kg']);
+    openScreen('uprice');
+    expect(lines()).toEqual(['Enter a size above 0', '$3.00 / kg']);
+    expect(box()[0]).toBe('Price per kg');
+  });
+});
+
+describe('unit price packs', () => {
+  test('Add pack copies the last unit and is gone at six packs', () => {
+    setPacks(['1', '1', 'floz']);
+    openScreen('uprice');
+    for (let k = 0; k < 5; k++) button('Add pack').click();
+    expect(packs().map((p) => p.u)).toEqual(Array(6).fill('floz'));
+    expect(() => button('Add pack')).toThrow();
+    expect(mainEl().querySelectorAll('[aria-label^="Price of pack"]')).toHaveLength(6);
+  });
+
+  test('removing the only pack leaves an empty one in grams; Undo puts the pack back in front of it', () => {
+    setPacks(['4', '2', 'l']);
+    openScreen('uprice');
+    button('Remove pack 1').click();
+    expect(packs()).toEqual([{ p: '', q: '', u: 'g' }]);
+    expect(toastText()).toBe('Pack removed');
+    tapToastAction();
+    expect(packs()).toEqual([
+      { p: '4', q: '2', u: 'l' },
+      { p: '', q: '', u: 'g' },
+    ]);
+    expect(lines()[0]).toBe('$2.00 / L');
+  });
+
+  test('a removed pack comes back at its place', () => {
+    setPacks(['1', '1', 'kg'], ['2', '1', 'kg'], ['3', '1', 'kg']);
+    openScreen('uprice');
+    button('Remove pack 2').click();
+    expect(packs().map((p) => p.p)).toEqual(['1', '3']);
+    tapToastAction();
+    expect(packs().map((p) => p.p)).toEqual(['1', '2', '3']);
+  });
+});
