@@ -148,7 +148,7 @@ describe('tiles pages', () => {
   });
 
   test.each([
-    ['Money', 'Unit price', 'Which pack or size is cheaper'],
+    ['Money', 'Credit card payoff', 'How long to clear a balance'],
     ['Tools', 'Age', 'Exact age and next birthday'],
   ])('%s: a tile of a tool still to come (%s) opens a screen that says it is coming', async (t, name, d) => {
     const { page, context } = await open();

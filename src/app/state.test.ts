@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { parseNum } from '../core';
 // The larger store for text kept aside, observed: whether it takes a text, and what it was given.
 const bigStore = vi.hoisted(() => ({ takes: false, got: [] as Array<[string, string]> }));
 vi.mock('../platform', async (importOriginal) => ({
@@ -102,6 +103,22 @@ describe('region and locale defaults', () => {
       sys,
     ]);
   });
+
+  test.each([
+    ['de-DE', 6.5, NaN],
+    ['fr-FR', 6.5, NaN],
+    ['en-GB', 45, 1.45],
+    ['en-US', 28, 3.5],
+  ])(
+    '%s: the default economy and fuel price read as %d and %d in the region’s own style',
+    (tag, eff, price) => {
+      const d = defaultsFor(regionOf(tag), NOW);
+      expect([parseNum(d.inputs.fuel.eff, d.group), parseNum(d.inputs.fuel.price, d.group)]).toEqual([
+        eff,
+        price,
+      ]);
+    },
+  );
 
   test('REGION_CUR holds the 112 regions, euro members included', () => {
     expect(Object.keys(REGION_CUR)).toHaveLength(112);

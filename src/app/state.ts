@@ -3,6 +3,7 @@
 // list limits), so every field has the kind of its default, every number is finite, nothing nests deeper
 // than DEPTH_MAX, and `__proto__` / `constructor` / `prototype` never get in.
 
+import { GROUPS } from '../core';
 import {
   localeRegion,
   onHide,
@@ -161,6 +162,9 @@ export interface FxRec {
 function inputDefaults(region: string, now: Date) {
   const sys = region === 'US' ? 'imp' : 'met';
   const fuel = fuelDefaults(region);
+  // Typed texts are read in the user's grouping style, so a default with decimals uses the region's mark:
+  // "6.5" would read as 65 where "." groups thousands.
+  const local = (v: string): string => v.replace('.', GROUPS[defaultGroup(region)].d);
   const today = todayIso(now);
   return {
     pct: { mode: 'of', a: '15', b: '80' },
@@ -244,9 +248,9 @@ function inputDefaults(region: string, now: Date) {
       mode: 'trip',
       dist: fuel.dist,
       du: fuel.du,
-      eff: fuel.eff,
+      eff: local(fuel.eff),
       eu: fuel.eu,
-      price: fuel.price,
+      price: local(fuel.price),
       pu: fuel.pu,
       round: false,
       people: '1',
