@@ -41,6 +41,22 @@ describe('BMI', () => {
     expect(rows()[0]).toEqual(['Healthy range for your height', '125–169 lb']);
   });
 
+  test.each([
+    ['11 st', '22.7'],
+    ['11st 0 lb', '22.7'],
+    ['10 st 13', '22.6'],
+  ])('%s in stones and pounds', (lb, index) => {
+    Object.assign(S.inputs.bmi, { sys: 'imp', lb, ft: '5', inch: '9', cut: 'who' });
+    openScreen('bmi');
+    expect(box()[1]).toBe(index);
+  });
+
+  test('stones with more than 13 pounds are refused', () => {
+    Object.assign(S.inputs.bmi, { sys: 'imp', lb: '11 st 14', ft: '5', inch: '9' });
+    openScreen('bmi');
+    expect(resultText()).toBe('In stones and pounds, the pounds go from 0 to 13');
+  });
+
   test('the Asian cut-offs put 24 above the healthy range, in amber', () => {
     Object.assign(S.inputs.bmi, { sys: 'met', kg: '73.5', cm: '175', cut: 'asia' });
     openScreen('bmi');

@@ -40,8 +40,26 @@ type Sys = 'met' | 'imp' | string;
 const isImp = (sys: Sys): boolean => sys === 'imp';
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-/** A typed weight in kg: pounds for imperial, kilograms otherwise; NaN when it is no number. */
-export const kgOf = (v: unknown, sys: Sys): number => pn(text(v)) * (isImp(sys) ? KG_PER_LB : 1);
+// "11 st 4", "11st 4 lb", "11 st": stones with optional pounds, as British scales show a weight.
+const STONES = /^\s*([^a-z]+?)\s*st\s*(?:([^a-z]*?)\s*(?:lbs?)?)?\s*$/i;
+
+/**
+ * A typed imperial weight in pounds: a number of pounds, or stones and pounds ("11 st 4"); NaN when it is
+ * neither. Refuses stones with more than 13 pounds, which is a typing slip rather than a weight.
+ */
+export function lbOf(v: unknown): number {
+  const t = text(v);
+  const m = STONES.exec(t);
+  if (!m) return pn(t);
+  const st = pn(m[1]);
+  const lb = m[2] ? pn(m[2]) : 0;
+  if (!(st >= 0) || !(lb >= 0)) return NaN;
+  if (lb > 13) throw new CalcError('In stones and pounds, the pounds go from 0 to 13');
+  return st * 14 + lb;
+}
+
+/** A typed weight in kg: pounds (or stones and pounds) for imperial, kilograms otherwise; NaN when it is no number. */
+export const kgOf = (v: unknown, sys: Sys): number => (isImp(sys) ? lbOf(v) * KG_PER_LB : pn(text(v)));
 /** A typed length in cm: inches for imperial, centimetres otherwise; NaN when it is no number. */
 export const cmOf = (v: unknown, sys: Sys): number => pn(text(v)) * (isImp(sys) ? CM_PER_IN : 1);
 /** A weight with one decimal in the system's unit: "13.8 kg", "30.4 lb". */
@@ -69,7 +87,8 @@ const sexSeg = (path: string): TemplateResult =>
     { aria: 'Sex for the formula' },
   );
 
-const wSuf = (sys: Sys) => (isImp(sys) ? 'lb' : 'kg');
+/** The options of a weight field: its unit, and in imperial a hint that stones and pounds read too. */
+const wOpts = (sys: Sys) => (isImp(sys) ? { suf: 'lb', ph: 'e.g. 154 or 11 st' } : { suf: 'kg' });
 const lSuf = (sys: Sys) => (isImp(sys) ? 'in' : 'cm');
 
 // ---- BMI ----
@@ -100,7 +119,7 @@ const part = (v: unknown): number => {
 function bmiResult(): Piece {
   const b = S.inputs.bmi;
   const imp = isImp(b.sys);
-  const kg = imp ? pn(text(b.lb)) * KG_PER_LB : pn(text(b.kg));
+  const kg = kgOf(imp ? b.lb : b.kg, b.sys);
   const cm = imp ? (part(b.ft) * 12 + part(b.inch)) * CM_PER_IN : pn(text(b.cm));
   if (!(kg > 0) || !(cm > 0)) return hint('Enter your weight and height.');
   const asian = b.cut === 'asia';
@@ -129,7 +148,7 @@ export const bmiTool: Tool = {
     const b = S.inputs.bmi;
     const height = isImp(b.sys)
       ? html`<div class="row">
-          ${fld('inputs.bmi.lb', 'Weight', { suf: 'lb' })}
+          ${fld('inputs.bmi.lb', 'Weight', wOpts('imp'))}
           <div class="height-pair">
             ${fld('inputs.bmi.ft', 'Height', { suf: 'ft' })}
             ${fld('inputs.bmi.inch', '', { suf: 'in', aria: 'Height, inches' })}
@@ -213,7 +232,7 @@ export const cal: Tool = {
       html`${unitSeg('inputs.cal.sys')} ${sexSeg('inputs.cal.sex')}
         <div class="row">
           ${fld('inputs.cal.age', 'Age', { suf: 'years', mode: 'numeric' })}
-          ${fld('inputs.cal.w', 'Weight', { suf: wSuf(c.sys) })}
+          ${fld('inputs.cal.w', 'Weight', wOpts(c.sys))}
           ${fld('inputs.cal.h', 'Height', { suf: lSuf(c.sys) })}
         </div>
         ${sel(
@@ -303,8 +322,7 @@ export const bf: Tool = {
     return html`${card(
       html`${unitSeg('inputs.bf.sys')} ${sexSeg('inputs.bf.sex')}
         <div class="row">
-          ${fld('inputs.bf.h', 'Height', { suf: l })}
-          ${fld('inputs.bf.w', 'Weight (optional)', { suf: wSuf(f.sys) })}
+          ${fld('inputs.bf.h', 'Height', { suf: l })} ${fld('inputs.bf.w', 'Weight (optional)', wOpts(f.sys))}
         </div>
         <div class="row">
           ${fld('inputs.bf.neck', 'Neck', { suf: l })}
