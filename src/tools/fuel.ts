@@ -17,6 +17,7 @@ import {
   type Piece,
   type Tool,
 } from './contract';
+import './fuel.css';
 
 /** Economy units with their names, in the order the tool lists them. */
 export const EFF_UNITS = [
@@ -87,7 +88,8 @@ function effResult(): Piece {
   );
 }
 
-const pair = (a: TemplateResult, b: TemplateResult): TemplateResult => html`<div class="row">${a}${b}</div>`;
+const pair = (a: TemplateResult, b: TemplateResult): TemplateResult =>
+  html`<div class="fuel-pair">${a}${b}</div>`;
 
 export const fuel: Tool = {
   html: () => {

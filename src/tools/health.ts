@@ -147,14 +147,14 @@ export const bmiTool: Tool = {
   html: () => {
     const b = S.inputs.bmi;
     const height = isImp(b.sys)
-      ? html`<div class="row">
+      ? html`<div class="row level">
           ${fld('inputs.bmi.lb', 'Weight', wOpts('imp'))}
           <div class="height-pair">
             ${fld('inputs.bmi.ft', 'Height', { suf: 'ft' })}
             ${fld('inputs.bmi.inch', '', { suf: 'in', aria: 'Height, inches' })}
           </div>
         </div>`
-      : html`<div class="row">
+      : html`<div class="row level">
           ${fld('inputs.bmi.kg', 'Weight', { suf: 'kg' })}${fld('inputs.bmi.cm', 'Height', { suf: 'cm' })}
         </div>`;
     return html`${card(
@@ -230,7 +230,7 @@ export const cal: Tool = {
     const c = S.inputs.cal;
     return html`${card(
       html`${unitSeg('inputs.cal.sys')} ${sexSeg('inputs.cal.sex')}
-        <div class="row">
+        <div class="row level">
           ${fld('inputs.cal.age', 'Age', { suf: 'years', mode: 'numeric' })}
           ${fld('inputs.cal.w', 'Weight', wOpts(c.sys))}
           ${fld('inputs.cal.h', 'Height', { suf: lSuf(c.sys) })}
@@ -321,10 +321,10 @@ export const bf: Tool = {
     const female = f.sex !== 'm';
     return html`${card(
       html`${unitSeg('inputs.bf.sys')} ${sexSeg('inputs.bf.sex')}
-        <div class="row">
+        <div class="row level">
           ${fld('inputs.bf.h', 'Height', { suf: l })} ${fld('inputs.bf.w', 'Weight (optional)', wOpts(f.sys))}
         </div>
-        <div class="row">
+        <div class="row level">
           ${fld('inputs.bf.neck', 'Neck', { suf: l })}
           ${fld('inputs.bf.waist', female ? 'Waist (narrowest)' : 'Waist (at navel)', { suf: l })}
           ${female ? fld('inputs.bf.hip', 'Hip (widest)', { suf: l }) : nothing}
