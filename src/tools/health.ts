@@ -25,7 +25,6 @@ import {
   note,
   resultArea,
   resultSlot,
-  secLabel,
   showResult,
   stats,
   type Piece,
@@ -300,7 +299,8 @@ function bfResult(): Piece {
   const w = idealWeights(cm, f.sex === 'm' ? 'm' : 'f');
   return [
     fat,
-    secLabel('Ideal weight formulas for your height'),
+    // The screen has no card heading above it, so this label is the first heading below the title.
+    html`<h2 class="sec-label">Ideal weight formulas for your height</h2>`,
     stats(
       stat('Devine', wOut(w.devine, f.sys)),
       stat('Robinson', wOut(w.robinson, f.sys)),
