@@ -2,7 +2,7 @@
 // that starts it in metric or in imperial units, typed into key by key and read back as a person sees it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, startBrowser } from './harness';
+import { openApp, resultLines, retype, startBrowser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,24 +32,11 @@ async function openTool(tab: 'Money' | 'Tools', name: string, locale = 'en-US') 
   return app;
 }
 
-async function typeInto(page: Page, name: string, text: string, nth = 0): Promise<void> {
-  await page.getByLabel(name, { exact: true }).nth(nth).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
 const choose = (page: Page, name: string, label: string, nth = 0) =>
   page.getByLabel(name, { exact: true }).nth(nth).selectOption({ label });
 
-/** A result area of the open tool, line by line (a Copy button's word included). */
-async function result(page: Page, area = ''): Promise<string[]> {
-  const text = await page.locator(`[data-tool] [data-result="${area}"]`).innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
+const result = resultLines;
+const typeInto = retype;
 const seeResult = (page: Page, lines: string[], area = '') => poll(() => result(page, area)).toEqual(lines);
 const toastBar = (page: Page) => page.getByRole('status');
 

@@ -61,3 +61,21 @@ export async function display(page: Page): Promise<string[]> {
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
+
+/** A result area of the open tool (`area` names it; '' is the main one), line by line, a Copy button's word included. */
+export async function resultLines(page: Page, area = ''): Promise<string[]> {
+  // Result areas are polite live regions without a role or a name of their own.
+  const text = await page.locator(`[data-tool] [data-result="${area}"]`).innerText();
+  return text
+    .split('\n')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Replaces the text of the `nth` field named `name` by typing, key by key, as a person does. */
+export async function retype(page: Page, name: string, text: string, nth = 0): Promise<void> {
+  await page.getByLabel(name, { exact: true }).nth(nth).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}

@@ -30,20 +30,23 @@ export function resultArea(tool: string, name = ''): HTMLElement | null {
   return null;
 }
 
+/** What `fn` returns, or the error line of the `CalcError` it raises; any other exception propagates. */
+export function orErrorLine(fn: () => Piece): Piece {
+  try {
+    return fn();
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    return errorLine(e.message);
+  }
+}
+
 /**
  * Draws what `fn` returns into `area`; a `CalcError` from `fn` draws its message as the error line instead.
  * Any other exception is a bug and propagates. Does nothing when `area` is null (screen not on show).
  */
 export function showResult(area: HTMLElement | null, fn: () => Piece): void {
   if (!area) return;
-  let out: Piece;
-  try {
-    out = fn();
-  } catch (e) {
-    if (!(e instanceof CalcError)) throw e;
-    out = errorLine(e.message);
-  }
-  render(out, area);
+  render(orErrorLine(fn), area);
 }
 
 // ---- Reading number fields ----

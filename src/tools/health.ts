@@ -19,10 +19,10 @@ import { S } from '../app/state';
 import {
   addTools,
   card,
-  errorLine,
   hint,
   listRow,
   note,
+  orErrorLine,
   resultArea,
   resultSlot,
   showResult,
@@ -288,14 +288,8 @@ function bfResult(): Piece {
   const f = S.inputs.bf;
   const cm = cmOf(f.h, f.sys);
   if (!(cm > 0)) return hint('Enter your height and tape measurements.');
-  let fat: Piece;
-  try {
-    fat = fatPart();
-  } catch (e) {
-    // The body fat formula's refusal replaces its own result only; the ideal weights still show.
-    if (!(e instanceof CalcError)) throw e;
-    fat = errorLine(e.message);
-  }
+  // The body fat formula's refusal replaces its own result only; the ideal weights still show.
+  const fat = orErrorLine(fatPart);
   const w = idealWeights(cm, f.sex === 'm' ? 'm' : 'f');
   return [
     fat,
