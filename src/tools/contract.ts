@@ -4,7 +4,7 @@
 // calculation error reaches the screen only as the error line drawn by `showResult`.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError } from '../core';
-import { S, getPath, save } from '../app/state';
+import { S, getPath, save, setPath } from '../app/state';
 import { readNum, type NumKind } from '../app/numbers';
 import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
 import { focusAfterRemoval } from '../app/focus';
@@ -170,6 +170,25 @@ const listAt = (path: string): unknown[] | null => {
   const v = getPath(S, path);
   return Array.isArray(v) ? (v as unknown[]) : null;
 };
+
+/**
+ * The list of records at `path` made fit to build a screen from: an entry that is not a record becomes
+ * `fresh()`, and an empty list gets one `fresh()` row. Fixes the stored list in place, so the bound fields
+ * write into the rows on show. For a list that the tool never lets become empty.
+ */
+export function recordRows<R extends object>(path: string, fresh: () => R): R[] {
+  let list = listAt(path);
+  if (!list) {
+    list = [];
+    setPath(S, path, list);
+  }
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) list[i] = fresh();
+  }
+  if (list.length === 0) list.push(fresh());
+  return list as R[];
+}
 
 /** Appends `row` to the list at `path` (unless it already holds `max` rows), saves and rebuilds the screen. */
 export function addRow(path: string, row: unknown, max = Infinity): void {

@@ -13,6 +13,7 @@ import {
   iconAct,
   note,
   onAct,
+  recordRows,
   removeRow,
   resultArea,
   resultSlot,
@@ -112,7 +113,7 @@ export const gpa: Tool = {
   html: () => {
     const g = S.inputs.gpa;
     const s = scale();
-    const list = courses();
+    const list = recordRows(ROWS, () => newCourse());
     const earlierOpen = text(g.prevGpa) !== '' || text(g.prevCr) !== '';
     return html`${card(
       html`${sel(

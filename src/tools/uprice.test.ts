@@ -127,3 +127,17 @@ describe('unit price packs', () => {
     expect(packs().map((p) => p.p)).toEqual(['1', '2', '3']);
   });
 });
+
+describe('a stored list of an unexpected shape', () => {
+  test.each([
+    ['no packs at all', []],
+    ['entries that are not packs', [null, 7, 'x', ['2', '1', 'kg']]],
+  ])('%s still opens, with one pack to type into per entry', (_t, rows) => {
+    (S.inputs.uprice as { rows: unknown }).rows = rows;
+    openScreen('uprice');
+    expect(mainEl().querySelectorAll('[aria-label^="Price of pack"]')).toHaveLength(Math.max(1, rows.length));
+    typeInto('inputs.uprice.rows.0.p', '2');
+    typeInto('inputs.uprice.rows.0.q', '1');
+    expect(box()).toEqual(['Price per kg', '$2,000.00 / kg', 'Add another pack to compare.']);
+  });
+});

@@ -13,6 +13,7 @@ import {
   iconAct,
   note,
   onAct,
+  recordRows,
   removeRow,
   resultArea,
   resultSlot,
@@ -110,7 +111,7 @@ function result(): Piece {
 
 export const uprice: Tool = {
   html: () => {
-    const list = packs();
+    const list = recordRows(ROWS, () => emptyPack());
     return html`${card(
       html`<p class="lead">
           Enter the price and size of each pack to see which gives the most for your money.
