@@ -9,6 +9,8 @@ import {
   addRow,
   addTools,
   card,
+  focusAct,
+  focusPath,
   hint,
   iconAct,
   note,
@@ -152,15 +154,20 @@ export const gpa: Tool = {
   },
   wire: (screen) =>
     onAct(screen, {
-      add: () => addRow(ROWS, newCourse(text(courses().at(-1)?.c) || '3')),
-      del: (_b, i) =>
+      add: () => {
+        addRow(ROWS, newCourse(text(courses().at(-1)?.c) || '3'));
+        focusPath(screen, `${ROWS}.${courses().length - 1}.n`);
+      },
+      del: (_b, i) => {
         removeRow(ROWS, i, 'Course removed', {
           row: () => newCourse(),
           untouched: (r) => {
             const c = r as Partial<CourseRow> | null;
             return !!c && text(c.n) === '' && text(c.g) === '';
           },
-        }),
+        });
+        focusAct(screen, 'del', Math.min(i, courses().length - 1));
+      },
     }),
   calc: () => {
     showResult(resultArea('gpa'), termResult);

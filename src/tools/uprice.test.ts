@@ -100,6 +100,8 @@ describe('unit price packs', () => {
     openScreen('uprice');
     for (let k = 0; k < 5; k++) button('Add pack').click();
     expect(packs().map((p) => p.u)).toEqual(Array(6).fill('floz'));
+    // Each new pack is ready to type its price into.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Price of pack 6');
     expect(() => button('Add pack')).toThrow();
     expect(mainEl().querySelectorAll('[aria-label^="Price of pack"]')).toHaveLength(6);
   });
@@ -123,6 +125,8 @@ describe('unit price packs', () => {
     openScreen('uprice');
     button('Remove pack 2').click();
     expect(packs().map((p) => p.p)).toEqual(['1', '3']);
+    // Focus stays at the place in the list, on the pack that moved up.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove pack 2');
     tapToastAction();
     expect(packs().map((p) => p.p)).toEqual(['1', '2', '3']);
   });

@@ -9,6 +9,8 @@ import {
   addRow,
   addTools,
   card,
+  focusAct,
+  focusPath,
   hint,
   iconAct,
   note,
@@ -126,8 +128,14 @@ export const uprice: Tool = {
   },
   wire: (screen) =>
     onAct(screen, {
-      add: () => addRow(ROWS, emptyPack(text(packs().at(-1)?.u) || 'g'), PACKS_MAX),
-      del: (_b, i) => removeRow(ROWS, i, 'Pack removed', { row: () => emptyPack() }),
+      add: () => {
+        addRow(ROWS, emptyPack(text(packs().at(-1)?.u) || 'g'), PACKS_MAX);
+        focusPath(screen, `${ROWS}.${packs().length - 1}.p`);
+      },
+      del: (_b, i) => {
+        removeRow(ROWS, i, 'Pack removed', { row: () => emptyPack() });
+        focusAct(screen, 'del', Math.min(i, packs().length - 1));
+      },
     }),
   calc: () => showResult(resultArea('uprice'), result),
 };
