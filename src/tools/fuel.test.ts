@@ -65,18 +65,29 @@ describe('trip cost', () => {
   test.each([
     ['an economy of 0', { eff: '0' }],
     ['no distance', { dist: '' }],
-    ['an economy that is no number', { eff: 'abc' }],
   ])('%s asks for the distance and economy', (_t, o) => {
     setFuel({ ...TRIP, ...o });
     openScreen('fuel');
     expect(resultText()).toBe('Enter the distance and your car’s fuel economy.');
   });
 
-  test('an unreadable head count counts as one person', () => {
+  test('a head count of 0 or none counts as one person', () => {
     setFuel({ ...TRIP, people: '0' });
     openScreen('fuel');
-    typeInto('inputs.fuel.people', 'x');
-    expect(tiles().map(([k]) => k)).not.toContain('Each person');
+    expect(tiles().map(([k]) => k)).toEqual(['Fuel needed', 'Cost per km']);
+    typeInto('inputs.fuel.people', '');
+    expect(tiles().map(([k]) => k)).toEqual(['Fuel needed', 'Cost per km']);
+  });
+
+  test.each([
+    ['inputs.fuel.eff', 'abc', 'Fuel economy: enter a number'],
+    ['inputs.fuel.price', '€2', 'Fuel price: enter a number'],
+    ['inputs.fuel.people', 'two', 'Split between (people): enter a number'],
+  ])('text that is no number in %s names the field', (path, typed, message) => {
+    setFuel(TRIP);
+    openScreen('fuel');
+    typeInto(path, typed);
+    expect(resultText()).toBe(message);
   });
 });
 

@@ -3,13 +3,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { KM_PER_MI, fromKmL, litresPer, trip } from '../core';
 import { chk, fld, resultBox, sel, seg, stat } from '../app/fields';
-import { N, cs, money, pn } from '../app/numbers';
+import { N, checkMoney, cs, money } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
   hint,
   note,
+  numField,
   resultArea,
   resultSlot,
   showResult,
@@ -49,12 +50,12 @@ const s4 = (x: number): string => N(x, { sig: 4 });
 
 function tripResult(): Piece {
   const f = S.inputs.fuel;
-  const d = pn(text(f.dist));
-  const e = pn(text(f.eff));
-  const p = pn(text(f.price));
+  const d = numField('inputs.fuel.dist', 'Distance') ?? NaN;
+  const e = numField('inputs.fuel.eff', 'Fuel economy') ?? NaN;
+  const p = numField('inputs.fuel.price', 'Fuel price', 'money') ?? NaN;
   if (!(d > 0) || !(e > 0)) return hint('Enter the distance and your car’s fuel economy.');
-  const typed = pn(text(f.people));
-  const people = Number.isNaN(typed) || typed === 0 ? 1 : typed;
+  const typed = numField('inputs.fuel.people', 'Split between (people)') ?? 1;
+  const people = typed === 0 ? 1 : typed;
   const miles = f.du === 'mi';
   const r = trip(d, text(f.du), e, text(f.eu), p > 0 ? p : 0, text(f.pu), f.round === true, people);
   const volume =
@@ -65,6 +66,7 @@ function tripResult(): Piece {
         : `${s4(r.litres)} L`;
   const estimate = note('Estimate. Traffic, speed, load and air conditioning change real fuel use.');
   if (!(p > 0)) return [resultBox('Fuel needed', volume, 'Add the fuel price to see the cost.'), estimate];
+  checkMoney([r.cost, r.per, r.costPerKm * KM_PER_MI]);
   const shown = miles ? r.km / KM_PER_MI : r.km;
   return [
     resultBox('Fuel cost', money(r.cost), `${volume} for ${N(shown, { sig: 5 })} ${miles ? 'miles' : 'km'}`),
@@ -79,8 +81,8 @@ function tripResult(): Piece {
 
 function effResult(): Piece {
   const f = S.inputs.fuel;
-  const d = pn(text(f.edist));
-  const used = pn(text(f.fuel));
+  const d = numField('inputs.fuel.edist', 'Distance driven') ?? NaN;
+  const used = numField('inputs.fuel.fuel', 'Fuel used') ?? NaN;
   if (!(d > 0) || !(used > 0)) return hint('Enter the distance and the fuel used.');
   const kml = (d * (f.edu === 'mi' ? KM_PER_MI : 1)) / (used * litresPer(text(f.fu)));
   return stats(

@@ -39,7 +39,7 @@ describe('GPA this term', () => {
 
   test.each([
     ['in10', ['O', 'A', ''], ['GPA this term', '9.00 / 10', '2 courses · 6 credits']],
-    ['pts', ['8.5', '7.5', 'x'], ['GPA this term', '8.00', '2 courses · 6 credits']],
+    ['pts', ['8.5', '7.5', ''], ['GPA this term', '8.00', '2 courses · 6 credits']],
     ['pct', ['80', '91', ''], ['Weighted average', '85.5%', '2 courses · 6 credits']],
   ])('on %s', (scale, grades, want) => {
     setCourses(scale, ...grades);
@@ -72,6 +72,18 @@ describe('GPA this term', () => {
     const firstGrade = mainEl().querySelector<HTMLSelectElement>('[data-path="inputs.gpa.rows.0.g"]')!;
     expect([...firstGrade.options].slice(0, 3).map((o) => o.textContent)).toEqual(['–', 'A+ (4)', 'A (4)']);
     expect(box()).toEqual(['GPA this term', '3.00 / 4', '1 course · 3 credits']);
+  });
+
+  test.each([
+    ['pts', 'rows.1.g', 'x', 'Grade points of course 2: enter a number'],
+    ['pct', 'rows.0.g', '9o', 'Marks of course 1: enter a number'],
+    ['us4', 'rows.2.c', 'three', 'Credits of course 3: enter a number'],
+    ['us4', 'prevGpa', 'A', 'Previous GPA / CGPA: enter a number'],
+  ])('on %s, text that is no number in %s names the field', (scale, path, typed, message) => {
+    setCourses(scale, '3', '3', '3');
+    openScreen('gpa');
+    typeInto(`inputs.gpa.${path}`, typed);
+    expect(resultText()).toBe(message);
   });
 
   test('no course counted asks for credits and a grade', () => {

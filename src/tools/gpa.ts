@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { SCALES, finalNeeded, gpa as gpaOf, scaleOf, type PrevRecord } from '../core';
 import { fld, resultBox, sel, stat } from '../app/fields';
-import { N, N2, plural, pn } from '../app/numbers';
+import { N, N2, plural } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addRow,
@@ -14,6 +14,7 @@ import {
   hint,
   iconAct,
   note,
+  numField,
   onAct,
   recordRows,
   removeRow,
@@ -40,6 +41,9 @@ const courses = (): CourseRow[] => S.inputs.gpa.rows as CourseRow[];
 const newCourse = (c = '3'): CourseRow => ({ n: '', c, g: '' });
 const scale = () => scaleOf(text(S.inputs.gpa.scale)) ?? SCALES[0]!;
 
+/** What a typed grade is called on a scale without letters. */
+const gradeName = (key: string): string => (key === 'pct' ? 'Marks' : 'Grade points');
+
 function gradeControl(i: number): TemplateResult {
   const s = scale();
   const path = `${ROWS}.${i}.g`;
@@ -60,15 +64,19 @@ const courseLine = (_c: CourseRow, i: number): TemplateResult =>
   </div>`;
 
 function termResult(): Piece {
-  const g = S.inputs.gpa;
   const s = scale();
   const pct = s.key === 'pct';
-  const prevCr = pn(text(g.prevCr));
-  const prevGpa = pn(text(g.prevGpa));
+  const prevCr = pct ? NaN : (numField('inputs.gpa.prevCr', 'Credits so far') ?? NaN);
+  const prevGpa = pct ? NaN : (numField('inputs.gpa.prevGpa', 'Previous GPA / CGPA') ?? NaN);
   const prev: PrevRecord | null =
     !pct && prevCr > 0 && Number.isFinite(prevGpa) ? { gpa: prevGpa, credits: prevCr } : null;
   const r = gpaOf(
-    courses().map((c) => ({ credits: pn(text(c.c)), grade: s.grades ? text(c.g) : pn(text(c.g)) })),
+    courses().map((c, i) => ({
+      credits: numField(`${ROWS}.${i}.c`, `Credits of course ${i + 1}`) ?? NaN,
+      grade: s.grades
+        ? text(c.g)
+        : (numField(`${ROWS}.${i}.g`, `${gradeName(s.key)} of course ${i + 1}`) ?? NaN),
+    })),
     s.key,
     prev,
   );
@@ -92,10 +100,9 @@ function termResult(): Piece {
 }
 
 function finalResult(): Piece {
-  const g = S.inputs.gpa;
-  const cur = pn(text(g.cur));
-  const target = pn(text(g.target));
-  const w = pn(text(g.weight));
+  const cur = numField('inputs.gpa.cur', 'Current grade', 'pct') ?? NaN;
+  const target = numField('inputs.gpa.target', 'Grade I want', 'pct') ?? NaN;
+  const w = numField('inputs.gpa.weight', 'Final is worth', 'pct') ?? NaN;
   // A weight typed as 0 or less is refused with the range, not taken for a weight still to come.
   if (!Number.isFinite(cur) || !Number.isFinite(target) || !Number.isFinite(w))
     return note('Enter your current grade, the grade you want, and how much the final counts.');

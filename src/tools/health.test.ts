@@ -51,10 +51,13 @@ describe('BMI', () => {
     expect(box()[1]).toBe(index);
   });
 
-  test('stones with more than 13 pounds are refused', () => {
-    Object.assign(S.inputs.bmi, { sys: 'imp', lb: '11 st 14', ft: '5', inch: '9' });
+  test.each([
+    ['11 st 14', 'In stones and pounds, the pounds go from 0 to 13'],
+    ['eleven st', 'Weight: enter a number'],
+  ])('%s is refused', (lb, message) => {
+    Object.assign(S.inputs.bmi, { sys: 'imp', lb, ft: '5', inch: '9' });
     openScreen('bmi');
-    expect(resultText()).toBe('In stones and pounds, the pounds go from 0 to 13');
+    expect(resultText()).toBe(message);
   });
 
   test('the Asian cut-offs put 24 above the healthy range, in amber', () => {
@@ -68,7 +71,7 @@ describe('BMI', () => {
   test.each([
     ['a height of 0', { cm: '0' }, 'Enter your weight and height.'],
     ['a height of 3 m', { cm: '300' }, 'Check the weight and height'],
-    ['a weight that is no number', { kg: 'heavy' }, 'Enter your weight and height.'],
+    ['a weight that is no number', { kg: 'heavy' }, 'Weight: enter a number'],
   ])('%s', (_t, o, message) => {
     Object.assign(S.inputs.bmi, { sys: 'met', kg: '70', cm: '175', ...o });
     openScreen('bmi');

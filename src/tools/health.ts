@@ -14,14 +14,15 @@ import {
 } from '../core';
 import type { BmiCategory } from '../core';
 import { fld, resultBox, sel, seg, stat } from '../app/fields';
-import { N, pn, rawNum } from '../app/numbers';
-import { S } from '../app/state';
+import { N, rawNum, readNum } from '../app/numbers';
+import { S, getPath } from '../app/state';
 import {
   addTools,
   card,
   hint,
   listRow,
   note,
+  numField,
   orErrorLine,
   resultArea,
   resultSlot,
@@ -43,24 +44,26 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 const STONES = /^\s*([^a-z]+?)\s*st\s*(?:([^a-z]*?)\s*(?:lbs?)?)?\s*$/i;
 
 /**
- * A typed imperial weight in pounds: a number of pounds, or stones and pounds ("11 st 4"); NaN when it is
- * neither. Refuses stones with more than 13 pounds, which is a typing slip rather than a weight.
+ * The weight typed into the field at `path` (labelled `label`) in kg, NaN while it is empty: pounds, or
+ * stones and pounds ("11 st 4"), for imperial; kilograms otherwise. Text that is no number names the
+ * field; stones with more than 13 pounds are refused as the typing slip they are.
  */
-export function lbOf(v: unknown): number {
-  const t = text(v);
-  const m = STONES.exec(t);
-  if (!m) return pn(t);
-  const st = pn(m[1]);
-  const lb = m[2] ? pn(m[2]) : 0;
-  if (!(st >= 0) || !(lb >= 0)) return NaN;
+export function kgAt(path: string, label: string, sys: Sys): number {
+  if (!isImp(sys)) return numField(path, label) ?? NaN;
+  const m = STONES.exec(text(getPath(S, path)));
+  if (!m) return (numField(path, label) ?? NaN) * KG_PER_LB;
+  const st = readNum(m[1]);
+  const lb = m[2] ? readNum(m[2]) : 0;
+  if (st === undefined || !(st >= 0) || lb === undefined || !(lb >= 0))
+    throw new CalcError(`${label}: enter a number`);
   if (lb > 13) throw new CalcError('In stones and pounds, the pounds go from 0 to 13');
-  return st * 14 + lb;
+  return (st * 14 + lb) * KG_PER_LB;
 }
 
-/** A typed weight in kg: pounds (or stones and pounds) for imperial, kilograms otherwise; NaN when it is no number. */
-export const kgOf = (v: unknown, sys: Sys): number => (isImp(sys) ? lbOf(v) * KG_PER_LB : pn(text(v)));
-/** A typed length in cm: inches for imperial, centimetres otherwise; NaN when it is no number. */
-export const cmOf = (v: unknown, sys: Sys): number => pn(text(v)) * (isImp(sys) ? CM_PER_IN : 1);
+/** The length typed into the field at `path` in cm, NaN while it is empty: inches for imperial, else centimetres. */
+export const cmAt = (path: string, label: string, sys: Sys): number =>
+  (numField(path, label) ?? NaN) * (isImp(sys) ? CM_PER_IN : 1);
+
 /** A weight with one decimal in the system's unit: "13.8 kg", "30.4 lb". */
 export const wOut = (kg: number, sys: Sys): string =>
   isImp(sys) ? `${N(kg / KG_PER_LB, { fixed: 1 })} lb` : `${N(kg, { fixed: 1 })} kg`;
@@ -109,17 +112,16 @@ const BMI_NOTE =
   'An estimate for adults only, not medical advice. BMI does not tell muscle from fat and does not suit ' +
   'children, pregnancy or older age. Many Asian health bodies use lower cut-offs. Talk to a doctor about your health.';
 
-/** A number typed into a part of a height; empty or unreadable counts as 0. */
-const part = (v: unknown): number => {
-  const x = pn(text(v));
-  return Number.isFinite(x) ? x : 0;
-};
+/** A part of a height (feet or inches): an empty field counts as 0. */
+const part = (path: string, label: string): number => numField(path, label) ?? 0;
 
 function bmiResult(): Piece {
   const b = S.inputs.bmi;
   const imp = isImp(b.sys);
-  const kg = kgOf(imp ? b.lb : b.kg, b.sys);
-  const cm = imp ? (part(b.ft) * 12 + part(b.inch)) * CM_PER_IN : pn(text(b.cm));
+  const kg = kgAt(imp ? 'inputs.bmi.lb' : 'inputs.bmi.kg', 'Weight', b.sys);
+  const cm = imp
+    ? (part('inputs.bmi.ft', 'Height') * 12 + part('inputs.bmi.inch', 'Height, inches')) * CM_PER_IN
+    : cmAt('inputs.bmi.cm', 'Height', 'met');
   if (!(kg > 0) || !(cm > 0)) return hint('Enter your weight and height.');
   const asian = b.cut === 'asia';
   const index = bmi(kg, cm);
@@ -187,9 +189,9 @@ const KCAL_PER_KG = 7700;
 
 function calResult(): Piece {
   const c = S.inputs.cal;
-  const kg = kgOf(c.w, c.sys);
-  const cm = cmOf(c.h, c.sys);
-  const age = pn(text(c.age));
+  const age = numField('inputs.cal.age', 'Age') ?? NaN;
+  const kg = kgAt('inputs.cal.w', 'Weight', c.sys);
+  const cm = cmAt('inputs.cal.h', 'Height', c.sys);
   if (!(kg > 0) || !(cm > 0) || !(age > 0)) return hint('Enter age, weight and height.');
   const male = c.sex === 'm';
   const b = bmr(kg, cm, age, male ? 'm' : 'f');
@@ -260,19 +262,22 @@ const BANDS_M: ReadonlyArray<readonly [below: number, band: string]> = [
   [25, 'Average'],
 ];
 
+const waistLabel = (female: boolean): string => (female ? 'Waist (narrowest)' : 'Waist (at navel)');
+
 const bandOf = (fat: number, female: boolean): string =>
   (female ? BANDS_F : BANDS_M).find(([below]) => fat < below)?.[1] ?? 'High';
 
 function fatPart(): Piece {
   const f = S.inputs.bf;
   const female = f.sex !== 'm';
-  const cm = cmOf(f.h, f.sys);
-  const neck = cmOf(f.neck, f.sys);
-  const waist = cmOf(f.waist, f.sys);
+  const cm = cmAt('inputs.bf.h', 'Height', f.sys);
+  const neck = cmAt('inputs.bf.neck', 'Neck', f.sys);
+  const waist = cmAt('inputs.bf.waist', waistLabel(female), f.sys);
   if (!(neck > 0) || !(waist > 0))
     return hint(female ? 'Add neck and waist and hip for body fat.' : 'Add neck and waist for body fat.');
-  const fat = navyBodyFat(female ? 'f' : 'm', cm, neck, waist, cmOf(f.hip, f.sys));
-  const kg = kgOf(f.w, f.sys);
+  const hip = female ? cmAt('inputs.bf.hip', 'Hip (widest)', f.sys) : NaN;
+  const fat = navyBodyFat(female ? 'f' : 'm', cm, neck, waist, hip);
+  const kg = kgAt('inputs.bf.w', 'Weight (optional)', f.sys);
   return [
     resultBox('Body fat (estimate)', `${N(fat, { fixed: 1 })}%`, bandOf(fat, female), rawNum(round(fat, 1))),
     kg > 0
@@ -286,7 +291,7 @@ function fatPart(): Piece {
 
 function bfResult(): Piece {
   const f = S.inputs.bf;
-  const cm = cmOf(f.h, f.sys);
+  const cm = cmAt('inputs.bf.h', 'Height', f.sys);
   if (!(cm > 0)) return hint('Enter your height and tape measurements.');
   // The body fat formula's refusal replaces its own result only; the ideal weights still show.
   const fat = orErrorLine(fatPart);
@@ -320,7 +325,7 @@ export const bf: Tool = {
         </div>
         <div class="row level">
           ${fld('inputs.bf.neck', 'Neck', { suf: l })}
-          ${fld('inputs.bf.waist', female ? 'Waist (narrowest)' : 'Waist (at navel)', { suf: l })}
+          ${fld('inputs.bf.waist', waistLabel(female), { suf: l })}
           ${female ? fld('inputs.bf.hip', 'Hip (widest)', { suf: l }) : nothing}
         </div>
         ${resultSlot()}`,

@@ -37,7 +37,7 @@ describe('unit price results', () => {
     expect(lines()).toEqual(['$4.00 / kg · 14.3% more', '$3.50 / kg · cheapest']);
     expect(mainEl().querySelector('[data-result="pack1"] .em-t')).not.toBeNull();
     expect(box()).toEqual(['Pack 2 is the best value', '$3.50 / kg', '12.5% cheaper per kg than pack 1']);
-    expect(mainEl().querySelector<HTMLElement>('[data-copy]')?.dataset.copy).toBe('3.5');
+    expect(mainEl().querySelector<HTMLElement>('[data-copy]')?.dataset.copy).toBe('3.50');
   });
 
   test('the best buy moves when a price changes', () => {
@@ -84,6 +84,16 @@ describe('unit price results', () => {
     openScreen('uprice');
     expect(resultText()).toBe(message);
     expect(lines()).toEqual(['', '']);
+  });
+
+  test('text that is no number is named on its pack’s line, and that pack takes no part', () => {
+    setPacks(['2', '1', 'kg'], ['3', 'one', 'kg'], ['$4', '1', 'kg']);
+    openScreen('uprice');
+    expect(lines()).toEqual([
+      '$2.00 / kg · cheapest',
+      'Size of pack 2: enter a number',
+      '$4.00 / kg · 100.0% more',
+    ]);
   });
 
   test('a pack of size 0 says so on its own line and takes no part', () => {

@@ -1,9 +1,9 @@
 // The Unit price tool: up to six packs of any size and unit, compared per kilogram, litre, item or metre.
 // Invariant: the list always holds at least one pack; a pack without a price or a size takes no part.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { unitPrice, type UnitPriceResult } from '../core';
+import { CalcError, unitPrice, type UnitPriceResult } from '../core';
 import { fld, resultBox, sel } from '../app/fields';
-import { N, cs, money, pn, rawNum } from '../app/numbers';
+import { N, checkMoney, cs, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addRow,
@@ -14,6 +14,7 @@ import {
   hint,
   iconAct,
   note,
+  numField,
   onAct,
   recordRows,
   removeRow,
@@ -71,31 +72,57 @@ function packLine(_pack: Pack, i: number): TemplateResult {
 /** A price per base unit: "$3.50 / kg". */
 const perText = (per: number, base: string): string => `${money(per)} / ${base}`;
 
-/** Writes each pack's own line: its price per unit, and how it compares when there is something to compare. */
-function drawLines(list: readonly Pack[], r: UnitPriceResult | null): void {
-  list.forEach((pack, i) => {
+/** A pack as typed: price and size (NaN while missing), unit, and what is wrong with it, if anything. */
+interface ReadPack {
+  price: number;
+  qty: number;
+  unit: string;
+  wrong?: string;
+}
+
+function readPack(pack: Pack, i: number): ReadPack {
+  const k = i + 1;
+  const unit = text(pack.u);
+  try {
+    const price = numField(`${ROWS}.${i}.p`, `Price of pack ${k}`, 'money') ?? NaN;
+    const qty = numField(`${ROWS}.${i}.q`, `Size of pack ${k}`) ?? NaN;
+    // A size of 0 would make any price look free or infinitely dear: say what is wrong instead.
+    const wrong = Number.isFinite(price) && qty <= 0 ? 'Enter a size above 0' : undefined;
+    return { price, qty, unit, wrong };
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    return { price: NaN, qty: NaN, unit, wrong: e.message };
+  }
+}
+
+/**
+ * Writes each pack's own line: its price per unit and, when there is something to compare, how it
+ * compares; or what is wrong with what was typed. Without `r` only the latter.
+ */
+function drawLines(packs: readonly ReadPack[], r: UnitPriceResult | null): void {
+  packs.forEach((pack, i) => {
     const area = resultArea('uprice', lineName(i));
     if (!area) return;
     const row = r?.rows[i];
     let out: Piece = nothing;
-    if (row && Number.isFinite(row.per)) {
+    if (pack.wrong) {
+      out = html`<span class="error">${pack.wrong}</span>`;
+    } else if (row && Number.isFinite(row.per)) {
       const best = r.valid >= 2 && i === r.best;
       const tail =
         r.valid < 2 ? '' : best ? '  ·  cheapest' : `  ·  ${N(row.more * 100, { fixed: 1 })}% more`;
       out = html`<span class=${best ? 'em-t best' : nothing}>${perText(row.per, r.base)}${tail}</span>`;
-    } else if (text(pack.p).trim() !== '' && pn(text(pack.q)) <= 0) {
-      // A size of 0 would make any price look free or infinitely dear: say what is wrong instead.
-      out = html`<span class="error">Enter a size above 0</span>`;
     }
     render(out, area);
   });
 }
 
 function result(): Piece {
-  const list = packs();
-  drawLines(list, null);
-  const r = unitPrice(list.map((x) => ({ price: pn(text(x.p)), qty: pn(text(x.q)), unit: text(x.u) })));
-  drawLines(list, r);
+  const read = packs().map(readPack);
+  drawLines(read, null);
+  const r = unitPrice(read);
+  checkMoney(r.rows.filter((x) => Number.isFinite(x.per)).map((x) => x.per));
+  drawLines(read, r);
   if (r.valid === 0) return hint('Enter a price and size for at least two packs.');
   const bestPer = r.rows[r.best]!.per;
   if (r.valid === 1)
@@ -107,7 +134,7 @@ function result(): Piece {
     same
       ? `All packs cost the same per ${r.base}.`
       : `${N(r.saving * 100, { fixed: 1 })}% cheaper per ${r.base} than pack ${r.worst + 1}`,
-    rawNum(bestPer),
+    moneyRaw(bestPer),
   );
 }
 
