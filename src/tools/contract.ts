@@ -51,6 +51,10 @@ export function showResult(area: HTMLElement | null, fn: () => Piece): void {
 
 // ---- Reading number fields ----
 
+/** A stored value as the text a field shows: a text or number as it stands, anything else ''. */
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+
 /**
  * The number typed into the field at `path`, labelled `label` on screen, read as the user meant it
  * (`readNum`: the user's style; a money field takes its currency's sign, a percent field "%").

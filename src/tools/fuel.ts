@@ -45,7 +45,6 @@ const FUEL_UNITS = [
   ['ukgal', 'UK gallons'],
 ] as const;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const s4 = (x: number): string => N(x, { sig: 4 });
 
 function tripResult(): Piece {
@@ -57,7 +56,7 @@ function tripResult(): Piece {
   const typed = numField('inputs.fuel.people', 'Split between (people)') ?? 1;
   const people = typed === 0 ? 1 : typed;
   const miles = f.du === 'mi';
-  const r = trip(d, text(f.du), e, text(f.eu), p > 0 ? p : 0, text(f.pu), f.round === true, people);
+  const r = trip(d, f.du, e, f.eu, p > 0 ? p : 0, f.pu, f.round === true, people);
   const volume =
     f.pu === 'usgal'
       ? `${s4(r.usgal)} US gal`
@@ -84,7 +83,7 @@ function effResult(): Piece {
   const d = numField('inputs.fuel.edist', 'Distance driven') ?? NaN;
   const used = numField('inputs.fuel.fuel', 'Fuel used') ?? NaN;
   if (!(d > 0) || !(used > 0)) return hint('Enter the distance and the fuel used.');
-  const kml = (d * (f.edu === 'mi' ? KM_PER_MI : 1)) / (used * litresPer(text(f.fu)));
+  const kml = (d * (f.edu === 'mi' ? KM_PER_MI : 1)) / (used * litresPer(f.fu));
   return stats(
     EFF_UNITS.map(([unit, name]) => stat(name, N(fromKmL(kml, unit), { fixed: unit === 'l100' ? 2 : 1 }))),
   );

@@ -23,6 +23,7 @@ import {
   showResult,
   stats,
   textAct,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -36,10 +37,9 @@ interface CourseRow {
   g: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const courses = (): CourseRow[] => S.inputs.gpa.rows as CourseRow[];
 const newCourse = (c = '3'): CourseRow => ({ n: '', c, g: '' });
-const scale = () => scaleOf(text(S.inputs.gpa.scale)) ?? SCALES[0]!;
+const scale = () => scaleOf(textOf(S.inputs.gpa.scale)) ?? SCALES[0]!;
 
 /** What a typed grade is called on a scale without letters. */
 const gradeName = (key: string): string => (key === 'pct' ? 'Marks' : 'Grade points');
@@ -74,7 +74,7 @@ function termResult(): Piece {
     courses().map((c, i) => ({
       credits: numField(`${ROWS}.${i}.c`, `Credits of course ${i + 1}`) ?? NaN,
       grade: s.grades
-        ? text(c.g)
+        ? textOf(c.g)
         : (numField(`${ROWS}.${i}.g`, `${gradeName(s.key)} of course ${i + 1}`) ?? NaN),
     })),
     s.key,
@@ -123,7 +123,7 @@ export const gpa: Tool = {
     const g = S.inputs.gpa;
     const s = scale();
     const list = recordRows(ROWS, () => newCourse());
-    const earlierOpen = text(g.prevGpa) !== '' || text(g.prevCr) !== '';
+    const earlierOpen = textOf(g.prevGpa) !== '' || textOf(g.prevCr) !== '';
     return html`${card(
       html`${sel(
           'inputs.gpa.scale',
@@ -162,7 +162,7 @@ export const gpa: Tool = {
   wire: (screen) =>
     onAct(screen, {
       add: () => {
-        addRow(ROWS, newCourse(text(courses().at(-1)?.c) || '3'));
+        addRow(ROWS, newCourse(textOf(courses().at(-1)?.c) || '3'));
         focusPath(screen, `${ROWS}.${courses().length - 1}.n`);
       },
       del: (_b, i) => {
@@ -170,7 +170,7 @@ export const gpa: Tool = {
           row: () => newCourse(),
           untouched: (r) => {
             const c = r as Partial<CourseRow> | null;
-            return !!c && text(c.n) === '' && text(c.g) === '';
+            return !!c && textOf(c.n) === '' && textOf(c.g) === '';
           },
         });
         focusAct(screen, 'del', Math.min(i, courses().length - 1));

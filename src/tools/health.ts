@@ -28,6 +28,7 @@ import {
   resultSlot,
   showResult,
   stats,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -38,7 +39,6 @@ const CM_PER_IN = 2.54;
 
 type Sys = 'met' | 'imp' | string;
 const isImp = (sys: Sys): boolean => sys === 'imp';
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 // "11 st 4", "11st 4 lb", "11 st": stones with optional pounds, as British scales show a weight.
 const STONES = /^\s*([^a-z]+?)\s*st\s*(?:([^a-z]*?)\s*(?:lbs?)?)?\s*$/i;
@@ -50,7 +50,7 @@ const STONES = /^\s*([^a-z]+?)\s*st\s*(?:([^a-z]*?)\s*(?:lbs?)?)?\s*$/i;
  */
 export function kgAt(path: string, label: string, sys: Sys): number {
   if (!isImp(sys)) return numField(path, label) ?? NaN;
-  const m = STONES.exec(text(getPath(S, path)));
+  const m = STONES.exec(textOf(getPath(S, path)));
   if (!m) return (numField(path, label) ?? NaN) * KG_PER_LB;
   const st = readNum(m[1]);
   const lb = m[2] ? readNum(m[2]) : 0;

@@ -22,6 +22,7 @@ import {
   resultSlot,
   showResult,
   textAct,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -54,7 +55,6 @@ interface Pack {
 
 const packs = (): Pack[] => S.inputs.uprice.rows as Pack[];
 const emptyPack = (u = 'g'): Pack => ({ p: '', q: '', u });
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 /** The name of pack `i`'s own line under its inputs. */
 const lineName = (i: number): string => `pack${i}`;
 
@@ -82,7 +82,7 @@ interface ReadPack {
 
 function readPack(pack: Pack, i: number): ReadPack {
   const k = i + 1;
-  const unit = text(pack.u);
+  const unit = textOf(pack.u);
   try {
     const price = numField(`${ROWS}.${i}.p`, `Price of pack ${k}`, 'money') ?? NaN;
     const qty = numField(`${ROWS}.${i}.q`, `Size of pack ${k}`) ?? NaN;
@@ -156,7 +156,7 @@ export const uprice: Tool = {
   wire: (screen) =>
     onAct(screen, {
       add: () => {
-        addRow(ROWS, emptyPack(text(packs().at(-1)?.u) || 'g'), PACKS_MAX);
+        addRow(ROWS, emptyPack(textOf(packs().at(-1)?.u) || 'g'), PACKS_MAX);
         focusPath(screen, `${ROWS}.${packs().length - 1}.p`);
       },
       del: (_b, i) => {
