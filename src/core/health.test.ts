@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { outcome } from './errors';
 import { ACTIVITY, bmi, bmiCategory, bmiRange, bmr, idealWeights, navyBodyFat } from './health';
@@ -59,6 +60,8 @@ describe('bmr (Mifflin–St Jeor)', () => {
     [70, 175, 0, 'f', ENTER],
     [70, 175, 17, 'f', ADULT],
     [70, 175, 121, 'm', ADULT],
+    [1e300, 175, 30, 'm', { error: 'Check the weight and height' }],
+    [70, 300, 30, 'f', { error: 'Check the weight and height' }],
   ] as Array<[number, number, number, string, Want]>)(
     '%d kg, %d cm, %d years, %s → %j',
     (kg, cm, age, sex, want) => {
@@ -104,8 +107,40 @@ describe('idealWeights', () => {
     expect(r.hamwi).toBeCloseTo(75.21259842519684, 10);
   });
 
+  test.each([0, 39, 281, NaN])('refuses a height of %d cm', (cm) => {
+    expect(outcome(() => idealWeights(cm, 'f'))).toEqual({ error: 'Check the height' });
+  });
+
   test('below five feet the base values', () => {
     expect(idealWeights(150, 'f')).toEqual({ devine: 45.5, robinson: 49, miller: 53.1, hamwi: 45.5 });
     expect(idealWeights(152.4, 'm')).toEqual({ devine: 50, robinson: 52, miller: 56.2, hamwi: 48 });
+  });
+});
+
+describe('any input', () => {
+  // A fixed seed makes a failure replay exactly; change it locally to explore other inputs.
+  const FC = { seed: 1408, numRuns: 500 };
+  const num = fc.oneof(
+    fc.double(),
+    fc.double({ min: -10, max: 400, noNaN: true }),
+    fc.constantFrom(0, 30, 175, 1e300, Infinity, -Infinity, NaN),
+  );
+  const finiteOrRefused = (run: () => number) => {
+    const got = outcome(run);
+    if (typeof got === 'number') expect(Number.isFinite(got)).toBe(true);
+    else expect(typeof got.error).toBe('string');
+  };
+
+  test('gives a finite estimate or a refusal, never NaN, Infinity or another exception', () => {
+    fc.assert(
+      fc.property(num, num, num, num, num, fc.constantFrom('m', 'f'), (a, b, c, d, e, sex) => {
+        finiteOrRefused(() => bmi(a, b));
+        finiteOrRefused(() => bmr(a, b, c, sex));
+        finiteOrRefused(() => navyBodyFat(sex, a, b, c, d + e));
+        const w = outcome(() => idealWeights(a, sex));
+        if (!('error' in w)) expect(Object.values(w).every(Number.isFinite)).toBe(true);
+      }),
+      FC,
+    );
   });
 });

@@ -24,10 +24,13 @@ export interface IdealWeights {
   hamwi: number;
 }
 
+// No adult weighs more than 700 kg or stands below 40 or above 280 cm: such a figure is a typing slip.
+const plausibleBody = (kg: number, cm: number): boolean => kg <= 700 && cm >= 40 && cm <= 280;
+
 /** Body mass index of `kg` at `cm`; refuses missing values and a weight above 700 kg or a height outside 40–280 cm. */
 export function bmi(kg: number, cm: number): number {
   if (!(kg > 0) || !(cm > 0)) throw new CalcError('Enter your weight and height');
-  if (kg > 700 || cm < 40 || cm > 280) throw new CalcError('Check the weight and height');
+  if (!plausibleBody(kg, cm)) throw new CalcError('Check the weight and height');
   const m = cm / 100;
   return kg / (m * m);
 }
@@ -48,11 +51,12 @@ export function bmiRange(cm: number, asian: boolean): [number, number] {
 }
 
 /**
- * Resting energy in kcal a day by Mifflin–St Jeor. Refuses a missing weight, height or age, and an age
- * outside the adult range the formula was made for.
+ * Resting energy in kcal a day by Mifflin–St Jeor. Refuses a missing weight, height or age, the weights
+ * and heights `bmi` refuses, and an age outside the adult range the formula was made for.
  */
 export function bmr(kg: number, cm: number, age: number, sex: Sex | string): number {
   if (!(kg > 0) || !(cm > 0) || !(age > 0)) throw new CalcError('Enter weight, height and age');
+  if (!plausibleBody(kg, cm)) throw new CalcError('Check the weight and height');
   if (age < ADULT_AGE[0] || age > ADULT_AGE[1])
     throw new CalcError('The formula is for adults: enter an age from 18 to 120');
   return 10 * kg + 6.25 * cm - 5 * age + (sex === 'f' ? -161 : 5);
@@ -61,6 +65,7 @@ export function bmr(kg: number, cm: number, age: number, sex: Sex | string): num
 /** Body fat percent by the US Navy tape method; every length in cm, `hip` used for women only. */
 export function navyBodyFat(sex: Sex | string, cm: number, neck: number, waist: number, hip: number): number {
   if (!(cm > 0) || !(neck > 0) || !(waist > 0)) throw new CalcError('Enter height, neck and waist');
+  if (!plausibleBody(0, cm)) throw new CalcError('Check the measurements');
   if (sex === 'f') {
     if (!(hip > 0)) throw new CalcError('Enter hip');
     const girth = waist + hip - neck;
@@ -79,8 +84,12 @@ function plausible(pct: number): number {
   return pct;
 }
 
-/** Ideal weight in kg at `cm` by Devine, Robinson, Miller and Hamwi; below five feet the base values. */
+/**
+ * Ideal weight in kg at `cm` by Devine, Robinson, Miller and Hamwi; below five feet the base values.
+ * Refuses a height outside 40–280 cm.
+ */
 export function idealWeights(cm: number, sex: Sex | string): IdealWeights {
+  if (!plausibleBody(0, cm)) throw new CalcError('Check the height');
   const over = Math.max(0, cm / 2.54 - 60);
   return sex === 'f'
     ? {
