@@ -115,3 +115,15 @@ describe('fuel economy from a fill-up', () => {
     expect(resultText()).toBe('Enter the distance and the fuel used.');
   });
 });
+
+describe('numbers past any real trip', () => {
+  test.each([
+    [{ mode: 'eff', edist: '1e300', fuel: '1e-300' }, 'The result is too large'],
+    [{ ...TRIP, dist: '1e300', eff: '1e-300', eu: 'kml', price: '' }, 'The result is too large'],
+    [{ ...TRIP, dist: '1e300', eff: '1e-10' }, 'The amount is too large'],
+  ])('%j', (o, message) => {
+    setFuel(o);
+    openScreen('fuel');
+    expect(resultText()).toBe(message);
+  });
+});

@@ -8,6 +8,7 @@ import { S } from '../app/state';
 import {
   addTools,
   card,
+  checkFinite,
   hint,
   note,
   numField,
@@ -66,6 +67,7 @@ function tripResult(): Piece {
   const estimate = note('Estimate. Traffic, speed, load and air conditioning change real fuel use.');
   if (!(p > 0)) return [resultBox('Fuel needed', volume, 'Add the fuel price to see the cost.'), estimate];
   checkMoney([r.cost, r.per, r.costPerKm * KM_PER_MI]);
+  checkFinite(r.litres, r.km);
   const shown = miles ? r.km / KM_PER_MI : r.km;
   return [
     resultBox('Fuel cost', money(r.cost), `${volume} for ${N(shown, { sig: 5 })} ${miles ? 'miles' : 'km'}`),
@@ -84,6 +86,7 @@ function effResult(): Piece {
   const used = numField('inputs.fuel.fuel', 'Fuel used') ?? NaN;
   if (!(d > 0) || !(used > 0)) return hint('Enter the distance and the fuel used.');
   const kml = (d * (f.edu === 'mi' ? KM_PER_MI : 1)) / (used * litresPer(f.fu));
+  checkFinite(kml, 100 / kml);
   return stats(
     EFF_UNITS.map(([unit, name]) => stat(name, N(fromKmL(kml, unit), { fixed: unit === 'l100' ? 2 : 1 }))),
   );

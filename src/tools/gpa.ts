@@ -9,6 +9,7 @@ import {
   addRow,
   addTools,
   card,
+  checkFinite,
   focusAct,
   focusPath,
   hint,
@@ -81,6 +82,7 @@ function termResult(): Piece {
     prev,
   );
   if (r.courses === 0) return hint('Add credits and a grade for at least one course.');
+  checkFinite(r.gpa, r.cumulative, r.credits + (prev?.credits ?? 0));
   const value = pct
     ? `${N(r.gpa, { fixed: 1 })}%`
     : html`${N(r.gpa, { fixed: 2 })}${s.grades ? html`<small> / ${N(s.max!)}</small>` : nothing}`;
@@ -107,6 +109,7 @@ function finalResult(): Piece {
   if (!Number.isFinite(cur) || !Number.isFinite(target) || !Number.isFinite(w))
     return note('Enter your current grade, the grade you want, and how much the final counts.');
   const need = finalNeeded(cur, target, w);
+  checkFinite(need);
   return resultBox(
     'You need on the final',
     `${N(need, { fixed: 1 })}%`,
