@@ -58,6 +58,7 @@ function tripResult(): Piece {
   const people = typed === 0 ? 1 : typed;
   const miles = f.du === 'mi';
   const r = trip(d, f.du, e, f.eu, p > 0 ? p : 0, f.pu, f.round === true, people);
+  checkFinite(r.litres, r.km);
   const volume =
     f.pu === 'usgal'
       ? `${s4(r.usgal)} US gal`
@@ -67,7 +68,6 @@ function tripResult(): Piece {
   const estimate = note('Estimate. Traffic, speed, load and air conditioning change real fuel use.');
   if (!(p > 0)) return [resultBox('Fuel needed', volume, 'Add the fuel price to see the cost.'), estimate];
   checkMoney([r.cost, r.per, r.costPerKm * KM_PER_MI]);
-  checkFinite(r.litres, r.km);
   const shown = miles ? r.km / KM_PER_MI : r.km;
   return [
     resultBox('Fuel cost', money(r.cost), `${volume} for ${N(shown, { sig: 5 })} ${miles ? 'miles' : 'km'}`),
