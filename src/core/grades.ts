@@ -17,8 +17,8 @@ const scale = (key: ScaleKey, name: string, max: number | null, grades: Scale['g
   Object.freeze({ key, name, max, grades: grades && Object.freeze(grades) });
 
 /** The grading scales, in the order the scale choice offers them. */
-export const SCALES: readonly Scale[] = Object.freeze([
-  scale('us4', '4.0 scale (A to F)', 4, [
+export const SCALES: readonly Scale[] = /* @__PURE__ */ Object.freeze([
+  /* @__PURE__ */ scale('us4', '4.0 scale (A to F)', 4, [
     ['A+', 4],
     ['A', 4],
     ['A-', 3.7],
@@ -33,7 +33,7 @@ export const SCALES: readonly Scale[] = Object.freeze([
     ['D-', 0.7],
     ['F', 0],
   ]),
-  scale('in10', '10-point scale (O to F)', 10, [
+  /* @__PURE__ */ scale('in10', '10-point scale (O to F)', 10, [
     ['O', 10],
     ['A+', 9],
     ['A', 8],
@@ -43,8 +43,8 @@ export const SCALES: readonly Scale[] = Object.freeze([
     ['P', 4],
     ['F', 0],
   ]),
-  scale('pts', 'Grade points (type them)', null, null),
-  scale('pct', 'Percentage marks', 100, null),
+  /* @__PURE__ */ scale('pts', 'Grade points (type them)', null, null),
+  /* @__PURE__ */ scale('pct', 'Percentage marks', 100, null),
 ]);
 
 /** The scale with key `key`, or undefined. */

@@ -6,13 +6,14 @@ export type Sex = 'm' | 'f';
 export type BmiCategory = 'under' | 'healthy' | 'over' | 'obese';
 
 /** Activity levels: the factor on resting energy and its label, least active first. */
-export const ACTIVITY: ReadonlyArray<readonly [factor: number, label: string]> = Object.freeze([
-  [1.2, 'Little or no exercise'],
-  [1.375, 'Light: 1 to 3 days a week'],
-  [1.55, 'Moderate: 3 to 5 days a week'],
-  [1.725, 'Hard: 6 to 7 days a week'],
-  [1.9, 'Very hard or physical job'],
-] as const);
+export const ACTIVITY: ReadonlyArray<readonly [factor: number, label: string]> =
+  /* @__PURE__ */ Object.freeze([
+    [1.2, 'Little or no exercise'],
+    [1.375, 'Light: 1 to 3 days a week'],
+    [1.55, 'Moderate: 3 to 5 days a week'],
+    [1.725, 'Hard: 6 to 7 days a week'],
+    [1.9, 'Very hard or physical job'],
+  ] as const);
 
 /** The ages the resting-energy formula was built on: adults. */
 export const ADULT_AGE: readonly [number, number] = [18, 120];

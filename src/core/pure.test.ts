@@ -38,6 +38,8 @@ describe('the core is free of import-time effects', () => {
     ['convert', ['Plain flour', 'sqrt cbrt', 'octal']],
     ['tryCalc', ['Nautical mile', 'Plain flour', 'octal']],
     ['emi', ['Nautical mile', 'sqrt cbrt', 'octal']],
+    ['unitPrice', ['4.0 scale (A to F)', 'Little or no exercise', 'Nautical mile']],
+    ['gpa', ['fl oz', 'Little or no exercise', 'octal']],
   ])('a chunk using %s takes none of the other tables', async (name, absent) => {
     const code = await bundle(`export { ${name} } from ${JSON.stringify(door)};`);
     expect(code).toContain(`export { ${name} }`);

@@ -14,22 +14,22 @@ export interface UpUnit {
 const u = (kind: UnitKind, size: number, label: string): UpUnit => Object.freeze({ kind, size, label });
 
 /** The units a pack can be sized in, by id. Look up with `Object.hasOwn`. */
-export const UP_UNITS: Readonly<Record<string, UpUnit>> = Object.freeze({
-  g: u('mass', 0.001, 'g'),
-  kg: u('mass', 1, 'kg'),
-  oz: u('mass', 0.028349523125, 'oz'),
-  lb: u('mass', 0.45359237, 'lb'),
-  ml: u('vol', 0.001, 'ml'),
-  l: u('vol', 1, 'L'),
-  floz: u('vol', 0.0295735295625, 'fl oz'),
-  gal: u('vol', 3.785411784, 'gal'),
-  pc: u('count', 1, 'items'),
-  m: u('len', 1, 'm'),
-  ft: u('len', 0.3048, 'ft'),
+export const UP_UNITS: Readonly<Record<string, UpUnit>> = /* @__PURE__ */ Object.freeze({
+  g: /* @__PURE__ */ u('mass', 0.001, 'g'),
+  kg: /* @__PURE__ */ u('mass', 1, 'kg'),
+  oz: /* @__PURE__ */ u('mass', 0.028349523125, 'oz'),
+  lb: /* @__PURE__ */ u('mass', 0.45359237, 'lb'),
+  ml: /* @__PURE__ */ u('vol', 0.001, 'ml'),
+  l: /* @__PURE__ */ u('vol', 1, 'L'),
+  floz: /* @__PURE__ */ u('vol', 0.0295735295625, 'fl oz'),
+  gal: /* @__PURE__ */ u('vol', 3.785411784, 'gal'),
+  pc: /* @__PURE__ */ u('count', 1, 'items'),
+  m: /* @__PURE__ */ u('len', 1, 'm'),
+  ft: /* @__PURE__ */ u('len', 0.3048, 'ft'),
 });
 
 /** The unit each kind is compared per. */
-export const UP_BASE: Readonly<Record<UnitKind, string>> = Object.freeze({
+export const UP_BASE: Readonly<Record<UnitKind, string>> = /* @__PURE__ */ Object.freeze({
   mass: 'kg',
   vol: 'L',
   count: 'item',
