@@ -148,50 +148,6 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   return out;
 }
 
-/** A keystroke in each of the unit price, health, GPA and fuel tools, filled as a busy user leaves them. */
-async function everydayFigures(
-  browser: Browser,
-  url: string,
-): Promise<Array<[string, number, number, string]>> {
-  const units = ['g', 'kg', 'oz', 'lb', 'g', 'kg'];
-  const inputs = {
-    uprice: { rows: units.map((u, i) => ({ p: String(2 + i), q: String(100 * (i + 1)), u })) },
-    bmi: { sys: 'met', kg: '70', cm: '175' },
-    cal: { sys: 'met', sex: 'f', age: '30', w: '60', h: '165', act: '1', goal: '-0.5' },
-    bf: { sys: 'met', sex: 'f', h: '165', w: '60', neck: '33', waist: '75', hip: '100' },
-    gpa: {
-      scale: 'us4',
-      rows: ['A', 'B+', 'B', 'C', 'A-', 'B', 'C+', 'A'].map((g) => ({ n: '', c: '3', g })),
-      prevGpa: '3.5',
-      prevCr: '30',
-      cur: '80',
-      target: '90',
-      weight: '25',
-    },
-    fuel: { mode: 'trip', dist: '250', du: 'km', eff: '6.5', eu: 'l100', price: '1.8', pu: 'l', people: '2' },
-  };
-  const page = await throttledPage(browser, url, { inputs });
-  const steps: Array<[tab: string, tool: string, field: string]> = [
-    ['Money', 'Unit price', 'Price of pack 1'],
-    ['Tools', 'BMI', 'Weight'],
-    ['Tools', 'Calories', 'Weight'],
-    ['Tools', 'Body fat & ideal weight', 'Neck'],
-    ['Tools', 'GPA & grades', 'Credits'],
-    ['Tools', 'Fuel', 'Distance'],
-  ];
-  const out: Array<[string, number, number, string]> = [];
-  for (const [tab, tool, field] of steps) {
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await page.getByText(tool, { exact: true }).first().click();
-    await page.getByLabel(field, { exact: true }).first().waitFor();
-    const values = Array.from({ length: 30 }, (_, i) => String(30 + i * 3));
-    out.push([`${tool}: keystroke`, await timed(page, { type: field, values }, 30), 8, 'ms']);
-    await page.getByRole('button', { name: 'Back' }).click();
-  }
-  await page.context().close();
-  return out;
-}
-
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Array<[string, number, number, string]> = [];
@@ -303,7 +259,6 @@ try {
 
   results.push(...(await convertFigures(browser, url)));
   results.push(...(await toolFigures(browser, url)));
-  results.push(...(await everydayFigures(browser, url)));
 } finally {
   await browser.close();
   stop();

@@ -1,5 +1,5 @@
-// Speed of the number tools, the graph, My formulas, the finder and backups in Chromium at 4x CPU
-// throttling (a mid-range phone), medians.
+// Speed of the number tools, the graph, My formulas, the finder, backups and the unit price, health, GPA
+// and fuel tools in Chromium at 4x CPU throttling (a mid-range phone), medians.
 import type { Browser, Page } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
 import { history, median, serve, throttledPage, timed } from './harness';
@@ -254,6 +254,45 @@ async function dataFigures(browser: Browser, url: string): Promise<Figure[]> {
   return out;
 }
 
+/** A keystroke in each of the unit price, health, GPA and fuel tools, filled as a busy user leaves them. */
+async function everydayFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const units = ['g', 'kg', 'oz', 'lb', 'g', 'kg'];
+  const inputs = {
+    uprice: { rows: units.map((u, i) => ({ p: String(2 + i), q: String(100 * (i + 1)), u })) },
+    bmi: { sys: 'met', kg: '70', cm: '175' },
+    cal: { sys: 'met', sex: 'f', age: '30', w: '60', h: '165', act: '1', goal: '-0.5' },
+    bf: { sys: 'met', sex: 'f', h: '165', w: '60', neck: '33', waist: '75', hip: '100' },
+    gpa: {
+      scale: 'us4',
+      rows: ['A', 'B+', 'B', 'C', 'A-', 'B', 'C+', 'A'].map((g) => ({ n: '', c: '3', g })),
+      prevGpa: '3.5',
+      prevCr: '30',
+      cur: '80',
+      target: '90',
+      weight: '25',
+    },
+    fuel: { mode: 'trip', dist: '250', du: 'km', eff: '6.5', eu: 'l100', price: '1.8', pu: 'l', people: '2' },
+  };
+  const page = await throttledPage(browser, url, { inputs });
+  const steps: Array<[tab: string, tool: string, field: string]> = [
+    ['Money', 'Unit price', 'Price of pack 1'],
+    ['Tools', 'BMI', 'Weight'],
+    ['Tools', 'Calories', 'Weight'],
+    ['Tools', 'Body fat & ideal weight', 'Neck'],
+    ['Tools', 'GPA & grades', 'Credits'],
+    ['Tools', 'Fuel', 'Distance'],
+  ];
+  const out: Figure[] = [];
+  const values = Array.from({ length: 30 }, (_, i) => String(30 + i * 3));
+  for (const [tab, tool, field] of steps) {
+    await openTile(page, tab, tool);
+    await page.getByLabel(field, { exact: true }).first().waitFor();
+    out.push([`${tool}: keystroke`, await timed(page, { type: field, values }, 30), 8, 'ms']);
+  }
+  await page.context().close();
+  return out;
+}
+
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Figure[] = [];
@@ -261,6 +300,7 @@ try {
   results.push(...(await mathsFigures(browser, url)));
   results.push(...(await graphFigures(browser, url)));
   results.push(...(await dataFigures(browser, url)));
+  results.push(...(await everydayFigures(browser, url)));
 } finally {
   await browser.close();
   stop();
