@@ -168,16 +168,6 @@ export const iconAct = (icon: string, label: string, act: string, i?: number): T
 export const textAct = (icon: string, label: string, act: string, cls = 'btn ghost'): TemplateResult =>
   html`<button type="button" class=${cls} data-act=${act}>${ic(icon, 18)}<span>${label}</span></button>`;
 
-/** Moves focus to the bound control of `path` inside `screen`, when it is there. */
-export function focusPath(screen: HTMLElement, path: string): void {
-  screen.querySelector<HTMLElement>(`[data-path="${CSS.escape(path)}"]`)?.focus();
-}
-
-/** Moves focus to the `act` button of row `i` inside `screen`, when it is there. */
-export function focusAct(screen: HTMLElement, act: string, i: number): void {
-  screen.querySelector<HTMLElement>(`button[data-act="${CSS.escape(act)}"][data-i="${i}"]`)?.focus();
-}
-
 // ---- List rows ----
 
 const listAt = (path: string): unknown[] | null => {

@@ -4,14 +4,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { SCALES, finalNeeded, gpa as gpaOf, scaleOf, type PrevRecord } from '../core';
 import { fld, resultBox, sel, stat } from '../app/fields';
 import { N, N2, plural } from '../app/numbers';
+import { focusOn } from '../app/focus';
 import { S } from '../app/state';
 import {
   addRow,
   addTools,
   card,
   checkFinite,
-  focusAct,
-  focusPath,
   hint,
   iconAct,
   note,
@@ -166,7 +165,7 @@ export const gpa: Tool = {
     onAct(screen, {
       add: () => {
         addRow(ROWS, newCourse(textOf(courses().at(-1)?.c) || '3'));
-        focusPath(screen, `${ROWS}.${courses().length - 1}.n`);
+        focusOn(screen.querySelector(`[data-path="${ROWS}.${courses().length - 1}.n"]`));
       },
       del: (_b, i) => {
         removeRow(ROWS, i, 'Course removed', {
@@ -176,7 +175,6 @@ export const gpa: Tool = {
             return !!c && textOf(c.n) === '' && textOf(c.g) === '';
           },
         });
-        focusAct(screen, 'del', Math.min(i, courses().length - 1));
       },
     }),
   calc: () => {

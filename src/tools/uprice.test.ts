@@ -133,7 +133,9 @@ describe('unit price packs', () => {
   test('a removed pack comes back at its place', () => {
     setPacks(['1', '1', 'kg'], ['2', '1', 'kg'], ['3', '1', 'kg']);
     openScreen('uprice');
-    button('Remove pack 2').click();
+    const remove = button('Remove pack 2');
+    remove.focus();
+    remove.click();
     expect(packs().map((p) => p.p)).toEqual(['1', '3']);
     // Focus stays at the place in the list, on the pack that moved up.
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove pack 2');

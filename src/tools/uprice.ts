@@ -4,13 +4,12 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, unitPrice, type UnitPriceResult } from '../core';
 import { fld, resultBox, sel } from '../app/fields';
 import { N, checkMoney, cs, money, moneyRaw } from '../app/numbers';
+import { focusOn } from '../app/focus';
 import { S } from '../app/state';
 import {
   addRow,
   addTools,
   card,
-  focusAct,
-  focusPath,
   hint,
   iconAct,
   note,
@@ -157,12 +156,9 @@ export const uprice: Tool = {
     onAct(screen, {
       add: () => {
         addRow(ROWS, emptyPack(textOf(packs().at(-1)?.u) || 'g'), PACKS_MAX);
-        focusPath(screen, `${ROWS}.${packs().length - 1}.p`);
+        focusOn(screen.querySelector(`[data-path="${ROWS}.${packs().length - 1}.p"]`));
       },
-      del: (_b, i) => {
-        removeRow(ROWS, i, 'Pack removed', { row: () => emptyPack() });
-        focusAct(screen, 'del', Math.min(i, packs().length - 1));
-      },
+      del: (_b, i) => removeRow(ROWS, i, 'Pack removed', { row: () => emptyPack() }),
     }),
   calc: () => showResult(resultArea('uprice'), result),
 };
