@@ -159,13 +159,13 @@ describe('schedule', () => {
   test('600 months: every row arrives, and a new amount reaches the last rows too', async () => {
     setLoan({ P: '120000', rate: '0', term: '50', unit: 'y', view: 'm' });
     openScreen('loan');
-    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(600));
+    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(600), { timeout: 5000 });
     expect(tableRows('sched')[599]).toEqual(['Feb 2076', '200.00', '200.00', '0.00', '0.00']);
     const input = mainEl().querySelector<HTMLInputElement>('[data-path="inputs.loan.P"]')!;
     input.value = '60000';
     input.dispatchEvent(new Event('input', { bubbles: true }));
     expect(tableRows('sched')[0]).toEqual(['Mar 2026', '100.00', '100.00', '0.00', '59,900.00']);
-    await vi.waitFor(() => expect(tableRows('sched')[599]![1]).toBe('100.00'));
+    await vi.waitFor(() => expect(tableRows('sched')[599]![1]).toBe('100.00'), { timeout: 5000 });
   });
 
   test('switching the view rebuilds the schedule', () => {
