@@ -1,0 +1,117 @@
+// The one way to the account service: `req`, with its fallback address and its errors, and every call the
+// component makes.
+
+import { BASE_URL, FALLBACK_URL, overrideUrl } from './config';
+import type { Answer, Send } from './env';
+import type { Rec } from './records';
+
+export const OFFLINE_TEXT = 'No connection. Check your internet and try again.';
+
+/** A failed request: the text for the user, the HTTP status, the decoded answer, and whether none came. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly body: Rec,
+    readonly offline: boolean,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+export interface ClientHooks {
+  send: Send;
+  apiOverride?: unknown;
+  token(): string | undefined;
+  /** Called when the service says the held session has ended. */
+  ended(): void;
+}
+
+export interface Client {
+  req(method: string, path: string, body?: unknown): Promise<Rec>;
+  /** The base URL in use now (the fallback after it once answered in place of the first). */
+  base(): string;
+}
+
+function decode(text: string): Rec {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createClient(h: ClientHooks): Client {
+  const override = overrideUrl(h.apiOverride);
+  let base = override ?? BASE_URL;
+
+  async function attempt(root: string, init: Parameters<Send>[1], path: string): Promise<Answer | null> {
+    try {
+      return await h.send(root + '/api/v1' + path, init);
+    } catch {
+      return null; // no answer at all: no network, no such host, connection refused
+    }
+  }
+
+  async function req(method: string, path: string, body?: unknown): Promise<Rec> {
+    const token = h.token();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = 'Bearer ' + token;
+    const init = body === undefined ? { method, headers } : { method, headers, body: JSON.stringify(body) };
+    let answer = await attempt(base, init, path);
+    if (!answer && override === undefined && base !== FALLBACK_URL) {
+      answer = await attempt(FALLBACK_URL, init, path);
+      if (answer) base = FALLBACK_URL;
+    }
+    if (!answer) throw new RequestError(OFFLINE_TEXT, undefined, {}, true);
+    let text = '';
+    try {
+      text = await answer.text();
+    } catch {
+      // a body cut off on the way reads as no JSON
+    }
+    const rec = decode(text);
+    // Only the session that was sent has ended: a sign-in made meanwhile stays.
+    if (answer.status === 401 && token && token === h.token() && !path.startsWith('/auth/')) h.ended();
+    if (answer.status < 200 || answer.status > 299) {
+      const msg = typeof rec.error === 'string' && rec.error !== '' ? rec.error : `Request failed (${answer.status})`;
+      throw new RequestError(msg, answer.status, rec, false);
+    }
+    return rec;
+  }
+
+  return { req, base: () => base };
+}
+
+/** Every call of the account service the component makes, by what it does. */
+export function endpoints(req: Client['req'], app: () => string, device: () => string) {
+  const data = () => `/data/${encodeURIComponent(app())}`;
+  const signIn = (f: Rec) => ({ ...f, app: app(), device: device(), client: 2 });
+  return {
+    register: (name: string, email: string, password: string, color: string) =>
+      req('POST', '/auth/register', signIn({ name, email, password, color })),
+    login: (email: string, password: string, code?: string) =>
+      req('POST', '/auth/login', signIn(code === undefined ? { email, password } : { email, password, code })),
+    forgot: (email: string) => req('POST', '/auth/forgot', { email }),
+    logout: () => req('POST', '/auth/logout').catch(() => ({})),
+    me: () => req('GET', '/me'),
+    editMe: (f: { name: unknown; avatar: unknown; avatar_art: unknown; color: unknown }) =>
+      req('PATCH', '/me', { name: f.name, avatar: f.avatar, avatar_art: f.avatar_art, color: f.color }),
+    deleteMe: (password: string, code: string, mode: 'grace' | 'now') =>
+      req('DELETE', '/me', { password, ...(code ? { code } : {}), mode, client: 2 }),
+    cancelDelete: () => req('POST', '/me/delete/cancel', {}),
+    changePassword: (current: string, password: string) => req('POST', '/me/password', { current, password }),
+    endSession: (id: string) => req('DELETE', `/sessions/${encodeURIComponent(id)}`),
+    endOtherSessions: () => req('DELETE', '/sessions'),
+    getData: () => req('GET', data()),
+    putData: (baseRev: number, blob: unknown, force: boolean) =>
+      req('PUT', data(), { base_rev: baseRev, data: blob, device: device(), force }),
+    versions: () => req('GET', `${data()}/versions`),
+    restoreVersion: (id: string, baseRev: number) =>
+      req('POST', `${data()}/versions/${encodeURIComponent(id)}/restore`, { base_rev: baseRev }),
+  };
+}
+
+export type Api = ReturnType<typeof endpoints>;

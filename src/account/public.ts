@@ -1,0 +1,48 @@
+// The component's face for host apps: `Fernwick`, with its operations, read-only properties and events.
+
+import { createAccount, type Account } from './engine';
+import type { Env } from './env';
+
+export interface Fernwick {
+  readonly version: 2;
+  init(options?: object): Fernwick;
+  toast(text: string): void;
+  syncNow(): Promise<boolean | void>;
+  resolveConflict(choice: 'cloud' | 'local'): Promise<{ merged: boolean; ok: boolean }>;
+  mergeById: Account['mergeById'];
+  manageUrl(section?: string): string;
+  on(event: string, listener: (value: unknown) => void): void;
+  readonly user: object | null;
+  readonly signedIn: boolean;
+  readonly status: string;
+  readonly syncState: ReturnType<Account['syncState']>;
+}
+
+export function publicInterface(env: Env, account: Account = createAccount(env)): Fernwick {
+  const face: Fernwick = {
+    version: 2,
+    init(options) {
+      account.init(options);
+      return face;
+    },
+    toast: (text) => env.views.toast(String(text)),
+    syncNow: () => account.syncNow(),
+    resolveConflict: (choice) => account.resolveConflict(choice),
+    mergeById: account.mergeById,
+    manageUrl: account.portal,
+    on: account.on,
+    get user() {
+      return account.st.user ?? null;
+    },
+    get signedIn() {
+      return !!account.st.token;
+    },
+    get status() {
+      return account.st.status ?? 'idle';
+    },
+    get syncState() {
+      return account.syncState();
+    },
+  };
+  return Object.freeze(face);
+}
