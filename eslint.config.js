@@ -35,4 +35,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/account/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', '!./*'], message: 'The account component imports nothing of the app.' },
+            {
+              group: ['lit-html', 'lit-html/*'],
+              message: 'The account component bundle carries no library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

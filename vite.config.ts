@@ -50,6 +50,29 @@ function offlineWorker(): Plugin {
   };
 }
 
+/**
+ * Loads the account component's own bundle before the app's: a module script ahead of the app's in the
+ * page, so it runs first without holding up the page's parsing or the first draw.
+ */
+function accountFirst(): Plugin {
+  return {
+    name: 'arvelo-account-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk =
+          ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.name === 'fernwick');
+        const src = chunk ? '/' + chunk.fileName : '/src/account/main.ts';
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
+        return html.replace(
+          /<script type="module"[^>]*src="\/(assets\/app-|src\/main\.ts)/,
+          (app) => tag + app,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -58,11 +81,11 @@ export default defineConfig({
     // Every browser the build targets preloads modules itself; the polyfill would only add to start-up.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { app: 'index.html', sw: 'src/pwa/sw.ts' },
+      input: { app: 'index.html', fernwick: 'src/account/main.ts', sw: 'src/pwa/sw.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },
-  plugins: [offlineWorker()],
+  plugins: [offlineWorker(), accountFirst()],
 });

@@ -19,7 +19,13 @@ export function validBlob(x: unknown): x is Blob {
 /** JSON text with every record's fields sorted, so that equal data gives equal text whatever the order. */
 function canonical(v: unknown): string {
   return JSON.stringify(v, (_k, x: unknown) =>
-    isRecord(x) ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, x[k]])) : x,
+    isRecord(x)
+      ? Object.fromEntries(
+          Object.keys(x)
+            .sort()
+            .map((k) => [k, x[k]]),
+        )
+      : x,
   );
 }
 
@@ -73,7 +79,12 @@ function joinTexts(a: string, b: string): string {
 }
 
 /** Both blobs joined key by key, the preferred side winning where the two cannot be joined. */
-export function mergeById(local: unknown, cloud: unknown, opts: { prefer?: unknown } | undefined, now: number): Blob {
+export function mergeById(
+  local: unknown,
+  cloud: unknown,
+  opts: { prefer?: unknown } | undefined,
+  now: number,
+): Blob {
   const side = (x: unknown): Blob => (validBlob(x) ? x : { v: 1, ls: {}, at: 0 });
   const [pref, other] = opts?.prefer === 'cloud' ? [side(cloud), side(local)] : [side(local), side(cloud)];
   // A map, so that a key such as "__proto__" stays an ordinary key.

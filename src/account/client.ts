@@ -76,7 +76,8 @@ export function createClient(h: ClientHooks): Client {
     // Only the session that was sent has ended: a sign-in made meanwhile stays.
     if (answer.status === 401 && token && token === h.token() && !path.startsWith('/auth/')) h.ended();
     if (answer.status < 200 || answer.status > 299) {
-      const msg = typeof rec.error === 'string' && rec.error !== '' ? rec.error : `Request failed (${answer.status})`;
+      const msg =
+        typeof rec.error === 'string' && rec.error !== '' ? rec.error : `Request failed (${answer.status})`;
       throw new RequestError(msg, answer.status, rec, false);
     }
     return rec;
@@ -93,7 +94,11 @@ export function endpoints(req: Client['req'], app: () => string, device: () => s
     register: (name: string, email: string, password: string, color: string) =>
       req('POST', '/auth/register', signIn({ name, email, password, color })),
     login: (email: string, password: string, code?: string) =>
-      req('POST', '/auth/login', signIn(code === undefined ? { email, password } : { email, password, code })),
+      req(
+        'POST',
+        '/auth/login',
+        signIn(code === undefined ? { email, password } : { email, password, code }),
+      ),
     forgot: (email: string) => req('POST', '/auth/forgot', { email }),
     logout: () => req('POST', '/auth/logout').catch(() => ({})),
     me: () => req('GET', '/me'),

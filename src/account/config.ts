@@ -13,7 +13,11 @@ export interface Config {
   exportExtra?: () => unknown;
   importExtra?: (extra: unknown) => unknown;
   onRestore?: () => void;
-  merge?: (local: Blob, cloud: Blob | undefined, opts: { prefer: Choice; first: boolean; app: string }) => unknown;
+  merge?: (
+    local: Blob,
+    cloud: Blob | undefined,
+    opts: { prefer: Choice; first: boolean; app: string },
+  ) => unknown;
   badges?: () => unknown;
   progress?: () => unknown;
   [option: string]: unknown;

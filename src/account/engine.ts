@@ -86,7 +86,8 @@ export function createAccount(env: Env) {
 
   function syncLine(): { dot: string; text: string } {
     if (st.status === 'syncing') return { dot: 'spin', text: 'Syncing…' };
-    if (st.status === 'offline') return { dot: '#ff9f0a', text: "Offline. Changes sync when you're back online" };
+    if (st.status === 'offline')
+      return { dot: '#ff9f0a', text: "Offline. Changes sync when you're back online" };
     if (st.status === 'error') return { dot: '#ff453a', text: st.statusMsg || 'Sync failed' };
     if (st.status === 'conflict') return { dot: '#ff9f0a', text: 'Choose which data to keep' };
     if (st.sync === false) return { dot: '#8e8e93', text: 'Sync is paused' };
@@ -431,13 +432,14 @@ export function createAccount(env: Env) {
   function restored(silent: boolean): void {
     env.views.toast(`Your ${cfg.name} data is up to date`);
     emit('restore');
-    setTimeout(
-      () => (cfg.onRestore ? cfg.onRestore() : env.reload()),
-      silent ? RELOAD_SILENT : RELOAD_SHOWN,
-    );
+    setTimeout(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
   }
 
-  async function resolve(choice: unknown, c: CloudCopy, first: boolean): Promise<{ merged: boolean; ok: boolean }> {
+  async function resolve(
+    choice: unknown,
+    c: CloudCopy,
+    first: boolean,
+  ): Promise<{ merged: boolean; ok: boolean }> {
     const prefer: Choice = choice === 'local' ? 'local' : 'cloud';
     const cloud = validBlob(c?.data) ? c.data : undefined;
     const local = await snapshot();

@@ -1,6 +1,7 @@
 // A key–value store, an account service and a platform in memory, for driving the engine in tests as one
 // or several devices.
 
+import { createAccount } from './engine';
 import type { Answer, CloudCopy, Env, Notice, Views } from './env';
 
 /** A store with the host's (observed) writes apart from direct ones, and an optional size limit. */
@@ -64,7 +65,10 @@ export class FakeService {
   offline = false;
   /** Each answer passes through here; a test may hold answers back or reorder them. */
   deliver: (answer: Answer) => Promise<Answer> = (a) => Promise.resolve(a);
-  /** The next answer to this request (method and path) is lost after the service has acted on it. */
+  /**
+   * The next answer to this request (method and path) is lost after the service has acted on it, and the
+   * connection stays down until the test sets `offline` back.
+   */
   loseAnswer?: string;
   private revs = 0;
   private tokens = 0;
@@ -93,12 +97,18 @@ export class FakeService {
     return copy;
   }
 
-  private handle(method: string, path: string, auth: string | undefined, body: Record<string, unknown>): Reply {
+  private handle(
+    method: string,
+    path: string,
+    auth: string | undefined,
+    body: Record<string, unknown>,
+  ): Reply {
     const token = auth?.replace(/^Bearer /, '');
     const email = token ? this.sessions.get(token) : undefined;
     if (path === '/auth/login') {
       const u = this.users.get(String(body.email));
-      if (!u || u.password !== body.password) return { status: 401, body: { error: 'Wrong e-mail or password' } };
+      if (!u || u.password !== body.password)
+        return { status: 401, body: { error: 'Wrong e-mail or password' } };
       return { status: 200, body: { token: this.tokenFor(String(body.email)), user: u.user } };
     }
     if (path === '/auth/logout') {
@@ -118,7 +128,8 @@ export class FakeService {
       return { status: 200, body: { rev: c.rev, updated_at: c.updated_at } };
     }
     if (path === '/me' && method === 'DELETE') {
-      if (this.users.get(email)?.password !== body.password) return { status: 403, body: { error: 'Wrong password' } };
+      if (this.users.get(email)?.password !== body.password)
+        return { status: 403, body: { error: 'Wrong password' } };
       this.users.delete(email);
       for (const k of [...this.copies.keys()]) if (k.startsWith(email + '/')) this.copies.delete(k);
       for (const [t, e] of [...this.sessions]) if (e === email) this.sessions.delete(t);
@@ -133,8 +144,16 @@ export class FakeService {
     const body = init.body ? (JSON.parse(init.body) as Record<string, unknown>) : {};
     const reply = this.handle(init.method, path, init.headers.Authorization, body);
     const lost = this.loseAnswer === `${init.method} ${path}`;
-    if (lost) this.loseAnswer = undefined;
-    this.log.push({ method: init.method, path, body, status: lost || reply === 'lost' ? 'lost' : reply.status });
+    if (lost) {
+      this.loseAnswer = undefined;
+      this.offline = true;
+    }
+    this.log.push({
+      method: init.method,
+      path,
+      body,
+      status: lost || reply === 'lost' ? 'lost' : reply.status,
+    });
     if (lost || reply === 'lost') throw new TypeError('Network connection lost');
     const text = JSON.stringify(reply.body);
     return this.deliver({ status: reply.status, text: () => Promise.resolve(text) });
@@ -193,4 +212,45 @@ export function fakeEnv(store: MemStore, send: Env['send'], extra: Partial<Env> 
     reloads: () => reloads,
     fire: (n: Notice, key?: string | null) => (handlers.get(n) ?? []).forEach((h) => h(key)),
   };
+}
+
+export const EMAIL = 'ada@example.com';
+export const PASSWORD = 'correct horse';
+export const STAMP = 'arvelo.sync.rev';
+
+/**
+ * One device of the user, with a host like Arvelo: its data (a list of records) kept under `host.data`,
+ * carried in `extra`, and a change stamp that is the one key taking part in sync. The store survives a
+ * reload; `reload()` starts a new engine on it as a fresh page would.
+ */
+export function makeDevice(
+  service: FakeService,
+  store = new MemStore(),
+  options: Record<string, unknown> = {},
+) {
+  const f = fakeEnv(store, service.send);
+  let restores = 0;
+  const host = {
+    read: (): Array<{ id: string; n?: string }> => JSON.parse(store.map.get('host.data') ?? '[]'),
+    /** An edit of the host: its own save, then the stamp that the observer sees. */
+    edit(id: string, n = id): void {
+      const list = host.read().filter((r) => r.id !== id);
+      store.setItem('host.data', JSON.stringify([...list, { id, n }]));
+      store.setItem(STAMP, String(Date.now()));
+    },
+  };
+  const acc = createAccount(f.env);
+  acc.init({
+    app: 'arvelo',
+    name: 'Arvelo',
+    keys: ['arvelo.sync.'],
+    exportExtra: () => ({ v: 2, data: host.read() }),
+    importExtra: (x: unknown) => {
+      const data = (x as { data?: unknown } | null)?.data;
+      store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
+    },
+    onRestore: () => void restores++,
+    ...options,
+  });
+  return { ...f, acc, store, host, restores: () => restores };
 }

@@ -1,0 +1,439 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { EMAIL, FakeService, makeDevice, MemStore, PASSWORD, STAMP } from './testkit';
+
+let service: FakeService;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 9) });
+  service = new FakeService();
+  service.addUser(EMAIL, PASSWORD);
+});
+afterEach(() => void vi.useRealTimers());
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const puts = () => service.log.filter((r) => r.method === 'PUT');
+const gets = () => service.log.filter((r) => r.method === 'GET');
+
+/** A device signed in and in agreement with the cloud, holding the given records. */
+async function synced(ids: string[] = ['a'], store = new MemStore()) {
+  const d = makeDevice(service, store);
+  for (const id of ids) d.host.edit(id);
+  await d.acc.login(EMAIL, PASSWORD);
+  await settle();
+  await vi.advanceTimersByTimeAsync(20_000);
+  return d;
+}
+
+describe('uploads', () => {
+  it('sends one upload 15 s after the last of ten changes a second apart', async () => {
+    const d = await synced();
+    service.log.length = 0;
+    for (let i = 0; i < 10; i++) {
+      d.host.edit(`e${i}`);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    await vi.advanceTimersByTimeAsync(13_999);
+    expect(puts()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(puts()).toHaveLength(1);
+    expect(d.acc.syncState()).toMatchObject({
+      dirty: false,
+      status: 'ok',
+      rev: service.cloud(EMAIL, 'arvelo')!.rev,
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('while paused keeps the change as dirty and sends nothing until Sync Now', async () => {
+    const d = await synced();
+    d.acc.setSync(false);
+    await settle();
+    service.log.length = 0;
+    d.host.edit('b');
+    await vi.advanceTimersByTimeAsync(30_000);
+    d.fire('hidden');
+    await settle();
+    expect(puts()).toHaveLength(0);
+    expect(JSON.parse(d.store.map.get('fernwick.app.arvelo')!)).toMatchObject({ dirty: true, sync: false });
+    expect(await d.acc.syncNow()).toBe(true);
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('uploads at once on hiding and on the network coming back, only with changes', async () => {
+    const d = await synced();
+    service.log.length = 0;
+    d.fire('hidden');
+    d.fire('online');
+    await settle();
+    expect(puts()).toHaveLength(0);
+    d.host.edit('b');
+    d.fire('hidden');
+    await settle();
+    expect(puts()).toHaveLength(1);
+    d.host.edit('c');
+    d.fire('online');
+    await settle();
+    expect(puts()).toHaveLength(2);
+  });
+
+  it('lets a second upload while one runs end false at once, status unchanged', async () => {
+    const d = await synced();
+    let release!: () => void;
+    service.deliver = (a) => new Promise((r) => (release = () => r(a)));
+    d.host.edit('b');
+    const first = d.acc.push(false);
+    await settle();
+    expect(d.acc.st.status).toBe('syncing');
+    expect(await d.acc.push(false)).toBe(false);
+    expect(d.acc.st.status).toBe('syncing');
+    release();
+    expect(await first).toBe(true);
+  });
+
+  it('does nothing when the timer fires after a sign-out', async () => {
+    const d = await synced();
+    d.host.edit('b');
+    d.acc.signedOut();
+    service.log.length = 0;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(service.log).toHaveLength(0);
+  });
+});
+
+describe('downloads', () => {
+  it('pulls silently 1200 ms after init when signed in', async () => {
+    const store = (await synced()).store;
+    service.log.length = 0;
+    makeDevice(service, store);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(gets()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gets()).toHaveLength(1);
+  });
+
+  it('pulls on returning to the foreground at most once a minute, never with the sheet open', async () => {
+    const d = await synced();
+    const count = async (after: number) => {
+      service.log.length = 0;
+      await vi.advanceTimersByTimeAsync(after);
+      d.fire('visible');
+      await settle();
+      return gets().length;
+    };
+    expect(await count(0)).toBe(0); // less than a minute since init
+    d.views.open = true;
+    expect(await count(61_000)).toBe(0);
+    d.views.open = false;
+    expect(await count(0)).toBe(1);
+    expect(await count(30_000)).toBe(0);
+    expect(await count(31_000)).toBe(1);
+  });
+
+  it('applies a newer cloud copy when nothing changed here, tells the user and reloads after 600 ms', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    a.host.edit('x');
+    await vi.advanceTimersByTimeAsync(15_000);
+    const restore: unknown[] = [];
+    b.acc.on('restore', (v) => restore.push(v));
+    const before = b.restores();
+    await b.acc.pull(true);
+    expect(b.host.read().map((r) => r.id)).toEqual(['a', 'x']);
+    expect(b.views.toasts).toContain('Your Arvelo data is up to date');
+    expect(restore).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(b.restores()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.restores()).toBe(before + 1);
+    expect(b.acc.syncState()).toMatchObject({
+      rev: service.cloud(EMAIL, 'arvelo')!.rev,
+      dirty: false,
+      status: 'ok',
+    });
+  });
+
+  it('reloads 900 ms after a download asked for by Sync Now', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    a.host.edit('x');
+    await vi.advanceTimersByTimeAsync(15_000);
+    const before = b.restores();
+    await b.acc.syncNow();
+    await vi.advanceTimersByTimeAsync(899);
+    expect(b.restores()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.restores()).toBe(before + 1);
+  });
+
+  it('uploads the phone’s data when the account holds no copy', async () => {
+    const d = makeDevice(service);
+    d.host.edit('a');
+    await d.acc.login(EMAIL, PASSWORD);
+    await settle();
+    expect(d.views.toasts).toEqual(['Signed in. Arvelo is now backed up']);
+    expect(d.views.profiles).toBe(1);
+    expect(service.cloud(EMAIL, 'arvelo')!.data).toMatchObject({ v: 1, extra: { data: [{ id: 'a' }] } });
+    expect(d.acc.st.status).toBe('ok');
+  });
+
+  it('takes the cloud copy at sign-in on a phone without data, and asks when both hold data', async () => {
+    await synced(['a']);
+    const empty = makeDevice(service);
+    await empty.acc.login(EMAIL, PASSWORD);
+    await settle();
+    expect(empty.host.read().map((r) => r.id)).toEqual(['a']);
+    expect(empty.views.closes).toBe(1);
+
+    const other = makeDevice(service);
+    other.host.edit('z');
+    const conflicts: unknown[] = [];
+    other.acc.on('conflict', (c) => conflicts.push(c));
+    await other.acc.login(EMAIL, PASSWORD);
+    await settle();
+    expect(other.views.conflicts).toHaveLength(1);
+    expect(other.views.conflicts[0].first).toBe(true);
+    expect(conflicts).toEqual([]); // no event for the conflict at sign-in
+    expect(other.acc.st.status).toBeUndefined();
+  });
+});
+
+describe('conflicts', () => {
+  it('two devices at one revision both edit: the second upload is refused and stores nothing', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    await b.acc.pull(true);
+    const events: unknown[] = [];
+    b.acc.on('conflict', (c) => events.push(c));
+    a.host.edit('from-a');
+    b.host.edit('from-b');
+    await vi.advanceTimersByTimeAsync(15_000);
+    const cloudA = service.cloud(EMAIL, 'arvelo')!;
+    expect(JSON.stringify(cloudA.data)).toContain('from-a');
+    expect(JSON.stringify(cloudA.data)).not.toContain('from-b');
+    expect(b.acc.st.status).toBe('conflict');
+    expect(b.views.conflicts).toHaveLength(1);
+    expect(b.views.conflicts[0].copy.rev).toBe(cloudA.rev);
+    expect(events).toHaveLength(1);
+
+    // Keeping this phone's data force-uploads on top of the cloud revision; A's copy is a previous version.
+    const before = JSON.stringify(cloudA.data);
+    expect(await b.acc.resolveConflict('local')).toEqual({ merged: false, ok: true });
+    const put = puts().at(-1)!;
+    expect(put.body).toMatchObject({ force: true, base_rev: cloudA.rev });
+    expect(JSON.stringify(service.versions.get(`${EMAIL}/arvelo`)![0].data)).toBe(before);
+    expect(b.views.toasts).toContain("This phone's data is now in your account");
+  });
+
+  it('using the cloud data drops this phone’s changes by that choice only', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    await b.acc.pull(true);
+    a.host.edit('from-a');
+    b.host.edit('from-b');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await b.acc.resolveConflict('cloud')).toEqual({ merged: false, ok: true });
+    expect(b.host.read().map((r) => r.id)).toEqual(['a', 'from-a']);
+    expect(b.acc.syncState()).toMatchObject({
+      dirty: false,
+      status: 'ok',
+      rev: service.cloud(EMAIL, 'arvelo')!.rev,
+    });
+  });
+
+  it('a device offline for 50 edits meets a conflict; joining by id keeps both sides’ records', async () => {
+    const a = await synced(['a']);
+    const store = new MemStore();
+    const b = await synced([], store);
+    await b.acc.pull(true);
+    service.offline = true;
+    for (let i = 0; i < 50; i++) {
+      b.host.edit(`b${i}`);
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(b.acc.st.status).toBe('offline');
+    service.offline = false;
+    for (let i = 0; i < 3; i++) {
+      a.host.edit(`a${i}`);
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    // B comes back with a host that joins both copies.
+    const b2 = makeDevice(service, store, {
+      merge: (l: unknown, c: unknown, o: { prefer: string }) => {
+        const x = l as { extra: { data: unknown[] } };
+        const y = c as { extra: { data: unknown[] } };
+        const ls = b2.acc.mergeById(l, c, o).ls;
+        const joined = JSON.parse(
+          b2.acc.mergeById(
+            { ls: { d: JSON.stringify(x.extra.data) } },
+            { ls: { d: JSON.stringify(y.extra.data) } },
+            o,
+          ).ls.d,
+        );
+        return { v: 1, ls, extra: { v: 2, data: joined }, at: 0 };
+      },
+    });
+    b2.fire('online');
+    await settle();
+    expect(b2.acc.st.status).toBe('conflict');
+    expect(await b2.acc.resolveConflict('local')).toEqual({ merged: true, ok: true });
+    const ids = (
+      service.cloud(EMAIL, 'arvelo')!.data as { extra: { data: Array<{ id: string }> } }
+    ).extra.data.map((r) => r.id);
+    for (const id of ['a', 'a0', 'a1', 'a2', 'b0', 'b49']) expect(ids).toContain(id);
+    expect(ids).toHaveLength(54);
+  });
+
+  it('settles without an upload when the join equals the cloud copy', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    await b.acc.pull(true);
+    a.host.edit('x');
+    b.host.edit('y');
+    await vi.advanceTimersByTimeAsync(15_000);
+    const b2 = makeDevice(service, b.store, { merge: (_l: unknown, c: unknown) => c });
+    service.log.length = 0;
+    expect(await b2.acc.resolveConflict('local')).toEqual({ merged: true, ok: true });
+    expect(puts()).toHaveLength(0);
+    expect(b2.acc.syncState()).toMatchObject({ status: 'ok', dirty: false });
+  });
+
+  it('a failing join hook settles by the plain choice', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    await b.acc.pull(true);
+    a.host.edit('x');
+    b.host.edit('y');
+    await vi.advanceTimersByTimeAsync(15_000);
+    const b2 = makeDevice(service, b.store, { merge: () => Promise.reject(new Error('no')) });
+    expect(await b2.acc.resolveConflict('cloud')).toEqual({ merged: false, ok: true });
+    expect(b2.host.read().map((r) => r.id)).toEqual(['a', 'x']);
+  });
+});
+
+describe('sessions ending', () => {
+  it('a revoked token during an upload signs out here, keeps the data, and the next sign-in asks', async () => {
+    const d = await synced(['a']);
+    const change: unknown[] = [];
+    d.acc.on('change', (u) => change.push(u));
+    d.host.edit('b');
+    service.sessions.clear();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(d.acc.st.token).toBeUndefined();
+    expect(change).toEqual([null]);
+    expect(d.acc.st.status).toBe('error');
+    expect(d.host.read().map((r) => r.id)).toEqual(['a', 'b']);
+    expect(d.store.map.get('fernwick.account')).toBe('{}');
+    await d.acc.login(EMAIL, PASSWORD);
+    await settle();
+    expect(d.views.conflicts.map((c) => c.first)).toEqual([true]);
+  });
+
+  it('an account deleted at once elsewhere: the upload fails cleanly and no retry brings the data back', async () => {
+    const a = await synced(['a']);
+    const b = await synced([], new MemStore());
+    await b.acc.pull(true);
+    b.host.edit('b');
+    let release!: () => void;
+    service.deliver = (ans) => new Promise((r) => (release = () => r(ans)));
+    const upload = b.acc.push(false);
+    await settle();
+    service.deliver = (ans) => Promise.resolve(ans);
+    await a.acc.api.deleteMe(PASSWORD, '', 'now');
+    release();
+    expect(await upload).toBe(true); // that one was stored before the deletion
+    expect(service.cloud(EMAIL, 'arvelo')).toBeUndefined();
+    b.host.edit('c');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await b.acc.syncNow()).toBe(false);
+    expect(b.acc.st.token).toBeUndefined();
+    expect(service.cloud(EMAIL, 'arvelo')).toBeUndefined();
+  });
+});
+
+describe('another app in the same store', () => {
+  it('follows a sign-in and a sign-out made by another app, and pulls after the sign-in', async () => {
+    const first = await synced(['a']);
+    const store = new MemStore();
+    const d = makeDevice(service, store);
+    const change: unknown[] = [];
+    d.acc.on('change', (u) => change.push(u));
+    store.kv.set('fernwick.account', first.store.map.get('fernwick.account')!);
+    service.log.length = 0;
+    d.fire('shared', 'fernwick.account');
+    await settle();
+    expect(d.acc.st.token).toBeTruthy();
+    expect(change).toEqual([expect.objectContaining({ email: EMAIL })]);
+    expect(gets()).toHaveLength(1);
+    expect(d.host.read().map((r) => r.id)).toEqual(['a']);
+
+    const appRecord = store.map.get('fernwick.app.arvelo');
+    store.kv.set('fernwick.account', '{}');
+    d.fire('shared', 'fernwick.account');
+    expect(d.acc.st.token).toBeUndefined();
+    expect(change.at(-1)).toBeNull();
+    expect(store.map.get('fernwick.app.arvelo')).toBe(appRecord);
+    d.fire('shared', 'arvelo.sync.rev');
+    expect(change).toHaveLength(2);
+  });
+});
+
+describe('status', () => {
+  it.each([
+    [{ status: 'syncing' }, 'Syncing…'],
+    [{ status: 'offline' }, "Offline. Changes sync when you're back online"],
+    [{ status: 'error', statusMsg: '' }, 'Sync failed'],
+    [{ status: 'error', statusMsg: 'Request failed (500)' }, 'Request failed (500)'],
+    [{ status: 'conflict' }, 'Choose which data to keep'],
+    [{ sync: false }, 'Sync is paused'],
+    [{ syncedAt: 0 }, 'Not synced yet'],
+    [{ syncedAt: Date.UTC(2026, 5, 1, 8, 50) }, 'Synced 10 min ago'],
+  ])('the sync line for %o reads %s', (state, text) => {
+    const d = makeDevice(service);
+    Object.assign(d.acc.st, state);
+    expect(d.acc.syncLine().text).toBe(text);
+  });
+
+  it('reports syncState before any sync, and every status change as an event', async () => {
+    const d = makeDevice(service);
+    expect(d.acc.syncState()).toEqual({
+      app: 'arvelo',
+      rev: 0,
+      syncedAt: 0,
+      dirty: false,
+      sync: true,
+      status: 'idle',
+    });
+    const seen: unknown[] = [];
+    d.acc.on('status', (s) => seen.push(s));
+    d.acc.on('status', () => {
+      throw new Error('a failing listener');
+    });
+    d.acc.on('status', (s) => seen.push(`again ${s}`));
+    d.host.edit('a');
+    await d.acc.login(EMAIL, PASSWORD);
+    await settle();
+    expect(seen).toEqual(['syncing', 'again syncing', 'ok', 'again ok']);
+  });
+
+  it('shows "offline" without an answer and the service’s text for an HTTP error', async () => {
+    const d = await synced();
+    d.host.edit('b');
+    service.offline = true;
+    await d.acc.push(false);
+    expect([d.acc.st.status, d.acc.st.statusMsg]).toEqual([
+      'offline',
+      'No connection. Check your internet and try again.',
+    ]);
+    service.offline = false;
+    d.acc.cfg.exportExtra = () => {
+      throw new Error('The host could not pack its data');
+    };
+    await d.acc.push(false);
+    expect([d.acc.st.status, d.acc.st.statusMsg]).toEqual(['error', 'The host could not pack its data']);
+    expect(d.acc.st.dirty).toBe(true);
+    expect(d.store.map.has(STAMP)).toBe(true);
+  });
+});
