@@ -1,0 +1,90 @@
+// The account component in Chromium at 4x CPU throttling: its bundle's size, and the main-thread work of
+// preparing and sending one upload of a full state (500 history entries, 100 formulas). The service is a
+// stand-in `fetch` that answers at once, so the time measured is the component's and the host's work alone.
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { startBrowser } from '../e2e/browser';
+import { history, median, serve, throttledPage } from './harness';
+
+const RUNS = 25;
+const kb = (n: number): number => n / 1024;
+
+const bundle = readdirSync('dist/assets').find((f) => /^fernwick-.*\.js$/.test(f));
+if (!bundle) throw new Error('No account component bundle in dist/assets: run vite build first');
+const size = gzipSync(readFileSync(`dist/assets/${bundle}`), { level: 9 }).length;
+
+const formulas = Array.from({ length: 100 }, (_, i) => ({
+  id: `f${i}`,
+  name: `Formula ${i}`,
+  expr: `a*b/(c+${i})`,
+  unit: 'kg',
+  labels: { a: 'Mass', b: 'Rate', c: 'Offset' },
+  vals: { a: String(i), b: '2.5', c: '1' },
+  t: Date.UTC(2026, 0, 1) + i,
+}));
+
+// Signed in, and the service answering every call at once: a data read with the revision held, an upload
+// with the next one.
+const init = `
+  localStorage.setItem('fernwick.account', JSON.stringify({ v: 2, token: 'bench', user: { name: 'Ada', email: 'a@b.c' } }));
+  localStorage.setItem('fernwick.app.arvelo', JSON.stringify({ v: 2, rev: 1, syncedAt: 1, dirty: false, sync: true, unverified: 0 }));
+  globalThis.FERNWICK_API = location.origin;
+  let rev = 1;
+  globalThis.__uploads = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (url, init) => {
+    if (!String(url).includes('/api/v1/')) return realFetch(url, init);
+    if (init.method === 'PUT') { rev++; globalThis.__uploads.push(init.body.length); }
+    return Promise.resolve(new Response(JSON.stringify({ rev, updated_at: Date.now() }), { status: 200 }));
+  };
+`;
+
+const { url, stop } = await serve();
+const browser = await startBrowser();
+let upload = NaN;
+let bytes = 0;
+try {
+  const page = await throttledPage(browser, url, { history: history(500), formulas }, { init });
+  const out = await page.evaluate(async (runs: number) => {
+    type F = { init(o: object): unknown; syncNow(): Promise<unknown>; syncState: { dirty: boolean } };
+    const f = (globalThis as unknown as { Fernwick: F }).Fernwick;
+    f.init({
+      app: 'arvelo',
+      name: 'Arvelo',
+      keys: ['arvelo.sync.'],
+      // As the app's export: a deep copy of the state without the welcome-tour flag.
+      exportExtra: () => {
+        const s = JSON.parse(localStorage.getItem('arvelo.v2')!);
+        delete s.onboarded;
+        return { v: 2, data: s };
+      },
+      onRestore: () => {},
+    });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      localStorage.setItem('arvelo.sync.rev', String(Date.now()));
+      const t0 = performance.now();
+      const ok = await f.syncNow();
+      times.push(performance.now() - t0);
+      if (ok !== true) throw new Error('The upload did not succeed');
+    }
+    const sent = (globalThis as unknown as { __uploads: number[] }).__uploads;
+    return { times, bytes: sent[sent.length - 1] };
+  }, RUNS);
+  upload = median(out.times);
+  bytes = out.bytes;
+} finally {
+  await browser.close();
+  stop();
+}
+
+const rows: Array<[string, number, number, string]> = [
+  [`component bundle (${bundle}), gzipped`, kb(size), 25, 'KB'],
+  [`prepare and send an upload (${kb(bytes).toFixed(0)} KB of JSON)`, upload, 30, 'ms'],
+];
+console.log('Account component in Chromium at 4x CPU throttling, medians:');
+for (const [what, v, target, unit] of rows) {
+  console.log(
+    `  ${what.padEnd(58)} ${v.toFixed(2).padStart(8)} ${unit}  (target at most ${target} ${unit}: ${v <= target ? 'meets target' : 'ABOVE TARGET'})`,
+  );
+}
