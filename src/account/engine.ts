@@ -35,6 +35,8 @@ export type Account = ReturnType<typeof createAccount>;
 
 export function createAccount(env: Env) {
   const { kv } = env;
+  const later = env.later ?? ((f: () => void, ms: number) => setTimeout(f, ms));
+  const cancel = env.cancel ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
   const cfg: Config = defaults();
   const shared = loadShared(kv);
   const st: AccountState = { token: shared.token, user: shared.user, statusMsg: '' };
@@ -52,7 +54,7 @@ export function createAccount(env: Env) {
   let initialised = false;
   let uploading = false;
   let applying = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown;
   // Counts local changes, so that an upload clears `dirty` only when nothing changed after its snapshot.
   let changes = 0;
   // Moves when an upload starts or ends, so that a download sent before can tell its answer may be stale.
@@ -213,8 +215,8 @@ export function createAccount(env: Env) {
     st.dirty = true;
     save();
     if (!syncOn()) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => void push(false), UPLOAD_DELAY);
+    cancel(timer);
+    timer = later(() => void push(false), UPLOAD_DELAY);
   }
 
   function observed(key: string): void {
@@ -432,7 +434,7 @@ export function createAccount(env: Env) {
   function restored(silent: boolean): void {
     env.views.toast(`Your ${cfg.name} data is up to date`);
     emit('restore');
-    setTimeout(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
+    later(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
   }
 
   async function resolve(
@@ -548,7 +550,7 @@ export function createAccount(env: Env) {
     save();
     if (!first) return;
     lastForegroundPull = env.now();
-    if (syncOn()) setTimeout(() => void pull(true), FIRST_PULL_DELAY);
+    if (syncOn()) later(() => void pull(true), FIRST_PULL_DELAY);
     env.on('hidden', () => {
       if (syncOn() && st.dirty) void push(false);
     });

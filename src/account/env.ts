@@ -41,6 +41,9 @@ export interface Env {
   send: Send;
   on(notice: Notice, cb: (key?: string | null) => void): void;
   now(): number;
+  /** One-shot timers; the page's own when not given. */
+  later?(f: () => void, ms: number): unknown;
+  cancel?(id: unknown): void;
   userAgent: string;
   /** Where the component runs: decides whether the store is private to this app. */
   place: { protocol: string; hostname: string };

@@ -27,8 +27,10 @@ export class MemStore {
     remove: (k: string) => void this.map.delete(k),
   };
 
-  observe(cb: (key: string) => void): void {
+  /** Watches the host's writes; returns the way to stop, as a page that is gone stops. */
+  observe(cb: (key: string) => void): () => void {
     this.watchers.push(cb);
+    return () => void (this.watchers = this.watchers.filter((w) => w !== cb));
   }
 
   /** A write by the host app: seen by the observer. */
@@ -196,7 +198,7 @@ export function fakeEnv(store: MemStore, send: Env['send'], extra: Partial<Env> 
   let reloads = 0;
   const env: Env = {
     kv: store.kv,
-    observe: (cb) => store.observe(cb),
+    observe: (cb) => void store.observe(cb),
     send,
     on: (n, cb) => handlers.set(n, [...(handlers.get(n) ?? []), cb]),
     now: () => Date.now(),

@@ -1,0 +1,269 @@
+// A seeded run of three devices of one user against an account service: edits, the network going and
+// coming, time passing, the app hidden and reloaded, conflicts settled either way, answers arriving out of
+// order. At the end every edit must be in the cloud copy, on a device, or in an earlier cloud copy, unless
+// the only device that held it chose the cloud's data.
+
+import { createAccount, type Account } from './engine';
+import type { Answer, Env, Notice, Send } from './env';
+import { MemStore, seenViews } from './testkit';
+
+/** A small seeded generator (mulberry32), so that a seed replays the same run. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Virtual time for the engines' timers and clock; the network under it runs in real time. */
+class Clock {
+  t = Date.UTC(2026, 5, 1, 9);
+  private q: Array<{ at: number; id: number; f: () => void }> = [];
+  private ids = 0;
+  later = (f: () => void, ms: number): number => {
+    const id = ++this.ids;
+    this.q.push({ at: this.t + ms, id, f });
+    return id;
+  };
+  cancel = (id: unknown): void => void (this.q = this.q.filter((x) => x.id !== id));
+  /** Runs every timer due within `ms`, in order, letting the work each one starts finish first. */
+  async advance(ms: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.t + ms;
+    await settle();
+    for (;;) {
+      this.q.sort((a, b) => a.at - b.at || a.id - b.id);
+      const next = this.q[0];
+      if (!next || next.at > end) break;
+      this.q.shift();
+      this.t = Math.max(this.t, next.at);
+      next.f();
+      await settle();
+    }
+    this.t = end;
+    await settle();
+  }
+}
+
+export interface SimService {
+  /** The service's address, or a transport to it. */
+  send: Send;
+  /** Makes the user's account and answers with nothing. */
+  register(email: string, password: string): Promise<void>;
+}
+
+interface Device {
+  no: number;
+  store: MemStore;
+  acc: Account;
+  offline: boolean;
+  fire(n: Notice): void;
+  stop(): void;
+  conflicts: number;
+  handled: number;
+}
+
+export interface SimResult {
+  missing: string[];
+  steps: string[];
+}
+
+const EMAIL = 'sim@example.com';
+const PASSWORD = 'a long sim password';
+
+export async function simulate(seed: number, service: SimService, steps = 200): Promise<SimResult> {
+  const rnd = random(seed);
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const clock = new Clock();
+  const log: string[] = [];
+  const edits: string[] = [];
+  const forgiven = new Set<string>();
+  const clouds: string[][] = []; // every copy the service took, as its record ids
+  let inFlight = 0;
+
+  const idsOf = (text: string | null | undefined): string[] => {
+    try {
+      return (JSON.parse(text ?? '[]') as Array<{ id: string }>).map((r) => r.id);
+    } catch {
+      return [];
+    }
+  };
+  const blobIds = (blob: unknown): string[] => {
+    const data = (blob as { extra?: { data?: unknown } } | undefined)?.extra?.data;
+    return Array.isArray(data) ? data.map((r: { id: string }) => r.id) : [];
+  };
+
+  /** Waits until no request is on its way to the service and the engines have done what followed. */
+  async function settle(): Promise<void> {
+    for (let quiet = 0; quiet < 3;) {
+      await new Promise((r) => setImmediate(r));
+      quiet = inFlight === 0 ? quiet + 1 : 0;
+    }
+  }
+
+  const devices: Device[] = [];
+
+  /**
+   * Lets virtual time run until the operation completes (its answers wait on that time); gives up on one
+   * whose page was reloaded meanwhile, as it will never hear back.
+   */
+  async function until<T>(p: Promise<T>): Promise<T | undefined> {
+    let done = false;
+    void p.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    for (let i = 0; i < 100 && !done; i++) await clock.advance(500, settle);
+    return done ? p : undefined;
+  }
+
+  function start(no: number, store: MemStore): Device {
+    const handlers = new Map<Notice, Array<(k?: string | null) => void>>();
+    let alive = true;
+    const views = seenViews();
+    const d = { no, store, offline: false, conflicts: 0, handled: 0 } as Device;
+    const send: Send = async (url, init) => {
+      if (!alive) return new Promise<Answer>(() => {}); // a page that is gone hears nothing
+      if (d.offline) throw new TypeError('offline');
+      inFlight++;
+      let answer: Answer;
+      let text: string;
+      try {
+        answer = await service.send(url, init);
+        text = await answer.text();
+      } finally {
+        inFlight--;
+      }
+      if (init.method === 'PUT' && answer.status === 200 && init.body) {
+        clouds.push(blobIds((JSON.parse(init.body) as { data: unknown }).data));
+      }
+      // Answers come back after a random delay, so that they may overtake each other.
+      await new Promise((r) => clock.later(() => r(undefined), Math.floor(rnd() * 3000)));
+      if (!alive) return new Promise<Answer>(() => {});
+      return { status: answer.status, text: async () => text };
+    };
+    let unwatch = () => {};
+    const env: Env = {
+      kv: store.kv,
+      observe: (cb) => void (unwatch = store.observe(cb)),
+      send,
+      on: (n, cb) => handlers.set(n, [...(handlers.get(n) ?? []), cb]),
+      now: () => clock.t,
+      later: clock.later,
+      cancel: clock.cancel,
+      userAgent: `Mozilla/5.0 (Linux; Android 14; Device ${no})`,
+      place: { protocol: 'https:', hostname: 'apps.example' },
+      apiOverride: 'http://service.test',
+      reload: () => {},
+      views: { ...views, conflict: () => void d.conflicts++ },
+    };
+    d.acc = createAccount(env);
+    d.acc.init({
+      app: 'arvelo',
+      name: 'Arvelo',
+      keys: ['arvelo.sync.'],
+      exportExtra: () => ({ v: 2, data: JSON.parse(store.kv.get('host.data') ?? '[]') }),
+      importExtra: (x: unknown) => {
+        const data = (x as { data?: unknown } | null)?.data;
+        store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
+      },
+      onRestore: () => reload(d),
+    });
+    d.fire = (n) => (handlers.get(n) ?? []).forEach((h) => h());
+    d.stop = () => {
+      alive = false;
+      unwatch();
+    };
+    return d;
+  }
+
+  function reload(d: Device): void {
+    if (devices[d.no] !== d) return;
+    d.stop();
+    const fresh = start(d.no, d.store);
+    fresh.offline = d.offline;
+    devices[d.no] = fresh;
+  }
+
+  function edit(d: Device): void {
+    const id = `d${d.no}-${edits.length}`;
+    edits.push(id);
+    const list = JSON.parse(d.store.kv.get('host.data') ?? '[]') as unknown[];
+    d.store.setItem('host.data', JSON.stringify([...list, { id }]));
+    d.store.setItem('arvelo.sync.rev', String(clock.t));
+  }
+
+  await service.register(EMAIL, PASSWORD);
+  for (let no = 0; no < 3; no++) {
+    const d = start(no, new MemStore());
+    devices.push(d);
+    if (no === 0) edit(d);
+    await until(d.acc.login(EMAIL, PASSWORD));
+    await clock.advance(5000, settle);
+  }
+
+  async function settleConflict(d: Device, choice: 'cloud' | 'local'): Promise<void> {
+    d.handled = d.conflicts;
+    const had = idsOf(d.store.kv.get('host.data'));
+    const r = await until(d.acc.resolveConflict(choice).catch(() => null));
+    if (choice === 'cloud' && r?.ok) {
+      // Whatever only this device held is given up by that choice.
+      const kept = new Set(idsOf(d.store.kv.get('host.data')));
+      for (const id of had) if (!kept.has(id)) forgiven.add(id);
+    }
+  }
+
+  for (let i = 0; i < steps; i++) {
+    const d = pick(devices);
+    const r = rnd();
+    if (d.conflicts > d.handled && rnd() < 0.6) {
+      const choice = rnd() < 0.5 ? 'cloud' : 'local';
+      log.push(`${i}: device ${d.no} keeps the ${choice} data`);
+      await settleConflict(d, choice);
+    } else if (r < 0.4) {
+      log.push(`${i}: device ${d.no} edits`);
+      edit(d);
+    } else if (r < 0.5) {
+      d.offline = !d.offline;
+      log.push(`${i}: device ${d.no} goes ${d.offline ? 'offline' : 'online'}`);
+      if (!d.offline) d.fire('online');
+    } else if (r < 0.7) {
+      log.push(`${i}: 15 s pass`);
+      await clock.advance(15_000, settle);
+    } else if (r < 0.8) {
+      log.push(`${i}: device ${d.no} is hidden and shown again`);
+      d.fire('hidden');
+      await clock.advance(Math.floor(rnd() * 90_000), settle);
+      d.fire('visible');
+    } else if (r < 0.88) {
+      log.push(`${i}: device ${d.no} reloads`);
+      reload(d);
+    } else {
+      log.push(`${i}: device ${d.no} syncs now`);
+      void devices[d.no].acc.syncNow();
+    }
+    await clock.advance(Math.floor(rnd() * 2000), settle);
+  }
+
+  // Everyone back online; conflicts are settled by keeping each phone's data, until all is quiet.
+  for (let round = 0; round < 6; round++) {
+    for (const d of devices) {
+      if (d.offline) {
+        d.offline = false;
+        d.fire('online');
+      }
+      if (d.conflicts > d.handled) await settleConflict(d, 'local');
+      d.fire('hidden');
+    }
+    await clock.advance(20_000, settle);
+  }
+
+  const present = new Set<string>(clouds.flat());
+  for (const d of devices) for (const id of idsOf(d.store.kv.get('host.data'))) present.add(id);
+  const missing = edits.filter((id) => !present.has(id) && !forgiven.has(id));
+  for (const d of devices) d.stop();
+  return { missing, steps: log };
+}
