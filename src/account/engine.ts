@@ -437,6 +437,17 @@ export function createAccount(env: Env) {
     later(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
   }
 
+  /** Applies a blob while settling a conflict; a failure is reported as the status and nothing moves on. */
+  async function applied(blob: unknown): Promise<boolean> {
+    try {
+      await apply(blob);
+      return true;
+    } catch (e) {
+      failed(e);
+      return false;
+    }
+  }
+
   async function resolve(
     choice: unknown,
     c: CloudCopy,
@@ -444,7 +455,13 @@ export function createAccount(env: Env) {
   ): Promise<{ merged: boolean; ok: boolean }> {
     const prefer: Choice = choice === 'local' ? 'local' : 'cloud';
     const cloud = validBlob(c?.data) ? c.data : undefined;
-    const local = await snapshot();
+    let local: Blob;
+    try {
+      local = await snapshot();
+    } catch (e) {
+      failed(e);
+      return { merged: false, ok: false };
+    }
     let merged: unknown;
     if (cfg.merge) {
       try {
@@ -455,7 +472,7 @@ export function createAccount(env: Env) {
     }
     if (validBlob(merged)) {
       const same = cloud !== undefined && sameData(merged, cloud);
-      await apply(merged);
+      if (!(await applied(merged))) return { merged: true, ok: false };
       adopt(c);
       let ok = true;
       if (same) {
@@ -474,7 +491,7 @@ export function createAccount(env: Env) {
       return { merged: true, ok };
     }
     if (prefer === 'cloud') {
-      await apply(c?.data);
+      if (!(await applied(c?.data))) return { merged: false, ok: false };
       adopt(c);
       save();
       setStatus('ok');

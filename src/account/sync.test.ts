@@ -199,6 +199,48 @@ describe('downloads', () => {
   });
 });
 
+describe('sync state adopted from an older version of the component', () => {
+  /** A device whose sign-in record still carries the sync state, as older versions stored it. */
+  async function legacy(rev: number, syncedAt: number, withData: boolean) {
+    const store = new MemStore();
+    const token = service.tokenFor(EMAIL);
+    store.kv.set('fernwick.account', JSON.stringify({ v: 2, token, user: { name: 'Ada' }, rev, syncedAt }));
+    if (withData) store.kv.set(STAMP, '1');
+    const d = makeDevice(service, store);
+    expect(d.acc.st.unverified).toBe(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    return d;
+  }
+
+  it('is confirmed when the cloud copy has the same revision and time', async () => {
+    const cloud = service.put(EMAIL, 'arvelo', {
+      v: 1,
+      ls: { [STAMP]: '1' },
+      at: 1,
+      extra: { v: 2, data: [] },
+    });
+    const d = await legacy(cloud.rev, cloud.updated_at, true);
+    expect(d.acc.syncState()).toMatchObject({ rev: cloud.rev, dirty: false, status: 'ok' });
+    expect(JSON.parse(d.store.map.get('fernwick.app.arvelo')!).unverified).toBe(0);
+    expect(d.views.conflicts).toEqual([]);
+  });
+
+  it('becomes unknown history otherwise: a phone with data asks, one without takes the cloud copy', async () => {
+    const cloud = service.put(EMAIL, 'arvelo', {
+      v: 1,
+      ls: { [STAMP]: '9' },
+      at: 1,
+      extra: { v: 2, data: [{ id: 'c' }] },
+    });
+    const withData = await legacy(cloud.rev, cloud.updated_at - 1, true);
+    expect(withData.acc.st).toMatchObject({ rev: -1, dirty: true, status: 'conflict' });
+    expect(withData.views.conflicts).toHaveLength(1);
+    const empty = await legacy(cloud.rev, cloud.updated_at - 1, false);
+    expect(empty.host.read()).toEqual([{ id: 'c' }]);
+    expect(empty.acc.syncState()).toMatchObject({ rev: cloud.rev, status: 'ok' });
+  });
+});
+
 describe('conflicts', () => {
   it('two devices at one revision both edit: the second upload is refused and stores nothing', async () => {
     const a = await synced(['a']);
