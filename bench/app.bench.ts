@@ -267,7 +267,14 @@ try {
 const sizes = builtFiles();
 const kb = (bytes: number): number => bytes / 1024;
 const sum = (files: Iterable<string>): number => [...files].reduce((t, f) => t + (sizes.get(f) ?? 0), 0);
-results.push(['start-up JavaScript and CSS, gzipped', kb(sum(startFiles ?? [])), 40, 'KB']);
+// The account component's bundle loads at start-up too, but has a budget of its own (bench/account.bench.ts).
+const component = (f: string): boolean => /\/fernwick-[^/]*\.js$/.test(f);
+results.push([
+  'start-up JS and CSS gzipped, component apart',
+  kb(sum((startFiles ?? []).filter((f) => !component(f)))),
+  40,
+  'KB',
+]);
 console.log('App in Chromium at 4x CPU throttling, medians:');
 for (const [what, v, target, unit] of results) {
   console.log(
