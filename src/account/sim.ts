@@ -5,7 +5,7 @@
 
 import { createAccount, type Account } from './engine';
 import type { Answer, Env, Notice, Send } from './env';
-import { MemStore, seenViews } from './testkit';
+import { MemStore, seenViews, type SeenViews } from './testkit';
 
 /** A small seeded generator (mulberry32), so that a seed replays the same run. */
 export function random(seed: number): () => number {
@@ -49,116 +49,131 @@ class Clock {
 }
 
 export interface SimService {
-  /** The service's address, or a transport to it. */
+  /** The way to the service: its real address over loopback, or one in memory. */
   send: Send;
-  /** Makes the user's account and answers with nothing. */
+  /** Makes the user's account. */
   register(email: string, password: string): Promise<void>;
 }
 
-interface Device {
+export interface Device {
   no: number;
   store: MemStore;
   acc: Account;
+  views: SeenViews;
   offline: boolean;
   fire(n: Notice): void;
   stop(): void;
+  /** Conflict views shown, and how many of them were settled. */
   conflicts: number;
   handled: number;
 }
 
-export interface SimResult {
-  missing: string[];
-  steps: string[];
-}
+export const EMAIL = 'sim@example.com';
+export const PASSWORD = 'a long sim password';
 
-const EMAIL = 'sim@example.com';
-const PASSWORD = 'a long sim password';
+const idsOf = (text: string | null | undefined): string[] => {
+  try {
+    return (JSON.parse(text ?? '[]') as Array<{ id: string }>).map((r) => r.id);
+  } catch {
+    return [];
+  }
+};
+const blobIds = (blob: unknown): string[] => {
+  const data = (blob as { extra?: { data?: unknown } } | undefined)?.extra?.data;
+  return Array.isArray(data) ? data.map((r: { id: string }) => r.id) : [];
+};
 
-export async function simulate(seed: number, service: SimService, steps = 200): Promise<SimResult> {
-  const rnd = random(seed);
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const clock = new Clock();
-  const log: string[] = [];
-  const edits: string[] = [];
-  const forgiven = new Set<string>();
-  const clouds: string[][] = []; // every copy the service took, as its record ids
-  let inFlight = 0;
+/**
+ * Devices of one user on virtual time, each with its own store and network, talking to one service; every
+ * copy the service took is noted for the ledger. Answers come back after up to `maxDelay` ms of virtual
+ * time, chosen by `rnd`, so that they may overtake each other.
+ */
+export class World {
+  readonly clock = new Clock();
+  readonly devices: Device[] = [];
+  readonly edits: string[] = [];
+  /** Every copy the service took, as its record ids. */
+  readonly clouds: string[][] = [];
+  private inFlight = 0;
 
-  const idsOf = (text: string | null | undefined): string[] => {
-    try {
-      return (JSON.parse(text ?? '[]') as Array<{ id: string }>).map((r) => r.id);
-    } catch {
-      return [];
-    }
-  };
-  const blobIds = (blob: unknown): string[] => {
-    const data = (blob as { extra?: { data?: unknown } } | undefined)?.extra?.data;
-    return Array.isArray(data) ? data.map((r: { id: string }) => r.id) : [];
-  };
+  constructor(
+    readonly service: SimService,
+    readonly rnd: () => number = () => 0,
+    readonly maxDelay = 0,
+  ) {}
 
   /** Waits until no request is on its way to the service and the engines have done what followed. */
-  async function settle(): Promise<void> {
+  settle = async (): Promise<void> => {
     for (let quiet = 0; quiet < 3;) {
       await new Promise((r) => setImmediate(r));
-      quiet = inFlight === 0 ? quiet + 1 : 0;
+      quiet = this.inFlight === 0 ? quiet + 1 : 0;
     }
-  }
+  };
 
-  const devices: Device[] = [];
+  advance(ms: number): Promise<void> {
+    return this.clock.advance(ms, this.settle);
+  }
 
   /**
    * Lets virtual time run until the operation completes (its answers wait on that time); gives up on one
    * whose page was reloaded meanwhile, as it will never hear back.
    */
-  async function until<T>(p: Promise<T>): Promise<T | undefined> {
+  async until<T>(p: Promise<T>): Promise<T | undefined> {
     let done = false;
     void p.then(
       () => (done = true),
       () => (done = true),
     );
-    for (let i = 0; i < 100 && !done; i++) await clock.advance(500, settle);
+    for (let i = 0; i < 100 && !done; i++) await this.advance(500);
     return done ? p : undefined;
   }
 
-  function start(no: number, store: MemStore): Device {
+  /** Starts a page on a device: a new engine on the device's store, as after a reload. */
+  start(no: number, store: MemStore, sendVia?: (send: Send) => Send): Device {
     const handlers = new Map<Notice, Array<(k?: string | null) => void>>();
     let alive = true;
     const views = seenViews();
-    const d = { no, store, offline: false, conflicts: 0, handled: 0 } as Device;
-    const send: Send = async (url, init) => {
+    const d = { no, store, views, offline: false, conflicts: 0, handled: 0 } as Device;
+    let send: Send = async (url, init) => {
       if (!alive) return new Promise<Answer>(() => {}); // a page that is gone hears nothing
       if (d.offline) throw new TypeError('offline');
-      inFlight++;
+      this.inFlight++;
       let answer: Answer;
       let text: string;
       try {
-        answer = await service.send(url, init);
+        answer = await this.service.send(url, init);
         text = await answer.text();
       } finally {
-        inFlight--;
+        this.inFlight--;
       }
       if (init.method === 'PUT' && answer.status === 200 && init.body) {
-        clouds.push(blobIds((JSON.parse(init.body) as { data: unknown }).data));
+        this.clouds.push(blobIds((JSON.parse(init.body) as { data: unknown }).data));
       }
-      // Answers come back after a random delay, so that they may overtake each other.
-      await new Promise((r) => clock.later(() => r(undefined), Math.floor(rnd() * 3000)));
+      await new Promise((r) => this.clock.later(() => r(undefined), Math.floor(this.rnd() * this.maxDelay)));
       if (!alive) return new Promise<Answer>(() => {});
       return { status: answer.status, text: async () => text };
     };
+    if (sendVia) send = sendVia(send);
     let unwatch = () => {};
     const env: Env = {
       kv: store.kv,
       observe: (cb) => void (unwatch = store.observe(cb)),
       send,
       on: (n, cb) => handlers.set(n, [...(handlers.get(n) ?? []), cb]),
-      now: () => clock.t,
-      later: clock.later,
-      cancel: clock.cancel,
+      now: () => this.clock.t,
+      later: this.clock.later,
+      cancel: this.clock.cancel,
       userAgent: `Mozilla/5.0 (Linux; Android 14; Device ${no})`,
       place: { protocol: 'https:', hostname: 'apps.example' },
       apiOverride: 'http://service.test',
       reload: () => {},
-      views: { ...views, conflict: () => void d.conflicts++ },
+      views: {
+        ...views,
+        conflict: (copy, first) => {
+          d.conflicts++;
+          views.conflict(copy, first);
+        },
+      },
     };
     d.acc = createAccount(env);
     d.acc.init({
@@ -170,54 +185,81 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
         const data = (x as { data?: unknown } | null)?.data;
         store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
       },
-      onRestore: () => reload(d),
+      onRestore: () => this.reload(d),
     });
     d.fire = (n) => (handlers.get(n) ?? []).forEach((h) => h());
     d.stop = () => {
       alive = false;
       unwatch();
     };
+    if (this.devices[no] === undefined || this.devices[no].store === store) this.devices[no] = d;
     return d;
   }
 
-  function reload(d: Device): void {
-    if (devices[d.no] !== d) return;
+  /** The page of a device starts again from what its store holds. */
+  reload(d: Device): Device {
+    if (this.devices[d.no] !== d) return this.devices[d.no];
     d.stop();
-    const fresh = start(d.no, d.store);
+    const fresh = this.start(d.no, d.store);
     fresh.offline = d.offline;
-    devices[d.no] = fresh;
+    return fresh;
   }
 
-  function edit(d: Device): void {
-    const id = `d${d.no}-${edits.length}`;
-    edits.push(id);
+  /** An edit of the host: a new record saved, then the change stamp the observer sees. */
+  edit(d: Device): string {
+    const id = `d${d.no}-${this.edits.length}`;
+    this.edits.push(id);
     const list = JSON.parse(d.store.kv.get('host.data') ?? '[]') as unknown[];
     d.store.setItem('host.data', JSON.stringify([...list, { id }]));
-    d.store.setItem('arvelo.sync.rev', String(clock.t));
+    d.store.setItem('arvelo.sync.rev', String(this.clock.t));
+    return id;
   }
+
+  ids(d: Device): string[] {
+    return idsOf(d.store.kv.get('host.data'));
+  }
+
+  /** Edits found nowhere: not on a device, not in any copy the service took, and not given up in `forgiven`. */
+  missing(forgiven: Set<string>): string[] {
+    const present = new Set<string>(this.clouds.flat());
+    for (const d of this.devices) for (const id of this.ids(d)) present.add(id);
+    return this.edits.filter((id) => !present.has(id) && !forgiven.has(id));
+  }
+}
+
+export interface SimResult {
+  missing: string[];
+  steps: string[];
+}
+
+export async function simulate(seed: number, service: SimService, steps = 200): Promise<SimResult> {
+  const rnd = random(seed);
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const w = new World(service, rnd, 3000);
+  const log: string[] = [];
+  const forgiven = new Set<string>();
 
   await service.register(EMAIL, PASSWORD);
   for (let no = 0; no < 3; no++) {
-    const d = start(no, new MemStore());
-    devices.push(d);
-    if (no === 0) edit(d);
-    await until(d.acc.login(EMAIL, PASSWORD));
-    await clock.advance(5000, settle);
+    const d = w.start(no, new MemStore());
+    if (no === 0) w.edit(d);
+    await w.until(d.acc.login(EMAIL, PASSWORD));
+    await w.advance(5000);
   }
 
   async function settleConflict(d: Device, choice: 'cloud' | 'local'): Promise<void> {
     d.handled = d.conflicts;
-    const had = idsOf(d.store.kv.get('host.data'));
-    const r = await until(d.acc.resolveConflict(choice).catch(() => null));
+    const had = w.ids(d);
+    const r = await w.until(d.acc.resolveConflict(choice).catch(() => null));
     if (choice === 'cloud' && r?.ok) {
       // Whatever only this device held is given up by that choice.
-      const kept = new Set(idsOf(d.store.kv.get('host.data')));
+      const kept = new Set(w.ids(w.devices[d.no]));
       for (const id of had) if (!kept.has(id)) forgiven.add(id);
     }
   }
 
   for (let i = 0; i < steps; i++) {
-    const d = pick(devices);
+    const d = pick(w.devices);
     const r = rnd();
     if (d.conflicts > d.handled && rnd() < 0.6) {
       const choice = rnd() < 0.5 ? 'cloud' : 'local';
@@ -225,32 +267,32 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
       await settleConflict(d, choice);
     } else if (r < 0.4) {
       log.push(`${i}: device ${d.no} edits`);
-      edit(d);
+      w.edit(d);
     } else if (r < 0.5) {
       d.offline = !d.offline;
       log.push(`${i}: device ${d.no} goes ${d.offline ? 'offline' : 'online'}`);
       if (!d.offline) d.fire('online');
     } else if (r < 0.7) {
       log.push(`${i}: 15 s pass`);
-      await clock.advance(15_000, settle);
+      await w.advance(15_000);
     } else if (r < 0.8) {
       log.push(`${i}: device ${d.no} is hidden and shown again`);
       d.fire('hidden');
-      await clock.advance(Math.floor(rnd() * 90_000), settle);
+      await w.advance(Math.floor(rnd() * 90_000));
       d.fire('visible');
     } else if (r < 0.88) {
       log.push(`${i}: device ${d.no} reloads`);
-      reload(d);
+      w.reload(d);
     } else {
       log.push(`${i}: device ${d.no} syncs now`);
-      void devices[d.no].acc.syncNow();
+      void d.acc.syncNow();
     }
-    await clock.advance(Math.floor(rnd() * 2000), settle);
+    await w.advance(Math.floor(rnd() * 2000));
   }
 
   // Everyone back online; conflicts are settled by keeping each phone's data, until all is quiet.
   for (let round = 0; round < 6; round++) {
-    for (const d of devices) {
+    for (const d of w.devices) {
       if (d.offline) {
         d.offline = false;
         d.fire('online');
@@ -258,12 +300,10 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
       if (d.conflicts > d.handled) await settleConflict(d, 'local');
       d.fire('hidden');
     }
-    await clock.advance(20_000, settle);
+    await w.advance(20_000);
   }
 
-  const present = new Set<string>(clouds.flat());
-  for (const d of devices) for (const id of idsOf(d.store.kv.get('host.data'))) present.add(id);
-  const missing = edits.filter((id) => !present.has(id) && !forgiven.has(id));
-  for (const d of devices) d.stop();
+  const missing = w.missing(forgiven);
+  for (const d of w.devices) d.stop();
   return { missing, steps: log };
 }
