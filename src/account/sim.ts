@@ -53,6 +53,10 @@ export interface SimService {
   send: Send;
   /** Makes the user's account. */
   register(email: string, password: string): Promise<void>;
+  /** The service's base URL as the devices are given it. */
+  url?: string;
+  /** The user's address, when the service needs one of its own for each run. */
+  email?: string;
 }
 
 export interface Device {
@@ -165,7 +169,7 @@ export class World {
       cancel: this.clock.cancel,
       userAgent: `Mozilla/5.0 (Linux; Android 14; Device ${no})`,
       place: { protocol: 'https:', hostname: 'apps.example' },
-      apiOverride: 'http://service.test',
+      apiOverride: this.service.url ?? 'http://service.test',
       reload: () => {},
       views: {
         ...views,
@@ -239,11 +243,12 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
   const log: string[] = [];
   const forgiven = new Set<string>();
 
-  await service.register(EMAIL, PASSWORD);
+  const email = service.email ?? EMAIL;
+  await service.register(email, PASSWORD);
   for (let no = 0; no < 3; no++) {
     const d = w.start(no, new MemStore());
     if (no === 0) w.edit(d);
-    await w.until(d.acc.login(EMAIL, PASSWORD));
+    await w.until(d.acc.login(email, PASSWORD));
     await w.advance(5000);
   }
 
