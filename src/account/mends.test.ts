@@ -1,17 +1,12 @@
 // Scenarios in which a change, or the phone's data, could be lost between an upload, a download and the
 // store: each shows what the engine does to keep it.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMAIL, FakeService, makeDevice, MemStore, PASSWORD } from './testkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMAIL, FakeService, makeDevice, MemStore, PASSWORD, serviceEachTest, syncedDevice } from './testkit';
 
+const current = serviceEachTest();
 let service: FakeService;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 9) });
-  service = new FakeService();
-  service.addUser(EMAIL, PASSWORD);
-});
-afterEach(() => void vi.useRealTimers());
+beforeEach(() => void (service = current()));
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const cloudIds = () =>
@@ -19,13 +14,7 @@ const cloudIds = () =>
     (service.cloud(EMAIL, 'arvelo')?.data as { extra?: { data?: Array<{ id: string }> } })?.extra?.data ?? []
   ).map((r) => r.id);
 
-async function synced(ids: string[], store = new MemStore()) {
-  const d = makeDevice(service, store);
-  for (const id of ids) d.host.edit(id);
-  await d.acc.login(EMAIL, PASSWORD);
-  await vi.advanceTimersByTimeAsync(20_000);
-  return d;
-}
+const synced = (ids: string[], store?: MemStore) => syncedDevice(service, ids, store);
 
 describe('a change made while an upload is in flight', () => {
   it('stays unsent after that upload, and reaches the cloud even when the page is killed at once', async () => {

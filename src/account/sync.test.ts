@@ -1,28 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
-import { EMAIL, FakeService, makeDevice, MemStore, PASSWORD, STAMP } from './testkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  EMAIL,
+  FakeService,
+  makeDevice,
+  MemStore,
+  PASSWORD,
+  serviceEachTest,
+  STAMP,
+  syncedDevice,
+} from './testkit';
 
+const current = serviceEachTest();
 let service: FakeService;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 9) });
-  service = new FakeService();
-  service.addUser(EMAIL, PASSWORD);
-});
-afterEach(() => void vi.useRealTimers());
+beforeEach(() => void (service = current()));
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const puts = () => service.log.filter((r) => r.method === 'PUT');
 const gets = () => service.log.filter((r) => r.method === 'GET');
 
-/** A device signed in and in agreement with the cloud, holding the given records. */
-async function synced(ids: string[] = ['a'], store = new MemStore()) {
-  const d = makeDevice(service, store);
-  for (const id of ids) d.host.edit(id);
-  await d.acc.login(EMAIL, PASSWORD);
-  await settle();
-  await vi.advanceTimersByTimeAsync(20_000);
-  return d;
+const synced = (ids?: string[], store?: MemStore) => syncedDevice(service, ids, store);
+
+/** Two devices in agreement at one revision, then each with a change of its own, uploaded 15 s later. */
+async function bothChanged(x: string, y: string) {
+  const a = await synced(['a']);
+  const b = await synced([], new MemStore());
+  await b.acc.pull(true);
+  a.host.edit(x);
+  b.host.edit(y);
+  await vi.advanceTimersByTimeAsync(15_000);
+  return { a, b };
 }
 
 describe('uploads', () => {
@@ -269,12 +275,7 @@ describe('conflicts', () => {
   });
 
   it('using the cloud data drops this phone’s changes by that choice only', async () => {
-    const a = await synced(['a']);
-    const b = await synced([], new MemStore());
-    await b.acc.pull(true);
-    a.host.edit('from-a');
-    b.host.edit('from-b');
-    await vi.advanceTimersByTimeAsync(15_000);
+    const { b } = await bothChanged('from-a', 'from-b');
     expect(await b.acc.resolveConflict('cloud')).toEqual({ merged: false, ok: true });
     expect(b.host.read().map((r) => r.id)).toEqual(['a', 'from-a']);
     expect(b.acc.syncState()).toMatchObject({
@@ -329,12 +330,7 @@ describe('conflicts', () => {
   });
 
   it('settles without an upload when the join equals the cloud copy', async () => {
-    const a = await synced(['a']);
-    const b = await synced([], new MemStore());
-    await b.acc.pull(true);
-    a.host.edit('x');
-    b.host.edit('y');
-    await vi.advanceTimersByTimeAsync(15_000);
+    const { b } = await bothChanged('x', 'y');
     const b2 = makeDevice(service, b.store, { merge: (_l: unknown, c: unknown) => c });
     service.log.length = 0;
     expect(await b2.acc.resolveConflict('local')).toEqual({ merged: true, ok: true });
@@ -343,12 +339,7 @@ describe('conflicts', () => {
   });
 
   it('a failing join hook settles by the plain choice', async () => {
-    const a = await synced(['a']);
-    const b = await synced([], new MemStore());
-    await b.acc.pull(true);
-    a.host.edit('x');
-    b.host.edit('y');
-    await vi.advanceTimersByTimeAsync(15_000);
+    const { b } = await bothChanged('x', 'y');
     const b2 = makeDevice(service, b.store, { merge: () => Promise.reject(new Error('no')) });
     expect(await b2.acc.resolveConflict('cloud')).toEqual({ merged: false, ok: true });
     expect(b2.host.read().map((r) => r.id)).toEqual(['a', 'x']);

@@ -1,6 +1,7 @@
 // A key–value store, an account service and a platform in memory, for driving the engine in tests as one
 // or several devices.
 
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createAccount } from './engine';
 import type { Answer, CloudCopy, Env, Notice, Views } from './env';
 
@@ -255,4 +256,28 @@ export function makeDevice(
     ...options,
   });
   return { ...f, acc, store, host, restores: () => restores };
+}
+
+/**
+ * For each test of the file: fake timers from a fixed moment and a fresh service with the user; the
+ * returned function gives the current test's service.
+ */
+export function serviceEachTest(): () => FakeService {
+  let service = new FakeService();
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 9) });
+    service = new FakeService();
+    service.addUser(EMAIL, PASSWORD);
+  });
+  afterEach(() => void vi.useRealTimers());
+  return () => service;
+}
+
+/** A device signed in and in agreement with the cloud, holding the given records. */
+export async function syncedDevice(service: FakeService, ids: string[] = ['a'], store = new MemStore()) {
+  const d = makeDevice(service, store);
+  for (const id of ids) d.host.edit(id);
+  await d.acc.login(EMAIL, PASSWORD);
+  await vi.advanceTimersByTimeAsync(20_000);
+  return d;
 }
