@@ -41,8 +41,8 @@ const init = `
 
 const { url, stop } = await serve();
 const browser = await startBrowser();
-let upload = NaN;
-let bytes = 0;
+let upload: number;
+let bytes: number;
 try {
   const page = await throttledPage(browser, url, { history: history(500), formulas }, { init });
   const out = await page.evaluate(async (runs: number) => {
