@@ -94,3 +94,41 @@ test('with the offline worker in control, the account pages and a reset link sti
   await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Password changed');
   await context.close();
 });
+
+test('the account component, signed in on the page, takes the app’s saved state to the service', async () => {
+  const { page, context } = await openApp(browser, { url });
+  await page.getByRole('button', { name: '=' }).waitFor();
+  const token = await page.evaluate(async () => {
+    const res = await fetch('/api/v1/auth/register', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Bo', email: 'bo@example.com', password: 'correct horse', app: 'arvelo' }),
+    });
+    const body = (await res.json()) as { token: string; user: object };
+    localStorage.setItem('fernwick.account', JSON.stringify({ v: 2, token: body.token, user: body.user }));
+    return body.token;
+  });
+  await page.reload();
+  await page.getByRole('button', { name: '=' }).waitFor();
+  // The app's own stamp comes with its use of the component; here the state record itself takes part.
+  await page.evaluate(() => {
+    type F = { init(o: object): void; signedIn: boolean };
+    const f = (self as unknown as { Fernwick: F }).Fernwick;
+    if (!f.signedIn) throw new Error('The stored sign-in was not read');
+    f.init({ app: 'arvelo', name: 'Arvelo', keys: ['arvelo.v2'] });
+  });
+  for (const name of ['7', '×', '6', '=']) await page.getByRole('button', { name, exact: true }).click();
+  await expect // the app's save of the history entry
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history?.length))
+    .toBe(1);
+  // Sync Now until the cloud copy holds the calculation (the first sync after start-up may be uploading).
+  const cloudResult = () =>
+    page.evaluate(async (t: string) => {
+      await (self as unknown as { Fernwick: { syncNow(): Promise<unknown> } }).Fernwick.syncNow();
+      const res = await fetch('/api/v1/data/arvelo', { headers: { authorization: `Bearer ${t}` } });
+      const cloud = (await res.json()) as { data?: { ls: Record<string, string> } };
+      return JSON.parse(cloud.data?.ls['arvelo.v2'] ?? '{}').history?.[0]?.r;
+    }, token);
+  await expect.poll(cloudResult).toBe(42);
+  await context.close();
+});
