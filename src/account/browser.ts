@@ -75,6 +75,7 @@ export function browserEnv(views: Partial<Views> = {}): Env {
     apiOverride: (globalThis as { FERNWICK_API?: unknown }).FERNWICK_API,
     locale: typeof navigator === 'undefined' ? undefined : navigator.language,
     reload: () => location.reload(),
+    profileLibrary: () => (globalThis as { FernwickProfile?: unknown }).FernwickProfile,
     views: {
       toast: showToast,
       conflict: () => {},

@@ -225,9 +225,33 @@ export function createAccount(env: Env) {
 
   // ---- blobs
 
+  /** The host's badges as given, else the unlocked achievements of the maker's profile library, if present. */
   function badges(): unknown[] | undefined {
-    const list = cfg.badges ? cfg.badges() : undefined;
+    let list: unknown;
+    if (cfg.badges) list = cfg.badges();
+    else {
+      const lib = env.profileLibrary?.() as { achievements?: () => unknown } | undefined;
+      const all = lib?.achievements?.();
+      if (Array.isArray(all))
+        list = all
+          .filter((a: Rec) => a && a.unlocked)
+          .slice(0, BADGES_MAX)
+          .map((a: Rec) => ({
+            id: String(a.id),
+            title: a.title,
+            description: a.description ?? '',
+            at: typeof a.unlockedAt === 'number' ? a.unlockedAt : 0,
+          }));
+    }
     return Array.isArray(list) && list.length ? list.slice(0, BADGES_MAX) : undefined;
+  }
+
+  /** The host's level, else the profile library's while it has points. */
+  function progress(): unknown {
+    if (cfg.progress) return cfg.progress();
+    const lib = env.profileLibrary?.() as { level?: () => Rec | undefined } | undefined;
+    const lv = lib?.level?.();
+    return lv && num(lv.points) > 0 ? { level: lv.level, points: lv.points } : undefined;
   }
 
   async function snapshot(): Promise<Blob> {
@@ -240,10 +264,14 @@ export function createAccount(env: Env) {
     try {
       const b = badges();
       if (b) blob.badges = b;
-      const p: unknown = cfg.progress ? cfg.progress() : undefined;
+    } catch {
+      // left out
+    }
+    try {
+      const p = progress();
       if (p && typeof p === 'object') blob.progress = p;
     } catch {
-      // the optional fields are left out
+      // left out
     }
     if (cfg.exportExtra) blob.extra = await cfg.exportExtra();
     return blob;

@@ -52,6 +52,8 @@ export interface Env {
   locale?: string;
   reload(): void;
   views: Views;
+  /** The maker's profile library, when one is loaded beside the component. */
+  profileLibrary?(): unknown;
 }
 
 /** The answer of GET /data/{app}. */
