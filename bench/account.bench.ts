@@ -4,7 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { startBrowser } from '../e2e/browser';
-import { history, median, serve, throttledPage } from './harness';
+import type { Browser } from 'playwright-core';
+import { history, median, serve, throttle, throttledPage } from './harness';
 
 const RUNS = 25;
 const kb = (n: number): number => n / 1024;
@@ -39,11 +40,39 @@ const init = `
   };
 `;
 
+/** Navigation start to the keypad drawn and usable, warm HTTP cache, with or without the component's file. */
+async function startUp(browser: Browser, url: string, component: boolean): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('arvelo.v2') === null) localStorage.setItem('arvelo.v2', '{"onboarded":true}');
+  });
+  if (!component) await context.route(/\/assets\/fernwick-[^/]*\.js$/, (r) => r.abort());
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: '=' }).waitFor();
+  await throttle(page);
+  const starts: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    await page.reload();
+    await page.getByRole('button', { name: '=' }).waitFor();
+    starts.push(await page.evaluate(() => performance.getEntriesByName('arvelo:ready')[0]?.startTime ?? NaN));
+  }
+  await context.close();
+  return median(starts);
+}
+
 const { url, stop } = await serve();
 const browser = await startBrowser();
 let upload: number;
 let bytes: number;
+let withComponent: number;
+let without: number;
 try {
+  withComponent = await startUp(browser, url, true);
+  without = await startUp(browser, url, false);
   const page = await throttledPage(browser, url, { history: history(500), formulas }, { init });
   const out = await page.evaluate(async (runs: number) => {
     type F = { init(o: object): unknown; syncNow(): Promise<unknown>; syncState: { dirty: boolean } };
@@ -81,6 +110,7 @@ try {
 const rows: Array<[string, number, number, string]> = [
   [`component bundle (${bundle}), gzipped`, kb(size), 25, 'KB'],
   [`prepare and send an upload (${kb(bytes).toFixed(0)} KB of JSON)`, upload, 30, 'ms'],
+  ['start-up to usable keypad with the component', withComponent, 150, 'ms'],
 ];
 console.log('Account component in Chromium at 4x CPU throttling, medians:');
 for (const [what, v, target, unit] of rows) {
@@ -88,3 +118,4 @@ for (const [what, v, target, unit] of rows) {
     `  ${what.padEnd(58)} ${v.toFixed(2).padStart(8)} ${unit}  (target at most ${target} ${unit}: ${v <= target ? 'meets target' : 'ABOVE TARGET'})`,
   );
 }
+console.log(`  (start-up to usable keypad without the component's file: ${without.toFixed(2)} ms)`);
