@@ -43,7 +43,7 @@ describe('stored records', () => {
       const store = new MemStore();
       store.kv.set(
         'fernwick.account',
-        JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ada' }, rev: 7, syncedAt: 99, dirty: true }),
+        JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ada' }, rev: 7, syncedAt: '99', dirty: true }),
       );
       start(store, hostname, { app: 'arvelo' }, protocol);
       expect(record(store, 'fernwick.app.arvelo')).toEqual({

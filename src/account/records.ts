@@ -51,5 +51,8 @@ export function loadShared(kv: KV): { token?: string; user?: Rec } {
   return { token, user };
 }
 
-/** A stored number, or 0 when it is none. */
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A stored number (also one kept as text), or 0 when it is none. */
+export function num(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
