@@ -71,6 +71,20 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
     return { w, s, device, cloud };
   }
 
+  /** A signed-in device's upload of a new edit, with `meanwhile` run after it left and before it arrives. */
+  async function duringUpload(meanwhile: (w: World, email: string, d: Device) => Promise<void> | void) {
+    const { w, s, device, cloud } = await world();
+    const g = gate((m) => m === 'PUT');
+    const d = await device(0, 1, g.via);
+    const id = w.edit(d);
+    g.close();
+    const upload = d.acc.push(false);
+    await w.advance(0);
+    await meanwhile(w, s.email, d);
+    g.open();
+    return { w, s, d, id, cloud, uploaded: await w.until(upload) };
+  }
+
   const recordIds = (data: unknown) =>
     ((data as { extra?: { data?: Array<{ id: string }> } })?.extra?.data ?? []).map((r) => r.id);
 
@@ -197,16 +211,9 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
 
   describe('the page or the store failing the engine', () => {
     it('a change made during an upload reaches the cloud although the page dies right after', async () => {
-      const { w, device, cloud } = await world();
-      const g = gate((m) => m === 'PUT');
-      const d = await device(0, 1, g.via);
-      w.edit(d);
-      g.close();
-      const upload = d.acc.push(false);
-      await w.advance(0);
-      const late = w.edit(d);
-      g.open();
-      expect(await w.until(upload)).toBe(true);
+      let late = '';
+      const { w, d, cloud, uploaded } = await duringUpload((w, _e, d) => void (late = w.edit(d)));
+      expect(uploaded).toBe(true);
       w.reload(d);
       await w.advance(5000);
       expect(recordIds((await cloud()).data)).toContain(late);
@@ -231,17 +238,11 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
 
   describe('sessions ending during an upload', () => {
     it('a revoked session signs out here, keeps the data, and the next sign-in asks', async () => {
-      const { w, s, device } = await world();
-      const g = gate((m) => m === 'PUT');
-      const d = await device(0, 1, g.via);
-      const id = w.edit(d);
-      g.close();
-      const upload = d.acc.push(false);
-      await w.advance(0);
-      const other = await svc.login(s.email, PASSWORD);
-      expect((await svc.call('DELETE', '/sessions', other)).status).toBe(200);
-      g.open();
-      expect(await w.until(upload)).toBe(false);
+      const { w, s, d, id, uploaded } = await duringUpload(async (_w, email) => {
+        const other = await svc.login(email, PASSWORD);
+        expect((await svc.call('DELETE', '/sessions', other)).status).toBe(200);
+      });
+      expect(uploaded).toBe(false);
       expect(d.acc.st.token).toBeUndefined();
       expect(w.ids(d)).toContain(id);
       await w.until(d.acc.login(s.email, PASSWORD));
@@ -250,18 +251,12 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
     });
 
     it('an account deleted at once elsewhere: the upload fails cleanly and no retry makes the data again', async () => {
-      const { w, s, device } = await world();
-      const g = gate((m) => m === 'PUT');
-      const d = await device(0, 1, g.via);
-      w.edit(d);
-      g.close();
-      const upload = d.acc.push(false);
-      await w.advance(0);
-      const other = await svc.login(s.email, PASSWORD);
-      const del = await svc.call('DELETE', '/me', other, { password: PASSWORD, mode: 'now', client: 2 });
-      expect(del.status).toBe(200);
-      g.open();
-      expect(await w.until(upload)).toBe(false);
+      const { w, s, d, uploaded } = await duringUpload(async (_w, email) => {
+        const other = await svc.login(email, PASSWORD);
+        const del = await svc.call('DELETE', '/me', other, { password: PASSWORD, mode: 'now', client: 2 });
+        expect(del.status).toBe(200);
+      });
+      expect(uploaded).toBe(false);
       expect(d.acc.st.token).toBeUndefined();
       expect(await w.until(d.acc.syncNow())).toBe(false);
       const again = await svc.register(s.email, PASSWORD);
