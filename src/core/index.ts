@@ -63,3 +63,25 @@ export { UP_UNITS, UP_BASE, unitPrice } from './unitprice';
 export type { UnitKind, UpUnit, UpItem, UpRow, UnitPriceResult } from './unitprice';
 export { ACTIVITY, ADULT_AGE, bmi, bmiCategory, bmiRange, bmr, navyBodyFat, idealWeights } from './health';
 export type { Sex, BmiCategory, IdealWeights } from './health';
+export {
+  mortgage,
+  cardPayoff,
+  cardPaymentFor,
+  wage,
+  priceFromMargin,
+  priceFromMarkup,
+  profitOf,
+  addTax,
+  removeTax,
+} from './finance';
+export type {
+  MortgageInput,
+  MortgageResult,
+  CardPayoff,
+  PayPer,
+  PayResult,
+  ProfitResult,
+  TaxResult,
+} from './finance';
+export { splitSettle } from './split';
+export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split';
