@@ -102,6 +102,14 @@ export const hint = (text: string): TemplateResult => html`<p class="hint">${tex
 /** A red message in the result area, such as a calculation error's own sentence. */
 export const errorLine = (text: string): TemplateResult => html`<p class="error">${text}</p>`;
 
+/** The error line for inputs whose result lies beyond the range of numbers. */
+export const tooLarge = (): TemplateResult =>
+  errorLine('The numbers are too large to work out. Try smaller ones.');
+
+/** A note led by an info icon, such as a tool's word on what its estimate leaves out. */
+export const infoNote = (content: unknown): TemplateResult =>
+  html`<p class="note est">${ic('info', 16)}<span>${content}</span></p>`;
+
 /** A list row: label on the left, value on the right; `cls` tones the value. */
 export const listRow = (label: unknown, value: unknown, cls?: string): TemplateResult =>
   html`<div class="list-row">

@@ -22,4 +22,10 @@ export const MODULES: Record<string, () => Promise<unknown>> = {
   bf: () => import('./health'),
   gpa: () => import('./gpa'),
   fuel: () => import('./fuel'),
+  mort: () => import('./mortgage'),
+  card: () => import('./payoff'),
+  biz: () => import('./pricing'),
+  grow: () => import('./growth'),
+  wage: () => import('./pay'),
+  split: () => import('./expenses'),
 };

@@ -1,0 +1,198 @@
+// The Group expenses tool: up to 12 people and 40 expenses, each paid by one person and shared equally by
+// all; each person's balance and the few payments that settle them, to the currency's minor unit.
+// Invariant: every payer index on show points at a person in the list (removing a person moves theirs).
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { splitSettle } from '../core';
+import { fld, resultBox, sel } from '../app/fields';
+import { cs, curInfo, money } from '../app/numbers';
+import { S, save } from '../app/state';
+import { V, ic, rerender, toast } from '../app/shell';
+import {
+  addRow,
+  addTools,
+  card,
+  hint,
+  iconAct,
+  listRow,
+  note,
+  onAct,
+  removeRow,
+  resultArea,
+  resultSlot,
+  secLabel,
+  showResult,
+  textAct,
+  type Piece,
+  type Tool,
+} from './contract';
+import './money-tools.css';
+
+/** The most people and expenses a group holds. */
+export const PEOPLE_MAX = 12;
+export const EXPENSES_MAX = 40;
+
+const P = 'inputs.split';
+
+/** The names as shown: the trimmed name, or "Person {k}" when it is empty. */
+export function displayNames(people: readonly unknown[] = S.inputs.split.people): string[] {
+  return people.map((p, i) => (typeof p === 'string' && p.trim() !== '' ? p.trim() : `Person ${i + 1}`));
+}
+
+/** The group's settlement as the screen shows it, in the user's grouping style and currency. */
+function settle(names: readonly string[]) {
+  return splitSettle(names, S.inputs.split.rows, { group: S.group, dp: curInfo(S.currency).dp });
+}
+
+/** The copied summary: the total and share, then one line per payment. */
+export function summaryText(): string {
+  const names = displayNames();
+  const r = settle(names);
+  return [
+    `Total ${money(r.total)}, ${money(r.share)} each`,
+    ...r.moves.map((m) => `${names[m.from]} pays ${names[m.to]} ${money(m.amt)}`),
+  ].join('\n');
+}
+
+function result(): Piece {
+  const names = displayNames();
+  const r = settle(names);
+  if (!(r.total > 0)) return hint('Add what each person paid to see who owes whom.');
+  return [
+    resultBox(
+      'Each person’s share',
+      money(r.share),
+      `Total spent ${money(r.total)} by ${names.length} people`,
+    ),
+    secLabel('Balances'),
+    html`<div class="rows">
+      ${names.map((name, i) => {
+        const b = r.bal[i]!;
+        return listRow(
+          html`${name}<span class="lr-sub">Paid ${money(r.paid[i]!)}</span>`,
+          b > 0 ? `gets back ${money(b)}` : b < 0 ? `owes ${money(-b)}` : 'settled',
+          b > 0 ? 'em-t' : b < 0 ? 'rose-t' : 'muted',
+        );
+      })}
+    </div>`,
+    secLabel('To settle up'),
+    r.moves.length === 0
+      ? html`<p class="hint">Everyone is even.</p>`
+      : html`<div class="rows">
+          ${r.moves.map((m) => listRow(`${names[m.from]} → ${names[m.to]}`, money(m.amt)))}
+        </div>`,
+    html`<div class="btn-row start">
+      <button type="button" class="btn" data-copy=${summaryText()}>
+        ${ic('copy', 18)}<span>Copy summary</span>
+      </button>
+    </div>`,
+  ];
+}
+
+const calc = (): void => showResult(resultArea('split'), result);
+
+// ---- Lists ----
+
+function focusPath(path: string): void {
+  document.querySelector<HTMLElement>(`[data-tool="split"] [data-path="${path}"]`)?.focus();
+}
+
+function addPerson(): void {
+  const people = S.inputs.split.people;
+  if (people.length >= PEOPLE_MAX) return;
+  people.push('');
+  save();
+  rerender();
+  focusPath(`${P}.people.${people.length - 1}`);
+}
+
+/**
+ * Takes person i out of the group: their expenses go to the new first person and later payers move up one.
+ * Undo puts back the whole group as it was, names and payers alike.
+ */
+function removePerson(i: number): void {
+  const split = S.inputs.split;
+  if (!(i >= 0 && i < split.people.length) || split.people.length <= 2) return;
+  const kept = structuredClone(split);
+  split.people.splice(i, 1);
+  for (const row of split.rows) {
+    const p = Number(row.p);
+    if (p === i) row.p = '0';
+    else if (p > i) row.p = String(p - 1);
+  }
+  save();
+  rerender();
+  focusPath(`${P}.people.${Math.min(i, split.people.length - 1)}`);
+  toast('Person removed', 'Undo', () => {
+    S.inputs.split = kept;
+    save();
+    if (V.tool === 'split') rerender();
+  });
+}
+
+// A name is committed when its field loses the focus or the user presses Enter: the payer choices and the
+// remove buttons then show the new name.
+function commitName(e: Event): void {
+  if (e instanceof KeyboardEvent && e.key !== 'Enter') return;
+  const t = e.target;
+  if (t instanceof HTMLInputElement && t.dataset.path?.startsWith(`${P}.people.`)) rerender();
+}
+
+// ---- Screen ----
+
+function peopleFields(names: readonly string[]): TemplateResult {
+  const n = names.length;
+  return html`<div @change=${commitName} @keydown=${commitName}>
+    ${names.map(
+      (name, i) =>
+        html`<div class="entry">
+          ${fld(`${P}.people.${i}`, `Person ${i + 1}`, { mode: 'text', ph: i === 0 ? 'Me' : 'Name' })}
+          ${n > 2 ? iconAct('x', `Remove ${name}`, 'delp', i) : nothing}
+        </div>`,
+    )}
+  </div>`;
+}
+
+function expenseBlocks(names: readonly string[]): TemplateResult {
+  const rows = S.inputs.split.rows;
+  const payers = names.map((name, i) => [String(i), name] as const);
+  return html`${rows.map(
+    (_row, i) =>
+      html`<div class="expense" role="group" aria-labelledby=${`exp-${i}`}>
+        <div class="expense-head">
+          <span id=${`exp-${i}`}>Expense ${i + 1}</span>
+          ${rows.length > 1 ? iconAct('trash', `Remove expense ${i + 1}`, 'delx', i) : nothing}
+        </div>
+        ${sel(`${P}.rows.${i}.p`, 'Paid by', payers)}
+        <div class="row">
+          ${fld(`${P}.rows.${i}.d`, 'For', { mode: 'text', ph: 'Dinner, taxi…' })}
+          ${fld(`${P}.rows.${i}.a`, 'Amount', { pre: cs() })}
+        </div>
+      </div>`,
+  )}`;
+}
+
+export const split: Tool = {
+  html: () => {
+    const names = displayNames();
+    const { people, rows } = S.inputs.split;
+    return html`${card(
+      html`${secLabel('People')} ${peopleFields(names)}
+      ${people.length < PEOPLE_MAX ? textAct('plus', 'Add person', 'addp') : nothing} ${secLabel('Expenses')}
+      ${expenseBlocks(names)} ${rows.length < EXPENSES_MAX ? textAct('plus', 'Add expense', 'addx') : nothing}
+      ${resultSlot()}`,
+    )}
+    ${note(
+      'Every expense is shared equally by everyone in the list. Amounts are settled with as few payments as possible.',
+    )}`;
+  },
+  wire: (screen) =>
+    onAct(screen, {
+      addp: addPerson,
+      delp: (_b, i) => removePerson(i),
+      addx: () => addRow(`${P}.rows`, { p: '0', d: '', a: '' }, EXPENSES_MAX),
+      delx: (_b, i) => removeRow(`${P}.rows`, i, 'Expense removed'),
+    }),
+  calc,
+};
+
+addTools({ split });

@@ -1,0 +1,231 @@
+// The Mortgage tool: the whole monthly housing payment and its parts, the payoff month, what extra payments
+// save, when mortgage insurance ends, and the loan's schedule by year (with its balance chart) or by month.
+// Invariant: the schedule is that of the loan as it will be paid, extra payments included.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { amortize, mortgage, yearly, type Amortization, type MortgageResult } from '../core';
+import { EST, fld, resultBox, seg, stat } from '../app/fields';
+import { N, N2, cs, money, plain2, pn } from '../app/numbers';
+import { S } from '../app/state';
+import {
+  addTools,
+  card,
+  hint,
+  listRow,
+  resultArea,
+  resultSlot,
+  showResult,
+  stats,
+  type Piece,
+  type Tool,
+} from './contract';
+import { balanceChart, drawTable, dropTable } from './charts';
+import { monthYear, monthsText, thisMonthStamp } from './periods';
+import './loan.css';
+import './money-tools.css';
+
+const P = 'inputs.mort';
+
+/** A typed optional amount: 0 when empty or not a number. */
+const opt = (v: unknown): number => {
+  const x = pn(String(v ?? ''));
+  return Number.isFinite(x) ? x : 0;
+};
+
+interface Parts {
+  r: MortgageResult;
+  rate: number;
+  /** The first day of this month: payment i falls in the month i + 1 after it. */
+  from: number;
+}
+
+/** The mortgage on show, the hint that says what is missing, or a calculation error (thrown). */
+function read(): Parts | string {
+  const m = S.inputs.mort;
+  const price = pn(m.price);
+  const rate = pn(m.rate);
+  const years = pn(m.years);
+  if (!(price > 0 && String(m.rate ?? '').trim() !== '' && rate >= 0 && years > 0))
+    return 'Enter the price, down payment, rate and term.';
+  const r = mortgage({
+    price,
+    down: opt(m.down),
+    rate,
+    years,
+    taxPct: opt(m.tax),
+    insYear: opt(m.ins),
+    pmiPct: opt(m.pmi),
+    hoa: opt(m.hoa),
+    extra: opt(m.extra),
+  });
+  return { r, rate, from: thisMonthStamp() };
+}
+
+const PARTS = [
+  ['pi', 'Principal and interest', 'sky'],
+  ['tax', 'Property tax', 'amber'],
+  ['ins', 'Insurance', 'em'],
+  ['pmi', 'Mortgage insurance', 'violet'],
+  ['hoa', 'Fees', 'rose'],
+] as const;
+
+function summary({ r, from }: Parts): Piece {
+  const parts = PARTS.filter(([k]) => r[k] > 0.004);
+  const saved = r.n - r.months;
+  return [
+    resultBox(
+      'Monthly payment',
+      money(r.monthly),
+      `Loan ${money(r.loan)} · ${N(r.ltv * 100, { fixed: 1 })}% of the price`,
+      plain2(r.monthly),
+    ),
+    html`<div class="part-bar" role="img" aria-label="Payment breakdown">
+      ${parts.map(
+        ([k, , c]) =>
+          html`<span
+            class=${`part-${c}`}
+            style=${styleMap({ width: `${(r[k] / r.monthly) * 100}%` })}
+          ></span>`,
+      )}
+    </div>`,
+    html`<div class="rows">
+      ${parts.map(([k, name, c]) => listRow(html`<i class=${`sq part-${c}`}></i>${name}`, money(r[k])))}
+    </div>`,
+    stats(
+      stat('Total interest', money(r.interest)),
+      stat(
+        'Paid off',
+        html`${monthYear(from, r.months)} <span class="muted">(${monthsText(r.months)})</span>`,
+      ),
+      saved > 0
+        ? stat(
+            'Extra payments save',
+            html`${money(r.baseInterest - r.interest)}<span class="muted"> and ${monthsText(saved)}</span>`,
+            'em-t',
+          )
+        : nothing,
+      r.pmiMonths > 0
+        ? stat(
+            'Mortgage insurance ends',
+            html`after ${monthsText(r.pmiMonths)}<span class="muted"> (${money(r.pmiTotal)} in total)</span>`,
+          )
+        : nothing,
+    ),
+  ];
+}
+
+// ---- Schedule ----
+
+const MONTH_COLS = ['Month', 'Payment', 'Principal', 'Interest', 'Balance'];
+const YEAR_COLS = ['Year', 'Principal', 'Interest', 'Balance'];
+
+// Month labels of one starting month, kept while it stays the same: a keystroke reuses them.
+let labelsFrom = NaN;
+let labels: string[] = [];
+function label(from: number, i: number): string {
+  if (labelsFrom !== from) {
+    labelsFrom = from;
+    labels = [];
+  }
+  return (labels[i] ??= monthYear(from, i + 1));
+}
+
+let shown = '';
+
+function drawSchedule(area: HTMLElement, { r, rate, from }: Parts): void {
+  const view = S.inputs.mort.view === 'm' ? 'm' : 'y';
+  const extra = opt(S.inputs.mort.extra);
+  const key = [r.loan, rate, r.n, extra, from, view, S.group, S.currency].join('|');
+  if (shown === key && area.querySelector('.gt')) return;
+  shown = key;
+  const a: Amortization = amortize(r.loan, rate, r.n, extra);
+  if (view === 'm') {
+    const rows = a.rows;
+    drawTable(area, MONTH_COLS, rows.length, (i) => {
+      const x = rows[i]!;
+      return [label(from, i), N2(x.payment), N2(x.principal), N2(x.interest), N2(x.balance)];
+    });
+    return;
+  }
+  const years = yearly(a.rows);
+  drawTable(
+    area,
+    YEAR_COLS,
+    years.length,
+    (i) => {
+      const y = years[i]!;
+      return [String(y.year), N2(y.principal), N2(y.interest), N2(y.balance)];
+    },
+    balanceChart(a.rows, r.loan),
+  );
+}
+
+function clearSchedule(area: HTMLElement | null): void {
+  if (!area) return;
+  shown = '';
+  dropTable(area);
+  render(nothing, area);
+}
+
+function calc(): void {
+  const main = resultArea('mort');
+  const sched = resultArea('mort', 'sched');
+  let got: Parts | string | null = null;
+  showResult(main, () => {
+    got = read();
+    return typeof got === 'string' ? hint(got) : summary(got);
+  });
+  const parts = got as Parts | string | null;
+  if (!sched) return;
+  if (parts === null || typeof parts === 'string') clearSchedule(sched);
+  else drawSchedule(sched, parts);
+}
+
+const pair = (a: TemplateResult, b: TemplateResult): TemplateResult => html`<div class="row">${a}${b}</div>`;
+
+export const mort: Tool = {
+  html: () =>
+    html`${card(
+      html`${fld(`${P}.price`, 'Home price', { pre: cs(), cls: 'input-big' })}
+        ${pair(
+          fld(`${P}.down`, 'Down payment', { pre: cs() }),
+          fld(`${P}.rate`, 'Interest rate', { suf: '% a year' }),
+        )}
+        ${pair(
+          fld(`${P}.years`, 'Term', { suf: 'years' }),
+          fld(`${P}.extra`, 'Extra each month', { pre: cs(), ph: '0' }),
+        )}
+        <details class="more">
+          <summary>Taxes, insurance and fees</summary>
+          ${pair(
+            fld(`${P}.tax`, 'Property tax', { suf: '% a year', ph: '0' }),
+            fld(`${P}.ins`, 'Home insurance', { pre: cs(), suf: '/ year', ph: '0' }),
+          )}
+          ${pair(
+            fld(`${P}.pmi`, 'Mortgage insurance', { suf: '% a year', ph: '0' }),
+            fld(`${P}.hoa`, 'Fees (HOA, service)', { pre: cs(), suf: '/ month', ph: '0' }),
+          )}
+          <p class="small-muted">
+            Mortgage insurance is counted only while the loan is above 80% of the price.
+          </p>
+        </details>
+        ${resultSlot()}`,
+    )}
+    ${EST}
+    ${card(
+      html`<p class="small-muted">Principal and interest, extra payments included.</p>
+        <div class="result" data-result="sched"></div>`,
+      'Payment schedule',
+      seg(
+        `${P}.view`,
+        [
+          ['y', 'Yearly'],
+          ['m', 'Monthly'],
+        ],
+        { aria: 'Schedule view' },
+      ),
+    )}`,
+  calc,
+};
+
+addTools({ mort });

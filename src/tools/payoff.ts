@@ -1,0 +1,89 @@
+// The Credit card payoff tool: how long a fixed monthly payment takes to clear a balance, or which payment
+// clears it in a chosen number of months. Interest is charged monthly on what is left; no new spending.
+import { html } from 'lit-html';
+import { cardPaymentFor, cardPayoff } from '../core';
+import { fld, resultBox, seg, stat } from '../app/fields';
+import { cs, money, plain2, pn } from '../app/numbers';
+import { S } from '../app/state';
+import {
+  addTools,
+  card,
+  hint,
+  infoNote,
+  resultArea,
+  resultSlot,
+  showResult,
+  stats,
+  type Piece,
+  type Tool,
+} from './contract';
+import { monthYear, monthsText, thisMonthStamp } from './periods';
+import './money-tools.css';
+
+const P = 'inputs.card';
+const MODES = [
+  ['pay', 'I can pay'],
+  ['by', 'Pay off by'],
+] as const;
+
+function result(): Piece {
+  const c = S.inputs.card;
+  const balance = pn(c.bal);
+  const apr = pn(c.apr);
+  if (!(balance > 0 && String(c.apr ?? '').trim() !== '' && apr >= 0))
+    return hint('Enter the balance and the APR.');
+  if (c.mode === 'by') {
+    const n = pn(c.months);
+    if (!(n >= 1)) return hint('How many months?');
+    const p = cardPaymentFor(balance, apr, n);
+    const whole = Math.round(n);
+    const total = p * whole;
+    return [
+      resultBox('Pay each month', money(p), `for ${monthsText(whole)}`, plain2(p)),
+      stats(stat('Total interest', money(total - balance)), stat('Total paid', money(total))),
+    ];
+  }
+  const pay = pn(c.pay);
+  if (!(pay > 0)) return hint('Enter what you can pay each month.');
+  const r = cardPayoff(balance, apr, pay);
+  const faster = cardPayoff(balance, apr, pay * 1.25);
+  return [
+    resultBox(
+      'Debt-free in',
+      monthsText(r.months),
+      `around ${monthYear(thisMonthStamp(), r.months, 'long')}`,
+    ),
+    stats(
+      stat('Total interest', money(r.interest)),
+      stat('Total paid', money(r.total)),
+      stat(
+        `Paying ${money(pay * 1.25)} instead`,
+        html`${monthsText(faster.months)}<span class="muted">
+            saves ${money(r.interest - faster.interest)}</span
+          >`,
+      ),
+    ),
+  ];
+}
+
+export const cardTool: Tool = {
+  html: () =>
+    html`${card(
+      html`${seg(`${P}.mode`, MODES, { aria: 'Mode' })}
+        <div class="row">
+          ${fld(`${P}.bal`, 'Balance', { pre: cs() })}${fld(`${P}.apr`, 'APR', { suf: '%' })}
+        </div>
+        ${
+          S.inputs.card.mode === 'by'
+            ? fld(`${P}.months`, 'Pay it off in', { suf: 'months' })
+            : fld(`${P}.pay`, 'Monthly payment', { pre: cs() })
+        }
+        ${resultSlot()}`,
+    )}
+    ${infoNote(
+      'Assumes no new spending, fees or rate changes, with interest charged monthly. Your card statement may differ slightly.',
+    )}`,
+  calc: () => showResult(resultArea('card'), result),
+};
+
+addTools({ card: cardTool });
