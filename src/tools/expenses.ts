@@ -11,6 +11,7 @@ import {
   addRow,
   addTools,
   card,
+  fits,
   hint,
   iconAct,
   listRow,
@@ -22,6 +23,7 @@ import {
   secLabel,
   showResult,
   textAct,
+  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -57,6 +59,7 @@ function result(): Piece {
   const names = displayNames();
   const r = settle(names);
   if (!(r.total > 0)) return hint('Add what each person paid to see who owes whom.');
+  if (!fits(r.total)) return tooLarge();
   return [
     resultBox(
       'Each person’s share',
@@ -68,7 +71,7 @@ function result(): Piece {
       ${names.map((name, i) => {
         const b = r.bal[i]!;
         return listRow(
-          html`${name}<span class="lr-sub">Paid ${money(r.paid[i]!)}</span>`,
+          html`${name} <span class="lr-sub">Paid ${money(r.paid[i]!)}</span>`,
           b > 0 ? `gets back ${money(b)}` : b < 0 ? `owes ${money(-b)}` : 'settled',
           b > 0 ? 'em-t' : b < 0 ? 'rose-t' : 'muted',
         );

@@ -9,6 +9,7 @@ import { S } from '../app/state';
 import {
   addTools,
   card,
+  fits,
   hint,
   note,
   resultArea,
@@ -43,7 +44,7 @@ function cagrResult(): Piece {
   if (!(s > 0 && Number.isFinite(e) && e >= 0 && y > 0))
     return hint('Enter a start value above 0, an end value and the number of years.');
   const r = (e / s) ** (1 / y) - 1;
-  if (!Number.isFinite(r) || !Number.isFinite(e / s)) return tooLarge();
+  if (!fits(r * 100, (e / s) * 100, e, s)) return tooLarge();
   const twice = doubling(r);
   return [
     resultBox(
@@ -71,7 +72,7 @@ function inflationResult(): Piece {
   const future = a * f;
   const today = a / f;
   const half = doubling(i);
-  if (!Number.isFinite(future) || !(today > 0)) return tooLarge();
+  if (!fits(future, a) || !(today > 0)) return tooLarge();
   return [
     resultBox(
       `Costs in ${N(n)} years`,
@@ -94,7 +95,7 @@ function realResult(): Piece {
   if (!(Number.isFinite(nominal) && Number.isFinite(inflation) && inflation > -1))
     return hint('Enter the return and the inflation rate.');
   const real = (1 + nominal) / (1 + inflation) - 1;
-  if (!Number.isFinite(real)) return tooLarge();
+  if (!fits(real * 100)) return tooLarge();
   return [
     resultBox(
       'Real return per year',

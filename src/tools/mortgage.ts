@@ -3,19 +3,21 @@
 // Invariant: the schedule is that of the loan as it will be paid, extra payments included.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { amortize, mortgage, yearly, type Amortization, type MortgageResult } from '../core';
+import { CalcError, amortize, mortgage, yearly, type Amortization, type MortgageResult } from '../core';
 import { EST, fld, resultBox, seg, stat } from '../app/fields';
 import { N, N2, cs, money, plain2, pn } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
+  fits,
   hint,
   listRow,
   resultArea,
   resultSlot,
   showResult,
   stats,
+  TOO_LARGE,
   type Piece,
   type Tool,
 } from './contract';
@@ -58,6 +60,7 @@ function read(): Parts | string {
     hoa: opt(m.hoa),
     extra: opt(m.extra),
   });
+  if (!fits(price, r.monthly, r.interest)) throw new CalcError(TOO_LARGE);
   return { r, rate, from: thisMonthStamp() };
 }
 

@@ -8,12 +8,14 @@ import { S } from '../app/state';
 import {
   addTools,
   card,
+  fits,
   hint,
   note,
   resultArea,
   resultSlot,
   showResult,
   stats,
+  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -32,6 +34,7 @@ function result(): Piece {
   const a = pn(w.amt);
   if (!Number.isFinite(a)) return hint('Enter your pay.');
   const r = wage(a, w.per, pn(w.hrs), pn(w.days));
+  if (!fits(r.year, r.hour)) return tooLarge();
   return stats(
     PERIODS.map(([k, label]) =>
       stat(`Per ${label.toLowerCase()}`, money(r[k]), k === w.per ? 'hi' : undefined),

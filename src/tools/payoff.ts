@@ -8,12 +8,14 @@ import { S } from '../app/state';
 import {
   addTools,
   card,
+  fits,
   hint,
   infoNote,
   resultArea,
   resultSlot,
   showResult,
   stats,
+  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -38,6 +40,7 @@ function result(): Piece {
     const p = cardPaymentFor(balance, apr, n);
     const whole = Math.round(n);
     const total = p * whole;
+    if (!fits(total)) return tooLarge();
     return [
       resultBox('Pay each month', money(p), `for ${monthsText(whole)}`, plain2(p)),
       stats(stat('Total interest', money(total - balance)), stat('Total paid', money(total))),
@@ -47,6 +50,7 @@ function result(): Piece {
   if (!(pay > 0)) return hint('Enter what you can pay each month.');
   const r = cardPayoff(balance, apr, pay);
   const faster = cardPayoff(balance, apr, pay * 1.25);
+  if (!fits(r.total, pay * 1.25)) return tooLarge();
   return [
     resultBox(
       'Debt-free in',

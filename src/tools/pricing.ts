@@ -9,6 +9,7 @@ import {
   addTools,
   card,
   errorLine,
+  fits,
   hint,
   infoNote,
   note,
@@ -53,7 +54,7 @@ function priceResult(rate: number): Piece {
   if (markup && p <= -100) return errorLine('Markup must be above −100%.');
   const price = markup ? priceFromMarkup(cost, p) : priceFromMargin(cost, p);
   const q = profitOf(cost, price);
-  if (!Number.isFinite(price) || !Number.isFinite(q.margin)) return tooLarge();
+  if (!fits(price, q.markup)) return tooLarge();
   const t = rate !== 0 ? addTax(price, rate) : null;
   return [
     resultBox(
@@ -83,7 +84,7 @@ function profitResult(): Piece {
   if (!(c >= 0 && p > 0)) return hint('Enter the cost and the selling price.');
   if (!(units > 0 && units <= UNITS_MAX)) return errorLine('Units sold must be more than 0.');
   const q = profitOf(c, p);
-  if (!Number.isFinite(q.profit * units)) return tooLarge();
+  if (!fits(p * units, c * units)) return tooLarge();
   const loss = q.profit < 0;
   const tone = loss ? 'rose-t' : undefined;
   const word = loss ? 'loss' : 'profit';
@@ -112,7 +113,7 @@ function taxResult(rate: number): Piece {
   const remove = b.dir === 'remove';
   const x = remove ? removeTax(a, rate) : addTax(a, rate);
   const shown = remove ? x.net : x.gross;
-  if (!Number.isFinite(x.gross) || !Number.isFinite(x.tax)) return tooLarge();
+  if (!fits(x.gross, x.net)) return tooLarge();
   return [
     resultBox(
       remove ? 'Price before tax' : 'Price with tax',
