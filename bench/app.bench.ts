@@ -148,6 +148,56 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   return out;
 }
 
+async function moneyFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+  // A 30-year mortgage with its 360-month schedule on show, and a group of 12 people with 40 expenses.
+  const mort = {
+    price: '400000',
+    down: '40000',
+    rate: '6.5',
+    years: '30',
+    pmi: '0.5',
+    tax: '1.1',
+    view: 'm',
+  };
+  const people = Array.from({ length: 12 }, (_, i) => `Friend ${i + 1}`);
+  const rows = Array.from({ length: 40 }, (_, i) => ({
+    p: String(i % 12),
+    d: `Item ${i + 1}`,
+    a: String(10 + i * 3.7),
+  }));
+  const page = await throttledPage(browser, url, { inputs: { mort, split: { people, rows } } });
+  const out: Array<[string, number, number, string]> = [];
+  await page.getByRole('button', { name: 'Money', exact: true }).click();
+  await page.getByText('Mortgage', { exact: true }).first().click();
+  // The table's first rows in view, so that each keystroke redraws the rows on show.
+  await page.getByRole('table').getByRole('row').nth(8).scrollIntoViewIfNeeded();
+  out.push([
+    'Mortgage: keystroke, 360-month schedule shown',
+    await timed(
+      page,
+      { type: 'Home price', values: Array.from({ length: 20 }, (_, i) => String(400000 + i * 1111)) },
+      20,
+    ),
+    8,
+    'ms',
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Group expenses', { exact: true }).first().click();
+  await page.getByLabel('Person 12').waitFor();
+  out.push([
+    'Group expenses: keystroke, 12 people, 40 expenses',
+    await timed(
+      page,
+      { type: 'Amount', values: Array.from({ length: 20 }, (_, i) => String(20 + i * 1.5)) },
+      20,
+    ),
+    8,
+    'ms',
+  ]);
+  await page.context().close();
+  return out;
+}
+
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Array<[string, number, number, string]> = [];
@@ -259,6 +309,7 @@ try {
 
   results.push(...(await convertFigures(browser, url)));
   results.push(...(await toolFigures(browser, url)));
+  results.push(...(await moneyFigures(browser, url)));
 } finally {
   await browser.close();
   stop();

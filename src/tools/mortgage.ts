@@ -184,7 +184,8 @@ function calc(): void {
   else drawSchedule(sched, parts);
 }
 
-const pair = (a: TemplateResult, b: TemplateResult): TemplateResult => html`<div class="row">${a}${b}</div>`;
+const pair = (a: TemplateResult, b: TemplateResult, cls = 'row level'): TemplateResult =>
+  html`<div class=${cls}>${a}${b}</div>`;
 
 export const mort: Tool = {
   html: () =>
@@ -203,10 +204,12 @@ export const mort: Tool = {
           ${pair(
             fld(`${P}.tax`, 'Property tax', { suf: '% a year', ph: '0' }),
             fld(`${P}.ins`, 'Home insurance', { pre: cs(), suf: '/ year', ph: '0' }),
+            'row roomy level',
           )}
           ${pair(
             fld(`${P}.pmi`, 'Mortgage insurance', { suf: '% a year', ph: '0' }),
             fld(`${P}.hoa`, 'Fees (HOA, service)', { pre: cs(), suf: '/ month', ph: '0' }),
+            'row roomy level',
           )}
           <p class="small-muted">
             Mortgage insurance is counted only while the loan is above 80% of the price.
