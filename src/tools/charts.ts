@@ -2,8 +2,8 @@
 // Invariant: geometry is plain numbers rounded to one decimal; a table's rows sit in blocks of `BLOCK` that
 // the browser lays out only near the view, and a long table draws its far-off blocks when idle.
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
-import type { AmortRow, SavingsRow } from '../core';
-import { money } from '../app/numbers';
+import { yearly, type AmortRow, type SavingsRow } from '../core';
+import { N2, money } from '../app/numbers';
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;
 
@@ -300,4 +300,40 @@ export function drawTable(
     idleQueue.add(table);
     askIdle();
   }
+}
+
+// ---- Loan schedules ----
+
+const MONTH_COLS = ['Month', 'Payment', 'Principal', 'Interest', 'Balance'];
+const YEAR_COLS = ['Year', 'Principal', 'Interest', 'Balance'];
+
+/**
+ * A loan schedule into `area`: by month (`m`, each row headed by `label(i)`) or else by loan year under the
+ * balance chart of a loan of `amount`; amounts with 2 decimals.
+ */
+export function drawSchedule(
+  area: HTMLElement,
+  rows: readonly AmortRow[],
+  amount: number,
+  view: string,
+  label: (i: number) => string,
+): void {
+  if (view === 'm') {
+    drawTable(area, MONTH_COLS, rows.length, (i) => {
+      const r = rows[i]!;
+      return [label(i), N2(r.payment), N2(r.principal), N2(r.interest), N2(r.balance)];
+    });
+    return;
+  }
+  const years = yearly(rows);
+  drawTable(
+    area,
+    YEAR_COLS,
+    years.length,
+    (i) => {
+      const y = years[i]!;
+      return [String(y.year), N2(y.principal), N2(y.interest), N2(y.balance)];
+    },
+    balanceChart(rows, amount),
+  );
 }

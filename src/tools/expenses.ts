@@ -192,7 +192,10 @@ export const split: Tool = {
     onAct(screen, {
       addp: addPerson,
       delp: (_b, i) => removePerson(i),
-      addx: () => addRow(`${P}.rows`, { p: '0', d: '', a: '' }, EXPENSES_MAX),
+      addx: () => {
+        addRow(`${P}.rows`, { p: '0', d: '', a: '' }, EXPENSES_MAX);
+        focusPath(`${P}.rows.${S.inputs.split.rows.length - 1}.p`);
+      },
       delx: (_b, i) => removeRow(`${P}.rows`, i, 'Expense removed'),
     }),
   calc,

@@ -75,8 +75,8 @@ describe('mortgage', () => {
       ['Mortgage insurance', '$112.50'],
       ['Fees', '$100.00'],
     ]);
-    expect(area().querySelectorAll('.part-bar > span')).toHaveLength(5);
-    expect(area().querySelector('.part-bar')?.getAttribute('aria-label')).toBe('Payment breakdown');
+    expect(area().querySelectorAll('.split-bar > span')).toHaveLength(5);
+    expect(area().querySelector('.split-bar')?.getAttribute('aria-label')).toBe('Payment breakdown');
     // 89 months start above 80 % of the price; the last payment is 360 months after March 2026.
     expect(tiles()).toEqual([
       ['Total interest', '$312,763.11'],

@@ -3,9 +3,9 @@
 // Invariant: the schedule is that of the loan as it will be paid, extra payments included.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, mortgage, yearly, type Amortization, type MortgageResult } from '../core';
+import { CalcError, amortize, mortgage, type MortgageResult } from '../core';
 import { EST, fld, resultBox, seg, stat } from '../app/fields';
-import { N, N2, cs, money, plain2, pn } from '../app/numbers';
+import { N, cs, money, plain2, pn } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
@@ -21,7 +21,7 @@ import {
   type Piece,
   type Tool,
 } from './contract';
-import { balanceChart, drawTable, dropTable } from './charts';
+import { drawSchedule, dropTable } from './charts';
 import { monthYear, monthsText, thisMonthStamp } from './periods';
 import './loan.css';
 import './money-tools.css';
@@ -82,7 +82,7 @@ function summary({ r, from }: Parts): Piece {
       `Loan ${money(r.loan)} · ${N(r.ltv * 100, { fixed: 1 })}% of the price`,
       plain2(r.monthly),
     ),
-    html`<div class="part-bar" role="img" aria-label="Payment breakdown">
+    html`<div class="split-bar" role="img" aria-label="Payment breakdown">
       ${parts.map(
         ([k, , c]) =>
           html`<span
@@ -119,9 +119,6 @@ function summary({ r, from }: Parts): Piece {
 
 // ---- Schedule ----
 
-const MONTH_COLS = ['Month', 'Payment', 'Principal', 'Interest', 'Balance'];
-const YEAR_COLS = ['Year', 'Principal', 'Interest', 'Balance'];
-
 // Month labels of one starting month, kept while it stays the same: a keystroke reuses them.
 let labelsFrom = NaN;
 let labels: string[] = [];
@@ -135,32 +132,14 @@ function label(from: number, i: number): string {
 
 let shown = '';
 
-function drawSchedule(area: HTMLElement, { r, rate, from }: Parts): void {
+function showSchedule(area: HTMLElement, { r, rate, from }: Parts): void {
   const view = S.inputs.mort.view === 'm' ? 'm' : 'y';
   const extra = opt(S.inputs.mort.extra);
   const key = [r.loan, rate, r.n, extra, from, view, S.group, S.currency].join('|');
   if (shown === key && area.querySelector('.gt')) return;
   shown = key;
-  const a: Amortization = amortize(r.loan, rate, r.n, extra);
-  if (view === 'm') {
-    const rows = a.rows;
-    drawTable(area, MONTH_COLS, rows.length, (i) => {
-      const x = rows[i]!;
-      return [label(from, i), N2(x.payment), N2(x.principal), N2(x.interest), N2(x.balance)];
-    });
-    return;
-  }
-  const years = yearly(a.rows);
-  drawTable(
-    area,
-    YEAR_COLS,
-    years.length,
-    (i) => {
-      const y = years[i]!;
-      return [String(y.year), N2(y.principal), N2(y.interest), N2(y.balance)];
-    },
-    balanceChart(a.rows, r.loan),
-  );
+  const rows = amortize(r.loan, rate, r.n, extra).rows;
+  drawSchedule(area, rows, r.loan, view, (i) => label(from, i));
 }
 
 function clearSchedule(area: HTMLElement | null): void {
@@ -181,7 +160,7 @@ function calc(): void {
   const parts = got as Parts | string | null;
   if (!sched) return;
   if (parts === null || typeof parts === 'string') clearSchedule(sched);
-  else drawSchedule(sched, parts);
+  else showSchedule(sched, parts);
 }
 
 const pair = (a: TemplateResult, b: TemplateResult, cls = 'row level'): TemplateResult =>
