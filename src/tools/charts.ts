@@ -3,7 +3,7 @@
 // the browser lays out only near the view, and a long table draws its far-off blocks when idle.
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { yearly, type AmortRow, type SavingsRow } from '../core';
-import { N2, money } from '../app/numbers';
+import { money, moneyN } from '../app/numbers';
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;
 
@@ -309,7 +309,7 @@ const YEAR_COLS = ['Year', 'Principal', 'Interest', 'Balance'];
 
 /**
  * A loan schedule into `area`: by month (`m`, each row headed by `label(i)`) or else by loan year under the
- * balance chart of a loan of `amount`; amounts with 2 decimals.
+ * balance chart of a loan of `amount`; amounts in the currency's decimals.
  */
 export function drawSchedule(
   area: HTMLElement,
@@ -321,7 +321,7 @@ export function drawSchedule(
   if (view === 'm') {
     drawTable(area, MONTH_COLS, rows.length, (i) => {
       const r = rows[i]!;
-      return [label(i), N2(r.payment), N2(r.principal), N2(r.interest), N2(r.balance)];
+      return [label(i), moneyN(r.payment), moneyN(r.principal), moneyN(r.interest), moneyN(r.balance)];
     });
     return;
   }
@@ -332,7 +332,7 @@ export function drawSchedule(
     years.length,
     (i) => {
       const y = years[i]!;
-      return [String(y.year), N2(y.principal), N2(y.interest), N2(y.balance)];
+      return [String(y.year), moneyN(y.principal), moneyN(y.interest), moneyN(y.balance)];
     },
     balanceChart(rows, amount),
   );

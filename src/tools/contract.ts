@@ -102,18 +102,6 @@ export const hint = (text: string): TemplateResult => html`<p class="hint">${tex
 /** A red message in the result area, such as a calculation error's own sentence. */
 export const errorLine = (text: string): TemplateResult => html`<p class="error">${text}</p>`;
 
-/** The largest amount a money result shows: beyond it a double no longer holds every cent. */
-export const MONEY_MAX = 1e15;
-
-/** Whether every amount is a number that money can show to its minor unit. */
-export const fits = (...xs: number[]): boolean =>
-  xs.every((x) => Number.isFinite(x) && Math.abs(x) < MONEY_MAX);
-
-export const TOO_LARGE = 'The numbers are too large to work out. Try smaller ones.';
-
-/** The error line for inputs whose result lies beyond the range of numbers. */
-export const tooLarge = (): TemplateResult => errorLine(TOO_LARGE);
-
 /** A note led by an info icon, such as a tool's word on what its estimate leaves out. */
 export const infoNote = (content: unknown): TemplateResult =>
   html`<p class="note est">${ic('info', 16)}<span>${content}</span></p>`;

@@ -65,6 +65,10 @@ describe('group expenses', () => {
     openScreen('split');
     expect(rows().map((r) => r[1])).toEqual(['settled', 'settled']);
     expect(area().querySelector('.hint')?.textContent).toBe('Everyone is even.');
+    typeInto('inputs.split.rows.1.a', 'twenty');
+    expect(resultText()).toBe('Expense 2 amount: enter a number');
+    typeInto('inputs.split.rows.1.a', '$20');
+    expect(rows().map((r) => r[1])).toEqual(['settled', 'settled']);
     typeInto('inputs.split.rows.0.a', '');
     typeInto('inputs.split.rows.1.a', '-4');
     expect(resultText()).toBe('Add what each person paid to see who owes whom.');

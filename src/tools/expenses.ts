@@ -4,18 +4,18 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { splitSettle } from '../core';
 import { fld, resultBox, sel } from '../app/fields';
-import { cs, curInfo, money } from '../app/numbers';
+import { checkMoney, cs, curInfo, money } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, ic, rerender, toast } from '../app/shell';
 import {
   addRow,
   addTools,
   card,
-  fits,
   hint,
   iconAct,
   listRow,
   note,
+  numFieldOr,
   onAct,
   removeRow,
   resultArea,
@@ -23,7 +23,6 @@ import {
   secLabel,
   showResult,
   textAct,
-  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -40,15 +39,22 @@ export function displayNames(people: readonly unknown[] = S.inputs.split.people)
   return people.map((p, i) => (typeof p === 'string' && p.trim() !== '' ? p.trim() : `Person ${i + 1}`));
 }
 
-/** The group's settlement as the screen shows it, in the user's grouping style and currency. */
+/**
+ * The group's settlement in the user's currency. Each amount is read as typed (a currency sign is fine); an
+ * empty one counts for nothing, and text that is no number throws the error that names its expense.
+ */
 function settle(names: readonly string[]) {
-  return splitSettle(names, S.inputs.split.rows, { group: S.group, dp: curInfo(S.currency).dp });
+  const rows = S.inputs.split.rows.map((row, i) => ({
+    p: row.p,
+    a: numFieldOr(`${P}.rows.${i}.a`, `Expense ${i + 1} amount`, 0, 'money'),
+  }));
+  const r = splitSettle(names, rows, { dp: curInfo(S.currency).dp });
+  checkMoney([r.total, r.share, ...r.paid]);
+  return r;
 }
 
 /** The copied summary: the total and share, then one line per payment. */
-export function summaryText(): string {
-  const names = displayNames();
-  const r = settle(names);
+export function summaryText(names = displayNames(), r = settle(names)): string {
   return [
     `Total ${money(r.total)}, ${money(r.share)} each`,
     ...r.moves.map((m) => `${names[m.from]} pays ${names[m.to]} ${money(m.amt)}`),
@@ -59,7 +65,6 @@ function result(): Piece {
   const names = displayNames();
   const r = settle(names);
   if (!(r.total > 0)) return hint('Add what each person paid to see who owes whom.');
-  if (!fits(r.total)) return tooLarge();
   return [
     resultBox(
       'Each person’s share',
@@ -84,7 +89,7 @@ function result(): Piece {
           ${r.moves.map((m) => listRow(`${names[m.from]} → ${names[m.to]}`, money(m.amt)))}
         </div>`,
     html`<div class="btn-row start">
-      <button type="button" class="btn" data-copy=${summaryText()}>
+      <button type="button" class="btn" data-copy=${summaryText(names, r)}>
         ${ic('copy', 18)}<span>Copy summary</span>
       </button>
     </div>`,

@@ -4,19 +4,19 @@
 import { html, nothing } from 'lit-html';
 import { round } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
-import { N, cs, money, pn, rawNum } from '../app/numbers';
+import { N, checkMoney, cs, money, moneyRaw, rawNum } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
-  fits,
+  checkFinite,
   hint,
   note,
+  numField,
   resultArea,
   resultSlot,
   showResult,
   stats,
-  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -36,15 +36,15 @@ const doubling = (fraction: number): number | null => (fraction > 0 ? Math.LN2 /
 const years1 = (t: number): string => `${N(t, { fixed: 1 })} years`;
 
 function cagrResult(): Piece {
-  const g = S.inputs.grow;
-  const s = pn(g.s);
-  const e = pn(g.e);
-  const y = pn(g.y);
+  const s = numField(`${P}.s`, 'Start value', 'money') ?? NaN;
+  const e = numField(`${P}.e`, 'End value', 'money') ?? NaN;
+  const y = numField(`${P}.y`, 'Years') ?? NaN;
   // Growth from 0, or between values of different signs, has no yearly rate.
   if (!(s > 0 && Number.isFinite(e) && e >= 0 && y > 0))
     return hint('Enter a start value above 0, an end value and the number of years.');
   const r = (e / s) ** (1 / y) - 1;
-  if (!fits(r * 100, (e / s) * 100, e, s)) return tooLarge();
+  checkMoney([s, e, e - s]);
+  checkFinite(r, e / s);
   const twice = doubling(r);
   return [
     resultBox(
@@ -62,23 +62,22 @@ function cagrResult(): Piece {
 }
 
 function inflationResult(): Piece {
-  const g = S.inputs.grow;
-  const a = pn(g.amt);
-  const i = pn(g.rate) / 100;
-  const n = pn(g.yrs);
+  const a = numField(`${P}.amt`, 'Amount today', 'money') ?? NaN;
+  const i = (numField(`${P}.rate`, 'Inflation per year', 'pct') ?? NaN) / 100;
+  const n = numField(`${P}.yrs`, 'Years') ?? NaN;
   if (!(a > 0 && Number.isFinite(i) && i > -1 && n >= 0))
     return hint('Enter an amount, a yearly inflation rate and years.');
   const f = (1 + i) ** n;
   const future = a * f;
   const today = a / f;
   const half = doubling(i);
-  if (!fits(future, a) || !(today > 0)) return tooLarge();
+  checkMoney([a, future, today]);
   return [
     resultBox(
       `Costs in ${N(n)} years`,
       money(future),
       `What ${money(a)} buys today, at ${sig(i * 100, 4)}% a year`,
-      rawNum(round(future, 2)),
+      moneyRaw(future),
     ),
     stats(
       stat('Worth in today’s money', money(today)),
@@ -89,13 +88,12 @@ function inflationResult(): Piece {
 }
 
 function realResult(): Piece {
-  const g = S.inputs.grow;
-  const nominal = pn(g.nom) / 100;
-  const inflation = pn(g.inf) / 100;
+  const nominal = (numField(`${P}.nom`, 'Return per year', 'pct') ?? NaN) / 100;
+  const inflation = (numField(`${P}.inf`, 'Inflation per year', 'pct') ?? NaN) / 100;
   if (!(Number.isFinite(nominal) && Number.isFinite(inflation) && inflation > -1))
     return hint('Enter the return and the inflation rate.');
   const real = (1 + nominal) / (1 + inflation) - 1;
-  if (!fits(real * 100)) return tooLarge();
+  checkFinite(real);
   return [
     resultBox(
       'Real return per year',

@@ -3,7 +3,7 @@
 // Invariant: a keystroke builds the schedule once, and draws at once only the table rows on show.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, bookSchedule, yearly, type Amortization } from '../core';
+import { CalcError, amortize, bookSchedule, type Amortization } from '../core';
 import { EST, fld, resultBox, seg, sel, stat } from '../app/fields';
 import { N, cs, curInfo, fmtDate, money, moneyN, moneyRaw, plural, pn } from '../app/numbers';
 import { S, todayIso } from '../app/state';
@@ -25,7 +25,7 @@ import {
   type Piece,
   type Tool,
 } from './contract';
-import { balanceChart, drawTable, dropTable } from './charts';
+import { drawSchedule, dropTable } from './charts';
 import './loan.css';
 
 /** The longest tenure the screen computes, in months. */
@@ -203,42 +203,15 @@ function comparePiece(p: Loan, a: Amortization): Piece {
 
 // ---- Schedule ----
 
-const MONTH_COLS = ['Month', 'Payment', 'Principal', 'Interest', 'Balance'];
-const YEAR_COLS = ['Year', 'Principal', 'Interest', 'Balance'];
-
 // What each schedule area last showed: typing in the extra payment or the other offer leaves it as it is.
 const shownKey = new WeakMap<HTMLElement, string>();
 
-function drawSchedule(area: HTMLElement, p: Loan, a: Amortization): void {
+function showSchedule(area: HTMLElement, p: Loan, a: Amortization): void {
   const view = S.inputs.loan.view === 'm' ? 'm' : 'y';
   const key = [p.amount, p.rate, p.n, p.start, view, S.group, S.currency].join('|');
   if (shownKey.get(area) === key) return;
   shownKey.set(area, key);
-  if (view === 'm') {
-    const rows = a.rows;
-    drawTable(area, MONTH_COLS, rows.length, (i) => {
-      const r = rows[i]!;
-      return [
-        monthLabel(p.start, i),
-        moneyN(r.payment),
-        moneyN(r.principal),
-        moneyN(r.interest),
-        moneyN(r.balance),
-      ];
-    });
-    return;
-  }
-  const years = yearly(a.rows);
-  drawTable(
-    area,
-    YEAR_COLS,
-    years.length,
-    (i) => {
-      const y = years[i]!;
-      return [String(y.year), moneyN(y.principal), moneyN(y.interest), moneyN(y.balance)];
-    },
-    balanceChart(a.rows, p.amount),
-  );
+  drawSchedule(area, a.rows, p.amount, view, (i) => monthLabel(p.start, i));
 }
 
 // ---- Screen ----
@@ -288,7 +261,7 @@ function calc(): void {
   const loan = p;
   const done = a;
   showResult(main, () => summary(loan, done));
-  if (sched) drawSchedule(sched, loan, done);
+  if (sched) showSchedule(sched, loan, done);
   showResult(extra, () => extraPiece(loan, done));
   showResult(cmp, () => comparePiece(loan, done));
 }

@@ -52,6 +52,8 @@ describe('mortgage', () => {
     [{ price: '300000', rate: '6', down: '300000' }, 'The down payment covers the whole price'],
     [{ price: '300000', rate: '6', years: '51' }, 'Term must be 1 to 50 years'],
     [{ price: '300000', rate: '51' }, 'Check the interest rate'],
+    [{ price: '300k', rate: '6' }, 'Home price: enter a number'],
+    [{ price: '300000', rate: '6', hoa: 'lots' }, 'Fees (HOA, service): enter a number'],
   ])('%j → %s, and no schedule', (inputs, want) => {
     setMort({ ...TEN_DOWN, ...inputs });
     openScreen('mort');
@@ -89,10 +91,11 @@ describe('mortgage', () => {
     setMort({ price: '300000', down: '60000', rate: '6', years: '30', pmi: '0.5', extra: '200' });
     openScreen('mort');
     expect(listRows()).toEqual([['Principal and interest', '$1,438.92']]);
+    // The saving is that of the schedules as booked, 278,011.65 − 192,926.32 in interest, to the cent.
     expect(tiles()).toEqual([
       ['Total interest', '$192,926.32'],
       ['Paid off', 'Apr 2048 (22 years 1 month)'],
-      ['Extra payments save', '$85,085.34 and 7 years 11 months'],
+      ['Extra payments save', '$85,085.33 and 7 years 11 months'],
     ]);
   });
 
@@ -109,6 +112,12 @@ describe('mortgage', () => {
     expect(months[0]).toEqual(['Apr 2026', '1,638.92', '438.92', '1,200.00', '239,561.08']);
     expect(months.at(-1)?.[0]).toBe('Apr 2048');
     expect(months.at(-1)?.[4]).toBe('0.00');
+    // Each row adds up, and the columns sum to the loan and to the total interest on show, to the cent.
+    const cents = (t: string) => Math.round(Number(t.replace(/[$,]/g, '')) * 100);
+    for (const r of months) expect(cents(r[1]!)).toBe(cents(r[2]!) + cents(r[3]!));
+    expect(months.reduce((sum, r) => sum + cents(r[2]!), 0)).toBe(24_000_000);
+    const interest = tiles().find((t) => t[0] === 'Total interest')![1]!;
+    expect(months.reduce((sum, r) => sum + cents(r[3]!), 0)).toBe(cents(interest));
   });
 });
 

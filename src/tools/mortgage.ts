@@ -3,21 +3,21 @@
 // Invariant: the schedule is that of the loan as it will be paid, extra payments included.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, mortgage, type MortgageResult } from '../core';
+import { amortize, bookSchedule, mortgage, type Amortization, type MortgageResult } from '../core';
 import { EST, fld, resultBox, seg, stat } from '../app/fields';
-import { N, cs, money, plain2, pn } from '../app/numbers';
+import { N, checkMoney, cs, curInfo, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
-  fits,
   hint,
   listRow,
+  numField,
+  numFieldOr,
   resultArea,
   resultSlot,
   showResult,
   stats,
-  TOO_LARGE,
   type Piece,
   type Tool,
 } from './contract';
@@ -28,40 +28,43 @@ import './money-tools.css';
 
 const P = 'inputs.mort';
 
-/** A typed optional amount: 0 when empty or not a number. */
-const opt = (v: unknown): number => {
-  const x = pn(String(v ?? ''));
-  return Number.isFinite(x) ? x : 0;
-};
-
 interface Parts {
   r: MortgageResult;
-  rate: number;
+  /** The schedule as it is paid, extra payments included, booked to the minor unit. */
+  paid: Amortization;
+  /** Total interest of the booked schedule without the extra payments. */
+  baseInterest: number;
   /** The first day of this month: payment i falls in the month i + 1 after it. */
   from: number;
 }
 
-/** The mortgage on show, the hint that says what is missing, or a calculation error (thrown). */
+const book = (loan: number, rate: number, n: number, extra: number): Amortization =>
+  bookSchedule(amortize(loan, rate, n, extra), loan, curInfo(S.currency).dp);
+
+/**
+ * The mortgage on show, or the hint that says what is missing. A field whose text is no number, and the
+ * core's refusals, throw the calculation error that the error line shows.
+ */
 function read(): Parts | string {
-  const m = S.inputs.mort;
-  const price = pn(m.price);
-  const rate = pn(m.rate);
-  const years = pn(m.years);
-  if (!(price > 0 && String(m.rate ?? '').trim() !== '' && rate >= 0 && years > 0))
-    return 'Enter the price, down payment, rate and term.';
-  const r = mortgage({
-    price,
-    down: opt(m.down),
-    rate,
-    years,
-    taxPct: opt(m.tax),
-    insYear: opt(m.ins),
-    pmiPct: opt(m.pmi),
-    hoa: opt(m.hoa),
-    extra: opt(m.extra),
-  });
-  if (!fits(price, r.monthly, r.interest)) throw new CalcError(TOO_LARGE);
-  return { r, rate, from: thisMonthStamp() };
+  const price = numField(`${P}.price`, 'Home price', 'money') ?? NaN;
+  const rate = numField(`${P}.rate`, 'Interest rate', 'pct') ?? NaN;
+  const years = numField(`${P}.years`, 'Term') ?? NaN;
+  const optional = {
+    down: numFieldOr(`${P}.down`, 'Down payment', 0, 'money'),
+    extra: numFieldOr(`${P}.extra`, 'Extra each month', 0, 'money'),
+    taxPct: numFieldOr(`${P}.tax`, 'Property tax', 0, 'pct'),
+    insYear: numFieldOr(`${P}.ins`, 'Home insurance', 0, 'money'),
+    pmiPct: numFieldOr(`${P}.pmi`, 'Mortgage insurance', 0, 'pct'),
+    hoa: numFieldOr(`${P}.hoa`, 'Fees (HOA, service)', 0, 'money'),
+  };
+  if (!(price > 0 && rate >= 0 && years > 0)) return 'Enter the price, down payment, rate and term.';
+  const r = mortgage({ price: price, rate: rate, years: years, ...optional });
+  checkMoney([price, r.monthly, r.pi, r.tax, r.ins, r.pmi, r.hoa, r.pmiTotal]);
+  const extra = optional.extra > 0 ? optional.extra : 0;
+  // The totals on show are those of the booked schedules, so that they are the sums of the rows shown.
+  const paid = book(r.loan, rate, r.n, extra);
+  const baseInterest = extra > 0 ? book(r.loan, rate, r.n, 0).totalInterest : paid.totalInterest;
+  return { r, paid, baseInterest, from: thisMonthStamp() };
 }
 
 const PARTS = [
@@ -72,15 +75,15 @@ const PARTS = [
   ['hoa', 'Fees', 'rose'],
 ] as const;
 
-function summary({ r, from }: Parts): Piece {
+function summary({ r, paid, baseInterest, from }: Parts): Piece {
   const parts = PARTS.filter(([k]) => r[k] > 0.004);
-  const saved = r.n - r.months;
+  const saved = r.n - paid.months;
   return [
     resultBox(
       'Monthly payment',
       money(r.monthly),
       `Loan ${money(r.loan)} · ${N(r.ltv * 100, { fixed: 1 })}% of the price`,
-      plain2(r.monthly),
+      moneyRaw(r.monthly),
     ),
     html`<div class="split-bar" role="img" aria-label="Payment breakdown">
       ${parts.map(
@@ -95,15 +98,17 @@ function summary({ r, from }: Parts): Piece {
       ${parts.map(([k, name, c]) => listRow(html`<i class=${`sq part-${c}`}></i>${name}`, money(r[k])))}
     </div>`,
     stats(
-      stat('Total interest', money(r.interest)),
+      stat('Total interest', money(paid.totalInterest)),
       stat(
         'Paid off',
-        html`${monthYear(from, r.months)} <span class="muted">(${monthsText(r.months)})</span>`,
+        html`${monthYear(from, paid.months)} <span class="muted">(${monthsText(paid.months)})</span>`,
       ),
       saved > 0
         ? stat(
             'Extra payments save',
-            html`${money(r.baseInterest - r.interest)}<span class="muted"> and ${monthsText(saved)}</span>`,
+            html`${money(baseInterest - paid.totalInterest)}<span class="muted">
+                and ${monthsText(saved)}</span
+              >`,
             'em-t',
           )
         : nothing,
@@ -132,14 +137,13 @@ function label(from: number, i: number): string {
 
 let shown = '';
 
-function showSchedule(area: HTMLElement, { r, rate, from }: Parts): void {
+function showSchedule(area: HTMLElement, { r, paid, from }: Parts): void {
   const view = S.inputs.mort.view === 'm' ? 'm' : 'y';
-  const extra = opt(S.inputs.mort.extra);
-  const key = [r.loan, rate, r.n, extra, from, view, S.group, S.currency].join('|');
+  // What decides the rows on show: typing in a tax or fee field leaves the table as it is.
+  const key = [r.loan, r.n, paid.months, paid.totalInterest, from, view, S.group, S.currency].join('|');
   if (shown === key && area.querySelector('.gt')) return;
   shown = key;
-  const rows = amortize(r.loan, rate, r.n, extra).rows;
-  drawSchedule(area, rows, r.loan, view, (i) => label(from, i));
+  drawSchedule(area, paid.rows, r.loan, view, (i) => label(from, i));
 }
 
 function clearSchedule(area: HTMLElement | null): void {

@@ -3,19 +3,18 @@
 import { html } from 'lit-html';
 import { wage } from '../core';
 import { fld, seg, stat } from '../app/fields';
-import { cs, money, pn } from '../app/numbers';
+import { checkMoney, cs, money } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
-  fits,
   hint,
   note,
+  numField,
   resultArea,
   resultSlot,
   showResult,
   stats,
-  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -31,10 +30,15 @@ const PERIODS = [
 
 function result(): Piece {
   const w = S.inputs.wage;
-  const a = pn(w.amt);
-  if (!Number.isFinite(a)) return hint('Enter your pay.');
-  const r = wage(a, w.per, pn(w.hrs), pn(w.days));
-  if (!fits(r.year, r.hour)) return tooLarge();
+  const a = numField(`${P}.amt`, 'Pay', 'money');
+  if (a === undefined) return hint('Enter your pay.');
+  const r = wage(
+    a,
+    w.per,
+    numField(`${P}.hrs`, 'Hours a week') ?? NaN,
+    numField(`${P}.days`, 'Days a week') ?? NaN,
+  );
+  checkMoney([r.hour, r.day, r.week, r.month, r.year]);
   return stats(
     PERIODS.map(([k, label]) =>
       stat(`Per ${label.toLowerCase()}`, money(r[k]), k === w.per ? 'hi' : undefined),

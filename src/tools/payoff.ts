@@ -3,19 +3,18 @@
 import { html } from 'lit-html';
 import { cardPaymentFor, cardPayoff } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
-import { cs, money, plain2, pn } from '../app/numbers';
+import { checkMoney, cs, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
-  fits,
   hint,
+  numField,
   infoNote,
   resultArea,
   resultSlot,
   showResult,
   stats,
-  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -30,27 +29,26 @@ const MODES = [
 
 function result(): Piece {
   const c = S.inputs.card;
-  const balance = pn(c.bal);
-  const apr = pn(c.apr);
-  if (!(balance > 0 && String(c.apr ?? '').trim() !== '' && apr >= 0))
-    return hint('Enter the balance and the APR.');
+  const balance = numField(`${P}.bal`, 'Balance', 'money') ?? NaN;
+  const apr = numField(`${P}.apr`, 'APR', 'pct') ?? NaN;
+  if (!(balance > 0 && apr >= 0)) return hint('Enter the balance and the APR.');
   if (c.mode === 'by') {
-    const n = pn(c.months);
+    const n = numField(`${P}.months`, 'Pay it off in') ?? NaN;
     if (!(n >= 1)) return hint('How many months?');
     const p = cardPaymentFor(balance, apr, n);
     const whole = Math.round(n);
     const total = p * whole;
-    if (!fits(total)) return tooLarge();
+    checkMoney([p, total, total - balance]);
     return [
-      resultBox('Pay each month', money(p), `for ${monthsText(whole)}`, plain2(p)),
+      resultBox('Pay each month', money(p), `for ${monthsText(whole)}`, moneyRaw(p)),
       stats(stat('Total interest', money(total - balance)), stat('Total paid', money(total))),
     ];
   }
-  const pay = pn(c.pay);
+  const pay = numField(`${P}.pay`, 'Monthly payment', 'money') ?? NaN;
   if (!(pay > 0)) return hint('Enter what you can pay each month.');
   const r = cardPayoff(balance, apr, pay);
   const faster = cardPayoff(balance, apr, pay * 1.25);
-  if (!fits(r.total, pay * 1.25)) return tooLarge();
+  checkMoney([r.total, r.interest, pay * 1.25]);
   return [
     resultBox(
       'Debt-free in',

@@ -62,10 +62,7 @@ describe('margin & VAT', () => {
     [{ mode: 'profit', cost: '5', price: '10', qty: '0' }, 'Units sold must be more than 0.'],
     [{ mode: 'tax', amt: '', rate: '20' }, 'Enter an amount.'],
     [{ mode: 'tax', amt: '120', rate: '' }, 'Enter the tax rate.'],
-    [
-      { mode: 'price', cost: '1e300', pct: '99.9999', rate: '' },
-      'The numbers are too large to work out. Try smaller ones.',
-    ],
+    [{ mode: 'price', cost: '1e300', pct: '99.9999', rate: '' }, 'The amount is too large'],
   ])('%j → %s', (inputs, want) => {
     setBiz(inputs);
     openScreen('biz');
@@ -175,10 +172,7 @@ describe('growth & inflation', () => {
       'Enter an amount, a yearly inflation rate and years.',
     ],
     [{ mode: 'real', nom: '7', inf: '-100' }, 'Enter the return and the inflation rate.'],
-    [
-      { mode: 'infl', amt: '1000', rate: '1000', yrs: '400' },
-      'The numbers are too large to work out. Try smaller ones.',
-    ],
+    [{ mode: 'infl', amt: '1000', rate: '1000', yrs: '400' }, 'The amount is too large'],
   ])('%j → %s', (inputs, want) => {
     setGrow(inputs);
     openScreen('grow');

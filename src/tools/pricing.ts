@@ -3,21 +3,22 @@
 import { html, nothing } from 'lit-html';
 import { addTax, priceFromMargin, priceFromMarkup, profitOf, removeTax } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
-import { N, cs, money, plain2, pn } from '../app/numbers';
+import { N, checkMoney, cs, money, moneyRaw, readNum } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
   card,
   errorLine,
-  fits,
+  checkFinite,
   hint,
   infoNote,
   note,
+  numField,
+  numFieldOr,
   resultArea,
   resultSlot,
   showResult,
   stats,
-  tooLarge,
   type Piece,
   type Tool,
 } from './contract';
@@ -42,26 +43,26 @@ const DIRS = [
 const UNITS_MAX = 1e9;
 
 const pct6 = (x: number): string => `${N(x, { sig: 6 })}%`;
-const trimmed = (v: unknown): string => String(v ?? '').trim();
 
 function priceResult(rate: number): Piece {
   const b = S.inputs.biz;
-  const cost = pn(b.cost);
+  const cost = numField(`${P}.cost`, 'Cost', 'money') ?? NaN;
   if (!(cost > 0)) return hint('Enter the cost to see the selling price.');
   const markup = b.basis === 'markup';
-  const p = pn(b.pct);
+  const p = numField(`${P}.pct`, markup ? 'Markup' : 'Margin', 'pct') ?? NaN;
   if (!Number.isFinite(p)) return hint(`Enter the ${markup ? 'markup' : 'margin'} in %.`);
   if (markup && p <= -100) return errorLine('Markup must be above −100%.');
   const price = markup ? priceFromMarkup(cost, p) : priceFromMargin(cost, p);
   const q = profitOf(cost, price);
-  if (!fits(price, q.markup)) return tooLarge();
   const t = rate !== 0 ? addTax(price, rate) : null;
+  checkMoney([price, q.profit, t?.tax ?? 0, t?.gross ?? 0]);
+  checkFinite(q.margin, q.markup);
   return [
     resultBox(
       t ? 'Selling price before tax' : 'Selling price',
       money(price),
       `Profit ${money(q.profit)} on each sale`,
-      plain2(price),
+      moneyRaw(price),
     ),
     stats(
       stat('Margin', pct6(q.margin)),
@@ -77,14 +78,13 @@ function priceResult(rate: number): Piece {
 }
 
 function profitResult(): Piece {
-  const b = S.inputs.biz;
-  const c = pn(b.cost);
-  const p = pn(b.price);
-  const units = trimmed(b.qty) === '' ? 1 : pn(trimmed(b.qty));
+  const c = numField(`${P}.cost`, 'Cost', 'money') ?? NaN;
+  const p = numField(`${P}.price`, 'Selling price', 'money') ?? NaN;
+  const units = numFieldOr(`${P}.qty`, 'Units sold (optional)', 1);
   if (!(c >= 0 && p > 0)) return hint('Enter the cost and the selling price.');
   if (!(units > 0 && units <= UNITS_MAX)) return errorLine('Units sold must be more than 0.');
   const q = profitOf(c, p);
-  if (!fits(p * units, c * units)) return tooLarge();
+  checkMoney([p * units, c * units, q.profit * units]);
   const loss = q.profit < 0;
   const tone = loss ? 'rose-t' : undefined;
   const word = loss ? 'loss' : 'profit';
@@ -94,7 +94,7 @@ function profitResult(): Piece {
       loss ? 'Loss on each sale' : 'Profit on each sale',
       money(Math.abs(q.profit)),
       many ? `${N(units)} sold · ${word} ${money(Math.abs(q.profit) * units)}` : undefined,
-      plain2(q.profit),
+      moneyRaw(q.profit),
     ),
     stats(
       stat('Margin', pct6(q.margin), tone),
@@ -107,19 +107,19 @@ function profitResult(): Piece {
 
 function taxResult(rate: number): Piece {
   const b = S.inputs.biz;
-  const a = pn(b.amt);
+  const a = numField(`${P}.amt`, 'Amount', 'money') ?? NaN;
   if (!(a > 0)) return hint('Enter an amount.');
-  if (trimmed(b.rate) === '') return hint('Enter the tax rate.');
+  if (readNum(b.rate, 'pct') === undefined) return hint('Enter the tax rate.');
   const remove = b.dir === 'remove';
   const x = remove ? removeTax(a, rate) : addTax(a, rate);
   const shown = remove ? x.net : x.gross;
-  if (!fits(x.gross, x.net)) return tooLarge();
+  checkMoney([x.gross, x.net, x.tax]);
   return [
     resultBox(
       remove ? 'Price before tax' : 'Price with tax',
       money(shown),
       `Tax ${N(rate)}% = ${money(x.tax)}`,
-      plain2(shown),
+      moneyRaw(shown),
     ),
     stats(stat('Before tax', money(x.net)), stat('Tax', money(x.tax)), stat('With tax', money(x.gross))),
   ];
@@ -128,8 +128,8 @@ function taxResult(rate: number): Piece {
 function result(): Piece {
   const b = S.inputs.biz;
   if (b.mode === 'profit') return profitResult();
-  const text = trimmed(b.rate);
-  const rate = text === '' ? 0 : pn(text);
+  // Empty is no tax; text that is no rate gets the range sentence, like a rate out of range.
+  const rate = readNum(b.rate, 'pct') ?? 0;
   if (!(Number.isFinite(rate) && rate >= 0 && rate <= 1000))
     return errorLine('Enter a tax rate from 0 to 1000%.');
   return b.mode === 'tax' ? taxResult(rate) : priceResult(rate);
