@@ -118,8 +118,9 @@ const row = (c: Cells): TemplateResult =>
         ><span role="cell">${c[3]}</span>
       </div>`;
 
+// The wrap scrolls sideways on a narrow screen, so it takes the focus: arrow keys then scroll it.
 const frame = (cols: readonly string[], body: unknown): TemplateResult =>
-  html`<div class="tbl-wrap">
+  html`<div class="tbl-wrap" tabindex="0">
     <div role="table" class=${`gt c${cols.length}`}>
       <div role="rowgroup" class="gt-head">
         <div role="row" class="gt-row">${cols.map((c) => html`<span role="columnheader">${c}</span>`)}</div>
