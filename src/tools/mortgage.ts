@@ -167,7 +167,7 @@ function calc(): void {
   else showSchedule(sched, parts);
 }
 
-const pair = (a: TemplateResult, b: TemplateResult, cls = 'row level'): TemplateResult =>
+const pair = (a: TemplateResult, b: TemplateResult, cls = 'row'): TemplateResult =>
   html`<div class=${cls}>${a}${b}</div>`;
 
 export const mort: Tool = {
@@ -187,12 +187,12 @@ export const mort: Tool = {
           ${pair(
             fld(`${P}.tax`, 'Property tax', { suf: '% a year', ph: '0' }),
             fld(`${P}.ins`, 'Home insurance', { pre: cs(), suf: '/ year', ph: '0' }),
-            'row roomy level',
+            'row roomy',
           )}
           ${pair(
             fld(`${P}.pmi`, 'Mortgage insurance', { suf: '% a year', ph: '0' }),
             fld(`${P}.hoa`, 'Fees (HOA, service)', { pre: cs(), suf: '/ month', ph: '0' }),
-            'row roomy level',
+            'row roomy',
           )}
           <p class="small-muted">
             Mortgage insurance is counted only while the loan is above 80% of the price.

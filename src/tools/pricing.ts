@@ -148,7 +148,7 @@ function fields() {
     ${fld(`${P}.rate`, 'Tax / VAT / GST rate', { suf: '%' })}`;
   return html`${fld(`${P}.cost`, 'Cost', { pre: cs(), cls: 'input-big' })}
     ${seg(`${P}.basis`, BASES, { aria: 'Profit basis' })}
-    <div class="row level">
+    <div class="row">
       ${fld(`${P}.pct`, b.basis === 'markup' ? 'Markup' : 'Margin', { suf: '%' })}
       ${fld(`${P}.rate`, 'Tax / VAT (optional)', { suf: '%', ph: '0' })}
     </div>`;
