@@ -88,8 +88,9 @@ describe('group expenses', () => {
     expect(toastText()).toBe('Person removed');
     expect(S.inputs.split.people).toEqual(['Ben', 'Cy']);
     expect(S.inputs.split.rows.map((r) => r.p)).toEqual(['0', '1', '0']);
-    // Two people left: no remove buttons for people any more.
+    // Two people left: no remove buttons for people any more, so the focus goes to the first name.
     expect(() => button('Remove Ben')).toThrow();
+    expect(document.activeElement?.getAttribute('data-path')).toBe('inputs.split.people.0');
     expect(payerOptions(0)).toEqual(['Ben', 'Cy']);
     tapToastAction();
     expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy']);

@@ -7,6 +7,7 @@ import { fld, resultBox, sel } from '../app/fields';
 import { checkMoney, cs, curInfo, money } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, ic, rerender, toast } from '../app/shell';
+import { focusAfterRemoval } from '../app/focus';
 import {
   addRow,
   addTools,
@@ -129,7 +130,13 @@ function removePerson(i: number): void {
   }
   save();
   rerender();
-  focusPath(`${P}.people.${Math.min(i, split.people.length - 1)}`);
+  const screen = document.querySelector('#main [data-tool="split"]');
+  if (screen)
+    focusAfterRemoval(
+      screen.querySelectorAll('button[data-act="delp"]'),
+      i,
+      screen.querySelector(`[data-path="${P}.people.${Math.min(i, split.people.length - 1)}"]`),
+    );
   toast('Person removed', 'Undo', () => {
     S.inputs.split = kept;
     save();
@@ -186,7 +193,7 @@ export const split: Tool = {
     return html`${card(
       html`${secLabel('People')} ${peopleFields(names)}
       ${people.length < PEOPLE_MAX ? textAct('plus', 'Add person', 'addp') : nothing} ${secLabel('Expenses')}
-      ${expenseBlocks(names)} ${rows.length < EXPENSES_MAX ? textAct('plus', 'Add expense', 'addx') : nothing}
+      ${expenseBlocks(names)} ${rows.length < EXPENSES_MAX ? textAct('plus', 'Add expense', 'add') : nothing}
       ${resultSlot()}`,
     )}
     ${note(
@@ -197,7 +204,7 @@ export const split: Tool = {
     onAct(screen, {
       addp: addPerson,
       delp: (_b, i) => removePerson(i),
-      addx: () => {
+      add: () => {
         addRow(`${P}.rows`, { p: '0', d: '', a: '' }, EXPENSES_MAX);
         focusPath(`${P}.rows.${S.inputs.split.rows.length - 1}.p`);
       },
