@@ -2,7 +2,7 @@
 // expense screens: typing a case through, switching modes, rows removed and restored, the copied summary.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, openApp, startBrowser } from './harness';
+import { baseURL, openApp, resultLines, retype, startBrowser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,22 +33,6 @@ async function openTile(page: Page, name: string): Promise<void> {
   await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
 }
 
-/** The main result area of the open tool, line by line. */
-async function result(page: Page, area = ''): Promise<string[]> {
-  const text = await page.locator(`[data-tool] [data-result="${area}"]`).innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
-
-async function typeInto(page: Page, name: string, text: string, nth = 0): Promise<void> {
-  await field(page, name).nth(nth).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
 /** The month and year `n` months after the device's current month, as the app writes them. */
 const monthAfter = (page: Page, n: number, month: 'short' | 'long' = 'short') =>
   page.evaluate(
@@ -67,19 +51,19 @@ describe('mortgage', () => {
   test('the full monthly payment with its costs, when mortgage insurance ends, and the schedule', async () => {
     const { page, context } = await open();
     await openTile(page, 'Mortgage');
-    await poll(() => result(page)).toEqual(['Enter the price, down payment, rate and term.']);
-    await typeInto(page, 'Home price', '300000');
-    await typeInto(page, 'Down payment', '30000');
-    await typeInto(page, 'Interest rate', '6');
+    await poll(() => resultLines(page)).toEqual(['Enter the price, down payment, rate and term.']);
+    await retype(page, 'Home price', '300000');
+    await retype(page, 'Down payment', '30000');
+    await retype(page, 'Interest rate', '6');
     // The optional costs sit in a closed section until it is opened.
     expect(await field(page, 'Property tax').isVisible()).toBe(false);
     await page.getByText('Taxes, insurance and fees', { exact: true }).click();
-    await typeInto(page, 'Property tax', '1.2');
-    await typeInto(page, 'Home insurance', '1200');
-    await typeInto(page, 'Mortgage insurance', '0.5');
-    await typeInto(page, 'Fees (HOA, service)', '100');
+    await retype(page, 'Property tax', '1.2');
+    await retype(page, 'Home insurance', '1200');
+    await retype(page, 'Mortgage insurance', '0.5');
+    await retype(page, 'Fees (HOA, service)', '100');
     const paidOff = await monthAfter(page, 360);
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Monthly payment',
       '$2,231.29',
       'Loan $270,000.00 · 90.0% of the price',
@@ -114,8 +98,8 @@ describe('mortgage', () => {
     ).toEqual(['1,618.79', '268.79', '1,350.00', '269,731.21']);
     expect((await table.getByRole('row').nth(1).getByRole('rowheader').innerText()).trim()).toBe(first);
 
-    await typeInto(page, 'Extra each month', '200');
-    await poll(async () => (await result(page)).slice(-4)).toEqual([
+    await retype(page, 'Extra each month', '200');
+    await poll(async () => (await resultLines(page)).slice(-4)).toEqual([
       'Extra payments save',
       expect.stringMatching(/^\$[\d,]+\.\d\d and \d+ years? \d+ months?$/),
       'Mortgage insurance ends',
@@ -129,13 +113,15 @@ describe('credit card payoff', () => {
   test('how long a payment takes, a payment below the interest, and the payment for a deadline', async () => {
     const { page, context } = await open();
     await openTile(page, 'Credit card payoff');
-    await typeInto(page, 'Balance', '5000');
-    await typeInto(page, 'APR', '19.99');
-    await typeInto(page, 'Monthly payment', '50');
-    await poll(() => result(page)).toEqual(['The payment must be more than the monthly interest (83.29)']);
-    await typeInto(page, 'Monthly payment', '150');
+    await retype(page, 'Balance', '5000');
+    await retype(page, 'APR', '19.99');
+    await retype(page, 'Monthly payment', '50');
+    await poll(() => resultLines(page)).toEqual([
+      'The payment must be more than the monthly interest (83.29)',
+    ]);
+    await retype(page, 'Monthly payment', '150');
     const around = await monthAfter(page, 50, 'long');
-    await poll(async () => (await result(page)).slice(0, 7)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 7)).toEqual([
       'Debt-free in',
       '4 years 2 months',
       `around ${around}`,
@@ -146,8 +132,8 @@ describe('credit card payoff', () => {
     ]);
     await button(page, 'Pay off by').click();
     expect(await field(page, 'Monthly payment').count()).toBe(0);
-    await typeInto(page, 'Pay it off in', '24');
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    await retype(page, 'Pay it off in', '24');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Pay each month',
       '$254.45',
       'for 2 years',
@@ -160,19 +146,19 @@ describe('margin & VAT and growth & inflation', () => {
   test('a selling price from a margin, then tax taken out of a price', async () => {
     const { page, context } = await open();
     await openTile(page, 'Margin & VAT');
-    await typeInto(page, 'Cost', '100');
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    await retype(page, 'Cost', '100');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Selling price',
       '$142.86',
       'Profit $42.86 on each sale',
     ]);
-    await typeInto(page, 'Margin', '100');
-    await poll(() => result(page)).toEqual(['Margin must be below 100%']);
+    await retype(page, 'Margin', '100');
+    await poll(() => resultLines(page)).toEqual(['Margin must be below 100%']);
     await button(page, 'Add / remove tax').click();
-    await typeInto(page, 'Amount', '120');
+    await retype(page, 'Amount', '120');
     await button(page, 'Remove tax (price includes tax)').click();
-    await typeInto(page, 'Tax / VAT / GST rate', '20');
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    await retype(page, 'Tax / VAT / GST rate', '20');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Price before tax',
       '$100.00',
       'Tax 20% = $20.00',
@@ -183,14 +169,17 @@ describe('margin & VAT and growth & inflation', () => {
   test('CAGR of 100 to 200 over 5 years, then the real return', async () => {
     const { page, context } = await open();
     await openTile(page, 'Growth & inflation');
-    await typeInto(page, 'Start value', '100');
-    await typeInto(page, 'End value', '200');
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual([
+    await retype(page, 'Start value', '100');
+    await retype(page, 'End value', '200');
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual([
       'Average growth per year (CAGR)',
       '+14.87%',
     ]);
     await button(page, 'Real return').click();
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Real return per year', '+3.883%']);
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual([
+      'Real return per year',
+      '+3.883%',
+    ]);
     await context.close();
   });
 });
@@ -199,11 +188,11 @@ describe('pay converter', () => {
   test('an hourly pay in all five periods; each period button re-reads the amount', async () => {
     const { page, context } = await open();
     await openTile(page, 'Pay converter');
-    await poll(() => result(page)).toEqual(['Enter your pay.']);
-    await typeInto(page, 'Pay', '25');
+    await poll(() => resultLines(page)).toEqual(['Enter your pay.']);
+    await retype(page, 'Pay', '25');
     await button(page, 'Hour').click();
     expect(await button(page, 'Hour').getAttribute('aria-pressed')).toBe('true');
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Per hour',
       '$25.00',
       'Per day',
@@ -216,9 +205,9 @@ describe('pay converter', () => {
       '$52,000.00',
     ]);
     await button(page, 'Week').click();
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Per hour', '$0.63']);
-    await typeInto(page, 'Days a week', '8');
-    await poll(() => result(page)).toEqual(['Days a week must be between 1 and 7']);
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual(['Per hour', '$0.63']);
+    await retype(page, 'Days a week', '8');
+    await poll(() => resultLines(page)).toEqual(['Days a week must be between 1 and 7']);
     await context.close();
   });
 });
@@ -228,19 +217,19 @@ describe('group expenses', () => {
     const { page, context } = await open();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
     await openTile(page, 'Group expenses');
-    await typeInto(page, 'Person 1', 'Ana');
-    await typeInto(page, 'Person 2', 'Ben');
+    await retype(page, 'Person 1', 'Ana');
+    await retype(page, 'Person 2', 'Ben');
     await button(page, 'Add person').click();
     // The new person's field takes the focus.
     await page.keyboard.type('Cy');
     await page.keyboard.press('Enter');
-    await typeInto(page, 'For', 'Dinner');
-    await typeInto(page, 'Amount', '100');
+    await retype(page, 'For', 'Dinner');
+    await retype(page, 'Amount', '100');
     await button(page, 'Add expense').click();
     await field(page, 'Paid by').nth(1).selectOption({ label: 'Cy' });
-    await typeInto(page, 'Amount', '20', 1);
+    await retype(page, 'Amount', '20', 1);
     // innerText gives the section labels in capitals, as they are drawn.
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Each person’s share',
       '$40.00',
       'Total spent $120.00 by 3 people',
@@ -264,20 +253,20 @@ describe('group expenses', () => {
 
     await button(page, 'Remove expense 2').click();
     await seeToast(page, 'Expense removed');
-    await poll(async () => (await result(page))[1]).toBe('$33.33');
+    await poll(async () => (await resultLines(page))[1]).toBe('$33.33');
     await toastBar(page).getByRole('button', { name: 'Undo' }).click();
-    await poll(async () => (await result(page))[1]).toBe('$40.00');
+    await poll(async () => (await resultLines(page))[1]).toBe('$40.00');
 
     await button(page, 'Remove Ana').click();
     await seeToast(page, 'Person removed');
     // Ana's dinner now counts as Ben's, the new first person.
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Each person’s share',
       '$60.00',
       'Total spent $120.00 by 2 people',
     ]);
     await toastBar(page).getByRole('button', { name: 'Undo' }).click();
-    await poll(async () => (await result(page)).slice(4, 7)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(4, 7)).toEqual([
       'Ana',
       'Paid $100.00',
       'gets back $60.00',
