@@ -17,7 +17,24 @@ export {
   formulaEval,
 } from './expr';
 export type { Token, Node, Env } from './expr';
-export { DAY, dim, dayStamp, addMonths } from './dates';
+export {
+  DAY,
+  dim,
+  dayStamp,
+  addMonths,
+  parseDate,
+  isoDate,
+  weekday,
+  diffYMD,
+  weekdays,
+  age,
+  dueDate,
+  parseDur,
+  fmtDur,
+  clockSpan,
+} from './dates';
+export type { DateDiff, Age, DueDate, Shift } from './dates';
+export { tzOffset, wallToUtc } from './tz';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';
 export { UNITS, INGREDIENTS, COOK_VOL, COOK_MASS, convert, cookConvert, fxConvert, fxRebase } from './units';
