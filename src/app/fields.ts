@@ -20,6 +20,8 @@ export interface FieldOptions {
   /** Keyboard kind of a plain text input. */
   mode?: 'decimal' | 'numeric' | 'text';
   ph?: string;
+  /** Smallest value accepted by the input's own picker. */
+  min?: string;
   max?: string;
   /** The accessible name, when the label alone does not tell this field from another one on the screen. */
   aria?: string;
@@ -78,6 +80,7 @@ export function fld(path: string, label: string, o: FieldOptions = {}): Template
         data-path=${path}
         .value=${live(shown(path))}
         placeholder=${o.ph ?? nothing}
+        min=${o.min ?? nothing}
         max=${o.max ?? nothing}
         aria-label=${o.aria ?? nothing}
         autocomplete="off"

@@ -28,4 +28,9 @@ export const MODULES: Record<string, () => Promise<unknown>> = {
   grow: () => import('./growth'),
   wage: () => import('./pay'),
   split: () => import('./expenses'),
+  age: () => import('./calendar'),
+  date: () => import('./calendar'),
+  due: () => import('./calendar'),
+  time: () => import('./hours'),
+  tz: () => import('./zones'),
 };

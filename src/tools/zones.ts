@@ -1,0 +1,318 @@
+// The Time zones tool: one wall-clock time, typed in a chosen zone, shown in a list of other zones with
+// their offsets and day shifts, and copied as text. The zone data is the platform's; the tool stores only
+// zone names, so a name the platform no longer knows shows as such and can be removed.
+import { html, render, type TemplateResult } from 'lit-html';
+import { CalcError, DAY, isoDate, tzOffset, wallToUtc } from '../core';
+import { fld, sel } from '../app/fields';
+import { S, LOC, save } from '../app/state';
+import { ic, rerender, toast } from '../app/shell';
+import { deviceTimeZone, timeZoneIds, zoneKey } from '../platform';
+import {
+  addTools,
+  card,
+  errorLine,
+  hint,
+  note,
+  onAct,
+  resultArea,
+  resultSlot,
+  showResult,
+  type Piece,
+  type Tool,
+} from './contract';
+import './dates.css';
+
+/** The most zones the list keeps besides the source. */
+export const ZONES_MAX = 12;
+/** The zones shown while the user has chosen none, in order. */
+export const DEFAULT_ZONES = [
+  'UTC',
+  'Europe/London',
+  'America/New_York',
+  'Asia/Dubai',
+  'Asia/Kolkata',
+  'Asia/Tokyo',
+] as const;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const two = (n: number): string => String(n).padStart(2, '0');
+
+let zoneList: readonly string[] | null = null;
+
+/** The platform's zones, read once and kept, with "UTC" in front when the platform lists none by that name. */
+export function tzList(): readonly string[] {
+  if (!zoneList) {
+    const ids = timeZoneIds();
+    zoneList = Object.freeze(ids.includes('UTC') ? ids : ['UTC', ...ids]);
+  }
+  return zoneList;
+}
+
+/** The device's zone. */
+export const localTz = (): string => deviceTimeZone();
+
+/** Whether two names stand for one zone ("Asia/Kolkata" and "Asia/Calcutta"). */
+const sameZone = (a: string, b: string): boolean => a === b || (zoneKey(a) ?? a) === (zoneKey(b) ?? b);
+
+/** "UTC" for UTC, else the city: the last part of the name, underscores as spaces ("New York"). */
+export function tzName(zone: string): string {
+  if (zone === 'UTC') return 'UTC';
+  return (zone.split('/').pop() ?? zone).replaceAll('_', ' ');
+}
+
+/** An offset in minutes as "UTC+5:30", "UTC−4" or "UTC+0". */
+export function offText(minutes: number): string {
+  const a = Math.abs(minutes);
+  const m = a % 60;
+  return `UTC${minutes < 0 ? '\u2212' : '+'}${Math.floor(a / 60)}${m ? ':' + two(m) : ''}`;
+}
+
+/** The current wall time in `zone` as YYYY-MM-DDTHH:MM (in UTC when the platform does not know the zone). */
+export function nowLocalInput(zone: string, now = Date.now()): string {
+  let off = 0;
+  try {
+    off = tzOffset(now, zone);
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+  }
+  const wall = new Date(now + off);
+  return `${isoDate(wall.getTime())}T${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
+}
+
+/**
+ * The zones to list besides the source: the saved ones when there are any; else the default set without
+ * the device's own zone and without zones the platform lacks, the first four of what remains.
+ */
+export function tzZones(): string[] {
+  const saved = S.inputs.tz.zones;
+  if (Array.isArray(saved) && saved.length) return [...saved];
+  const here = localTz();
+  const known = new Set(tzList().map((z) => zoneKey(z) ?? z));
+  return DEFAULT_ZONES.filter((z) => known.has(zoneKey(z) ?? z) && !sameZone(z, here)).slice(0, 4);
+}
+
+// ---- Results ----
+
+type Fmt = (t: number) => string;
+let formats: { time: Fmt; date: Fmt } | null = null;
+
+/** The locale's time of day and short date, built once; wall times are read in UTC so they show unchanged. */
+function wallFormats(): { time: Fmt; date: Fmt } {
+  if (!formats) {
+    const make = (o: Intl.DateTimeFormatOptions): Fmt => {
+      let f: Intl.DateTimeFormat;
+      try {
+        f = new Intl.DateTimeFormat(LOC, { ...o, timeZone: 'UTC' });
+      } catch {
+        f = new Intl.DateTimeFormat('en', { ...o, timeZone: 'UTC' });
+      }
+      return (t) => f.format(t);
+    };
+    formats = {
+      time: make({ hour: 'numeric', minute: '2-digit' }),
+      date: make({ weekday: 'short', day: 'numeric', month: 'short' }),
+    };
+  }
+  return formats;
+}
+
+const sourceOf = (): string => text(S.inputs.tz.from) || localTz();
+
+function zoneRow(zone: string, t: number, day0: number, source: boolean): [TemplateResult, string | null] {
+  const name = tzName(zone);
+  const end = source
+    ? html`<span class="tz-mark" role="img" aria-label="Source time zone">${ic('clock', 18)}</span>`
+    : html`<button
+        type="button"
+        class="icon-btn"
+        aria-label=${`Remove ${name}`}
+        data-act="rmzone"
+        data-zone=${zone}
+      >
+        ${ic('x')}
+      </button>`;
+  let offset: number;
+  try {
+    offset = tzOffset(t, zone);
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    return [
+      html`<div class="tz-row">
+        <div class="tz-l">
+          <b class="tz-name">${name}</b><span class="tz-off">Not known to this phone</span>
+        </div>
+        ${end}
+      </div>`,
+      null,
+    ];
+  }
+  const wall = t + offset;
+  const shift = Math.floor(wall / DAY) - day0;
+  const { time, date } = wallFormats();
+  const clock = time(wall);
+  const day = date(wall);
+  const off = offText(Math.round(offset / 60_000));
+  return [
+    html`<div class="tz-row">
+      <div class="tz-l">
+        <b class="tz-name">${name}</b>
+        <span class="tz-off">${off}${shift ? ` · ${shift > 0 ? '+' : '−'}${Math.abs(shift)} day` : ''}</span>
+      </div>
+      <div class="tz-r"><span class="tz-time">${clock}</span><span class="tz-date">${day}</span></div>
+      ${end}
+    </div>`,
+    `${name}: ${clock}, ${day}`,
+  ];
+}
+
+function result(): Piece {
+  const source = sourceOf();
+  let t: number;
+  try {
+    t = wallToUtc(text(S.inputs.tz.when), source);
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    return errorLine(`This phone does not know the time zone “${source}”. Choose another one.`);
+  }
+  if (Number.isNaN(t)) return hint('Pick a date and time.');
+  const day0 = Math.floor((t + tzOffset(t, source)) / DAY);
+  const zones = [source, ...tzZones().filter((z) => !sameZone(z, source))];
+  const rows = zones.map((z, i) => zoneRow(z, t, day0, i === 0));
+  const lines = rows.map(([, line]) => line).filter((l): l is string => l !== null);
+  return [
+    html`<div class="tz-rows">${rows.map(([row]) => row)}</div>`,
+    html`<button type="button" class="btn" data-copy=${lines.join('\n')}>
+      ${ic('copy', 18)}<span>Copy all times</span>
+    </button>`,
+    note('Uses the time zone and daylight saving rules built into your phone.'),
+  ];
+}
+
+// ---- Choosing zones ----
+
+let filter = '';
+
+const label = (z: string): string => z.replaceAll('_', ' ');
+
+/** The zones whose name holds the search text, spaces and underscores alike. */
+export function matchZones(query: string): readonly string[] {
+  const q = query.trim().toLowerCase().replaceAll('_', ' ');
+  return q ? tzList().filter((z) => label(z).toLowerCase().includes(q)) : tzList();
+}
+
+function addZone(zone: string): void {
+  const zones = tzZones();
+  if (zone && zones.length < ZONES_MAX && !zones.some((z) => sameZone(z, zone))) zones.push(zone);
+  S.inputs.tz.zones = zones;
+  save();
+  rerender();
+  document.querySelector<HTMLSelectElement>('#tz-pick')?.focus();
+}
+
+function removeZone(zone: string): void {
+  const before = [...S.inputs.tz.zones];
+  const left = tzZones().filter((z) => z !== zone);
+  S.inputs.tz.zones = left.length ? left : ['UTC'];
+  save();
+  rerender();
+  document.querySelector<HTMLElement>('[data-tool="tz"] [data-copy]')?.focus();
+  toast(`${tzName(zone)} removed`, 'Undo', () => {
+    S.inputs.tz.zones = before;
+    save();
+    rerender();
+  });
+}
+
+/** The "Add a time zone" select with the zones that match the search; drawn apart from the screen. */
+function drawPick(host: HTMLElement): void {
+  const found = matchZones(filter);
+  render(
+    html`<select id="tz-pick" @change=${(e: Event) => addZone((e.target as HTMLSelectElement).value)}>
+      <option value="" .selected=${true}>Choose…</option>
+      ${found.map((z) => html`<option value=${z}>${label(z)}</option>`)}
+    </select>`,
+    host,
+  );
+  const none = host.closest('.tz-add')?.querySelector<HTMLElement>('[data-none]');
+  if (none) none.textContent = found.length ? '' : `No time zone matches “${filter.trim()}”.`;
+}
+
+const pickHost = (from: Element | null): HTMLElement | null =>
+  from?.closest('[data-tool]')?.querySelector<HTMLElement>('[data-pick]') ?? null;
+
+function onSearch(e: Event): void {
+  filter = (e.target as HTMLInputElement).value;
+  const host = pickHost(e.target as Element);
+  if (host) drawPick(host);
+}
+
+function zoneChoices(): Array<[string, string]> {
+  const list = tzList();
+  const from = text(S.inputs.tz.from);
+  const all = from && !list.includes(from) ? [from, ...list] : list;
+  return all.map((z) => [z, label(z)]);
+}
+
+export const tz: Tool = {
+  html: () => {
+    const z = S.inputs.tz;
+    const source = sourceOf();
+    if (!text(z.from)) z.from = source;
+    if (!text(z.when)) z.when = nowLocalInput(source);
+    return card(
+      html`${fld('inputs.tz.when', 'Date and time', { type: 'datetime-local' })}
+        ${sel('inputs.tz.from', 'In time zone', zoneChoices())}
+        <div class="btn-row">
+          <button type="button" class="btn" data-act="now">${ic('clock', 18)}<span>Now</span></button>
+          <button type="button" class="btn" data-act="mine">
+            ${ic('globe', 18)}<span>My time zone</span>
+          </button>
+        </div>
+        ${resultSlot()}
+        <div class="tz-add">
+          <div class="field">
+            <label class="field-label" for="tz-find">Find a time zone</label>
+            <div class="input-wrap">
+              <input
+                id="tz-find"
+                type="search"
+                inputmode="search"
+                placeholder="City or region"
+                .value=${filter}
+                @input=${onSearch}
+                autocomplete="off"
+                spellcheck="false"
+              />
+            </div>
+            <p class="hint small" data-none aria-live="polite"></p>
+          </div>
+          <div class="field">
+            <label class="field-label" for="tz-pick">Add a time zone</label>
+            <div class="input-wrap select-wrap" data-pick></div>
+          </div>
+        </div>`,
+    );
+  },
+  wire: (screen) => {
+    const host = screen.querySelector<HTMLElement>('[data-pick]');
+    if (host) drawPick(host);
+    onAct(screen, {
+      now: () => {
+        S.inputs.tz.when = nowLocalInput(sourceOf());
+        save();
+        rerender();
+      },
+      mine: () => {
+        const here = localTz();
+        S.inputs.tz.from = here;
+        S.inputs.tz.when = nowLocalInput(here);
+        save();
+        rerender();
+      },
+      rmzone: (b) => removeZone(b.dataset.zone ?? ''),
+    });
+  },
+  calc: () => showResult(resultArea('tz'), result),
+};
+
+addTools({ tz });
