@@ -17,6 +17,8 @@ export interface AppOptions {
   url?: string;
   /** Whether the offline worker may run (default yes); without it every request reaches the network. */
   serviceWorkers?: 'allow' | 'block';
+  /** The device's time zone, such as "Europe/London". */
+  timezoneId?: string;
 }
 
 export const baseURL = (): string => inject('baseURL');
@@ -31,6 +33,7 @@ export async function openApp(
     viewport: o.viewport ?? { width: 400, height: 800 },
     acceptDownloads: o.acceptDownloads ?? true,
     serviceWorkers: o.serviceWorkers ?? 'allow',
+    ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   });
   if (!o.fresh || o.state) {
     const first = JSON.stringify({ onboarded: !o.fresh, ...o.state });

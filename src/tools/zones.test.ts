@@ -61,6 +61,9 @@ describe('time-zone names and offsets', () => {
     expect(matchZones('new york')).toContain('America/New_York');
     expect(matchZones('NEW_YORK')).toContain('America/New_York');
     expect(matchZones('zzzz')).toEqual([]);
+    // Zones the platform lists under a replaced name show under the current one.
+    expect(tzList()).toContain('Asia/Kolkata');
+    expect(tzList()).not.toContain('Asia/Calcutta');
   });
 
   test('the current wall time of a zone, as a date-and-time field holds it', () => {
@@ -73,8 +76,10 @@ describe('time-zone names and offsets', () => {
 describe('the default zones', () => {
   test('with none saved and the device in London: UTC, New York, Dubai and Kolkata', () => {
     expect(tzZones()).toEqual(['UTC', 'America/New_York', 'Asia/Dubai', 'Asia/Kolkata']);
-    device.zone = 'Asia/Calcutta'; // the older name of Kolkata, as some platforms give it
+    device.zone = 'Asia/Calcutta'; // Kolkata under its older name, as some platforms give it
     expect(tzZones()).toEqual(['UTC', 'Europe/London', 'America/New_York', 'Asia/Dubai']);
+    open('2025-06-01T09:00', '');
+    expect(S.inputs.tz.from).toBe('Asia/Kolkata');
   });
 
   test('an empty screen is filled with the device zone and its time now', () => {

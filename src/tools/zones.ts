@@ -37,19 +37,42 @@ export const DEFAULT_ZONES = [
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const two = (n: number): string => String(n).padStart(2, '0');
 
+// Some platforms still list zones under names that the zone database has since replaced; people look for
+// the city by its current name ("Kolkata", "Kyiv").
+const RENAMED: Readonly<Record<string, string>> = {
+  'Africa/Asmera': 'Africa/Asmara',
+  'America/Coral_Harbour': 'America/Atikokan',
+  'America/Godthab': 'America/Nuuk',
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Rangoon': 'Asia/Yangon',
+  'Asia/Saigon': 'Asia/Ho_Chi_Minh',
+  'Atlantic/Faeroe': 'Atlantic/Faroe',
+  'Europe/Kiev': 'Europe/Kyiv',
+  'Pacific/Enderbury': 'Pacific/Kanton',
+  'Pacific/Ponape': 'Pacific/Pohnpei',
+  'Pacific/Truk': 'Pacific/Chuuk',
+};
+
+/** A zone under its current name, when the platform knows it by that name too. */
+function currentName(zone: string): string {
+  const now = Object.hasOwn(RENAMED, zone) ? RENAMED[zone]! : zone;
+  return now !== zone && zoneKey(now) !== null ? now : zone;
+}
+
 let zoneList: readonly string[] | null = null;
 
 /** The platform's zones, read once and kept, with "UTC" in front when the platform lists none by that name. */
 export function tzList(): readonly string[] {
   if (!zoneList) {
-    const ids = timeZoneIds();
+    const ids = timeZoneIds().map(currentName);
     zoneList = Object.freeze(ids.includes('UTC') ? ids : ['UTC', ...ids]);
   }
   return zoneList;
 }
 
 /** The device's zone. */
-export const localTz = (): string => deviceTimeZone();
+export const localTz = (): string => currentName(deviceTimeZone());
 
 /** Whether two names stand for one zone ("Asia/Kolkata" and "Asia/Calcutta"). */
 const sameZone = (a: string, b: string): boolean => a === b || (zoneKey(a) ?? a) === (zoneKey(b) ?? b);

@@ -1,0 +1,289 @@
+// Journeys through the calendar and time tools: age, date difference, due date, time & hours with its
+// timesheet, and time zones, each opened from its tile and read back as a person sees it.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, openApp, startBrowser, type AppOptions } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await startBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toastBar = (page: Page) => page.getByRole('status');
+
+/** Opens the app and a tool of the Tools tab from its tile. */
+async function openTool(name: string, o: AppOptions = {}) {
+  const app = await openApp(browser, o);
+  app.context.setDefaultTimeout(5000);
+  const { page } = app;
+  await page
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: 'Tools', exact: true })
+    .click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[&]/g, '\\$&')} `) })
+    .click();
+  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
+  return app;
+}
+
+/** Replaces a text field's content key by key. */
+async function typeInto(page: Page, name: string, text: string): Promise<void> {
+  await page.getByLabel(name, { exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+/** The main result area, line by line. */
+async function result(page: Page): Promise<string[]> {
+  const text = await page.locator('[data-tool] [data-result=""]').innerText();
+  return text
+    .split('\n')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+const stored = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}') as { inputs: { time: { rows: unknown[] } } },
+  );
+
+describe('calendar tools', () => {
+  test('age: a leap-day birth on a chosen day, then a birth after it', async () => {
+    const { page, context } = await openTool('Age');
+    await page.getByLabel('Date of birth', { exact: true }).fill('2000-02-29');
+    await page.getByLabel('Age on (blank = today)', { exact: true }).fill('2023-03-01');
+    await poll(() => result(page)).toEqual([
+      'Age',
+      '23 years',
+      '0 months, 1 day',
+      'Total months',
+      '276',
+      'Total weeks',
+      '1,200',
+      'Total days',
+      '8,401',
+      'Born on a',
+      'Tuesday',
+      'Next birthday',
+      'Thu, Feb 29, 2024 · in 365 days · turning 24',
+    ]);
+    await page.getByLabel('Age on (blank = today)', { exact: true }).fill('1999-12-31');
+    await poll(() => result(page)).toEqual(['Birth date is in the future']);
+    await context.close();
+  });
+
+  test('date difference: Monday to Monday with and without the end day, then 31 January plus a month', async () => {
+    const { page, context } = await openTool('Date difference');
+    await page.getByLabel('Start date', { exact: true }).fill('2024-01-01');
+    await page.getByLabel('End date', { exact: true }).fill('2024-01-08');
+    await poll(() => result(page)).toEqual([
+      'Difference',
+      '7 days',
+      '7 days',
+      'Weeks',
+      '1',
+      'Weekdays (Mon–Fri)',
+      '5',
+      'Weekend days',
+      '2',
+      'Hours',
+      '168',
+      'Counts from the start date up to, but not including, the end date. Public holidays are not taken into account.',
+    ]);
+    await page.getByLabel('Include the end date (count both days)').check();
+    await poll(async () => (await result(page)).slice(0, 5)).toEqual([
+      'Difference',
+      '8 days',
+      '8 days',
+      'Weeks',
+      '1 + 1 day',
+    ]);
+
+    await page
+      .getByRole('group', { name: 'Date tool mode' })
+      .getByRole('button', { name: 'Add or subtract' })
+      .click();
+    await page.getByLabel('Start date', { exact: true }).fill('2024-01-31');
+    await typeInto(page, 'Days', '');
+    await typeInto(page, 'Months', '1');
+    await poll(() => result(page)).toEqual([
+      'Result',
+      'Thursday, Feb 29, 2024',
+      '29 days after Jan 31, 2024',
+    ]);
+    await typeInto(page, 'Years', '2001');
+    await poll(() => result(page)).toEqual(['That is too far away.']);
+    await context.close();
+  });
+
+  test('due date: from the last period, today fixed; then from a conception date', async () => {
+    const { page, context } = await openTool('Due date');
+    await page.clock.setFixedTime(new Date(2024, 2, 1, 12, 0));
+    await page.getByLabel('First day of your last period', { exact: true }).fill('2024-01-01');
+    await poll(() => result(page)).toEqual([
+      'Estimated due date',
+      'Mon, October 7, 2024',
+      '8 weeks 4 days today · trimester 1',
+      'Likely conception',
+      'Mon, January 15, 2024',
+      'Days to go',
+      '220',
+      'End of first trimester',
+      'Mon, April 8, 2024',
+      'End of second trimester',
+      'Mon, July 15, 2024',
+    ]);
+    await typeInto(page, 'Usual cycle length', '19');
+    await poll(() => result(page)).toEqual(['Cycle length should be 20 to 45 days']);
+    await page
+      .getByRole('group', { name: 'Based on' })
+      .getByRole('button', { name: 'Conception date' })
+      .click();
+    await page.getByLabel('Date of conception', { exact: true }).fill('2024-01-15');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual([
+      'Estimated due date',
+      'Mon, October 7, 2024',
+    ]);
+    expect(await page.getByText('Likely conception').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('time & hours', () => {
+  test('a timesheet: add, subtract, a row that cannot be read, remove with Undo, and Copy', async () => {
+    const { page, context } = await openTool('Time & hours');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+    await typeInto(page, 'Time 1', '1:45');
+    await typeInto(page, 'Time 2', '2h 30m');
+    await poll(() => result(page)).toEqual([
+      'Total',
+      '4:15 h:mm',
+      '2 times',
+      'Copy',
+      'Decimal hours',
+      '4.25',
+      'Minutes',
+      '255',
+      'Seconds',
+      '15,300',
+    ]);
+    await button(page, 'Add a time').click();
+    // The new row takes the focus, so typing goes straight into it.
+    await page.keyboard.type('1:75');
+    await page.getByText('Use 1:45, 1.75 or 1h 45m', { exact: true }).waitFor();
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Total',
+      '4:15 h:mm',
+      '2 times (rows with errors are left out)',
+    ]);
+    await button(page, 'Add this time. Tap to subtract instead').nth(1).click();
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
+
+    await button(page, 'Remove time 1').click();
+    await toastBar(page).getByText('Time removed', { exact: true }).waitFor();
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−2:30 h:mm']);
+    await toastBar(page).getByRole('button', { name: 'Undo', exact: true }).click();
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
+    expect(await page.getByLabel('Time 1', { exact: true }).inputValue()).toBe('1:45');
+
+    await page.locator('[data-tool] [data-result]').getByRole('button', { name: 'Copy' }).click();
+    await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('-0:45');
+    await page.reload();
+    await poll(async () => (await stored(page)).inputs.time.rows).toEqual([
+      { s: '+', v: '1:45' },
+      { s: '-', v: '2h 30m' },
+      { s: '+', v: '1:75' },
+    ]);
+    await context.close();
+  });
+
+  test('shift hours: overnight with a break, the week and the pay', async () => {
+    const { page, context } = await openTool('Time & hours');
+    await page
+      .getByRole('group', { name: 'Time tool mode' })
+      .getByRole('button', { name: 'Shift hours' })
+      .click();
+    await page.getByLabel('Start', { exact: true }).fill('22:00');
+    await page.getByLabel('End', { exact: true }).fill('06:00');
+    await typeInto(page, 'Hourly pay (optional)', '20');
+    await poll(() => result(page)).toEqual([
+      'Time worked',
+      '7:30 h:mm',
+      'Runs past midnight · 8:00 on site minus 30 min break',
+      'Copy',
+      'Decimal hours',
+      '7.5 h',
+      'Minutes',
+      '450',
+      'A week (5 days)',
+      '37:30 h',
+      'Pay for this shift',
+      '$150.00',
+      'Pay a week',
+      '$750.00',
+      'Pay is an estimate before tax and deductions.',
+    ]);
+    await typeInto(page, 'Days a week', '8');
+    await poll(async () => (await result(page)).includes('A week has at most 7 days.')).toBe(true);
+    await context.close();
+  });
+});
+
+describe('time zones', () => {
+  const rows = (page: Page) =>
+    page
+      .locator('[data-tool] .tz-row')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+
+  test('the device zone and the default list without it; 09:00 in Kolkata; add, remove with Undo, and Copy', async () => {
+    const { page, context } = await openTool('Time zones', { timezoneId: 'Europe/London' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+    expect(await page.getByLabel('In time zone', { exact: true }).inputValue()).toBe('Europe/London');
+    await poll(async () => (await rows(page)).map((r) => r.split(' UTC')[0])).toEqual([
+      'London',
+      'UTC',
+      'New York',
+      'Dubai',
+      'Kolkata',
+    ]);
+
+    await page.getByLabel('Date and time', { exact: true }).fill('2025-06-01T09:00');
+    await page.getByLabel('In time zone', { exact: true }).selectOption('Asia/Kolkata');
+    await poll(() => rows(page)).toEqual([
+      'Kolkata UTC+5:30 9:00 AM Sun, Jun 1',
+      'UTC UTC+0 3:30 AM Sun, Jun 1',
+      'New York UTC−4 · −1 day 11:30 PM Sat, May 31',
+      'Dubai UTC+4 7:30 AM Sun, Jun 1',
+    ]);
+
+    await page.getByLabel('Find a time zone', { exact: true }).fill('tok');
+    await page.getByLabel('Add a time zone', { exact: true }).selectOption('Asia/Tokyo');
+    await poll(async () => (await rows(page)).at(-1)).toBe('Tokyo UTC+9 12:30 PM Sun, Jun 1');
+
+    await button(page, 'Remove New York').click();
+    await toastBar(page).getByText('New York removed', { exact: true }).waitFor();
+    await poll(async () => (await rows(page)).length).toBe(4);
+    await toastBar(page).getByRole('button', { name: 'Undo', exact: true }).click();
+    await poll(async () => (await rows(page)).length).toBe(5);
+
+    await button(page, 'Copy all times').click();
+    await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
+      [
+        'Kolkata: 9:00 AM, Sun, Jun 1',
+        'UTC: 3:30 AM, Sun, Jun 1',
+        'New York: 11:30 PM, Sat, May 31',
+        'Dubai: 7:30 AM, Sun, Jun 1',
+        'Tokyo: 12:30 PM, Sun, Jun 1',
+      ].join('\n'),
+    );
+    await context.close();
+  });
+});
