@@ -147,7 +147,7 @@ export function chk(path: string, label: string): TemplateResult {
 }
 
 /** A stat tile: label over an already formatted value; `cls` is a tone (`em-t`, `rose-t`, `amber-t`, `sky-t`, `hi`). */
-export function stat(k: string, v: unknown, cls?: string): TemplateResult {
+export function stat(k: string | TemplateResult, v: unknown, cls?: string): TemplateResult {
   return html`<div class="stat">
     <div class="stat-k">${k}</div>
     <div class=${cls ? `stat-v ${cls}` : 'stat-v'}>${v}</div>

@@ -58,7 +58,7 @@ function ageResult(): Piece {
       stat('Total days', N(r.totalDays)),
       stat('Born on a', WEEKDAYS[r.bornWeekday]),
     ),
-    html`<div class="rows">
+    html`<div class="rows birthday">
       ${
         r.daysToBirthday === 0
           ? listRow('Birthday', `Today! Turning ${r.turning}`)
@@ -136,7 +136,8 @@ function diffResult(): Piece {
     ),
     stats(
       stat('Weeks', N(Math.floor(total / 7)) + (rest ? ` + ${plural(rest, 'day')}` : '')),
-      stat('Weekdays (Mon–Fri)', N(wd)),
+      // The day range stays on one line rather than breaking at its dash.
+      stat(html`Weekdays <span class="nowrap">(Mon–Fri)</span>`, N(wd)),
       stat('Weekend days', N(total - wd)),
       stat('Hours', N(total * 24)),
     ),

@@ -286,8 +286,8 @@ export const tz: Tool = {
       html`${fld('inputs.tz.when', 'Date and time', { type: 'datetime-local' })}
         ${sel('inputs.tz.from', 'In time zone', zoneChoices())}
         <div class="btn-row">
-          <button type="button" class="btn" data-act="now">${ic('clock', 18)}<span>Now</span></button>
-          <button type="button" class="btn" data-act="mine">
+          <button type="button" class="btn small" data-act="now">${ic('clock', 18)}<span>Now</span></button>
+          <button type="button" class="btn small" data-act="mine">
             ${ic('globe', 18)}<span>My time zone</span>
           </button>
         </div>
