@@ -198,6 +198,74 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
   return out;
 }
 
+async function timeFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+  // The time-zone list at its longest (12 saved zones and the source), and a 50-row timesheet.
+  const zones = [
+    'UTC',
+    'Europe/London',
+    'America/New_York',
+    'America/Los_Angeles',
+    'Asia/Dubai',
+    'Asia/Kolkata',
+    'Asia/Kathmandu',
+    'Asia/Tokyo',
+    'Australia/Sydney',
+    'Pacific/Chatham',
+    'Pacific/Kiritimati',
+    'America/Sao_Paulo',
+  ];
+  const rows = Array.from({ length: 50 }, (_, i) => ({
+    s: i % 4 === 3 ? '-' : '+',
+    v: `${i % 9}:${15 + (i % 40)}`,
+  }));
+  const page = await throttledPage(browser, url, {
+    inputs: {
+      tz: { when: '2025-06-01T09:00', from: 'Europe/Berlin', zones },
+      time: { rows },
+    },
+  });
+  const out: Array<[string, number, number, string]> = [];
+  const tools = async (name: string) => {
+    await page.getByRole('button', { name: 'Tools', exact: true }).click();
+    await page.getByText(name, { exact: true }).first().click();
+  };
+  await tools('Time zones');
+  await page.getByText('Copy all times').waitFor();
+  out.push([
+    'Time zones: keystroke, 13 zones listed',
+    await timed(
+      page,
+      {
+        type: 'Date and time',
+        values: Array.from(
+          { length: 20 },
+          (_, i) => `2025-06-${String(1 + (i % 28)).padStart(2, '0')}T09:${String(10 + i)}`,
+        ),
+      },
+      40,
+    ),
+    8,
+    'ms',
+  ]);
+  out.push([
+    'Time zones: search keystroke (all zones)',
+    await timed(page, { type: 'Find a time zone', values: ['n', 'ne', 'new', 'new ', 'new y', ''] }, 36),
+    16,
+    'ms',
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tools('Time & hours');
+  await page.getByRole('textbox', { name: 'Time 50' }).waitFor();
+  out.push([
+    'Time & hours: keystroke, 50-row timesheet',
+    await timed(page, { type: 'Time 1', values: ['1', '1:', '1:4', '1:45', '1:4', '1:'] }, 40),
+    8,
+    'ms',
+  ]);
+  await page.context().close();
+  return out;
+}
+
 const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Array<[string, number, number, string]> = [];
@@ -310,6 +378,7 @@ try {
   results.push(...(await convertFigures(browser, url)));
   results.push(...(await toolFigures(browser, url)));
   results.push(...(await moneyFigures(browser, url)));
+  results.push(...(await timeFigures(browser, url)));
 } finally {
   await browser.close();
   stop();
