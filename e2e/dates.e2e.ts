@@ -2,7 +2,8 @@
 // timesheet, and time zones, each opened from its tile and read back as a person sees it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, openApp, startBrowser, type AppOptions } from './harness';
+import { baseURL, startBrowser, type AppOptions } from './harness';
+import { openToolsTile, poll, result, typeInto } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,43 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toastBar = (page: Page) => page.getByRole('status');
-
-/** Opens the app and a tool of the Tools tab from its tile. */
-async function openTool(name: string, o: AppOptions = {}) {
-  const app = await openApp(browser, o);
-  app.context.setDefaultTimeout(5000);
-  const { page } = app;
-  await page
-    .getByRole('navigation', { name: 'Sections' })
-    .getByRole('button', { name: 'Tools', exact: true })
-    .click();
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: new RegExp(`^${name.replace(/[&]/g, '\\$&')} `) })
-    .click();
-  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
-  return app;
-}
-
-/** Replaces a text field's content key by key. */
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  await page.getByLabel(name, { exact: true }).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
-/** The main result area, line by line. */
-async function result(page: Page): Promise<string[]> {
-  const text = await page.locator('[data-tool] [data-result=""]').innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
+const openTool = (name: string, o: AppOptions = {}) => openToolsTile(browser, name, o);
 
 const stored = (page: Page) =>
   page.evaluate(

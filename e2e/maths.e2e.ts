@@ -1,8 +1,9 @@
 // Journeys through the number tools: fractions, Roman & words, ratio, statistics and the equation solver,
 // each opened from its tile, typed into key by key and read back as a person sees it.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, startBrowser } from './harness';
+import { afterAll, beforeAll, describe, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startBrowser } from './harness';
+import { openToolsTile, poll, result, typeInto } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,39 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
-
-async function openTool(name: string, locale = 'en-US') {
-  const app = await openApp(browser, { locale });
-  app.context.setDefaultTimeout(5000);
-  const { page } = app;
-  await page
-    .getByRole('navigation', { name: 'Sections' })
-    .getByRole('button', { name: 'Tools', exact: true })
-    .click();
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: new RegExp(`^${name} `) })
-    .click();
-  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
-  return app;
-}
-
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  await page.getByLabel(name, { exact: true }).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
-/** The main result area, line by line. */
-async function result(page: Page, area = ''): Promise<string[]> {
-  const text = await page.locator(`[data-tool] [data-result="${area}"]`).innerText();
-  return text
-    .split('\n')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-}
+const openTool = (name: string, locale = 'en-US') => openToolsTile(browser, name, { locale });
 
 describe('number tools', () => {
   test('fractions: the default sum, then a division by a zero fraction, then 0.1 + 0.2 exactly', async () => {

@@ -1,7 +1,7 @@
 // Number, money and date texts in the user's grouping style, currency and locale, and the plain number
 // texts used for copying, files and expressions. Screens show `N` / `money`; copies and files use `rawNum`.
 
-import { CalcError, GROUPS, TOO_LARGE, fmt, parseNum, toMinor } from '../core';
+import { CalcError, GROUPS, TOO_LARGE, fmt, isoDate, parseNum, toMinor } from '../core';
 import type { FmtOptions } from '../core';
 import { currencyData } from '../platform';
 import { LOC, S } from './state';
@@ -177,14 +177,6 @@ export function rawNum(x: number): string {
 /** A plain text with exactly 2 decimals, halves rounded towards plus infinity ("12.50", "-3.00"). */
 export function plain2(x: number): string {
   return (Math.round(x * 100) / 100).toFixed(2);
-}
-
-function isoDate(t: number): string {
-  const d = new Date(t);
-  const y = d.getUTCFullYear();
-  const year =
-    y < 0 ? '-' + String(-y).padStart(6, '0') : y > 9999 ? '+' + String(y) : String(y).padStart(4, '0');
-  return `${year}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../app/state';
-import { button, freshApp, mainEl, openScreen, resultText, squash } from './test-kit';
+import { button, freshApp, mainEl, openScreen, resultText, squash, resultBoxOf, statTiles } from './test-kit';
 
 beforeEach(() => {
   // Only the clock is fixed; "today" is 1 March 2024 on the device.
@@ -13,14 +13,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const q = (sel: string) => squash(mainEl().querySelector(`[data-result] ${sel}`)?.textContent);
-const box = () => ({ k: q('.rb-k'), v: q('.rb-v'), s: q('.rb-s') });
-const tiles = () =>
-  Object.fromEntries(
-    [...mainEl().querySelectorAll('[data-result] .stat')].map((s) => [
-      squash(s.querySelector('.stat-k')?.textContent),
-      squash(s.querySelector('.stat-v')?.textContent),
-    ]),
-  );
 const rows = () =>
   [...mainEl().querySelectorAll('[data-result] .list-row')].map((r) => [
     squash(r.querySelector('.lr-k')?.textContent),
@@ -31,8 +23,8 @@ describe('age', () => {
   test('born on 29 February: the next birthday is the leap day, turning counts from the birth year', () => {
     S.inputs.age = { dob: '2000-02-29', on: '2023-03-01' };
     openScreen('age');
-    expect(box()).toEqual({ k: 'Age', v: '23 years', s: '0 months, 1 day' });
-    expect(tiles()).toEqual({
+    expect(resultBoxOf()).toEqual({ k: 'Age', v: '23 years', s: '0 months, 1 day' });
+    expect(statTiles()).toEqual({
       'Total months': '276',
       'Total weeks': '1,200',
       'Total days': '8,401',
@@ -45,17 +37,17 @@ describe('age', () => {
     S.inputs.age = { dob: '2000-02-29', on: '2023-02-28' };
     openScreen('age');
     expect(rows()).toEqual([['Birthday', 'Today! Turning 23']]);
-    expect(box().v).toBe('23 years');
+    expect(resultBoxOf().v).toBe('23 years');
   });
 
   test('a blank or unreadable "Age on" means today', () => {
     S.inputs.age = { dob: '1990-03-02', on: '' };
     openScreen('age');
-    expect(box()).toEqual({ k: 'Age', v: '33 years', s: '11 months, 28 days' });
+    expect(resultBoxOf()).toEqual({ k: 'Age', v: '33 years', s: '11 months, 28 days' });
     expect(rows()).toEqual([['Next birthday', 'Sat, Mar 2, 2024 · in 1 day · turning 34']]);
     S.inputs.age.on = '2024-02-30';
     openScreen('age');
-    expect(box().v).toBe('33 years');
+    expect(resultBoxOf().v).toBe('33 years');
   });
 
   test.each([
@@ -86,14 +78,14 @@ describe('date difference', () => {
 
   test('Monday to the next Monday, without and with the end date', () => {
     diff('2024-01-01', '2024-01-08');
-    expect(box()).toEqual({ k: 'Difference', v: '7 days', s: '7 days' });
-    expect(tiles()).toEqual({ Weeks: '1', 'Weekdays (Mon–Fri)': '5', 'Weekend days': '2', Hours: '168' });
+    expect(resultBoxOf()).toEqual({ k: 'Difference', v: '7 days', s: '7 days' });
+    expect(statTiles()).toEqual({ Weeks: '1', 'Weekdays (Mon–Fri)': '5', 'Weekend days': '2', Hours: '168' });
     expect(q('.note')).toBe(
       'Counts from the start date up to, but not including, the end date. Public holidays are not taken into account.',
     );
     diff('2024-01-01', '2024-01-08', true);
-    expect(box()).toEqual({ k: 'Difference', v: '8 days', s: '8 days' });
-    expect(tiles()).toEqual({
+    expect(resultBoxOf()).toEqual({ k: 'Difference', v: '8 days', s: '8 days' });
+    expect(statTiles()).toEqual({
       Weeks: '1 + 1 day',
       'Weekdays (Mon–Fri)': '6',
       'Weekend days': '2',
@@ -106,21 +98,21 @@ describe('date difference', () => {
 
   test('an end before the start says so and counts the two dates swapped', () => {
     diff('2024-03-01', '2023-01-31');
-    expect(box()).toEqual({
+    expect(resultBoxOf()).toEqual({
       k: 'End date is before the start date',
       v: '395 days',
       s: '1 year, 1 month, 1 day',
     });
-    expect(tiles().Weeks).toBe('56 + 3 days');
+    expect(statTiles().Weeks).toBe('56 + 3 days');
   });
 
   test('the same date twice is 0 days, and a month end reaches the end of a shorter month', () => {
     diff('2024-05-10', '2024-05-10');
-    expect(box()).toEqual({ k: 'Difference', v: '0 days', s: '0 days' });
+    expect(resultBoxOf()).toEqual({ k: 'Difference', v: '0 days', s: '0 days' });
     diff('2023-01-31', '2023-03-01');
-    expect(box()).toEqual({ k: 'Difference', v: '29 days', s: '1 month, 1 day' });
+    expect(resultBoxOf()).toEqual({ k: 'Difference', v: '29 days', s: '1 month, 1 day' });
     diff('2000-02-29', '2024-02-28');
-    expect(box().s).toBe('23 years, 11 months, 30 days');
+    expect(resultBoxOf().s).toBe('23 years, 11 months, 30 days');
   });
 
   test.each([
@@ -152,7 +144,7 @@ describe('date difference', () => {
     ['2024-03-01', '+', { dd: 'abc' }, 'Friday, Mar 1, 2024', 'Same day'],
   ])('%s %s %j is %s', (base, sign, period, v, s) => {
     add(base, sign, period);
-    expect(box()).toEqual({ k: 'Result', v, s });
+    expect(resultBoxOf()).toEqual({ k: 'Result', v, s });
   });
 
   test.each([
@@ -182,12 +174,12 @@ describe('due date', () => {
 
   test('from the last period: due date, weeks today, trimester and the tiles', () => {
     due('lmp', '2024-01-01');
-    expect(box()).toEqual({
+    expect(resultBoxOf()).toEqual({
       k: 'Estimated due date',
       v: 'Mon, October 7, 2024',
       s: '8 weeks 4 days today · trimester 1',
     });
-    expect(tiles()).toEqual({
+    expect(statTiles()).toEqual({
       'Likely conception': 'Mon, January 15, 2024',
       'Days to go': '220',
       'End of first trimester': 'Mon, April 8, 2024',
@@ -197,8 +189,12 @@ describe('due date', () => {
 
   test('from a conception date: 266 days later, and no conception tile', () => {
     due('conc', '2024-01-15');
-    expect(box().v).toBe('Mon, October 7, 2024');
-    expect(Object.keys(tiles())).toEqual(['Days to go', 'End of first trimester', 'End of second trimester']);
+    expect(resultBoxOf().v).toBe('Mon, October 7, 2024');
+    expect(Object.keys(statTiles())).toEqual([
+      'Days to go',
+      'End of first trimester',
+      'End of second trimester',
+    ]);
     expect(mainEl().querySelector('[data-path="inputs.due.cycle"]')).toBeNull();
   });
 
@@ -208,7 +204,7 @@ describe('due date', () => {
     ['35', 'Mon, October 14, 2024'],
   ])('cycle %j gives %s', (cycle, v) => {
     due('lmp', '2024-01-01', cycle);
-    expect(box().v).toBe(v);
+    expect(resultBoxOf().v).toBe(v);
   });
 
   test.each([
@@ -222,8 +218,8 @@ describe('due date', () => {
 
   test('a last period in the future has no sub-line; days to go count to the due date', () => {
     due('lmp', '2024-03-10');
-    expect(box().s).toBe('');
-    expect(tiles()['Days to go']).toBe('289');
+    expect(resultBoxOf().s).toBe('');
+    expect(statTiles()['Days to go']).toBe('289');
     due('lmp', '');
     expect(resultText()).toBe('Choose a date.');
     expect(squash(mainEl().querySelector('.tool-screen > .note')?.textContent)).toMatch(

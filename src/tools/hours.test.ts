@@ -12,6 +12,8 @@ import {
   tapToastAction,
   toastText,
   typeInto,
+  resultBoxOf,
+  statTiles,
 } from './test-kit';
 
 beforeEach(() => {
@@ -21,19 +23,6 @@ beforeEach(() => {
 });
 
 const q = (sel: string) => squash(mainEl().querySelector(`[data-result] ${sel}`)?.textContent);
-const box = () => ({
-  k: q('.rb-k'),
-  v: q('.rb-v'),
-  s: q('.rb-s'),
-  copy: mainEl().querySelector<HTMLElement>('[data-result] [data-copy]')?.dataset.copy,
-});
-const tiles = () =>
-  Object.fromEntries(
-    [...mainEl().querySelectorAll('[data-result] .stat')].map((s) => [
-      squash(s.querySelector('.stat-k')?.textContent),
-      squash(s.querySelector('.stat-v')?.textContent),
-    ]),
-  );
 const errs = () => [...mainEl().querySelectorAll('.dur-err')].map((e) => e.textContent);
 
 const sheet = (rows: Array<[string, string]>, mul = '') => {
@@ -95,8 +84,8 @@ describe('adding and subtracting durations', () => {
     [[['-', '25h']], '', 'Total', '−25:00 h:mm', '1 time', '-25:00', ['-25', '-1,500', '−1 day 1:00']],
   ] as const)('%j × %j', (rows, mul, k, v, s, copy, [dec, min, last]) => {
     sheet(rows as unknown as Array<[string, string]>, mul);
-    expect(box()).toEqual({ k, v, s, copy });
-    const t = tiles();
+    expect(resultBoxOf()).toEqual({ k, v, s, copy });
+    const t = statTiles();
     expect([t['Decimal hours'], t.Minutes, t['Days and time'] ?? t.Seconds]).toEqual([dec, min, last]);
   });
 
@@ -107,10 +96,10 @@ describe('adding and subtracting durations', () => {
       ['+', ''],
     ]);
     expect(errs()).toEqual(['', 'Use 1:45, 1.75 or 1h 45m', '']);
-    expect(box().s).toBe('1 time (rows with errors are left out)');
+    expect(resultBoxOf().s).toBe('1 time (rows with errors are left out)');
     const field = typeInto('inputs.time.rows.1.v', '0:15');
     expect(errs()).toEqual(['', '', '']);
-    expect(box().v).toBe('1:45 h:mm');
+    expect(resultBoxOf().v).toBe('1:45 h:mm');
     // Typing recomputes without rebuilding the rows, so the field the user types in stays.
     expect(mainEl().querySelector('[data-path="inputs.time.rows.1.v"]')).toBe(field);
   });
@@ -137,8 +126,8 @@ describe('adding and subtracting durations', () => {
   test('a decimal comma reads durations in the euro style', () => {
     S.group = 'euro';
     sheet([['+', '1,75']]);
-    expect(box().v).toBe('1:45 h:mm');
-    expect(tiles()['Decimal hours']).toBe('1,75');
+    expect(resultBoxOf().v).toBe('1:45 h:mm');
+    expect(statTiles()['Decimal hours']).toBe('1,75');
   });
 });
 
@@ -152,7 +141,7 @@ describe('timesheet rows', () => {
     expect(sign.textContent?.trim()).toBe('+');
     button('Add this time. Tap to subtract instead', mainEl()).click();
     expect(S.inputs.time.rows[0]!.s).toBe('-');
-    expect(box().v).toBe('−1:30 h:mm');
+    expect(resultBoxOf().v).toBe('−1:30 h:mm');
     expect(button('Subtract this time. Tap to add instead', mainEl()).textContent?.trim()).toBe('−');
   });
 
@@ -164,12 +153,12 @@ describe('timesheet rows', () => {
     ]);
     button('Remove time 2', mainEl()).click();
     expect(S.inputs.time.rows.map((r) => r.v)).toEqual(['1:00', '3:00']);
-    expect(box().v).toBe('4:00 h:mm');
+    expect(resultBoxOf().v).toBe('4:00 h:mm');
     expect(toastText()).toBe('Time removed');
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Time 2');
     tapToastAction();
     expect(S.inputs.time.rows.map((r) => r.v)).toEqual(['1:00', '2:00', '3:00']);
-    expect(box().v).toBe('6:00 h:mm');
+    expect(resultBoxOf().v).toBe('6:00 h:mm');
   });
 
   test('a single row has no remove button; "Add a time" appends, focuses it, and stops at the limit', () => {
@@ -194,19 +183,19 @@ describe('shift hours', () => {
 
   test('an overnight shift with a break', () => {
     shift('22:00', '06:00', '30');
-    expect(box()).toEqual({
+    expect(resultBoxOf()).toEqual({
       k: 'Time worked',
       v: '7:30 h:mm',
       s: 'Runs past midnight · 8:00 on site minus 30 min break',
       copy: '7.5',
     });
-    expect(tiles()).toEqual({ 'Decimal hours': '7.5 h', Minutes: '450', 'A week (5 days)': '37:30 h' });
+    expect(statTiles()).toEqual({ 'Decimal hours': '7.5 h', Minutes: '450', 'A week (5 days)': '37:30 h' });
   });
 
   test('the pay of a shift and of a week, with its note', () => {
     shift('09:00', '17:30', '30', '5', '20');
-    expect(box().s).toBe('8:30 on site minus 30 min break');
-    expect(tiles()).toEqual({
+    expect(resultBoxOf().s).toBe('8:30 on site minus 30 min break');
+    expect(statTiles()).toEqual({
       'Decimal hours': '8 h',
       Minutes: '480',
       'A week (5 days)': '40:00 h',
@@ -218,9 +207,9 @@ describe('shift hours', () => {
 
   test('more than 7 days a week drops the week tiles and says why under the others', () => {
     shift('09:00', '17:00', '', '8', '10');
-    expect(Object.keys(tiles())).toEqual(['Decimal hours', 'Minutes', 'Pay for this shift']);
+    expect(Object.keys(statTiles())).toEqual(['Decimal hours', 'Minutes', 'Pay for this shift']);
     expect(q('.stats + .error')).toBe('A week has at most 7 days.');
-    expect(box().s).toBe('8:00 on site');
+    expect(resultBoxOf().s).toBe('8:00 on site');
   });
 
   test.each([
@@ -238,7 +227,7 @@ describe('shift hours', () => {
 
   test('equal times make a 24-hour shift', () => {
     shift('09:00', '09:00', '0', '');
-    expect(box().v).toBe('24:00 h:mm');
-    expect(box().s).toBe('Runs past midnight · 24:00 on site');
+    expect(resultBoxOf().v).toBe('24:00 h:mm');
+    expect(resultBoxOf().s).toBe('Runs past midnight · 24:00 on site');
   });
 });

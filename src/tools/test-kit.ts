@@ -66,3 +66,19 @@ export function tapToastAction(): void {
   if (!b) throw new Error('no toast action');
   b.click();
 }
+
+/** The result box of the main result area: label, value, sub-line and copy text. */
+export function resultBoxOf(): { k: string; v: string; s: string; copy: string | undefined } {
+  const q = (sel: string) => squash(mainEl().querySelector(`[data-result] .result-box ${sel}`)?.textContent);
+  const copy = mainEl().querySelector<HTMLElement>('[data-result] .result-box [data-copy]')?.dataset.copy;
+  return { k: q('.rb-k'), v: q('.rb-v'), s: q('.rb-s'), copy };
+}
+
+/** The stat tiles of the result areas, label to value. */
+export const statTiles = (): Record<string, string> =>
+  Object.fromEntries(
+    [...mainEl().querySelectorAll('[data-result] .stat')].map((s) => [
+      squash(s.querySelector('.stat-k')?.textContent),
+      squash(s.querySelector('.stat-v')?.textContent),
+    ]),
+  );
