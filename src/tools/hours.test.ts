@@ -161,6 +161,19 @@ describe('timesheet rows', () => {
     expect(resultBoxOf().v).toBe('6:00 h:mm');
   });
 
+  test('a row of another shape becomes a record that takes typing', () => {
+    S.inputs.time = { ...S.inputs.time, mode: 'sum', rows: ['1:00', null, { s: '-', v: '0:30' }] as never };
+    openScreen('time');
+    expect(S.inputs.time.rows).toEqual([
+      { s: '+', v: '1:00' },
+      { s: '+', v: '' },
+      { s: '-', v: '0:30' },
+    ]);
+    expect(resultBoxOf().v).toBe('0:30 h:mm');
+    typeInto('inputs.time.rows.0.v', '2:00');
+    expect(resultBoxOf().v).toBe('1:30 h:mm');
+  });
+
   test('a single row has no remove button; "Add a time" appends, focuses it, and stops at the limit', () => {
     sheet([['+', '1:00']]);
     expect(mainEl().querySelector('[aria-label="Remove time 1"]')).toBeNull();

@@ -48,9 +48,10 @@ interface Row {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-/** The rows as records; an entry of another shape reads as an empty "+" row. */
+/** The rows as records; a text entry is a "+" row of that text, any other an empty "+" row. */
 const rowsOf = (): Row[] =>
   (S.inputs.time.rows as unknown[]).map((r) => {
+    if (typeof r === 'string') return { s: '+', v: r };
     const o = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
     return { s: o.s === '-' ? '-' : '+', v: text(o.v) };
   });
@@ -190,7 +191,15 @@ function shiftResult(): Piece {
 // ---- Screen ----
 
 function sumFields(): TemplateResult {
+  // Rows of another shape (from an old or hand-edited backup) become records, so typing into them sticks.
   const rows = rowsOf();
+  const stored = S.inputs.time.rows as unknown[];
+  if (
+    stored.some(
+      (r, i) => !r || typeof r !== 'object' || (r as Row).s !== rows[i]!.s || (r as Row).v !== rows[i]!.v,
+    )
+  )
+    S.inputs.time.rows = rows;
   const many = rows.length > 1;
   return html`${secLabel('Durations')}
     <div class="dur-rows">${rows.map((r, i) => rowLine(r, i, many))}</div>
