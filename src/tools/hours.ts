@@ -20,7 +20,6 @@ import {
   removeRow,
   resultArea,
   resultSlot,
-  secLabel,
   showResult,
   stats,
   textAct,
@@ -201,7 +200,8 @@ function sumFields(): TemplateResult {
   )
     S.inputs.time.rows = rows;
   const many = rows.length > 1;
-  return html`${secLabel('Durations')}
+  // The screen's headings run title (h1), then this label, so it is the second level.
+  return html`<h2 class="sec-label">Durations</h2>
     <div class="dur-rows">${rows.map((r, i) => rowLine(r, i, many))}</div>
     ${rows.length < TIME_MAX ? textAct('plus', 'Add a time', 'add') : nothing}
     ${fld('inputs.time.mul', 'Multiply the total by (optional)', { ph: '1' })}`;
