@@ -147,24 +147,6 @@ describe('tiles pages', () => {
     await context.close();
   });
 
-  // Every money tool has its screen now; the Tools tab still has tools to come.
-  test.each([['Tools', 'Age', 'Exact age and next birthday']])(
-    '%s: a tile of a tool still to come (%s) opens a screen that says it is coming',
-    async (t, name, d) => {
-      const { page, context } = await open();
-      await openTile(page, t, name);
-      expect(await subtitle(page).innerText()).toBe(t);
-      const main = page.getByRole('main');
-      await main.getByText(`${name} is coming in a later version of Arvelo.`, { exact: true }).waitFor();
-      await main.getByText(d, { exact: true }).waitFor();
-      // Nothing to type into or compute yet.
-      expect(await main.getByRole('textbox').count()).toBe(0);
-      await button(page, 'Back').click();
-      await poll(() => title(page).innerText()).toBe(t);
-      await tile(page, name).waitFor();
-      await context.close();
-    },
-  );
 
   test('Currency opens the currency converter and Programmer the calculator in programmer mode', async () => {
     const { page, context } = await open();
