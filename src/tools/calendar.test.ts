@@ -210,7 +210,7 @@ describe('due date', () => {
   test.each([
     ['19', 'Cycle length should be 20 to 45 days'],
     ['46', 'Cycle length should be 20 to 45 days'],
-    ['abc', 'Enter the usual cycle length as a number of days.'],
+    ['abc', 'Usual cycle length: enter a number'],
   ])('cycle %j: %s', (cycle, text) => {
     due('lmp', '2024-01-01', cycle);
     expect(q('.error')).toBe(text);

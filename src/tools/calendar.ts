@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { DAY, addMonths, age as ageOf, diffYMD, dueDate, isoDate, parseDate, weekdays } from '../core';
 import { WEEKDAYS, chk, fld, resultBox, seg, stat } from '../app/fields';
-import { N, fmtDate, plural, pn } from '../app/numbers';
+import { N, fmtDate, plural } from '../app/numbers';
 import { S, todayIso } from '../app/state';
 import { ic } from '../app/shell';
 import {
@@ -14,6 +14,7 @@ import {
   hint,
   listRow,
   note,
+  numFieldOr,
   resultArea,
   resultSlot,
   showResult,
@@ -215,12 +216,8 @@ function dueResult(): Piece {
   if (t === 'empty') return hint('Choose a date.');
   if (t === 'bad') return errorLine(OUT_OF_RANGE);
   const conc = d.mode === 'conc';
-  let cycle = 28;
-  if (!conc && text(d.cycle).trim() !== '') {
-    cycle = pn(d.cycle);
-    if (Number.isNaN(cycle)) return errorLine('Enter the usual cycle length as a number of days.');
-    if (cycle === 0) cycle = 28;
-  }
+  // An empty cycle, or 0, is the usual 28 days.
+  const cycle = conc ? 28 : numFieldOr('inputs.due.cycle', 'Usual cycle length', 0) || 28;
   const r = dueDate(conc ? t - 14 * DAY : t, cycle, today());
   return [
     resultBox(

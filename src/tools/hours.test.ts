@@ -231,11 +231,16 @@ describe('shift hours', () => {
     ['09:00', '17:00', 'abc', '5', '', 'Enter the break in minutes (0 or more).'],
     ['09:00', '10:00', '60', '5', '', 'The break is longer than the shift'],
     ['09:00', '24:00', '0', '5', '', 'Use times from 00:00 to 23:59'],
-    ['09:00', '17:00', '0', 'five', '', 'Enter the days a week as a number.'],
-    ['09:00', '17:00', '0', '5', 'twelve', 'Enter the hourly pay as a number.'],
+    ['09:00', '17:00', '0', 'five', '', 'Days a week: enter a number'],
+    ['09:00', '17:00', '0', '5', 'twelve', 'Hourly pay: enter a number'],
   ])('%s to %s, break %j, days %j, pay %j: %s', (start, end, brk, days, rate, text) => {
     shift(start, end, brk, days, rate);
     expect(resultText()).toBe(text);
+  });
+
+  test('the hourly pay may carry the currency sign', () => {
+    shift('09:00', '17:00', '0', '5', '$12.50');
+    expect(statTiles()['Pay for this shift']).toBe('$100.00');
   });
 
   test('equal times make a 24-hour shift', () => {

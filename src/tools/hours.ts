@@ -16,6 +16,7 @@ import {
   hint,
   iconAct,
   note,
+  numFieldOr,
   onAct,
   removeRow,
   resultArea,
@@ -157,12 +158,8 @@ function shiftResult(): Piece {
   const brk = brkText === '' ? 0 : pn(brkText);
   if (text(t.start).trim() === '' || text(t.end).trim() === '') return hint('Enter the start and end time.');
   if (!(brk >= 0) || !Number.isFinite(brk)) return errorLine('Enter the break in minutes (0 or more).');
-  const daysText = text(t.days).trim();
-  const rateText = text(t.rate).trim();
-  const days = pn(daysText);
-  const rate = pn(rateText);
-  if (daysText !== '' && Number.isNaN(days)) return errorLine('Enter the days a week as a number.');
-  if (rateText !== '' && Number.isNaN(rate)) return errorLine('Enter the hourly pay as a number.');
+  const days = numFieldOr('inputs.time.days', 'Days a week', NaN);
+  const rate = numFieldOr('inputs.time.rate', 'Hourly pay', NaN, 'money');
   const r = clockSpan(text(t.start).trim(), text(t.end).trim(), brk);
   const hours = r.minutes / 60;
   const week = days > 0 && days <= 7;
