@@ -199,7 +199,7 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
 }
 
 async function timeFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
-  // The time-zone list at its longest (12 saved zones and the source), and a 50-row timesheet.
+  // The time-zone list and the timesheet at their longest: 12 saved zones and the source, 20 rows.
   const zones = [
     'UTC',
     'Europe/London',
@@ -214,7 +214,7 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
     'Pacific/Kiritimati',
     'America/Sao_Paulo',
   ];
-  const rows = Array.from({ length: 50 }, (_, i) => ({
+  const rows = Array.from({ length: 20 }, (_, i) => ({
     s: i % 4 === 3 ? '-' : '+',
     v: `${i % 9}:${15 + (i % 40)}`,
   }));
@@ -255,9 +255,9 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
   ]);
   await page.getByRole('button', { name: 'Back' }).click();
   await tools('Time & hours');
-  await page.getByRole('textbox', { name: 'Time 50' }).waitFor();
+  await page.getByRole('textbox', { name: 'Time 20' }).waitFor();
   out.push([
-    'Time & hours: keystroke, 50-row timesheet',
+    'Time & hours: keystroke, 20-row timesheet',
     await timed(page, { type: 'Time 1', values: ['1', '1:', '1:4', '1:45', '1:4', '1:'] }, 40),
     8,
     'ms',

@@ -10,11 +10,11 @@ import {
   dim,
   dueDate,
   fmtDur,
-  isoDate,
   parseDate,
   parseDur,
   weekdays,
 } from './dates';
+import { isoDate } from './iso';
 
 const iso = (t: number) => new Date(t).toISOString().slice(0, 10);
 const at = (s: string) => Date.parse(s + 'T00:00:00Z');

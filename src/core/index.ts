@@ -23,7 +23,6 @@ export {
   dayStamp,
   addMonths,
   parseDate,
-  isoDate,
   weekday,
   diffYMD,
   weekdays,
@@ -34,6 +33,7 @@ export {
   clockSpan,
 } from './dates';
 export type { DateDiff, Age, DueDate, Shift } from './dates';
+export { isoDate } from './iso';
 export { tzOffset, wallToUtc } from './tz';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';

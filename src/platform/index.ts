@@ -6,3 +6,4 @@ export * from './nav';
 export * from './scheme';
 export * from './lifecycle';
 export * from './locale';
+export * from './zones';
