@@ -59,7 +59,7 @@ function ageResult(): Piece {
       stat('Total days', N(r.totalDays)),
       stat('Born on a', WEEKDAYS[r.bornWeekday]),
     ),
-    html`<div class="rows birthday">
+    html`<div class="rows">
       ${
         r.daysToBirthday === 0
           ? listRow('Birthday', `Today! Turning ${r.turning}`)

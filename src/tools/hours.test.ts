@@ -151,11 +151,13 @@ describe('timesheet rows', () => {
       ['+', '2:00'],
       ['+', '3:00'],
     ]);
-    button('Remove time 2', mainEl()).click();
+    const remove = button('Remove time 2', mainEl());
+    remove.focus();
+    remove.click();
     expect(S.inputs.time.rows.map((r) => r.v)).toEqual(['1:00', '3:00']);
     expect(resultBoxOf().v).toBe('4:00 h:mm');
     expect(toastText()).toBe('Time removed');
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('Time 2');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove time 2');
     tapToastAction();
     expect(S.inputs.time.rows.map((r) => r.v)).toEqual(['1:00', '2:00', '3:00']);
     expect(resultBoxOf().v).toBe('6:00 h:mm');

@@ -8,6 +8,7 @@ import { fld, resultBox, seg, stat } from '../app/fields';
 import { N, cs, dec, money, plural, pn, rawNum } from '../app/numbers';
 import { S, save } from '../app/state';
 import { rerender } from '../app/shell';
+import { focusOn, landFocus } from '../app/focus';
 import {
   addRow,
   addTools,
@@ -223,8 +224,7 @@ function flipSign(i: number): void {
   r.s = r.s === '-' ? '+' : '-';
   save();
   rerender();
-  // The rebuilt button keeps the focus where the tap left it.
-  document.querySelector<HTMLButtonElement>(`[data-tool="time"] [data-act="sign"][data-i="${i}"]`)?.focus();
+  landFocus(document.querySelector(`[data-tool="time"] [data-act="sign"][data-i="${i}"]`));
 }
 
 const durFields = () =>
@@ -233,14 +233,7 @@ const durFields = () =>
 function addTime(): void {
   addRow(ROWS, { s: '+', v: '' }, TIME_MAX);
   const fields = durFields();
-  fields[fields.length - 1]?.focus();
-}
-
-/** Removes row `i` with Undo; the focus moves to the field that took its place, or the one before. */
-function removeTime(i: number): void {
-  removeRow(ROWS, i, 'Time removed');
-  const fields = durFields();
-  fields[Math.min(i, fields.length - 1)]?.focus();
+  focusOn(fields[fields.length - 1]);
 }
 
 function calc(): void {
@@ -262,7 +255,7 @@ export const time: Tool = {
     onAct(screen, {
       sign: (_b, i) => flipSign(i),
       add: addTime,
-      del: (_b, i) => removeTime(i),
+      del: (_b, i) => removeRow(ROWS, i, 'Time removed'),
     }),
   calc,
 };

@@ -6,6 +6,7 @@ import { CalcError, DAY, isoDate, tzOffset, wallToUtc } from '../core';
 import { fld, sel } from '../app/fields';
 import { S, LOC, save } from '../app/state';
 import { ic, rerender, toast } from '../app/shell';
+import { focusAfterRemoval, landFocus } from '../app/focus';
 import { deviceTimeZone, timeZoneIds, zoneKey } from '../platform';
 import {
   addTools,
@@ -229,16 +230,19 @@ function addZone(zone: string): void {
   S.inputs.tz.zones = zones;
   save();
   rerender();
-  document.querySelector<HTMLSelectElement>('#tz-pick')?.focus();
+  landFocus(document.querySelector('#tz-pick'));
 }
+
+const removeButtons = () => document.querySelectorAll('[data-tool="tz"] button[data-act="rmzone"]');
 
 function removeZone(zone: string): void {
   const before = [...S.inputs.tz.zones];
+  const at = [...removeButtons()].findIndex((b) => (b as HTMLElement).dataset.zone === zone);
   const left = tzZones().filter((z) => z !== zone);
   S.inputs.tz.zones = left.length ? left : ['UTC'];
   save();
   rerender();
-  document.querySelector<HTMLElement>('[data-tool="tz"] [data-copy]')?.focus();
+  focusAfterRemoval(removeButtons(), at, document.querySelector('[data-tool="tz"] [data-copy]'));
   toast(`${tzName(zone)} removed`, 'Undo', () => {
     S.inputs.tz.zones = before;
     save();
