@@ -2,8 +2,8 @@
 // timesheet, and time zones, each opened from its tile and read back as a person sees it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, startBrowser, type AppOptions } from './harness';
-import { openToolsTile, poll, result, typeInto } from './tool-kit';
+import { baseURL, resultLines, retype, startBrowser, type AppOptions } from './harness';
+import { openToolsTile, poll } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ describe('calendar tools', () => {
     const { page, context } = await openTool('Age');
     await page.getByLabel('Date of birth', { exact: true }).fill('2000-02-29');
     await page.getByLabel('Age on (blank = today)', { exact: true }).fill('2023-03-01');
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Age',
       '23 years',
       '0 months, 1 day',
@@ -43,7 +43,7 @@ describe('calendar tools', () => {
       'Thu, Feb 29, 2024 · in 365 days · turning 24',
     ]);
     await page.getByLabel('Age on (blank = today)', { exact: true }).fill('1999-12-31');
-    await poll(() => result(page)).toEqual(['Birth date is in the future']);
+    await poll(() => resultLines(page)).toEqual(['Birth date is in the future']);
     await context.close();
   });
 
@@ -51,7 +51,7 @@ describe('calendar tools', () => {
     const { page, context } = await openTool('Date difference');
     await page.getByLabel('Start date', { exact: true }).fill('2024-01-01');
     await page.getByLabel('End date', { exact: true }).fill('2024-01-08');
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Difference',
       '7 days',
       '7 days',
@@ -66,7 +66,7 @@ describe('calendar tools', () => {
       'Counts from the start date up to, but not including, the end date. Public holidays are not taken into account.',
     ]);
     await page.getByLabel('Include the end date (count both days)').check();
-    await poll(async () => (await result(page)).slice(0, 5)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 5)).toEqual([
       'Difference',
       '8 days',
       '8 days',
@@ -79,15 +79,15 @@ describe('calendar tools', () => {
       .getByRole('button', { name: 'Add or subtract' })
       .click();
     await page.getByLabel('Start date', { exact: true }).fill('2024-01-31');
-    await typeInto(page, 'Days', '');
-    await typeInto(page, 'Months', '1');
-    await poll(() => result(page)).toEqual([
+    await retype(page, 'Days', '');
+    await retype(page, 'Months', '1');
+    await poll(() => resultLines(page)).toEqual([
       'Result',
       'Thursday, Feb 29, 2024',
       '29 days after Jan 31, 2024',
     ]);
-    await typeInto(page, 'Years', '2001');
-    await poll(() => result(page)).toEqual(['That is too far away.']);
+    await retype(page, 'Years', '2001');
+    await poll(() => resultLines(page)).toEqual(['That is too far away.']);
     await context.close();
   });
 
@@ -95,7 +95,7 @@ describe('calendar tools', () => {
     const { page, context } = await openTool('Due date');
     await page.clock.setFixedTime(new Date(2024, 2, 1, 12, 0));
     await page.getByLabel('First day of your last period', { exact: true }).fill('2024-01-01');
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'Estimated due date',
       'Mon, October 7, 2024',
       '8 weeks 4 days today · trimester 1',
@@ -108,14 +108,14 @@ describe('calendar tools', () => {
       'End of second trimester',
       'Mon, July 15, 2024',
     ]);
-    await typeInto(page, 'Usual cycle length', '19');
-    await poll(() => result(page)).toEqual(['Cycle length should be 20 to 45 days']);
+    await retype(page, 'Usual cycle length', '19');
+    await poll(() => resultLines(page)).toEqual(['Cycle length should be 20 to 45 days']);
     await page
       .getByRole('group', { name: 'Based on' })
       .getByRole('button', { name: 'Conception date' })
       .click();
     await page.getByLabel('Date of conception', { exact: true }).fill('2024-01-15');
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual([
       'Estimated due date',
       'Mon, October 7, 2024',
     ]);
@@ -128,9 +128,9 @@ describe('time & hours', () => {
   test('a timesheet: add, subtract, a row that cannot be read, remove with Undo, and Copy', async () => {
     const { page, context } = await openTool('Time & hours');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
-    await typeInto(page, 'Time 1', '1:45');
-    await typeInto(page, 'Time 2', '2h 30m');
-    await poll(() => result(page)).toEqual([
+    await retype(page, 'Time 1', '1:45');
+    await retype(page, 'Time 2', '2h 30m');
+    await poll(() => resultLines(page)).toEqual([
       'Total',
       '4:15 h:mm',
       '2 times',
@@ -146,19 +146,19 @@ describe('time & hours', () => {
     // The new row takes the focus, so typing goes straight into it.
     await page.keyboard.type('1:75');
     await page.getByText('Use 1:45, 1.75 or 1h 45m', { exact: true }).waitFor();
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Total',
       '4:15 h:mm',
       '2 times (rows with errors are left out)',
     ]);
     await button(page, 'Add this time. Tap to subtract instead').nth(1).click();
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
 
     await button(page, 'Remove time 1').click();
     await toastBar(page).getByText('Time removed', { exact: true }).waitFor();
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−2:30 h:mm']);
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual(['Total', '−2:30 h:mm']);
     await toastBar(page).getByRole('button', { name: 'Undo', exact: true }).click();
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual(['Total', '−0:45 h:mm']);
     expect(await page.getByLabel('Time 1', { exact: true }).inputValue()).toBe('1:45');
 
     await page.locator('[data-tool] [data-result]').getByRole('button', { name: 'Copy' }).click();
@@ -180,8 +180,8 @@ describe('time & hours', () => {
       .click();
     await page.getByLabel('Start', { exact: true }).fill('22:00');
     await page.getByLabel('End', { exact: true }).fill('06:00');
-    await typeInto(page, 'Hourly pay (optional)', '20');
-    await poll(() => result(page)).toEqual([
+    await retype(page, 'Hourly pay (optional)', '20');
+    await poll(() => resultLines(page)).toEqual([
       'Time worked',
       '7:30 h:mm',
       'Runs past midnight · 8:00 on site minus 30 min break',
@@ -198,8 +198,8 @@ describe('time & hours', () => {
       '$750.00',
       'Pay is an estimate before tax and deductions.',
     ]);
-    await typeInto(page, 'Days a week', '8');
-    await poll(async () => (await result(page)).includes('A week has at most 7 days.')).toBe(true);
+    await retype(page, 'Days a week', '8');
+    await poll(async () => (await resultLines(page)).includes('A week has at most 7 days.')).toBe(true);
     await context.close();
   });
 });

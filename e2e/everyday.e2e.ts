@@ -2,7 +2,8 @@
 // that starts it in metric or in imperial units, typed into key by key and read back as a person sees it.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, resultLines, retype, startBrowser } from './harness';
+import { resultLines, retype, startBrowser } from './harness';
+import { openToolsTile, poll } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,25 +13,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openTool(tab: 'Money' | 'Tools', name: string, locale = 'en-US') {
-  const app = await openApp(browser, { locale });
-  app.context.setDefaultTimeout(5000);
-  const { page } = app;
-  await page
-    .getByRole('navigation', { name: 'Sections' })
-    .getByRole('button', { name: tab, exact: true })
-    .click();
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: new RegExp(`^${escape(name)} `) })
-    .click();
-  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
-  return app;
-}
+const openTool = (tab: 'Money' | 'Tools', name: string, locale = 'en-US') =>
+  openToolsTile(browser, name, { locale }, tab);
 
 const choose = (page: Page, name: string, label: string, nth = 0) =>
   page.getByLabel(name, { exact: true }).nth(nth).selectOption({ label });

@@ -2,8 +2,8 @@
 // each opened from its tile, typed into key by key and read back as a person sees it.
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { startBrowser } from './harness';
-import { openToolsTile, poll, result, typeInto } from './tool-kit';
+import { resultLines, retype, startBrowser } from './harness';
+import { openToolsTile, poll } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,34 +18,39 @@ const openTool = (name: string, locale = 'en-US') => openToolsTile(browser, name
 describe('number tools', () => {
   test('fractions: the default sum, then a division by a zero fraction, then 0.1 + 0.2 exactly', async () => {
     const { page, context } = await openTool('Fractions');
-    await poll(() => result(page)).toEqual(['Answer', '2 1⁄4', '3/2 + 3/4 = 9/4 = 2.25', 'Copy']);
+    await poll(() => resultLines(page)).toEqual(['Answer', '2 1⁄4', '3/2 + 3/4 = 9/4 = 2.25', 'Copy']);
     await page.getByRole('group', { name: 'Operation' }).getByRole('button', { name: '÷' }).click();
-    await typeInto(page, 'Second number', '0/3');
-    await poll(() => result(page)).toEqual(['Cannot divide by zero']);
+    await retype(page, 'Second number', '0/3');
+    await poll(() => resultLines(page)).toEqual(['Cannot divide by zero']);
     await page.getByRole('group', { name: 'Operation' }).getByRole('button', { name: '+' }).click();
-    await typeInto(page, 'First number', '0.1');
-    await typeInto(page, 'Second number', '0.2');
-    await poll(() => result(page)).toEqual(['Answer', '3⁄10', '1/10 + 1/5 = 3/10 = 0.3', 'Copy']);
+    await retype(page, 'First number', '0.1');
+    await retype(page, 'Second number', '0.2');
+    await poll(() => resultLines(page)).toEqual(['Answer', '3⁄10', '1/10 + 1/5 = 3/10 = 0.3', 'Copy']);
     await context.close();
   });
 
   test('Roman & words: a numeral back to a number, then a cheque amount in euro', async () => {
     const { page, context } = await openTool('Roman & words', 'de-DE');
     await page.getByRole('button', { name: 'Roman numeral', exact: true }).click();
-    await typeInto(page, 'Roman numeral', 'mmxxvi');
-    await poll(() => result(page)).toEqual(['Number', '2.026', 'two thousand and twenty\u2011six', 'Copy']);
+    await retype(page, 'Roman numeral', 'mmxxvi');
+    await poll(() => resultLines(page)).toEqual([
+      'Number',
+      '2.026',
+      'two thousand and twenty\u2011six',
+      'Copy',
+    ]);
     await page.getByRole('button', { name: 'Amount in words', exact: true }).click();
-    await typeInto(page, 'Amount', '12,05');
-    await poll(() => result(page)).toEqual(['In words', 'Twelve euro and 05/100', '€12,05', 'Copy']);
+    await retype(page, 'Amount', '12,05');
+    await poll(() => resultLines(page)).toEqual(['In words', 'Twelve euro and 05/100', '€12,05', 'Copy']);
     await context.close();
   });
 
   test('ratio: D fills its box as C is typed; resize names the aspect ratio', async () => {
     const { page, context } = await openTool('Ratio');
-    await typeInto(page, 'C', '1080');
-    await poll(() => result(page, 'd')).toEqual(['810']);
+    await retype(page, 'C', '1080');
+    await poll(() => resultLines(page, 'd')).toEqual(['810']);
     await page.getByRole('button', { name: 'Resize', exact: true }).click();
-    await poll(() => result(page)).toEqual([
+    await poll(() => resultLines(page)).toEqual([
       'New size',
       '1,280 × 720',
       'Height for a width of 1,280',
@@ -61,7 +66,7 @@ describe('number tools', () => {
   test('statistics: a pasted spreadsheet column with a stray word', async () => {
     const { page, context } = await openTool('Statistics');
     await page.getByLabel('Numbers', { exact: true }).fill('4\n8\n15\nn/a\n16\t23\t42');
-    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 4)).toEqual([
       'Skipped: n/a',
       'Mean (average)',
       '18',
@@ -73,20 +78,27 @@ describe('number tools', () => {
 
   test('equation solver: the default quadratic, then a three-unknown system', async () => {
     const { page, context } = await openTool('Equation solver');
-    await poll(async () => (await result(page)).slice(0, 3)).toEqual(['Two real roots', 'x₁ = 2', 'x₂ = 1']);
-    await typeInto(page, 'c', '5');
-    await typeInto(page, 'b', '2');
-    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Two complex roots', 'x = -1 ± 2i']);
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
+      'Two real roots',
+      'x₁ = 2',
+      'x₂ = 1',
+    ]);
+    await retype(page, 'c', '5');
+    await retype(page, 'b', '2');
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual([
+      'Two complex roots',
+      'x = -1 ± 2i',
+    ]);
     await page.getByRole('button', { name: 'Linear system', exact: true }).click();
     await page.getByRole('button', { name: '3 unknowns (x, y, z)', exact: true }).click();
-    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
+    await poll(async () => (await resultLines(page)).slice(0, 4)).toEqual([
       'Solution',
       'x = 5',
       'y = 3',
       'z = -2',
     ]);
-    await typeInto(page, 'Equation 3 right side', '28');
-    await poll(async () => (await result(page))[4]).toMatch(/^Checked:/);
+    await retype(page, 'Equation 3 right side', '28');
+    await poll(async () => (await resultLines(page))[4]).toMatch(/^Checked:/);
     await context.close();
   });
 });

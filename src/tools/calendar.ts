@@ -19,6 +19,7 @@ import {
   resultSlot,
   showResult,
   stats,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -29,12 +30,11 @@ const FIRST_DAY = '0100-01-01';
 const LAST_DAY = '9999-12-31';
 const OUT_OF_RANGE = 'Pick a date from the year 100 to 9999.';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const today = (): number => parseDate(todayIso())!;
 
 /** A date field's day: a day stamp, 'empty', or 'bad' for a text that is no date of the years offered. */
 function dayOf(v: unknown): number | 'empty' | 'bad' {
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   if (t === '') return 'empty';
   return parseDate(t) ?? 'bad';
 }
@@ -106,7 +106,7 @@ const PERIOD = [
 
 /** The whole number at the start of a text (a minus allowed), 0 when there is none. */
 export function leadingInt(v: unknown): number {
-  const m = /^\s*([-\u2212]?)(\d+)/.exec(text(v));
+  const m = /^\s*([-\u2212]?)(\d+)/.exec(textOf(v));
   if (!m) return 0;
   const n = Number(m[2]);
   return m[1] ? -n : n;

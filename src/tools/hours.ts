@@ -25,6 +25,7 @@ import {
   showResult,
   stats,
   textAct,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -48,13 +49,12 @@ interface Row {
   v: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The rows as records; a text entry is a "+" row of that text, any other an empty "+" row. */
 const rowsOf = (): Row[] =>
   (S.inputs.time.rows as unknown[]).map((r) => {
     if (typeof r === 'string') return { s: '+', v: r };
     const o = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
-    return { s: o.s === '-' ? '-' : '+', v: text(o.v) };
+    return { s: o.s === '-' ? '-' : '+', v: textOf(o.v) };
   });
 
 const unit = (u: string): TemplateResult => html` <small>${u}</small>`;
@@ -120,7 +120,7 @@ function sumResult(screen: ParentNode | null): Piece {
   const { sum, counted, bad } = readRows(screen);
   if (counted === 0)
     return hint(bad ? 'Check the times marked in red.' : 'Enter a time such as 1:45 to start.');
-  const mulText = text(S.inputs.time.mul).trim();
+  const mulText = textOf(S.inputs.time.mul).trim();
   const mul = mulText === '' ? 1 : pn(mulText);
   if (!(mul >= 0 && mul <= 1_000_000)) return errorLine('Enter a number of 0 or more to multiply by.');
   const total = sum * mul;
@@ -155,13 +155,14 @@ function sumResult(screen: ParentNode | null): Piece {
 
 function shiftResult(): Piece {
   const t = S.inputs.time;
-  const brkText = text(t.brk).trim();
+  const brkText = textOf(t.brk).trim();
   const brk = brkText === '' ? 0 : pn(brkText);
-  if (text(t.start).trim() === '' || text(t.end).trim() === '') return hint('Enter the start and end time.');
+  if (textOf(t.start).trim() === '' || textOf(t.end).trim() === '')
+    return hint('Enter the start and end time.');
   if (!(brk >= 0) || !Number.isFinite(brk)) return errorLine('Enter the break in minutes (0 or more).');
   const days = numFieldOr('inputs.time.days', 'Days a week', NaN);
   const rate = numFieldOr('inputs.time.rate', 'Hourly pay', NaN, 'money');
-  const r = clockSpan(text(t.start).trim(), text(t.end).trim(), brk);
+  const r = clockSpan(textOf(t.start).trim(), textOf(t.end).trim(), brk);
   const hours = r.minutes / 60;
   const week = days > 0 && days <= 7;
   return [

@@ -18,6 +18,7 @@ import {
   resultArea,
   resultSlot,
   showResult,
+  textOf,
   type Piece,
   type Tool,
 } from './contract';
@@ -35,7 +36,6 @@ export const DEFAULT_ZONES = [
   'Asia/Tokyo',
 ] as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const two = (n: number): string => String(n).padStart(2, '0');
 
 // Some platforms still list zones under names that the zone database has since replaced; people look for
@@ -140,7 +140,7 @@ function wallFormats(): { time: Fmt; date: Fmt } {
   return formats;
 }
 
-const sourceOf = (): string => text(S.inputs.tz.from) || localTz();
+const sourceOf = (): string => textOf(S.inputs.tz.from) || localTz();
 
 function zoneRow(zone: string, t: number, day0: number, source: boolean): [TemplateResult, string | null] {
   const name = tzName(zone);
@@ -193,7 +193,7 @@ function result(): Piece {
   const source = sourceOf();
   let t: number;
   try {
-    t = wallToUtc(text(S.inputs.tz.when), source);
+    t = wallToUtc(textOf(S.inputs.tz.when), source);
   } catch (e) {
     if (!(e instanceof CalcError)) throw e;
     return errorLine(`This phone does not know the time zone “${source}”. Choose another one.`);
@@ -275,7 +275,7 @@ function onSearch(e: Event): void {
 
 function zoneChoices(): Array<[string, string]> {
   const list = tzList();
-  const from = text(S.inputs.tz.from);
+  const from = textOf(S.inputs.tz.from);
   const all = from && !list.includes(from) ? [from, ...list] : list;
   return all.map((z) => [z, label(z)]);
 }
@@ -284,8 +284,8 @@ export const tz: Tool = {
   html: () => {
     const z = S.inputs.tz;
     const source = sourceOf();
-    if (!text(z.from)) z.from = source;
-    if (!text(z.when)) z.when = nowLocalInput(source);
+    if (!textOf(z.from)) z.from = source;
+    if (!textOf(z.when)) z.when = nowLocalInput(source);
     return card(
       html`${fld('inputs.tz.when', 'Date and time', { type: 'datetime-local' })}
         ${sel('inputs.tz.from', 'In time zone', zoneChoices())}
