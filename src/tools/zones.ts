@@ -180,7 +180,11 @@ function zoneRow(zone: string, t: number, day0: number, source: boolean): [Templ
     html`<div class="tz-row">
       <div class="tz-l">
         <b class="tz-name">${name}</b>
-        <span class="tz-off">${off}${shift ? ` · ${shift > 0 ? '+' : '−'}${Math.abs(shift)} day` : ''}</span>
+        <span class="tz-off"
+          >${off}${
+            shift ? html` · <span class="nowrap">${shift > 0 ? '+' : '−'}${Math.abs(shift)} day</span>` : ''
+          }</span
+        >
       </div>
       <div class="tz-r"><span class="tz-time">${clock}</span><span class="tz-date">${day}</span></div>
       ${end}
