@@ -1,6 +1,6 @@
 // Journeys on the Money and Tools tabs: the tiles pages, typing into a tool and switching its mode, the
 // discount list with undo, the tip stepper, the loan and savings screens with their CSV files, favourites,
-// the recent list, the browser's back action, tools still to come, and the two tiles that lead elsewhere.
+// the recent list, the browser's back action, and the two tiles that lead elsewhere.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -146,7 +146,6 @@ describe('tiles pages', () => {
     expect(await page.getByText(BANK_NOTE).count()).toBe(0);
     await context.close();
   });
-
 
   test('Currency opens the currency converter and Programmer the calculator in programmer mode', async () => {
     const { page, context } = await open();
