@@ -90,7 +90,7 @@ const sexSeg = (path: string): TemplateResult =>
   );
 
 /** The options of a weight field: its unit, and in imperial a hint that stones and pounds read too. */
-const wOpts = (sys: Sys) => (isImp(sys) ? { suf: 'lb', ph: 'e.g. 154 or 11 st' } : { suf: 'kg' });
+const wOpts = (sys: Sys) => (isImp(sys) ? { suf: 'lb', ph: 'e.g. 154' } : { suf: 'kg' });
 const lSuf = (sys: Sys) => (isImp(sys) ? 'in' : 'cm');
 
 // ---- BMI ----
