@@ -24,6 +24,15 @@ const shown = (run: () => number): Want => {
   return typeof r === 'number' ? Number(r.toPrecision(14)) : r;
 };
 const SEED = 20240611;
+/** Tokens and trees without the decimal each number carries beside its double. */
+const withoutDecimals = <T>(x: T): T =>
+  Array.isArray(x)
+    ? (x.map(withoutDecimals) as T)
+    : x && typeof x === 'object'
+      ? (Object.fromEntries(
+          Object.entries(x).flatMap(([k, v]) => (k === 'd' ? [] : [[k, withoutDecimals(v)]])),
+        ) as T)
+      : x;
 
 describe('calc in degree mode', () => {
   const cases: Array<[string, Want]> = [
@@ -413,7 +422,9 @@ describe('tokenize and parse', () => {
         { k: 'var', v: 'r' },
       ],
     ],
-  ])('%s with inputs %j', (src, names, want) => expect(tokenize(src, names && new Set(names))).toEqual(want));
+  ])('%s with inputs %j', (src, names, want) =>
+    expect(withoutDecimals(tokenize(src, names && new Set(names)))).toEqual(want),
+  );
 
   const num = (v: number): Node => ({ k: 'num', v });
   test.each<[string, Node]>([
@@ -422,7 +433,7 @@ describe('tokenize and parse', () => {
     ['((pi))', num(Math.PI)],
     ['sin 30^2', { k: 'call', v: 'sin', args: [{ k: 'bin', op: '^', a: num(30), b: num(2) }] }],
     ['5!%', { k: 'pct', a: { k: 'fact', a: num(5) } }],
-  ])('%s', (src, tree) => expect(parse(src)).toEqual(tree));
+  ])('%s', (src, tree) => expect(withoutDecimals(parse(src))).toEqual(tree));
 
   test('numbers are the nearest double, as the standard conversion reads them', () => {
     const text = fc.stringMatching(/^([0-9]{1,18}|[0-9]{0,18}\.[0-9]{1,18})(E[+-]?[0-9]{1,3})?$/);
@@ -430,7 +441,7 @@ describe('tokenize and parse', () => {
       fc.property(text, (s) => {
         const [t, ...rest] = tokenize(s);
         expect(rest).toEqual([]);
-        expect(t).toEqual({ k: 'num', v: Number(s) });
+        expect(withoutDecimals(t)).toEqual({ k: 'num', v: Number(s) });
       }),
       { seed: SEED, numRuns: 3000 },
     );
@@ -543,15 +554,31 @@ describe('compile', () => {
     'nCr(x, 2) + nPr(x, 3) + min(x, 1, -x) + max(x) + round(x) + floor(x) + ceil(x) + abs(x)',
     'atan(x) + sinh(x) + cosh(x) + tanh(x) + exp(x) + e^x - pi',
   ];
-  const xs = fc.oneof(fc.double(), fc.integer({ min: -200, max: 200 }), fc.constantFrom(0, -0, 0.5, -1, 1));
+  // Pixel columns, far from where a double square overflows and a decimal one does not.
+  const xs = fc.oneof(
+    fc.double({ min: -1e100, max: 1e100 }),
+    fc.integer({ min: -200, max: 200 }),
+    fc.constantFrom(0, -0, 0.5, -1, 1, NaN, Infinity, -Infinity),
+  );
 
+  // Rounding differs between the two, and cancellation magnifies it by the size of what cancels: sinh(x) +
+  // cosh(x) at x = -25, or "+ x%" on 2x mod 3 at a large x. The bound grows with those sizes; beyond them
+  // the two still agree on whether there is a value at all.
+  const near = (got: number, want: number, x: number): void => {
+    if (!Number.isFinite(want)) expect(got).toBe(want);
+    else {
+      const size = Math.max(1, Math.abs(want), Math.exp(Math.abs(x)), x * x);
+      expect(Math.abs(got - want)).toBeLessThanOrEqual(1e-9 * size);
+    }
+  };
   test('a compiled function agrees with calc in radians', () => {
     const fs = SOURCES.map(compile);
     fc.assert(
       fc.property(xs, (x) => {
         fs.forEach((f, i) => {
           const r = tryCalc(SOURCES[i], { angle: 'rad', x });
-          expect(f(x)).toBe(r.ok ? r.value : NaN);
+          // calc adds and multiplies in decimal, the graph in doubles: they agree but for rounding.
+          near(f(x), r.ok ? r.value : NaN, x);
         });
       }),
       { seed: SEED, numRuns: 500 },

@@ -1,6 +1,8 @@
 // The expression language: text → tokens → tree → number, never run as code. The whole text is tokenized
 // before it is parsed and parsed before it is evaluated, so a character fault comes before a syntax fault and
 // that before an evaluation fault. Every refusal is a CalcError; limits keep deep input off the stack.
+import * as decimal from './decimal';
+import type { Dec } from './decimal';
 import { CalcError } from './errors';
 import { CONSTS, FUNCS, tokenize, type Token } from './lexer';
 
@@ -8,7 +10,7 @@ export { CONSTS, FUNCS, RESERVED, formulaVars, tokenize, type Token } from './le
 
 /** A parsed expression; constants are already numbers and brackets leave no node. */
 export type Node =
-  | { k: 'num'; v: number }
+  | { k: 'num'; v: number; d?: Dec }
   | { k: 'var'; v: string }
   | { k: 'neg' | 'pct' | 'fact'; a: Node }
   | { k: 'bin'; op: '+' | '-' | '*' | '/' | 'mod' | '^'; a: Node; b: Node }
@@ -173,6 +175,10 @@ function table(deg: boolean): ReadonlyMap<string, Fn> {
 const DEG = /* @__PURE__ */ table(true);
 const RAD = /* @__PURE__ */ table(false);
 
+// Read once: the calls below then go straight to the functions.
+const { add, sub, mul, div: quotient, mod: remainder, powInt, hundredth, neg, isZero } = decimal;
+const { toNum, fromNum, fromResult } = decimal;
+
 // Grammar, lowest precedence first; each level reads left to right unless noted:
 //   sum     = product { ("+" | "-") product }
 //   product = signed { ("*" | "/" | "mod") signed | signed }     the bare signed term: implied multiplication
@@ -185,6 +191,7 @@ let pos = 0;
 let depth = 0;
 
 const CLOSE: Token = { k: ')', v: ')' };
+const CONST_NODES = new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: decimal.fromNum(v) } as Node]));
 // A read past the end of an array sends V8 down a slow path, so every read checks the length.
 const peek = (): Token | undefined => (pos < toks.length ? toks[pos] : undefined);
 const next = (): Token | undefined => (pos < toks.length ? toks[pos++] : undefined);
@@ -243,9 +250,9 @@ function primary(): Node {
   const t = next();
   switch (t?.k) {
     case 'num':
-      return { k: 'num', v: t.v };
+      return t; // a number token is already its node
     case 'const':
-      return { k: 'num', v: CONSTS.get(t.v) as number };
+      return CONST_NODES.get(t.v) as Node;
     case 'var':
       return { k: 'var', v: t.v };
     case '(': {
@@ -318,24 +325,25 @@ const isLink = (n: Node): n is Link => n.k === 'bin' || n.k === 'pct' || n.k ===
 /** The links of the chains being walked, innermost last; shared, as walking one chain may walk others. */
 const links: Link[] = [];
 
-// One walk per calculation: cheaper than building closures that run once.
-function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
+// One walk per calculation: cheaper than building closures that run once. Arithmetic is in decimal, so the
+// numbers as typed add up as they read; functions take and give doubles.
+function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
   switch (n.k) {
     case 'num':
-      return n.v;
+      return n.d ?? fromNum(n.v);
     case 'var':
-      return lookup(n.v, env);
+      return fromNum(lookup(n.v, env));
     case 'neg':
-      return -walk(n.a, env, fns);
+      return neg(walk(n.a, env, fns));
     case 'call': {
       const { v: name, args } = n;
       const f = fns.get(name);
       if (!f || !args.length) return fail(badCall(f, name));
       const r = walk(args[0], env, fns);
-      if (args.length === 1) return f(r, r); // a lone value twice: min and max give it back
-      let s = f(r, walk(args[1], env, fns));
-      for (let i = 2; i < args.length; i++) s = f(s, walk(args[i], env, fns)); // min and max raise nothing
-      return s;
+      if (name === 'min' || name === 'max') return pick(f, r, args, env, fns);
+      if (name === 'abs') return r.m < 0 ? neg(r) : r;
+      const x = toNum(r);
+      return fromResult(args.length === 1 ? f(x, x) : f(x, toNum(walk(args[1], env, fns))));
     }
     default: {
       const base = links.length;
@@ -348,24 +356,43 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): number {
   }
 }
 
+/** The smallest or largest argument, the first of equals, as Math.min and Math.max pick: NaN wins. */
+function pick(f: Fn, r: Dec, args: readonly Node[], env: Env, fns: ReadonlyMap<string, Fn>): Dec {
+  for (let i = 1; i < args.length; i++) {
+    const v = walk(args[i], env, fns);
+    const a = toNum(r);
+    if (a === a && f(a, toNum(v)) !== a) r = v;
+  }
+  return r;
+}
+
+// A whole power of an exact value is exact: 1.1^2 is 1.21. Any other power is a double: 2^0.5.
+function power(a: Dec, b: Dec): Dec {
+  const y = toNum(b);
+  if (isZero(a) && y < 0) fail(DIV0);
+  return (Number.isInteger(y) && powInt(a, y)) || fromResult(pow(toNum(a), y));
+}
+
+const divisor = (b: Dec): Dec => (isZero(b) ? fail(DIV0) : b);
+
 /** One link of a chain applied to the value `a` of its left operand. */
-function link(n: Link, a: number, env: Env, fns: ReadonlyMap<string, Fn>): number {
-  if (n.k !== 'bin') return n.k === 'pct' ? a / 100 : factorial(a);
+function link(n: Link, a: Dec, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
+  if (n.k !== 'bin') return n.k === 'pct' ? hundredth(a) : fromResult(factorial(toNum(a)));
   const b = n.b;
   switch (n.op) {
     // "200 - 15%": a percentage added or taken away is a share of the left side.
     case '+':
-      return b.k === 'pct' ? a + (a * walk(b.a, env, fns)) / 100 : a + walk(b, env, fns);
+      return add(a, b.k === 'pct' ? hundredth(mul(a, walk(b.a, env, fns))) : walk(b, env, fns));
     case '-':
-      return b.k === 'pct' ? a - (a * walk(b.a, env, fns)) / 100 : a - walk(b, env, fns);
+      return sub(a, b.k === 'pct' ? hundredth(mul(a, walk(b.a, env, fns))) : walk(b, env, fns));
     case '*':
-      return a * walk(b, env, fns);
+      return mul(a, walk(b, env, fns));
     case '/':
-      return div(a, walk(b, env, fns));
+      return quotient(a, divisor(walk(b, env, fns)));
     case 'mod':
-      return mod(a, walk(b, env, fns));
+      return remainder(a, divisor(walk(b, env, fns)));
     default:
-      return pow(a, walk(b, env, fns));
+      return power(a, walk(b, env, fns));
   }
 }
 
@@ -374,7 +401,7 @@ const finish = (r: number): number => (r !== r ? fail(INVALID) : r - r !== 0 ? f
 /** The value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
 export function evaluate(tree: Node, env: Env = {}): number {
   links.length = 0; // what a refused walk left behind
-  return finish(walk(tree, env, env.angle === 'rad' ? RAD : DEG));
+  return finish(toNum(walk(tree, env, env.angle === 'rad' ? RAD : DEG)));
 }
 
 /** The value of `src` (no formula inputs) in `env`. */

@@ -1,11 +1,15 @@
 // The words and signs of the expression language: normalisation, the tokenizer and a formula's input names.
 // The first bad character or word from the left is the fault. Every step is linear in the text's length, so
 // a long pasted sum is read as quickly as a short one.
+import { fromNum, fromText, type Dec } from './decimal';
 import { CalcError } from './errors';
 
-/** num (a double), const ("pi", "e"), var, fn (a name in FUNCS), op (+ - * / ^ ! % mod), bracket, comma. */
+/**
+ * num (a double, and `d` the decimal as typed), const ("pi", "e"), var, fn (a name in FUNCS), op (+ - * / ^ !
+ * % mod), bracket, comma.
+ */
 export type Token =
-  | { readonly k: 'num'; readonly v: number }
+  | { readonly k: 'num'; readonly v: number; readonly d?: Dec }
   | { readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ','; readonly v: string };
 
 const fail = (message: string): never => {
@@ -148,7 +152,10 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
       // standard conversion, which also makes ".E5" NaN and "1E400" infinity for evaluation to report.
       const quick = digits > 0 && digits <= 15 && scale >= -22 && scale <= 22;
       const v = quick ? (scale < 0 ? m / TENS[-scale] : m * TENS[scale]) : Number(s.slice(i, j));
-      out.push({ k: 'num', v });
+      // The decimal as typed, except where the double is 0 or beyond its range: 1E400 − 1E400 stays a fault.
+      const d =
+        v === 0 || v - v !== 0 ? fromNum(v) : digits <= 15 ? { m, e: scale } : fromText(s.slice(i, j));
+      out.push({ k: 'num', v, d });
       i = j;
     } else if (isLetter(c)) {
       let end = i + 1;
