@@ -13,11 +13,11 @@ export interface Dec {
 
 const DIGITS = 34;
 const SAFE = 2 ** 53;
-const TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+const TEN = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const BIG_TEN: bigint[] = [];
 const bigTen = (k: number): bigint => (BIG_TEN[k] ??= 10n ** BigInt(k));
-const LIMIT = 10n ** BigInt(DIGITS);
-const SAFE_BIG = BigInt(SAFE);
+const LIMIT = 10n ** 34n; // DIGITS
+const SAFE_BIG = 9007199254740992n; // SAFE
 
 export const ONE: Dec = { m: 1, e: 0 };
 const ZERO: Dec = { m: 0, e: 0 };

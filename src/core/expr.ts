@@ -1,8 +1,21 @@
 // The expression language: text → tokens → tree → number, never run as code. The whole text is tokenized
 // before it is parsed and parsed before it is evaluated, so a character fault comes before a syntax fault and
 // that before an evaluation fault. Every refusal is a CalcError; limits keep deep input off the stack.
-import * as decimal from './decimal';
-import type { Dec } from './decimal';
+import {
+  add,
+  div as quotient,
+  fromNum,
+  fromResult,
+  hundredth,
+  isZero,
+  mod as remainder,
+  mul,
+  neg,
+  powInt,
+  sub,
+  toNum,
+  type Dec,
+} from './decimal';
 import { CalcError } from './errors';
 import { CONSTS, FUNCS, tokenize, type Token } from './lexer';
 
@@ -175,10 +188,6 @@ function table(deg: boolean): ReadonlyMap<string, Fn> {
 const DEG = /* @__PURE__ */ table(true);
 const RAD = /* @__PURE__ */ table(false);
 
-// Read once: the calls below then go straight to the functions.
-const { add, sub, mul, div: quotient, mod: remainder, powInt, hundredth, neg, isZero } = decimal;
-const { toNum, fromNum, fromResult } = decimal;
-
 // Grammar, lowest precedence first; each level reads left to right unless noted:
 //   sum     = product { ("+" | "-") product }
 //   product = signed { ("*" | "/" | "mod") signed | signed }     the bare signed term: implied multiplication
@@ -191,7 +200,8 @@ let pos = 0;
 let depth = 0;
 
 const CLOSE: Token = { k: ')', v: ')' };
-const CONST_NODES = new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: decimal.fromNum(v) } as Node]));
+const CONST_NODES: ReadonlyMap<string, Node> = /* @__PURE__ */ (() =>
+  new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: fromNum(v) }])))();
 // A read past the end of an array sends V8 down a slow path, so every read checks the length.
 const peek = (): Token | undefined => (pos < toks.length ? toks[pos] : undefined);
 const next = (): Token | undefined => (pos < toks.length ? toks[pos++] : undefined);
