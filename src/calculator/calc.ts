@@ -9,7 +9,7 @@ import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
 import { applyKey } from './keys';
-import { fitLen, liveAnswer, prettyExprSafe } from './expr-view';
+import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
 
 /** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
@@ -148,9 +148,14 @@ function displayTpl(): TemplateResult {
   const rad = c.angle === 'rad';
   let result: string;
   let cls: string;
+  // The answer, fixed or live, copies itself when tapped: a button that Enter also presses.
+  let copy: number | undefined;
   if (c.err) [result, cls] = [c.err, 'err'];
-  else if (c.done) [result, cls] = [main, 'big ' + size];
-  else [result, cls] = [liveAnswer(c.expr, c.angle, c.ans), 'live'];
+  else if (c.done) [result, cls, copy] = [main, 'big ' + size, c.ans];
+  else {
+    copy = liveValue(c.expr, c.angle, c.ans);
+    [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
+  }
   return html`<div class="ind">
       ${
         c.mode === 'sci'
@@ -170,7 +175,19 @@ function displayTpl(): TemplateResult {
     <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? shown + ' =' : shown)}>
       ${c.done ? shown + ' =' : shown}
     </div>
-    <div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`;
+    ${
+      copy === undefined
+        ? html`<div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`
+        : html`<button
+            type="button"
+            class="cres ${cls}"
+            style=${fitLen(result)}
+            data-copy=${copyForm(copy)}
+            title="Copy"
+          >
+            ${result}
+          </button>`
+    }`;
 }
 
 /**
@@ -282,6 +299,8 @@ const KEY_IDS: Readonly<Record<string, string>> = {
   '!': '!',
 };
 
+const COPYABLE = '[data-copy], [data-copy-row]';
+
 /** Keys that a button or link reached by keyboard handles itself: Enter and Space press it. */
 const BUTTON_KEYS = new Set(['Enter', ' ', 'Backspace']);
 
@@ -307,6 +326,9 @@ function ownsKey(t: EventTarget | null, key: string): boolean {
 export function calcKey(e: KeyboardEvent): boolean {
   if (V.tab !== 'calc' || V.tool || SH.length > 0) return false;
   if (e.ctrlKey || e.metaKey || e.altKey || ownsKey(e.target, e.key)) return false;
+  // Enter or Space on a copyable answer presses it instead of "=", however it got the focus.
+  if ((e.key === 'Enter' || e.key === ' ') && e.target instanceof Element && e.target.closest(COPYABLE))
+    return false;
   let taken: boolean;
   if (c.mode === 'prog') taken = progScreen.now()?.progKey(e.key) ?? false;
   else {

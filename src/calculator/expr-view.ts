@@ -38,11 +38,22 @@ export function wantsLiveAnswer(expr: string): boolean {
   return HAS_OPERATION.test(expr.startsWith('−') ? expr.slice(1) : expr);
 }
 
+/** The live answer's value, or undefined for a plain number or a failure. */
+export function liveValue(expr: string, angle: string, ans: number): number | undefined {
+  if (!wantsLiveAnswer(expr)) return undefined;
+  const r = tryCalc(expr, { angle, ans });
+  return r.ok ? r.value : undefined;
+}
+
 /** The live answer line: "= " and the value in the user's style, or "" for a plain number or a failure. */
 export function liveAnswer(expr: string, angle: string, ans: number): string {
-  if (!wantsLiveAnswer(expr)) return '';
-  const r = tryCalc(expr, { angle, ans });
-  return r.ok ? '= ' + N(r.value) : '';
+  const v = liveValue(expr, angle, ans);
+  return v === undefined ? '' : '= ' + N(v);
+}
+
+/** The text copied for a result: the shown result without its group separators (the decimal comma stays). */
+export function copyForm(r: number): string {
+  return N(r).replace(dec() === ',' ? /[.\s]/g : /[,\s]/g, '');
 }
 
 /** The style that tells CSS a line's length, by which the display shrinks the line to fit its width. */

@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { LOC, NOTE_MAX, S, isTime, save, todayIso, type CalcRec, type HistEntry } from '../app/state';
 import { histId } from '../app/reconcile';
 import { cutText, limitField } from '../app/text';
-import { N, dec, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/numbers';
 import {
   SH,
   V,
@@ -25,7 +25,9 @@ import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
 import { joinOperand, operandText } from './keys';
-import { fitLen, prettyExprSafe } from './expr-view';
+import { copyForm, fitLen, prettyExprSafe } from './expr-view';
+
+export { copyForm };
 
 /** Rows drawn at most, whatever the number of matches. */
 export const ROWS_MAX = 200;
@@ -133,11 +135,6 @@ export function historyCsv(entries: readonly HistEntry[]): string[][] {
     rows.push([isTime(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
   }
   return rows;
-}
-
-/** The text copied for a result: the shown result without its group separators (the decimal comma stays). */
-export function copyForm(r: number): string {
-  return N(r).replace(dec() === ',' ? /[.\s]/g : /[,\s]/g, '');
 }
 
 /**
