@@ -1,8 +1,8 @@
 // Journeys with the clipboard on the Calculator tab: the answer copies itself when tapped or pressed with
-// Enter, live or fixed, in every mode.
+// Enter, live or fixed, in every mode; pasted text becomes the expression, read as people copy numbers.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseURL, openApp, startBrowser } from './harness';
+import { baseURL, display, openApp, startBrowser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,6 +62,46 @@ describe('copying the answer', () => {
     await tap(page, 'Copy HEX');
     await seeToast(page, 'Copied FF');
     expect(await clipboard(page)).toBe('FF');
+    await closeAll(context);
+  });
+});
+
+describe('pasting into the calculator', () => {
+  const seeDisplay = (page: Page, lines: string[]) =>
+    expect.poll(() => display(page), { timeout: 5000 }).toEqual(lines);
+
+  test('Ctrl+V reads a price with its currency sign and closing "=", and a column of cells as their sum', async () => {
+    const { page, context } = await open();
+    await setClipboard(page, '$1,299.50 − 99.50 =');
+    await page.keyboard.press('Control+V');
+    await seeDisplay(page, ['1,299.50−99.50', '= 1,200']);
+    await tap(page, '=');
+    await setClipboard(page, '12.50\n7.25\n-3\n');
+    await page.keyboard.press('Control+V');
+    await seeDisplay(page, ['12.50+7.25−3', '= 16.75']);
+    await closeAll(context);
+  });
+
+  test('text that is no calculation is refused with a toast and leaves the expression as it was', async () => {
+    const { page, context } = await open();
+    await tap(page, '7', '×');
+    await setClipboard(page, 'see you at 5');
+    await page.keyboard.press('Control+V');
+    await seeToast(page, "Can't paste: the text is not a number or a calculation");
+    await seeDisplay(page, ['7×']);
+    // A calculation after an operator joins in brackets, so it keeps its own order.
+    await setClipboard(page, '2 + 3');
+    await page.keyboard.press('Control+V');
+    await seeDisplay(page, ['7×(2+3)', '= 35']);
+    await closeAll(context);
+  });
+
+  test('the Paste key of the scientific 2nd layer pastes the clipboard', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Scientific', '2nd, second functions');
+    await setClipboard(page, '1.234,5');
+    await tap(page, 'Paste');
+    await seeDisplay(page, ['DEG', '1,234.5']);
     await closeAll(context);
   });
 });

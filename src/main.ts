@@ -3,7 +3,7 @@
 // when first wanted.
 import { init, setCalcKeys, setPages, setTitleActions, start } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
-import { calcKey, renderCalc } from './calculator/calc';
+import { calcKey, calcPaste, renderCalc } from './calculator/calc';
 import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
 
@@ -22,6 +22,7 @@ setTitleActions({
   openFinder: lazyAction(finder, (m) => m.openFind(), 'Could not open the finder. Try again.'),
 });
 setCalcKeys(calcKey);
+document.addEventListener('paste', calcPaste);
 wireTools();
 start();
 

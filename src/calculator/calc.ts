@@ -8,7 +8,9 @@ import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
-import { applyKey } from './keys';
+import { applyKey, joinOperand } from './keys';
+import { readPaste } from '../core';
+import { readClipboard } from '../platform/clipboard';
 import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
 
@@ -95,7 +97,7 @@ const SCI_KEYS: ReadonlyArray<readonly [Key, Key]> = (() => {
     same(fn('M+', 'M+', 'M+, memory add')),
     same(fn('M-', 'M−', 'M−, memory subtract')),
     same(fn('MR', 'MR', 'MR, memory recall')),
-    same(fn('Ans', 'Ans', 'Ans, last answer')),
+    [fn('Ans', 'Ans', 'Ans, last answer'), fn('paste', 'Paste')],
   ];
 })();
 
@@ -255,6 +257,33 @@ export function press(k: string): void {
   refreshCalc();
 }
 
+/**
+ * Puts pasted text into the expression, read as people copy numbers (see readPaste). It replaces a finished
+ * answer or an empty expression, else joins as an operand, in brackets unless it is a plain number. Text
+ * that is no number or calculation changes nothing and says so.
+ */
+export function pasteText(text: string): void {
+  const e = readPaste(text, S.group);
+  if (e === null) {
+    toast(text.trim() === '' ? 'Nothing to paste' : "Can't paste: the text is not a number or a calculation");
+    return;
+  }
+  if (c.done || c.expr === '') c.expr = e;
+  else c.expr = joinOperand(c.expr, /^[0-9.]+$/.test(e) ? e : `(${e})`);
+  c.done = false;
+  delete c.err;
+  second = false;
+  save();
+  rebuildCalc();
+}
+
+/** Ctrl+V on the calculator, outside any text field: the pasted text goes into the expression. */
+export function calcPaste(e: ClipboardEvent): void {
+  if (V.tab !== 'calc' || V.tool || SH.length > 0 || c.mode === 'prog' || ownsKey(e.target, 'v')) return;
+  e.preventDefault();
+  pasteText(e.clipboardData?.getData('text/plain') ?? '');
+}
+
 /** Switches the calculator mode: the 2nd layer goes off and the screen is built again. */
 function setMode(mode: string): void {
   c.mode = mode;
@@ -270,6 +299,10 @@ function onCalcClick(e: Event): void {
   if (k === '2nd') {
     second = !second;
     renderSciKeys();
+  } else if (k === 'paste') {
+    void readClipboard().then((text) =>
+      text === null ? toast('The clipboard cannot be read here. Paste with Ctrl+V') : pasteText(text),
+    );
   } else if (k !== undefined) press(k);
   else if (mode !== undefined) setMode(mode);
   else if (act === 'angle') {

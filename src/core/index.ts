@@ -102,3 +102,4 @@ export type {
 } from './finance';
 export { splitSettle } from './split';
 export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split';
+export { readPaste } from './paste';

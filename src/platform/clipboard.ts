@@ -31,3 +31,14 @@ function copyCommand(text: string): boolean {
     ta.remove();
   }
 }
+
+/** The clipboard's text, or null when the page may not read it (no service, no permission). Never throws. */
+export async function readClipboard(): Promise<string | null> {
+  try {
+    const cb = globalThis.navigator?.clipboard;
+    if (cb && typeof cb.readText === 'function') return await cb.readText();
+  } catch {
+    // refused by the user or the browser
+  }
+  return null;
+}
