@@ -9,7 +9,7 @@ import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
 import { applyKey, joinOperand } from './keys';
-import { readPaste } from '../core';
+import { readPaste, readingOf } from '../core';
 import { readClipboard } from '../platform/clipboard';
 import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
@@ -158,6 +158,8 @@ function displayTpl(): TemplateResult {
     copy = liveValue(c.expr, c.angle, c.ans);
     [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
   }
+  // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200".
+  const reading = copy !== undefined && !c.done && !c.err ? readingOf(c.expr) : null;
   return html`<div class="ind">
       ${
         c.mode === 'sci'
@@ -189,7 +191,8 @@ function displayTpl(): TemplateResult {
           >
             ${result}
           </button>`
-    }`;
+    }
+    ${reading === null ? nothing : html`<div class="cread">Reads as ${prettyExprSafe(reading)}</div>`}`;
 }
 
 /**

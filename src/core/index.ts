@@ -103,3 +103,4 @@ export type {
 export { splitSettle } from './split';
 export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split';
 export { readPaste } from './paste';
+export { readingOf } from './reading';

@@ -19,7 +19,7 @@ const SPACES = /[\s\u00a0\u2007\u2009\u202f\ufeff]/g;
 // A run of digits with single marks between them: a number in some style, or several numbers.
 const RUN = /[0-9]+(?:[.,' ][0-9]+)*|[.,][0-9]+/g;
 const CODE = /\b[A-Z]{3}\b/g;
-const WORDS = new Set(['SIN', 'COS', 'TAN', 'ANS', 'MOD', 'LOG', 'EXP', 'NCR', 'NPR']);
+const WORDS = /* @__PURE__ */ new Set(['SIN', 'COS', 'TAN', 'ANS', 'MOD', 'LOG', 'EXP', 'NCR', 'NPR']);
 
 /** The plain digits ("1234.5") of `run` written in the style with group mark g and decimal mark d, or null. */
 function inStyle(run: string, g: string, d: string): string | null {
@@ -67,7 +67,8 @@ function readNumbers(text: string, style: string): string | null {
 }
 
 // Signs and words of other calculators and of plain text, as the calculator writes them.
-const SIGNS: ReadonlyArray<readonly [RegExp, string]> = [
+type To = string | ((w: string) => string);
+const SIGNS: ReadonlyArray<readonly [RegExp, To]> = [
   [/\*\*/g, '^'],
   [/[*✕✖⋅·]/g, '×'],
   [/(?<=[0-9)])\s*[xX]\s*(?=[0-9(])/g, '×'],
@@ -78,7 +79,7 @@ const SIGNS: ReadonlyArray<readonly [RegExp, string]> = [
   [/\bmod\b/gi, ' mod '],
   [/\bans\b/gi, 'Ans'],
   [/\b(a?(?:sin|cos|tan)|ln|log|exp|cbrt|root)\b/gi, (w: string) => w.toLowerCase()],
-].map(([re, to]) => [re as RegExp, to as string]);
+];
 
 /** Every piece of an expression the calculator can hold. */
 const EXPR =
@@ -100,7 +101,7 @@ export function readPaste(text: string, style: string): string | null {
   for (const cell of cells) {
     let e = readNumbers(cell, style);
     if (e === null) return null;
-    for (const [re, to] of SIGNS) e = e.replace(re, to);
+    for (const [re, to] of SIGNS) e = typeof to === 'string' ? e.replace(re, to) : e.replace(re, to);
     e = e
       .split(' mod ')
       .map((piece) => piece.replace(/ /g, ''))
