@@ -50,7 +50,7 @@ describe('the unit screen', () => {
     expect(line()).toBe('1 m = 3.280839895 ft');
     expect(q('[data-result] [data-copy]').dataset.copy).toBe('3.28083989501312');
     expect(marked()).toEqual(['Foot']);
-    expect(rows()).toHaveLength(10);
+    expect(rows()).toHaveLength(13);
     expect(rows()[0]).toEqual(['Millimetre', '1,000 mm']);
     expect(text(q('.card-h'))).toBe('All length units');
   });
@@ -87,7 +87,8 @@ describe('the unit screen', () => {
     const opts = [...field('From').options].map((o) => o.textContent!.trim());
     expect(opts.slice(0, 3)).toEqual(['Milligram (mg)', 'Gram (g)', 'Kilogram (kg)']);
     expect(opts).toContain('Tola (11.664 g)');
-    expect(opts).toContain('US ton (ust)');
+    expect(opts).toContain('US ton');
+    expect(opts).toContain('Troy ounce (oz t)');
   });
 
   test('temperature asks for the text keyboard and refuses below absolute zero', () => {
@@ -98,7 +99,7 @@ describe('the unit screen', () => {
     expect(text(q('[data-result] .error'))).toBe('Below absolute zero');
     expect(rows()).toEqual([]);
     type(field('Value'), '100');
-    expect(result()).toBe('212 °F');
+    expect(result()).toBe('212°F'); // no space before the degree sign
   });
 
   test('swapping twice restores the pair; each category keeps its own pair and shares the value', () => {
@@ -144,7 +145,9 @@ describe('the unit screen', () => {
   test.each([
     ['length', '1', 'in', 'cm', '2.54', '1 in = 2.54 cm'],
     ['area', '1', 'ha', 'm2', '10,000', '1 ha = 10,000 m²'],
-    ['temperature', '-40', 'F', 'C', '-40', '-40 °F = -40 °C'],
+    ['temperature', '-40', 'F', 'C', '-40', '-40°F = -40°C'],
+    ['angle', '0.5', 'turn', 'deg', '180', '0.5 turn = 180°'],
+    ['volume', '2', 'ukgal', 'floz', '307.4431809', '2 gal (UK) = 307.4431809 fl oz (US)'],
     ['speed', '36', 'kmh', 'ms', '10', '36 km/h = 10 m/s'],
     ['time', '1500', 'ms', 's', '1.5', '1,500 ms = 1.5 s'],
     ['length', '', 'm', 'ft', undefined, 'Type a number to convert.'],
@@ -154,7 +157,7 @@ describe('the unit screen', () => {
     // The user's own number as typed; whole results below 2^53 with every digit.
     ['area', '98765432109.87', 'in2', 'in2', '98,765,432,110', '98,765,432,109.87 in² = 98,765,432,110 in²'],
     ['data', '1', 'TiB', 'B', '1,099,511,627,776', '1 TiB = 1,099,511,627,776 B'],
-    ['data', '8', 'PB', 'B', undefined, 'Unknown unit'],
+    ['data', '8', 'EB', 'B', undefined, 'Unknown unit'],
     ['pressure', '1', 'inHg', 'mmHg', '25.4', '1 inHg = 25.4 mmHg'],
     ['length', '0.1', 'm', 'mm', '100', '0.1 m = 100 mm'],
     ['length', '1234567.891234', 'm', 'km', '1,234.567891', '1,234,567.891234 m = 1,234.567891 km'],
@@ -172,7 +175,7 @@ describe('the cooking screen', () => {
     const lists = all('[data-result] .conv-list');
     const row = (label: string) => all('.conv-row').find((r) => text(r.firstElementChild) === label)!;
     expect(all('.conv-sub').map(text)).toEqual(['Volume', 'Weight (plain flour (maida))']);
-    expect(lists.map((l) => l.children.length)).toEqual([7, 4]);
+    expect(lists.map((l) => l.children.length)).toEqual([11, 4]);
     expect(text(row('g').lastElementChild)).toBe('125');
     expect(text(row('cup (US)').lastElementChild)).toBe('1');
     expect(marked()).toEqual(['cup (US)']);

@@ -29,6 +29,23 @@ const SYM: ReadonlyMap<string, string> = new Map([
   ['ftlbf', 'ft·lbf'],
   ['BTUh', 'BTU/h'],
   ['kcalh', 'kcal/h'],
+  ['us', 'µs'],
+  // US and UK measures say which they are; ids that are not symbols read as the unit's short name.
+  ['floz', 'fl oz (US)'],
+  ['ukfloz', 'fl oz (UK)'],
+  ['pt', 'pt (US)'],
+  ['ukpt', 'pt (UK)'],
+  ['qt', 'qt (US)'],
+  ['gal', 'gal (US)'],
+  ['ukgal', 'gal (UK)'],
+  ['cup', 'cup (US)'],
+  ['tsp', 'tsp (US)'],
+  ['tbsp', 'tbsp (US)'],
+  ['marla225', 'marla (225 sq ft)'],
+  ['kanal225', 'kanal (225 sq ft)'],
+  ['ust', 'US ton'],
+  ['lt', 'long ton'],
+  ['ozt', 'oz t'],
 ]);
 
 /** The symbol of unit `id` in category `cat`; an id without a symbol of its own is its own symbol. */
@@ -37,10 +54,18 @@ export function unitSym(id: string, cat: string): string {
   return SYM.get(id) ?? id;
 }
 
+/** A value and a unit symbol as shown: a space between, none before a degree, minute or second sign. */
+export function withSym(value: string, sym: string): string {
+  return /^[°′″]/.test(sym) ? value + sym : `${value} ${sym}`;
+}
+
 /**
  * The label of a unit in the From and To selects: its name, plus its symbol in brackets when the id is
  * shorter than six characters and the name has no bracket of its own ("Metre (m)", but "Tola (11.664 g)").
  */
 export function unitLabel(id: string, name: string, cat: string): string {
-  return id.length < 6 && !name.includes('(') ? `${name} (${unitSym(id, cat)})` : name;
+  const sym = unitSym(id, cat);
+  // A symbol that is the name itself ("US ton") goes without brackets.
+  if (name.toLowerCase() === sym.toLowerCase()) return name;
+  return id.length < 6 && !name.includes('(') ? `${name} (${sym})` : name;
 }

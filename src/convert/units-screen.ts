@@ -7,7 +7,7 @@ import { N, asTyped, rawNum, readNum } from '../app/numbers';
 import { ic } from '../app/icons';
 import { rerender } from '../app/shell';
 import { S, save } from '../app/state';
-import { unitLabel, unitSym } from './symbols';
+import { unitLabel, unitSym, withSym } from './symbols';
 
 /** The unit category `c`, or undefined when it is none. */
 export function categoryOf(c: string): Category | undefined {
@@ -64,13 +64,13 @@ export function unitsView(c: string, v: string, from: string, to: string): Units
     const rows = (categoryOf(c)?.units ?? []).map((u) => ({
       id: u.id,
       name: u.name,
-      text: `${shown(u.id === to ? r : convert(c, x, from, u.id))} ${unitSym(u.id, c)}`,
+      text: withSym(shown(u.id === to ? r : convert(c, x, from, u.id)), unitSym(u.id, c)),
       on: u.id === to,
     }));
     return {
       value: shown(r),
       sym: toSym,
-      line: `${asTyped(x)} ${unitSym(from, c)} = ${shown(r)} ${toSym}`,
+      line: `${withSym(asTyped(x), unitSym(from, c))} = ${withSym(shown(r), toSym)}`,
       copy: rawNum(r),
       rows,
     };
@@ -131,7 +131,11 @@ export function unitHtml(c: string): TemplateResult {
 function resultTpl(view: UnitsView): TemplateResult {
   if ('hint' in view) return html`<p class="hint">${view.hint}</p>`;
   if ('error' in view) return html`<p class="error">${view.error}</p>`;
-  return resultBox('Result', html`${view.value} <small>${view.sym}</small>`, view.line, view.copy);
+  // No space before a degree sign: 90°, as in the line under it.
+  const big = /^[°′″]/.test(view.sym)
+    ? html`${view.value}<small>${view.sym}</small>`
+    : html`${view.value} <small>${view.sym}</small>`;
+  return resultBox('Result', big, view.line, view.copy);
 }
 
 function listTpl(view: UnitsView): TemplateResult | typeof nothing {

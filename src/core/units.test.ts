@@ -12,14 +12,14 @@ describe('tables', () => {
     expect(
       Object.entries(UNITS).map(([id, c]) => `${id} ${c.name}: ${c.units.map((u) => u.id).join(' ')}`),
     ).toEqual([
-      'length Length: mm cm m km in ft yd mi nmi um',
-      'weight Weight: mg g kg t oz lb st tola masha ratti ct ust',
+      'length Length: mm cm m km in ft yd mi nmi um nm au ly',
+      'weight Weight: mg g kg t oz lb st tola masha ratti ct ust ozt gr lt',
       'temperature Temperature: C F K',
-      'area Area: cm2 m2 km2 ha ac in2 ft2 yd2 mi2 marla kanal marla225 kanal225',
-      'volume Volume: ml l m3 cm3 tsp tbsp floz cup pt qt gal ukfloz ukpt ukgal in3 ft3',
+      'area Area: cm2 m2 km2 ha ac in2 ft2 yd2 mi2 marla kanal marla225 kanal225 bigha guntha cent',
+      'volume Volume: ml l m3 cm3 tsp tbsp floz cup pt qt gal ukfloz ukpt ukgal in3 ft3 bbl',
       'speed Speed: ms kmh mph kn fts',
-      'data Data: bit B KB MB GB TB KiB MiB GiB TiB Mbit Gbit',
-      'time Time: ms s min h d wk mo yr',
+      'data Data: bit B KB MB GB TB KiB MiB GiB TiB Mbit Gbit kbit PB',
+      'time Time: ms s min h d wk mo yr us ns',
       'pressure Pressure: Pa kPa MPa hPa bar atm psi mmHg torr inHg kgfcm2',
       'energy Energy: J kJ MJ cal kcal Wh kWh BTU ftlbf eV',
       'power Power: W kW MW hp PS BTUh TR kcalh',
@@ -37,6 +37,10 @@ describe('tables', () => {
       'ml mL',
       'l L',
       'floz fl oz (US)',
+      'mtbsp tbsp (metric 15 mL)',
+      'autbsp tbsp (Australia 20 mL)',
+      'ukcup cup (imperial)',
+      'stick stick of butter (½ cup US)',
       'g g',
       'kg kg',
       'oz oz',
@@ -282,6 +286,10 @@ describe('cookConvert', () => {
       'ml',
       'l',
       'floz',
+      'mtbsp',
+      'autbsp',
+      'ukcup',
+      'stick',
       'g',
       'kg',
       'oz',
@@ -379,5 +387,38 @@ describe('currency', () => {
       ['__proto__', 4],
       ['USD', 2],
     ]);
+  });
+});
+
+describe('the units people look for, by their exact or standard definitions', () => {
+  // [category, amount, from, to, the amount in `to` by definition]
+  test.each<[string, number, string, string, number]>([
+    ['length', 1, 'ly', 'm', 9460730472580800], // a Julian year of light
+    ['length', 1, 'au', 'm', 149597870700],
+    ['length', 1000, 'nm', 'um', 1],
+    ['weight', 1, 'ozt', 'g', 31.1034768],
+    ['weight', 7000, 'gr', 'lb', 1],
+    ['weight', 12, 'ozt', 'gr', 5760], // a troy pound
+    ['weight', 1, 'lt', 'lb', 2240],
+    ['area', 1, 'bigha', 'ft2', 27000],
+    ['area', 1, 'guntha', 'yd2', 121],
+    ['area', 100, 'cent', 'ac', 1],
+    ['volume', 1, 'bbl', 'gal', 42],
+    ['data', 1, 'PB', 'TB', 1000],
+    ['data', 1, 'kbit', 'bit', 1000],
+    ['time', 1, 's', 'us', 1e6],
+    ['time', 1000, 'ns', 'us', 1],
+  ])('%s: %s %s is %s %s', (c, v, from, to, want) => {
+    const r = convert(c, v, from, to);
+    expect(Number(r.toPrecision(12))).toBe(Number(want.toPrecision(12)));
+  });
+
+  test.each<[string, string, number]>([
+    ['stick', 'tbsp', 8],
+    ['mtbsp', 'ml', 15],
+    ['autbsp', 'ml', 20],
+    ['ukcup', 'ml', 284.130625],
+  ])('cooking: 1 %s is %s %s', (unit, to, want) => {
+    expect(Number(cookConvert(1, unit, 'water')[to].toPrecision(12))).toBe(want);
   });
 });

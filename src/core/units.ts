@@ -57,6 +57,10 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['mi', 'Mile', 1609.344],
     ['nmi', 'Nautical mile', 1852],
     ['um', 'Micrometre', 0.000001],
+    ['nm', 'Nanometre', 1e-9],
+    // The IAU's astronomical unit; a Julian year of light at the defined speed of light.
+    ['au', 'Astronomical unit', 149597870700],
+    ['ly', 'Light-year', 9460730472580800],
   ]),
   weight: cat('Weight', 'kg', [
     ['mg', 'Milligram', 0.000001],
@@ -71,6 +75,9 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['ratti', 'Ratti (1/8 masha)', 0.0116638038 / 96],
     ['ct', 'Carat', 0.0002],
     ['ust', 'US ton', 907.18474],
+    ['ozt', 'Troy ounce', 0.0311034768],
+    ['gr', 'Grain', 0.00006479891],
+    ['lt', 'Long ton (UK)', 1016.0469088],
   ]),
   temperature: {
     name: 'Temperature',
@@ -95,6 +102,9 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['kanal', 'Kanal (20 marla)', 505.8570528],
     ['marla225', 'Marla (225 sq ft)', 20.903184],
     ['kanal225', 'Kanal (20 × 225 sq ft)', 418.06368],
+    ['bigha', 'Bigha (27,000 sq ft)', 27000 * 0.09290304],
+    ['guntha', 'Guntha (1,089 sq ft)', 1089 * 0.09290304],
+    ['cent', 'Cent (1/100 acre)', 40.468564224],
   ]),
   volume: cat('Volume', 'l', [
     ['ml', 'Millilitre', 0.001],
@@ -113,6 +123,7 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['ukgal', 'Gallon (UK)', 4.54609],
     ['in3', 'Cubic inch', 0.016387064],
     ['ft3', 'Cubic foot', 28.316846592],
+    ['bbl', 'Oil barrel (42 US gal)', 158.987294928],
   ]),
   speed: cat('Speed', 'ms', [
     ['ms', 'Metre / second', 1],
@@ -134,6 +145,8 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['TiB', 'Tebibyte (1024 GiB)', 1099511627776],
     ['Mbit', 'Megabit', 125000],
     ['Gbit', 'Gigabit', 125000000],
+    ['kbit', 'Kilobit', 125],
+    ['PB', 'Petabyte (1000 TB)', 1e15],
   ]),
   time: cat('Time', 's', [
     ['ms', 'Millisecond', 0.001],
@@ -144,6 +157,8 @@ export const UNITS: Units = /* @__PURE__ */ Object.assign(/* @__PURE__ */ Object
     ['wk', 'Week', 604800],
     ['mo', 'Month (avg 30.44 d)', 2629746],
     ['yr', 'Year (365.25 d)', 31557600],
+    ['us', 'Microsecond', 0.000001],
+    ['ns', 'Nanosecond', 1e-9],
   ]),
   // psi: one pound-force on a square inch; mmHg the conventional value, and the conventional inch of
   // mercury exactly 25.4 of those millimetres.
@@ -291,6 +306,10 @@ export const COOK_VOL: readonly CookVolUnit[] = /* @__PURE__ */ (
     ['ml', 'mL', 1],
     ['l', 'L', 1000],
     ['floz', 'fl oz (US)', 29.5735295625],
+    ['mtbsp', 'tbsp (metric 15 mL)', 15],
+    ['autbsp', 'tbsp (Australia 20 mL)', 20],
+    ['ukcup', 'cup (imperial)', 284.130625],
+    ['stick', 'stick of butter (½ cup US)', 118.29411825],
   ] as const
 ).map(([id, label, ml]) => ({ id, label, ml }));
 
