@@ -59,7 +59,7 @@ describe('copying the answer', () => {
   test('in programmer mode the row of the shown base copies its digits', async () => {
     const { page, context } = await open();
     await tap(page, 'Programmer', 'HEX', 'F', 'F');
-    await tap(page, 'Copy HEX');
+    await tap(page, 'Copy HEX FF');
     await seeToast(page, 'Copied FF');
     expect(await clipboard(page)).toBe('FF');
     await closeAll(context);

@@ -71,6 +71,9 @@ const LENGTH_1M = {
   Mile: '0.0006213711922 mi',
   'Nautical mile': '0.0005399568035 nmi',
   Micrometre: '1,000,000 µm',
+  Nanometre: '1,000,000,000 nm',
+  'Astronomical unit': '6.684587122E-12 au',
+  'Light-year': '1.057000834E-16 ly',
 };
 
 describe('unit converter', () => {
@@ -142,15 +145,15 @@ describe('unit converter', () => {
     const { page, context } = await open();
     await chip(page, 'Temp').click();
     await page.getByRole('heading', { name: 'All temperature units' }).waitFor();
-    await seeResult(page, ['Result', '33.8 °F', '1 °C = 33.8 °F', 'Copy']);
+    await seeResult(page, ['Result', '33.8°F', '1°C = 33.8°F', 'Copy']);
     await field(page, 'Value').click();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('-300');
     await seeResult(page, ['Below absolute zero']);
     expect(await unitRows(page).count()).toBe(0);
     await page.keyboard.press('Backspace');
-    await seeResult(page, ['Result', '-22 °F', '-30 °C = -22 °F', 'Copy']);
-    expect(await unitList(page)).toEqual({ Celsius: '-30 °C', Fahrenheit: '-22 °F', Kelvin: '243.15 K' });
+    await seeResult(page, ['Result', '-22°F', '-30°C = -22°F', 'Copy']);
+    expect(await unitList(page)).toEqual({ Celsius: '-30°C', Fahrenheit: '-22°F', Kelvin: '243.15 K' });
     await context.close();
   });
 });
