@@ -162,6 +162,12 @@ describe('the unit screen', () => {
     ['length', '0.1', 'm', 'mm', '100', '0.1 m = 100 mm'],
     ['length', '1234567.891234', 'm', 'km', '1,234.567891', '1,234,567.891234 m = 1,234.567891 km'],
     ['length', '1', 'm', 'parsec', undefined, 'Unknown unit'],
+    // amounts as people write them
+    ['length', '5 ft 3 in', 'ft', 'in', '63', '5.25 ft = 63 in'],
+    ['time', '2 h 30 min', 'h', 'min', '150', '2.5 h = 150 min'],
+    ['weight', '1½', 'lb', 'oz', '24', '1.5 lb = 24 oz'],
+    ['volume', '2×250', 'ml', 'l', '0.5', '500 mL = 0.5 L'],
+    ['length', '5 ft 3', 'ft', 'in', undefined, 'Value: enter a number'],
   ])('%s: %s %s in %s', (c, v, from, to, value, said) => {
     const view = unitsView(c, v, from, to);
     if (value === undefined) expect(Object.values(view)).toEqual([said]);

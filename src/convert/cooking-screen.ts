@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, COOK_MASS, COOK_VOL, INGREDIENTS, cookConvert } from '../core';
 import { fld, sel, type Choice } from '../app/fields';
-import { N, readNum } from '../app/numbers';
+import { N } from '../app/numbers';
+import { readAmountField } from './amount-field';
 import { S } from '../app/state';
 
 const UNIT_OPTS: readonly Choice[] = [...COOK_VOL, ...COOK_MASS].map((u) => [u.id, u.label] as const);
@@ -30,7 +31,7 @@ export type CookView =
  * range. An unknown ingredient is the first one.
  */
 export function cookingView(v: string, unit: string, ing: string): CookView {
-  const x = readNum(v);
+  const x = readAmountField(v);
   if (Number.isNaN(x)) return { error: 'Amount: enter a number' };
   if (x === Infinity) return { error: 'Amount: the number is too large' };
   if (!(x !== undefined && x >= 0)) return { hint: 'Type an amount.' };

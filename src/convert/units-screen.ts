@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, UNITS, convert, type Category, type CategoryId } from '../core';
 import { fld, resultBox, sel, type Choice } from '../app/fields';
-import { N, asTyped, rawNum, readNum } from '../app/numbers';
+import { N, asTyped, rawNum } from '../app/numbers';
+import { readAmountField } from './amount-field';
 import { ic } from '../app/icons';
 import { rerender } from '../app/shell';
 import { S, save } from '../app/state';
@@ -53,7 +54,7 @@ export type UnitsView =
  * as typed.
  */
 export function unitsView(c: string, v: string, from: string, to: string): UnitsView {
-  const x = readNum(v);
+  const x = readAmountField(v, c, from);
   if (x === undefined) return { hint: 'Type a number to convert.' };
   if (Number.isNaN(x)) return { error: 'Value: enter a number' };
   if (!Number.isFinite(x)) return { error: 'Value: the number is too large' };

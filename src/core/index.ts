@@ -104,3 +104,4 @@ export { splitSettle } from './split';
 export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split';
 export { readPaste } from './paste';
 export { readingOf } from './reading';
+export { readAmount } from './amount';
