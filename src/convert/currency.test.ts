@@ -4,7 +4,7 @@ import { SH, closeSheet, go, hideToast, init, setPages, topSheet } from '../app/
 import { S, todayIso, type FxRec } from '../app/state';
 import { renderConvert } from './convert';
 import fc from 'fast-check';
-import { fxView, planRebase } from './currency';
+import { fxView, planRebase, rateSub } from './currency';
 
 const main = () => document.getElementById('main')!;
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -296,7 +296,10 @@ describe('the list of rates', () => {
     show(
       fx({ rates: { AUD: '1.5', EUR: '0.9', GBP: '0.8' }, upd: { AUD: '2026-01-02', EUR: '2026-03-05' } }),
     );
-    expect(text(main().querySelector('[data-sub="EUR"]'))).toMatch(/^Euro · (5 Mar|Mar 5)$/);
+    // typed in March: by now more than 30 days ago
+    expect(text(main().querySelector('[data-sub="EUR"]'))).toMatch(
+      /^Euro · (5 Mar|Mar 5) · over 30 days old$/,
+    );
     expect(text(main().querySelector('[data-sub="GBP"]'))).toBe('British pound');
     button('Remove EUR').click();
     expect(Object.keys(S.fx.rates)).toEqual(['AUD', 'GBP']);
@@ -337,5 +340,17 @@ describe('the list of rates', () => {
     type(amount, '9222.22');
     expect(result()).toContain('€100.00');
     expect(select('Amount')).toBe(amount);
+  });
+});
+
+describe('a rate typed long ago', () => {
+  test.each<[string, boolean]>([
+    ['2026-03-05', false],
+    ['2026-02-04', false], // 30 days
+    ['2026-02-03', true],
+    ['2025-03-06', true],
+  ])('typed on %s, seen on 6 March 2026: over 30 days old %s', (day, old) => {
+    const sub = rateSub({ ...S.fx, upd: { EUR: day } }, 'EUR', new Date(2026, 2, 6));
+    expect(sub.endsWith(' · over 30 days old')).toBe(old);
   });
 });

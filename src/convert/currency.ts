@@ -85,10 +85,26 @@ function shortDate(iso: unknown): string {
   return m ? fmtDate(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])), { year: undefined }) : '';
 }
 
-/** The line under a rate's code: the currency's name and, once its rate was typed, " · " and that day. */
-export function rateSub(fx: FxRec, code: string): string {
+/** Days a typed rate stays fresh; an older one says so on its row. */
+export const STALE_DAYS = 30;
+
+/** Whole days from the stored date `iso` (YYYY-MM-DD) to the local day of `now`; NaN for no such date. */
+function daysSince(iso: unknown, now: Date): number {
+  const m = typeof iso === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso) : null;
+  if (!m) return NaN;
+  const then = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - then) / 86400000);
+}
+
+/**
+ * The line under a rate's code: the currency's name and, once its rate was typed, " · " and that day,
+ * with " · over 30 days old" when the rate was typed longer ago than that.
+ */
+export function rateSub(fx: FxRec, code: string, now: Date = new Date()): string {
   const d = Object.hasOwn(fx.upd, code) ? shortDate(fx.upd[code]) : '';
-  return d ? `${curName(code)} · ${d}` : curName(code);
+  if (!d) return curName(code);
+  const old = daysSince(fx.upd[code], now) > STALE_DAYS ? ` · over ${STALE_DAYS} days old` : '';
+  return `${curName(code)} · ${d}${old}`;
 }
 
 /** Redraws the tab while the Convert tab is on show (an Undo may come after the user moved on). */
@@ -228,7 +244,7 @@ export function applyBase(code: string): void {
 
 /** Opens the picker to choose the base currency. */
 export function changeBase(): void {
-  pickCurrency('Rates are for 1 …', applyBase);
+  pickCurrency('Rates are for 1 …', applyBase, [S.fx.base], 'current base');
 }
 
 // `rec` with `key` set to `value` at position `i` of its keys (at the end when it has fewer).

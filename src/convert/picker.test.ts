@@ -35,6 +35,12 @@ describe('matching', () => {
     ['', CURRENCIES.map((c) => c.c)],
     // Code and name are searched apart: "dus" runs across "USD" + "US dollar" only when glued together.
     ['dus', []],
+    // by symbol, and by the country or region that uses the currency
+    ['€', ['EUR']],
+    ['₹', ['INR']],
+    ['Germany', ['EUR']],
+    ['japan', ['JPY']],
+    ['United Kingdom', ['GBP']],
   ])('"%s"', (q, want) => expect(codes(q)).toEqual(want));
 });
 

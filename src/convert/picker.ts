@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { ic } from '../app/icons';
 import { curInfo } from '../app/numbers';
 import { closeSheet, openSheet, type Sheet } from '../app/shell';
+import { REGION_CUR } from '../app/state';
 import { CURRENCIES, type Currency } from './currencies';
 import './convert.css';
 
@@ -31,10 +32,39 @@ export function warmCurrencies(first: readonly string[] = []): void {
   later(step);
 }
 
-/** For each entry of CURRENCIES, whether its code or its name contains the trimmed text `q`, in any case. */
+// The English names of the regions that use each currency ("germany france …"), built on first search.
+let places: string[] | null = null;
+function placesOf(): string[] {
+  if (places) return places;
+  const out = CURRENCIES.map(() => '');
+  const at = new Map(CURRENCIES.map((c, i) => [c.c, i]));
+  try {
+    const names = new Intl.DisplayNames(['en'], { type: 'region' });
+    for (const [region, code] of Object.entries(REGION_CUR)) {
+      const i = at.get(code);
+      if (i !== undefined) out[i] += ' ' + (names.of(region) ?? '').toLowerCase();
+    }
+  } catch {
+    // no region names on this device: codes, names and symbols still find currencies
+  }
+  return (places = out);
+}
+
+/**
+ * For each entry of CURRENCIES, whether the trimmed text `q` (any case) is in its code or name, is its
+ * symbol ("€", "₹"), or is in the name of a country or region that uses it ("Germany", "Japan").
+ */
 export function matchMask(q: string): boolean[] {
   const t = q.trim().toLowerCase();
-  return CODES_LC.map((c, i) => t === '' || c.includes(t) || NAMES_LC[i]!.includes(t));
+  if (t === '') return CODES_LC.map(() => true);
+  const where = /[a-z]/.test(t) ? placesOf() : null;
+  return CODES_LC.map(
+    (c, i) =>
+      c.includes(t) ||
+      NAMES_LC[i]!.includes(t) ||
+      (where !== null && where[i]!.includes(t)) ||
+      (!/[a-z0-9]/.test(t) && curInfo(CURRENCIES[i]!.c).sym.toLowerCase() === t),
+  );
 }
 
 /** The currencies whose code or name contains the trimmed text `q` (any case), in code order. */
@@ -44,13 +74,14 @@ export function findCurrencies(q: string): Currency[] {
 }
 
 /**
- * Opens the picker sheet titled `title`; `marked` codes show a check mark. A tap on a currency closes the
+ * Opens the picker sheet titled `title`; `marked` codes show a check mark, read out as `markedNote`. A tap on a currency closes the
  * sheet, then passes its code to `pick`; any other way of closing calls nothing.
  */
 export function pickCurrency(
   title: string,
   pick: (code: string) => void,
   marked: readonly string[] = [],
+  markedNote = 'already in your list',
 ): Sheet {
   const mark = new Set(marked);
   return openSheet({
@@ -93,7 +124,7 @@ export function pickCurrency(
                     <span class="cur-r"
                       >${curInfo(c).sym}${
                         mark.has(c)
-                          ? html`${ic('check', 18)}<span class="sr-only">, already in your list</span>`
+                          ? html`${ic('check', 18)}<span class="sr-only">, ${markedNote}</span>`
                           : nothing
                       }</span
                     >
