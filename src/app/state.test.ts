@@ -379,7 +379,15 @@ describe('loading', () => {
       }),
     );
     expect(s.conv.v).toBe('1');
-    expect(s.fx).toEqual({ base: s.currency, rates: {}, upd: {}, amt: '100', from: s.currency, to: '' });
+    expect(s.fx).toEqual({
+      base: s.currency,
+      rates: {},
+      upd: {},
+      inv: {},
+      amt: '100',
+      from: s.currency,
+      to: '',
+    });
     expect(s.history).toEqual([]);
     expect(s.favs).toEqual(['loan', 'bmi']);
     expect(s.inputs.time.rows).toEqual([{ s: '+', v: '' }]);

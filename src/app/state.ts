@@ -154,6 +154,8 @@ export interface FxRec {
   base: string;
   rates: Record<string, string>;
   upd: Record<string, string>;
+  /** Codes whose rate is typed the other way round: 1 of the code is worth that many of the base. */
+  inv: Record<string, boolean>;
   amt: string;
   from: string;
   to: string;
@@ -367,7 +369,7 @@ export function defaultsFor(region: string, now: Date = new Date()): AppState {
       sel: Object.fromEntries(CONV_SEL.map(([c, from, to]) => [c, { from, to }])),
     },
     cook: { v: '1', unit: 'cup', ing: 'flour' },
-    fx: { base: currency, rates: {}, upd: {}, amt: '100', from: currency, to: '' },
+    fx: { base: currency, rates: {}, upd: {}, inv: {}, amt: '100', from: currency, to: '' },
     inputs: inputDefaults(region, now),
   };
 }

@@ -4,7 +4,7 @@ import { SH, closeSheet, go, hideToast, init, setPages, topSheet } from '../app/
 import { S, todayIso, type FxRec } from '../app/state';
 import { renderConvert } from './convert';
 import fc from 'fast-check';
-import { fxView, planRebase, rateSub } from './currency';
+import { flipQuote, fxView, planRebase, rateSub } from './currency';
 
 const main = () => document.getElementById('main')!;
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -34,6 +34,7 @@ const fx = (o: Partial<FxRec> = {}): FxRec => ({
   base: 'USD',
   rates: { EUR: '0.9', INR: '83' },
   upd: {},
+  inv: {},
   amt: '100',
   from: 'EUR',
   to: 'INR',
@@ -352,5 +353,23 @@ describe('a rate typed long ago', () => {
   ])('typed on %s, seen on 6 March 2026: over 30 days old %s', (day, old) => {
     const sub = rateSub({ ...S.fx, upd: { EUR: day } }, 'EUR', new Date(2026, 2, 6));
     expect(sub.endsWith(' · over 30 days old')).toBe(old);
+  });
+});
+
+describe('a rate typed the other way round', () => {
+  test('"1 EUR = 1.25 USD" converts as "1 USD = 0.8 EUR", and the swap turns the typed number round', () => {
+    const rec = fx({ rates: { EUR: '1.25' }, inv: { EUR: true }, amt: '100', from: 'USD', to: 'EUR' });
+    expect(fxView(rec)).toMatchObject({ line: '1 USD = 0.8 EUR · 1 EUR = 1.25 USD' });
+    S.fx = rec;
+    flipQuote('EUR');
+    expect([S.fx.rates.EUR, S.fx.inv.EUR]).toEqual(['0.8', undefined]);
+    expect(fxView(S.fx)).toMatchObject({ line: '1 USD = 0.8 EUR · 1 EUR = 1.25 USD' });
+    flipQuote('EUR');
+    expect([S.fx.rates.EUR, S.fx.inv.EUR]).toEqual(['1.25', true]);
+  });
+
+  test('a change of base recalculates a turned rate as a rate for 1 of the new base', () => {
+    const plan = planRebase(fx({ rates: { EUR: '1.25', INR: '80' }, inv: { EUR: true } }), 'EUR');
+    expect(plan).toEqual({ kind: 'rebase', rates: { INR: '100', USD: '1.25' } });
   });
 });

@@ -34,11 +34,34 @@ export function fixPair(fx: FxRec): void {
   if (!fx.to || !codes.includes(fx.to)) fx.to = codes[1] ?? fx.base;
 }
 
-/** The typed rates read in the user's style; an unreadable text reads as NaN (unusable). */
-function readRates(rates: Readonly<Record<string, unknown>>): Record<string, number> {
+/**
+ * The typed rates read in the user's style, each as units of its code for 1 of the base (a rate typed the
+ * other way round is turned); an unreadable text reads as NaN (unusable).
+ */
+function readRates(fx: FxRec): Record<string, number> {
   const out = Object.create(null) as Record<string, number>;
-  for (const k of Object.keys(rates)) out[k] = pn(rates[k] as string);
+  for (const k of Object.keys(fx.rates)) {
+    const x = pn(fx.rates[k] as string);
+    out[k] = fx.inv?.[k] === true ? 1 / x : x;
+  }
   return out;
+}
+
+/**
+ * Turns the quote of `code`'s rate round ("1 USD = 0.92 EUR" becomes "1 EUR = 1.08695652173913 USD"): the
+ * typed number becomes its reciprocal, so the rate stays the same. Saves and redraws.
+ */
+export function flipQuote(code: string): void {
+  const fx = S.fx;
+  if (!Object.hasOwn(fx.rates, code)) return;
+  fx.inv ??= {};
+  const x = pn(fx.rates[code]!);
+  if (Number.isFinite(x) && x > 0) fx.rates[code] = rateText(1 / x);
+  if (fx.inv[code] === true) delete fx.inv[code];
+  else fx.inv[code] = true;
+  save();
+  rerender();
+  document.querySelector<HTMLElement>(`#main [data-flip="${CSS.escape(code)}"]`)?.focus();
 }
 
 /** What the result area shows. */
@@ -60,7 +83,7 @@ export function fxView(fx: FxRec): FxView {
     checkMoney([amt], from);
     if (from === to)
       return { title: from, value: money(amt, from), line: 'Pick a different currency in From or To.' };
-    const rates = readRates(fx.rates);
+    const rates = readRates(fx);
     const r = fxConvert(amt, from, to, fx.base, rates);
     const one = fxConvert(1, from, to, fx.base, rates);
     // A rate next to the smallest double makes its reciprocal infinite.
@@ -179,7 +202,7 @@ export function rateText(v: number): string {
  */
 export function planRebase(fx: FxRec, code: string): RebasePlan {
   if (code === fx.base) return { kind: 'same' };
-  const moved = fxRebase(readRates(fx.rates), fx.base, code);
+  const moved = fxRebase(readRates(fx), fx.base, code);
   if (moved) {
     const rates: Record<string, string> = {};
     for (const [k, v] of Object.entries(moved)) rates[k] = Number.isFinite(v) && v > 0 ? rateText(v) : '';
@@ -193,6 +216,7 @@ export function startNewList(code: string): void {
   endRemovalUndo();
   const copy = structuredClone(S.fx);
   S.fx.rates = {};
+  S.fx.inv = {};
   S.fx.base = code;
   save();
   redraw();
@@ -221,6 +245,7 @@ export function applyBase(code: string): void {
       return;
     case 'rebase':
       S.fx.rates = plan.rates;
+      S.fx.inv = {}; // the recalculated rates are all for 1 of the new base
       S.fx.base = code;
       save();
       rerender();
@@ -267,8 +292,10 @@ export function removeRate(code: string): void {
   const dateAt = Object.keys(fx.upd).indexOf(code);
   const date = fx.upd[code]!;
   const { base, from, to } = fx;
+  const turned = fx.inv?.[code] === true;
   delete fx.rates[code];
   delete fx.upd[code];
+  if (fx.inv) delete fx.inv[code];
   save();
   rerender();
   focusAfterRemoval(
@@ -283,6 +310,7 @@ export function removeRate(code: string): void {
     if (now.base !== base) return;
     now.rates = putAt(now.rates, code, rate, at);
     if (hadDate) now.upd = putAt(now.upd, code, date, dateAt);
+    if (turned) (now.inv ??= {})[code] = true;
     // The removal moved From or To off the code; put back the pair the user had.
     [now.from, now.to] = [from, to];
     save();
@@ -294,19 +322,20 @@ export function removeRate(code: string): void {
 
 function rateRow(fx: FxRec, code: string): TemplateResult {
   const v = fx.rates[code];
+  const inv = fx.inv?.[code] === true;
   return html`<div class="list-row fx-row">
     <div class="fx-id">
       <b>${code}</b>
       <span class="fx-sub" data-sub=${code}></span>
     </div>
     <div class="input-wrap fx-rate">
-      <span class="affix pre">${`1 ${fx.base} =`}</span>
+      <span class="affix pre">${`1 ${inv ? code : fx.base} =`}</span>
       <input
         type="text"
         inputmode="decimal"
         data-path=${`fx.rates.${code}`}
         data-rate=${code}
-        aria-label=${'Rate for ' + code}
+        aria-label=${inv ? `Rate: ${code} in ${fx.base}` : 'Rate for ' + code}
         placeholder="rate"
         .value=${live(v === undefined || v === null ? '' : String(v))}
         autocomplete="off"
@@ -315,6 +344,15 @@ function rateRow(fx: FxRec, code: string): TemplateResult {
         spellcheck="false"
       />
     </div>
+    <button
+      type="button"
+      class="icon-btn fx-flip"
+      data-flip=${code}
+      aria-label=${`Type the rate as 1 ${inv ? fx.base : code} in ${inv ? code : fx.base}`}
+      @click=${() => flipQuote(code)}
+    >
+      ${ic('swap')}
+    </button>
     <button
       type="button"
       class="icon-btn fx-del"
