@@ -36,3 +36,25 @@ export function onNavMove(cb: (state: unknown) => void): () => void {
   window.addEventListener('popstate', h);
   return () => window.removeEventListener('popstate', h);
 }
+
+/** Shows `url` as the current entry's address, keeping its state; false when the platform refuses. */
+export function navReplaceUrl(url: string): boolean {
+  try {
+    globalThis.history.replaceState(globalThis.history.state, '', url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Hands a link to the system share sheet; false where there is none or the user closed it. */
+export async function shareLink(url: string, title: string): Promise<boolean> {
+  const nav = globalThis.navigator as (Navigator & { share?: (d: ShareData) => Promise<void> }) | undefined;
+  if (typeof nav?.share !== 'function' || !/Android|iPhone|iPad/i.test(nav.userAgent)) return false;
+  try {
+    await nav.share({ title, url });
+    return true;
+  } catch {
+    return false;
+  }
+}

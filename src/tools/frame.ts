@@ -4,7 +4,7 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { S, save } from '../app/state';
-import { V, go, ic, render, rerender, toast } from '../app/shell';
+import { V, copyText, go, ic, render, rerender, toast } from '../app/shell';
 import { hooks } from '../app/nav';
 import { lazy, loaded, type Lazy } from '../app/lazy';
 import { preferFocus } from '../app/focus';
@@ -12,6 +12,8 @@ import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
 import { note } from '../app/fields';
 import { T } from './registry';
 import { MODULES } from './modules';
+import { toolLink } from '../app/links';
+import { shareLink } from '../platform/nav';
 import './tools.css';
 
 /** How many tools the recent list keeps. */
@@ -168,7 +170,9 @@ export function renderTool(main: HTMLElement, id: string): void {
   draw(
     keyed(
       id,
-      html`<div class="tool-screen" data-tool=${id}>${tool ? tool.html() : comingScreen(toolById(id))}</div>`,
+      html`<div class="tool-screen" data-tool=${id}>
+        ${tool ? tool.html() : comingScreen(toolById(id))} ${tool ? shareButton(id) : nothing}
+      </div>`,
     ),
     main,
   );
@@ -178,6 +182,19 @@ export function renderTool(main: HTMLElement, id: string): void {
   const screen = main.querySelector<HTMLElement>('[data-tool]');
   if (screen) tool.wire?.(screen);
   V.compute?.();
+}
+
+/** "Share this calculation": a link that opens the tool with the inputs on show, as a text field holds them. */
+function shareButton(id: string): TemplateResult | typeof nothing {
+  const inputs = (S.inputs as Record<string, unknown>)[id];
+  if (!inputs || typeof inputs !== 'object') return nothing;
+  const share = async () => {
+    const url = toolLink(location.origin + location.pathname, id, inputs as Record<string, unknown>);
+    if (!(await shareLink(url, toolTitle(id)))) await copyText(url);
+  };
+  return html`<p class="tool-share">
+    <button type="button" class="btn small" @click=${share}>${ic('copy', 18)} Share this calculation</button>
+  </p>`;
 }
 
 // ---- Favourites ----
