@@ -3,7 +3,6 @@
 // when first wanted.
 import { go, init, setCalcKeys, setPages, setTitleActions, start } from './app/shell';
 import { S, save } from './app/state';
-import { adoptInputs, readLink } from './app/links';
 import { navReplaceUrl } from './platform/nav';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { calcKey, calcPaste, pasteText, renderCalc } from './calculator/calc';
@@ -30,9 +29,11 @@ wireTools();
 start();
 
 /** Opens what the address asks for (a tool, a converter, a tab, shared text), then drops it from the address. */
-function followLink(): void {
+async function followLink(): Promise<void> {
+  if (!location.hash && !location.search) return;
+  const { adoptInputs, readLink } = await import('./app/links');
   const link = readLink(location.hash, location.search, (id) => toolById(id) !== undefined);
-  if (location.hash || location.search) navReplaceUrl(location.pathname);
+  navReplaceUrl(location.pathname);
   if (!link) return;
   if (link.kind === 'tab') go(link.tab);
   else if (link.kind === 'convert') {
@@ -52,8 +53,9 @@ function followLink(): void {
 
 function ready(): void {
   init();
-  followLink();
-  window.addEventListener('hashchange', followLink);
+  const follow = () => void followLink().catch(() => undefined);
+  follow();
+  window.addEventListener('hashchange', follow);
   // Start-up time is measured up to this mark (the keypad is drawn and takes keys).
   performance.mark('arvelo:ready');
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));

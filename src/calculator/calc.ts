@@ -9,13 +9,15 @@ import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
 import { applyKey, joinOperand } from './keys';
-import { readPaste, readingOf } from '../core';
 import { readClipboard } from '../platform/clipboard';
 import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
 
 /** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
 export const progScreen = lazy(() => import('./prog'));
+
+/** Reading pasted text and saying how an expression reads: loaded once the calculator is on show. */
+const readers = lazy(() => import('./reading-paste'));
 
 let c: CalcRec = S.calc;
 onRebind(() => {
@@ -159,7 +161,8 @@ function displayTpl(): TemplateResult {
     [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
   }
   // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200".
-  const reading = copy !== undefined && !c.done && !c.err ? readingOf(c.expr) : null;
+  const readingOf = readers.now()?.readingOf;
+  const reading = readingOf && copy !== undefined && !c.done && !c.err ? readingOf(c.expr) : null;
   return html`<div class="ind">
       ${
         c.mode === 'sci'
@@ -215,6 +218,7 @@ export function renderCalc(main: HTMLElement): void {
   dispEl = main.querySelector<HTMLElement>('.cdisp');
   sciEl = main.querySelector<HTMLElement>('.sci-keys');
   renderSciKeys();
+  if (!readers.now()) void readers.get().then(refreshCalc, () => undefined);
 }
 
 /** Builds the calculator screen again where it was last built (the shell's main area otherwise). */
@@ -266,7 +270,13 @@ export function press(k: string): void {
  * that is no number or calculation changes nothing and says so.
  */
 export function pasteText(text: string): void {
-  const e = readPaste(text, S.group);
+  void readers.get().then(
+    (m) => pasteRead(m.readPaste(text, S.group), text),
+    () => toast('Could not paste. Try again.'),
+  );
+}
+
+function pasteRead(e: string | null, text: string): void {
   if (e === null) {
     toast(text.trim() === '' ? 'Nothing to paste' : "Can't paste: the text is not a number or a calculation");
     return;

@@ -12,7 +12,6 @@ import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
 import { note } from '../app/fields';
 import { T } from './registry';
 import { MODULES } from './modules';
-import { toolLink } from '../app/links';
 import { shareLink } from '../platform/nav';
 import './tools.css';
 
@@ -189,6 +188,7 @@ function shareButton(id: string): TemplateResult | typeof nothing {
   const inputs = (S.inputs as Record<string, unknown>)[id];
   if (!inputs || typeof inputs !== 'object') return nothing;
   const share = async () => {
+    const { toolLink } = await import('../app/links');
     const url = toolLink(location.origin + location.pathname, id, inputs as Record<string, unknown>);
     if (!(await shareLink(url, toolTitle(id)))) await copyText(url);
   };
