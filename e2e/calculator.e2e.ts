@@ -283,3 +283,18 @@ describe('after a reload', () => {
     await context.close();
   });
 });
+
+describe('how an expression reads', () => {
+  test('a quiet line under the live answer writes out a percentage share and an implied ×, never plain input', async () => {
+    const { page, context } = await open();
+    await tap(page, '2', '0', '0', '−', '1', '5');
+    await seeDisplay(page, ['200−15', '= 185']);
+    await tap(page, '%');
+    await seeDisplay(page, ['200−15%', '= 170', 'Reads as 200 − 15% of 200']);
+    await tap(page, '=');
+    await seeDisplay(page, ['200−15% =', '170']);
+    await page.keyboard.type('6/2(1+2');
+    await seeDisplay(page, ['6÷2(1+2', '= 9', 'Reads as 6 ÷ 2 × (1+2)']);
+    await context.close();
+  });
+});
