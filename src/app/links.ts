@@ -2,6 +2,10 @@
 // the More tab, and "#loan?P=250000&rate=7.5" the loan tool with those inputs (the link that "Share this
 // calculation" gives). "?text=…" is text shared to the app, which the calculator pastes.
 
+import { S } from './state';
+import { copyText } from './toast';
+import { shareLink } from '../platform/nav';
+
 /** What an address asks to open. */
 export type Link =
   | { kind: 'tab'; tab: 'calc' | 'convert' | 'money' | 'tools' | 'more' }
@@ -66,4 +70,15 @@ export function adoptInputs(rec: Record<string, unknown>, inputs: Readonly<Recor
     }
   }
   return n;
+}
+
+/** "Share this calculation" of tool `id`: its link to the share sheet on a phone, else to the clipboard. */
+export async function shareTool(id: string, title: string): Promise<void> {
+  const inputs = (S.inputs as Record<string, unknown>)[id];
+  const url = toolLink(
+    location.origin + location.pathname,
+    id,
+    inputs && typeof inputs === 'object' ? (inputs as Record<string, unknown>) : {},
+  );
+  if (!(await shareLink(url, title))) await copyText(url);
 }

@@ -4,7 +4,7 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { S, save } from '../app/state';
-import { V, copyText, go, ic, render, rerender, toast } from '../app/shell';
+import { V, go, ic, render, rerender, toast } from '../app/shell';
 import { hooks } from '../app/nav';
 import { lazy, loaded, type Lazy } from '../app/lazy';
 import { preferFocus } from '../app/focus';
@@ -12,7 +12,6 @@ import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
 import { note } from '../app/fields';
 import { T } from './registry';
 import { MODULES } from './modules';
-import { shareLink } from '../platform/nav';
 import './tools.css';
 
 /** How many tools the recent list keeps. */
@@ -187,11 +186,11 @@ export function renderTool(main: HTMLElement, id: string): void {
 function shareButton(id: string): TemplateResult | typeof nothing {
   const inputs = (S.inputs as Record<string, unknown>)[id];
   if (!inputs || typeof inputs !== 'object') return nothing;
-  const share = async () => {
-    const { toolLink } = await import('../app/links');
-    const url = toolLink(location.origin + location.pathname, id, inputs as Record<string, unknown>);
-    if (!(await shareLink(url, toolTitle(id)))) await copyText(url);
-  };
+  const share = () =>
+    void import('../app/links').then(
+      (m) => m.shareTool(id, toolTitle(id)),
+      () => undefined,
+    );
   return html`<p class="tool-share">
     <button type="button" class="btn small" @click=${share}>${ic('copy', 18)} Share this calculation</button>
   </p>`;
