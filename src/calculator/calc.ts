@@ -8,8 +8,7 @@ import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
-import { applyKey, joinOperand } from './keys';
-import { readClipboard } from '../platform/clipboard';
+import { applyKey } from './keys';
 import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
 
@@ -185,13 +184,7 @@ function displayTpl(): TemplateResult {
     ${
       copy === undefined
         ? html`<div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`
-        : html`<button
-            type="button"
-            class="cres ${cls}"
-            style=${fitLen(result)}
-            data-copy=${copyForm(copy)}
-            title="Copy"
-          >
+        : html`<button type="button" class="cres ${cls}" style=${fitLen(result)} data-copy=${copyForm(copy)}>
             ${result}
           </button>`
     }
@@ -218,7 +211,11 @@ export function renderCalc(main: HTMLElement): void {
   dispEl = main.querySelector<HTMLElement>('.cdisp');
   sciEl = main.querySelector<HTMLElement>('.sci-keys');
   renderSciKeys();
-  if (!readers.now()) void readers.get().then(refreshCalc, () => undefined);
+  if (!readers.now()) {
+    // After start-up, when the page is idle: the first screen needs neither.
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+    idle(() => void readers.get().then(refreshCalc, () => undefined));
+  }
 }
 
 /** Builds the calculator screen again where it was last built (the shell's main area otherwise). */
@@ -264,31 +261,18 @@ export function press(k: string): void {
   refreshCalc();
 }
 
-/**
- * Puts pasted text into the expression, read as people copy numbers (see readPaste). It replaces a finished
- * answer or an empty expression, else joins as an operand, in brackets unless it is a plain number. Text
- * that is no number or calculation changes nothing and says so.
- */
+/** Puts pasted text into the expression (see pasteInto); text that is no calculation only says so. */
 export function pasteText(text: string): void {
-  void readers.get().then(
-    (m) => pasteRead(m.readPaste(text, S.group), text),
-    () => toast('Could not paste. Try again.'),
-  );
+  void readers.get().then((m) => {
+    const message = m.pasteInto(c, text, S.group);
+    if (message !== null) return toast(message);
+    second = false;
+    save();
+    rebuildCalc();
+  }, failedPaste);
 }
 
-function pasteRead(e: string | null, text: string): void {
-  if (e === null) {
-    toast(text.trim() === '' ? 'Nothing to paste' : "Can't paste: the text is not a number or a calculation");
-    return;
-  }
-  if (c.done || c.expr === '') c.expr = e;
-  else c.expr = joinOperand(c.expr, /^[0-9.]+$/.test(e) ? e : `(${e})`);
-  c.done = false;
-  delete c.err;
-  second = false;
-  save();
-  rebuildCalc();
-}
+const failedPaste = () => toast('Could not paste. Try again.');
 
 /** Ctrl+V on the calculator, outside any text field: the pasted text goes into the expression. */
 export function calcPaste(e: ClipboardEvent): void {
@@ -313,9 +297,10 @@ function onCalcClick(e: Event): void {
     second = !second;
     renderSciKeys();
   } else if (k === 'paste') {
-    void readClipboard().then((text) =>
-      text === null ? toast('The clipboard cannot be read here. Paste with Ctrl+V') : pasteText(text),
-    );
+    void readers
+      .get()
+      .then((m) => m.clipboardText())
+      .then((r) => ('text' in r ? pasteText(r.text) : toast(r.message)), failedPaste);
   } else if (k !== undefined) press(k);
   else if (mode !== undefined) setMode(mode);
   else if (act === 'angle') {

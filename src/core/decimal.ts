@@ -13,6 +13,8 @@ export interface Dec {
 
 const DIGITS = 34;
 const SAFE = 2 ** 53;
+/** A whole number below 2^53 in size: one that every double step above keeps exact. */
+const safe = Number.isSafeInteger;
 const TEN = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const BIG_TEN: bigint[] = [];
 const bigTen = (k: number): bigint => (BIG_TEN[k] ??= 10n ** BigInt(k));
@@ -23,8 +25,7 @@ export const ONE: Dec = { m: 1, e: 0 };
 const ZERO: Dec = { m: 0, e: 0 };
 
 /** A double as it came out of double arithmetic: exact from here on when it is a whole number. */
-const approx = (v: number): Dec =>
-  Number.isInteger(v) && Math.abs(v) < SAFE ? { m: v, e: 0 } : { m: v, e: NaN };
+const approx = (v: number): Dec => (safe(v) ? { m: v, e: 0 } : { m: v, e: NaN });
 const isApprox = (d: Dec): boolean => d.e !== d.e;
 
 // m × 10^e with a small m; an exponent near the double's limits goes through the range check.
@@ -88,15 +89,8 @@ export const fromResult = (v: number): Dec => fromNum(v, 1e12);
 
 /** A decimal numeral ("86251.76", "1.5E-9"), its form already checked. */
 export function fromText(text: string): Dec {
-  const x = text.search(/e/i);
-  let ds = x < 0 ? text : text.slice(0, x);
-  let e = x < 0 ? 0 : Number(text.slice(x + 1));
-  const dot = ds.indexOf('.');
-  if (dot >= 0) {
-    e -= ds.length - dot - 1;
-    ds = ds.slice(0, dot) + ds.slice(dot + 1);
-  }
-  return round(BigInt(ds), e);
+  const [, int, frac, exp] = /^(\d*)\.?(\d*)(?:[eE]([+-]?\d+))?$/.exec(text) ?? ['', '0', '', ''];
+  return round(BigInt(int + frac || '0'), Number(exp ?? 0) - frac.length);
 }
 
 export const isZero = (d: Dec): boolean => d.m === 0;
@@ -110,19 +104,11 @@ export function add(a: Dec, b: Dec): Dec {
   const x = a.m;
   const y = b.m;
   const k = a.e - b.e;
-  if (typeof x === 'number' && typeof y === 'number') {
-    if (k === 0) {
-      const s = x + y;
-      if (Math.abs(s) < SAFE) return { m: s, e: a.e };
-    } else if (k > 0 && k <= 22) {
-      const xs = x * TEN[k];
-      const s = xs + y;
-      if (Math.abs(xs) < SAFE && Math.abs(s) < SAFE) return { m: s, e: b.e };
-    } else if (k < 0 && k >= -22) {
-      const ys = y * TEN[-k];
-      const s = x + ys;
-      if (Math.abs(ys) < SAFE && Math.abs(s) < SAFE) return { m: s, e: a.e };
-    }
+  if (typeof x === 'number' && typeof y === 'number' && k <= 22 && k >= -22) {
+    const xs = k > 0 ? x * TEN[k] : x;
+    const ys = k < 0 ? y * TEN[-k] : y;
+    const sum = xs + ys;
+    if (safe(xs) && safe(ys) && safe(sum)) return { m: sum, e: k > 0 ? b.e : a.e };
   }
   if (x === 0) return b;
   if (y === 0) return a;
@@ -145,7 +131,7 @@ export function mul(a: Dec, b: Dec): Dec {
   const y = b.m;
   if (typeof x === 'number' && typeof y === 'number') {
     const p = x * y;
-    if (Math.abs(p) < SAFE) return small(p, a.e + b.e);
+    if (safe(p)) return small(p, a.e + b.e);
   }
   return round(big(x) * big(y), a.e + b.e);
 }
@@ -157,7 +143,7 @@ export function div(a: Dec, b: Dec): Dec {
   if (isApprox(a) || isApprox(b) || y === 0) return approx(toNum(a) / toNum(b));
   if (typeof x === 'number' && typeof y === 'number') {
     // Quotients that end within a few places (÷ 4, ÷ 8, ÷ 0.5) need no bigint.
-    for (let k = 0, n = x; Math.abs(n) < SAFE && k <= 22; n *= 10, k++) {
+    for (let k = 0, n = x; safe(n) && k <= 22; n *= 10, k++) {
       if (n % y === 0) return small(n / y, a.e - b.e - k);
     }
   }

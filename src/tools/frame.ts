@@ -191,7 +191,7 @@ function shareButton(id: string): TemplateResult | typeof nothing {
       (m) => m.shareTool(id, toolTitle(id)),
       () => undefined,
     );
-  return html`<p class="tool-share">
+  return html`<p class="btn-row">
     <button type="button" class="btn small" @click=${share}>${ic('copy', 18)} Share this calculation</button>
   </p>`;
 }
