@@ -188,7 +188,7 @@ function displayTpl(): TemplateResult {
             ${result}
           </button>`
     }
-    ${reading === null ? nothing : html`<div class="cread">Reads as ${prettyExprSafe(reading)}</div>`}`;
+    ${reading === null ? nothing : html`<div class="cread hint">Reads as ${prettyExprSafe(reading)}</div>`}`;
 }
 
 /**

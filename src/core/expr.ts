@@ -349,11 +349,11 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
       const { v: name, args } = n;
       const f = fns.get(name);
       if (!f || !args.length) return fail(badCall(f, name));
-      const r = walk(args[0], env, fns);
-      if (name === 'min' || name === 'max') return pick(f, r, args, env, fns);
-      if (name === 'abs') return r.m < 0 ? neg(r) : r;
-      const x = toNum(r);
-      return fromResult(args.length === 1 ? f(x, x) : f(x, toNum(walk(args[1], env, fns))));
+      const r = toNum(walk(args[0], env, fns));
+      if (args.length === 1) return fromResult(f(r, r)); // a lone value twice: min and max give it back
+      let s = f(r, toNum(walk(args[1], env, fns)));
+      for (let i = 2; i < args.length; i++) s = f(s, toNum(walk(args[i], env, fns))); // min and max raise nothing
+      return fromResult(s);
     }
     default: {
       const base = links.length;
@@ -364,16 +364,6 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
       return a;
     }
   }
-}
-
-/** The smallest or largest argument, the first of equals, as Math.min and Math.max pick: NaN wins. */
-function pick(f: Fn, r: Dec, args: readonly Node[], env: Env, fns: ReadonlyMap<string, Fn>): Dec {
-  for (let i = 1; i < args.length; i++) {
-    const v = walk(args[i], env, fns);
-    const a = toNum(r);
-    if (a === a && f(a, toNum(v)) !== a) r = v;
-  }
-  return r;
 }
 
 // A whole power of an exact value is exact: 1.1^2 is 1.21. Any other power is a double: 2^0.5.
