@@ -62,7 +62,6 @@ import {
   init,
   navDepth,
   navSync,
-  openIntro,
   openSheet,
   render,
   setCalcKeys,
@@ -72,6 +71,7 @@ import {
 } from './shell';
 import { KEY, S, saveNow } from './state';
 import { hideToast } from './toast';
+import { openIntro } from './intro';
 
 const flush = () => Promise.resolve();
 const plain = (title = 'Sheet', onClose?: () => void): Sheet =>

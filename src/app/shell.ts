@@ -4,18 +4,15 @@
 import { navState, onNavMove, onSchemeChange } from '../platform';
 import { onMainClick, onMainInput } from './fields';
 import { trackFocusOrigin } from './focus';
-import { openIntro } from './intro';
 import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
 import { SH, closeSheet } from './sheets';
 import { S, onAdopted, onSaveStatus, rebind, setAsideOffer } from './state';
-import { offerUnreadable } from './unreadable';
 import { applyTheme } from './theme';
 import { toast, toastHost, toastKey } from './toast';
 import './styles.css';
 
 export { IC, ic } from './icons';
 export { csv } from './csv';
-export { INTRO, openIntro } from './intro';
 export {
   NAV,
   TABS,
@@ -35,7 +32,15 @@ export {
 } from './nav';
 export { SH, closeSheet, confirmBox, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
 export { applyTheme, curTheme } from './theme';
-export { copyText, hideToast, pickFile, saveFile, toast } from './toast';
+export { copyText, hideToast, pickFile, saveFile, toast, warmFiles } from './toast';
+
+/** Opens the welcome tour; its code loads the first time it is wanted (a first start, or from the More tab). */
+export function openIntro(): void {
+  import('./intro').then(
+    (m) => void m.openIntro(),
+    () => undefined,
+  );
+}
 
 /** The window title. */
 export const APP_TITLE = 'Arvelo: Calculator & Converter';
@@ -128,7 +133,13 @@ export function start(): void {
     if (failing) toast('Changes are not being saved on this device');
     if (initialised) drawFrame();
   });
-  setAsideOffer(offerUnreadable);
+  // Rarely wanted, so its code comes only then; a failed load lets the text go, as closing the box does.
+  setAsideOffer((text) =>
+    import('./unreadable').then(
+      (m) => m.offerUnreadable(text),
+      () => undefined,
+    ),
+  );
   // Every open sheet redraws from the new record too, keeping what the user typed in it.
   onAdopted(() => {
     applyTheme();

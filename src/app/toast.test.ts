@@ -4,13 +4,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 vi.mock('../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform')>()),
   writeClipboard: vi.fn(async () => true),
+}));
+vi.mock('../platform/files', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/files')>()),
   canShareFiles: vi.fn(() => false),
   shareFile: vi.fn(async () => {}),
   downloadFile: vi.fn(() => true),
   pickTextFile: vi.fn(async () => null),
 }));
 
-import { canShareFiles, downloadFile, pickTextFile, shareFile, writeClipboard } from '../platform';
+import { writeClipboard } from '../platform';
+import { canShareFiles, downloadFile, pickTextFile, shareFile } from '../platform/files';
 import { copyText, hideToast, pickFile, saveFile, toast, toastKey } from './toast';
 
 const host = () => document.getElementById('toast')!;

@@ -4,7 +4,7 @@
 // focus or the pointer is on it).
 import { html, nothing, render } from 'lit-html';
 import { focusLost, focusOn, landFocus } from './focus';
-import { canShareFiles, downloadFile, pickTextFile, shareFile, writeClipboard } from '../platform';
+import { writeClipboard } from '../platform';
 
 /** How long a toast stays without and with an action button. */
 export const TOAST_MS = 2600;
@@ -157,6 +157,14 @@ export async function copyText(text: string): Promise<boolean> {
  * dismissed the share sheet (the only failure without a message).
  */
 export async function saveFile(name: string, mime: string, content: string): Promise<boolean> {
+  let files: typeof import('../platform/files');
+  try {
+    files = await fileCode();
+  } catch {
+    toast('Could not export the file');
+    return false;
+  }
+  const { canShareFiles, downloadFile, shareFile } = files;
   if (canShareFiles()) {
     try {
       await shareFile(name, mime, content, 'Save or send ' + name);
@@ -180,10 +188,25 @@ export async function saveFile(name: string, mime: string, content: string): Pro
  * file). Nothing happens when nothing is picked; a failed read shows a toast.
  */
 export function pickFile(accept: string, cb: (text: string) => void): Promise<void> {
-  return pickTextFile(accept).then(
-    (text) => {
-      if (text !== null) cb(text);
-    },
-    () => toast('Could not read that file'),
+  return fileCode().then(
+    (files) =>
+      files.pickTextFile(accept).then(
+        (text) => {
+          if (text !== null) cb(text);
+        },
+        () => toast('Could not read that file'),
+      ),
+    () => toast('Could not open the file picker'),
   );
+}
+
+/**
+ * The file services, loaded when first wanted and warmed in idle time after start-up (`warmFiles`), so
+ * that a tap on Export or Restore still opens the share sheet or picker while the tap counts as the user's.
+ */
+const fileCode = () => import('../platform/files');
+
+/** Loads the file services ahead of their first use. */
+export function warmFiles(): void {
+  void fileCode().catch(() => undefined);
 }

@@ -8,8 +8,8 @@ import { loan, loanCsvRows, loanMonths, monthLabel } from './loan';
 import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
 
 const files = vi.hoisted(() => ({ saved: [] as Array<[string, string, string]> }));
-vi.mock('../platform', async (load) => ({
-  ...(await load<typeof import('../platform')>()),
+vi.mock('../platform/files', async (load) => ({
+  ...(await load<typeof import('../platform/files')>()),
   canShareFiles: () => false,
   downloadFile: (name: string, mime: string, content: string) => files.saved.push([name, mime, content]) > 0,
 }));
@@ -346,11 +346,12 @@ describe('schedule file', () => {
     }
   });
 
-  test('the export button saves loan-schedule-{date}.csv, or says what is missing', () => {
+  test('the export button saves loan-schedule-{date}.csv, or says what is missing', async () => {
     setLoan({ P: '1000', rate: '12', term: '3', unit: 'm' });
     openScreen('loan');
     button('Export schedule (CSV)').click();
-    expect(files.saved).toHaveLength(1);
+    // The file services load on first use, so the save lands a moment later.
+    await vi.waitFor(() => expect(files.saved).toHaveLength(1));
     const [name, mime, content] = files.saved[0]!;
     expect([name, mime]).toEqual([`loan-schedule-${todayIso()}.csv`, 'text/csv;charset=utf-8']);
     expect(content).toBe(csv(loanCsvRows()!));

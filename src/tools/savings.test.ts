@@ -8,8 +8,8 @@ import { savings, savingsCsvRows } from './savings';
 import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
 
 const files = vi.hoisted(() => ({ saved: [] as Array<[string, string, string]> }));
-vi.mock('../platform', async (load) => ({
-  ...(await load<typeof import('../platform')>()),
+vi.mock('../platform/files', async (load) => ({
+  ...(await load<typeof import('../platform/files')>()),
   canShareFiles: () => false,
   downloadFile: (name: string, mime: string, content: string) => files.saved.push([name, mime, content]) > 0,
 }));
@@ -277,11 +277,12 @@ describe('savings file', () => {
     expect(rows[1]!.slice(1)).toEqual(['3400.00', expect.any(String), '567.08', '3967.08']);
   });
 
-  test('the CSV button saves savings-{date}.csv, or says what is missing', () => {
+  test('the CSV button saves savings-{date}.csv, or says what is missing', async () => {
     setPlan({ init: '1000', rate: '5', years: '3' });
     openScreen('save');
     button('CSV').click();
-    expect(files.saved).toHaveLength(1);
+    // The file services load on first use, so the save lands a moment later.
+    await vi.waitFor(() => expect(files.saved).toHaveLength(1));
     const [name, mime, content] = files.saved[0]!;
     expect([name, mime]).toEqual([`savings-${todayIso()}.csv`, 'text/csv;charset=utf-8']);
     expect(content).toBe(csv(savingsCsvRows(savings.run()!)));
