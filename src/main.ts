@@ -1,6 +1,7 @@
 // Wires the screens into the shell and starts the app: load-time steps now, the rest when the page is ready.
 // Only the calculator starts with the app; the other tabs' pages, the history sheet and the finder load
 // when first wanted.
+import { initAccount, watchSaves } from './app/account';
 import { init, setCalcKeys, setPages, setTitleActions, start, warmFiles } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { calcKey, calcPaste, renderCalc } from './calculator/calc';
@@ -23,6 +24,7 @@ setTitleActions({
 });
 setCalcKeys(calcKey);
 document.addEventListener('paste', calcPaste);
+watchSaves();
 wireTools();
 start();
 
@@ -40,6 +42,7 @@ function ready(): void {
   window.addEventListener('hashchange', follow);
   // Start-up time is measured up to this mark (the keypad is drawn and takes keys).
   performance.mark('arvelo:ready');
+  initAccount();
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
   idle(
     () =>

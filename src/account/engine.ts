@@ -555,7 +555,8 @@ export function createAccount(env: Env) {
 
   /** Makes a previous version the cloud copy and takes it onto the phone. */
   async function restoreVersion(id: string): Promise<void> {
-    if (st.dirty) await push(false);
+    // Changes the cloud does not hold yet would be lost under the restored copy: they go up first or nothing moves.
+    if (st.dirty && !(await push(false))) throw new Error(st.statusMsg || "Couldn't sync. Try again.");
     await api.restoreVersion(id, num(st.rev));
     const r: CloudCopy = await api.getData();
     await apply(r.data);

@@ -3,10 +3,20 @@
 import { createAccount, type Account } from './engine';
 import type { Env } from './env';
 
+/** The sheet and the account buttons, where the component draws them. */
+export interface Drawn {
+  open(id?: string, data?: unknown): void;
+  close(): void;
+  mountButton(container?: Element | null, options?: object): unknown;
+}
+
 export interface Fernwick {
   readonly version: 2;
   init(options?: object): Fernwick;
   toast(text: string): void;
+  open(id?: string, data?: unknown): void;
+  close(): void;
+  mountButton(container?: Element | null, options?: object): unknown;
   syncNow(): Promise<boolean | void>;
   resolveConflict(choice: 'cloud' | 'local'): Promise<{ merged: boolean; ok: boolean }>;
   mergeById: Account['mergeById'];
@@ -18,7 +28,7 @@ export interface Fernwick {
   readonly syncState: ReturnType<Account['syncState']>;
 }
 
-export function publicInterface(env: Env, account: Account = createAccount(env)): Fernwick {
+export function publicInterface(env: Env, account: Account = createAccount(env), drawn?: Drawn): Fernwick {
   const face: Fernwick = {
     version: 2,
     init(options) {
@@ -26,6 +36,9 @@ export function publicInterface(env: Env, account: Account = createAccount(env))
       return face;
     },
     toast: (text) => env.views.toast(String(text)),
+    open: (id, data) => drawn?.open(id, data),
+    close: () => drawn?.close(),
+    mountButton: (container, options) => drawn?.mountButton(container, options),
     syncNow: () => account.syncNow(),
     resolveConflict: (choice) => account.resolveConflict(choice),
     mergeById: account.mergeById,

@@ -1,0 +1,236 @@
+// The account sheet against the reference service, as a user meets it: registering from the title bar,
+// signing in on a second phone, conflicts, signing out while offline, hostile texts, and every view's
+// accessibility in both schemes.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectAccessible } from './a11y';
+import { display, openApp, startBrowser } from './harness';
+import { serveWithService, type Served } from './service';
+
+let browser: Browser;
+let served: Served;
+
+beforeAll(async () => {
+  browser = await startBrowser();
+  served = await serveWithService();
+});
+afterAll(async () => {
+  await served?.stop();
+  await browser?.close();
+});
+
+let seq = 0;
+const newEmail = () => `user${++seq}-${Date.now()}@example.com`;
+const PASSWORD = 'correct horse battery';
+
+async function calculate(page: Page, keys: string[]): Promise<void> {
+  for (const name of keys) await page.getByRole('button', { name, exact: true }).click();
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Fernwick Account' });
+
+async function register(page: Page, name: string, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in to Fernwick Account' }).click();
+  await sheet(page).getByRole('button', { name: 'Create Account' }).click();
+  await sheet(page).getByLabel('Name').fill(name);
+  await sheet(page).getByLabel('Email').fill(email);
+  await sheet(page).getByLabel('Password').fill(PASSWORD);
+  await sheet(page).getByLabel('Password').press('Enter');
+  await sheet(page).getByRole('heading', { name: 'Account' }).waitFor();
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in to Fernwick Account' }).click();
+  await sheet(page).getByRole('button', { name: 'Sign In' }).click();
+  await sheet(page).getByLabel('Email').fill(email);
+  await sheet(page).getByLabel('Password').fill(PASSWORD);
+  await sheet(page).getByRole('button', { name: 'Sign In' }).click();
+}
+
+const history = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history ?? []).map((h: { r: number }) => h.r),
+  );
+
+async function syncNow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Account: / }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Sync Now/ })
+    .click();
+}
+
+describe('the account sheet with the service', () => {
+  test('register, sign out keeping the data, then find the history on a second phone', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['2', '+', '3', '=']);
+    await register(a.page, 'Ada', email);
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await expect(a.page.getByRole('button', { name: 'Account: Ada' }).count()).resolves.toBe(1);
+
+    await sheet(a.page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await sheet(a.page).getByRole('button', { name: 'Sign Out, Keep Data on Phone' }).click();
+    await a.page.getByRole('button', { name: 'Sign in to Fernwick Account' }).waitFor();
+    expect(await history(a.page)).toEqual([5]);
+
+    const b = await openApp(browser, { url: served.url });
+    await signIn(b.page, email);
+    // The cloud copy is taken and the app starts again from it.
+    await expect.poll(() => history(b.page), { timeout: 10_000 }).toEqual([5]);
+    await b.page.getByRole('button', { name: 'Account: Ada' }).waitFor();
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('an edit on both phones shows the conflict view, settled either way', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['1', '+', '1', '=']);
+    await register(a.page, 'Bo', email);
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+
+    const b = await openApp(browser, { url: served.url });
+    await signIn(b.page, email);
+    await expect.poll(() => history(b.page), { timeout: 10_000 }).toEqual([2]);
+
+    await calculate(a.page, ['3', '×', '3', '=']);
+    await syncNow(a.page);
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+
+    await b.page.getByRole('button', { name: 'Account: Bo' }).waitFor();
+    await calculate(b.page, ['4', '×', '4', '=']);
+    await syncNow(b.page);
+    const choose = sheet(b.page).getByRole('heading', { name: 'Choose Your Data' });
+    await choose.waitFor();
+    await expect(sheet(b.page).getByText('Your data changed on another device').count()).resolves.toBe(1);
+    await expectAccessible(b.page, 'conflict view');
+    // Neither Escape nor the backdrop closes it.
+    await b.page.keyboard.press('Escape');
+    await expect(choose.count()).resolves.toBe(1);
+
+    await sheet(b.page).getByRole('button', { name: "Keep This Phone's Data" }).click();
+    await expect.poll(() => choose.count()).toBe(0);
+    // Phone A takes B's copy on its next sync.
+    await syncNow(a.page);
+    await expect.poll(() => history(a.page), { timeout: 10_000 }).toEqual([16, 2]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('signing out and removing while offline with unsynced changes keeps the data', async () => {
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['6', '+', '1', '=']);
+    await register(a.page, 'Cy', newEmail());
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    await a.context.setOffline(true);
+    await calculate(a.page, ['8', '+', '1', '=']);
+    await expect.poll(() => history(a.page)).toEqual([9, 7]);
+    await expect
+      .poll(() =>
+        a.page.evaluate(
+          () => (self as unknown as { Fernwick: { syncState: { dirty: boolean } } }).Fernwick.syncState.dirty,
+        ),
+      )
+      .toBe(true);
+
+    await a.page.getByRole('button', { name: 'Account: Cy' }).click();
+    await sheet(a.page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await sheet(a.page).getByRole('button', { name: 'Sign Out and Remove from Phone' }).click();
+    await sheet(a.page)
+      .getByRole('alert')
+      .getByText(/could not be backed up/)
+      .waitFor();
+    expect(await sheet(a.page).getByRole('button', { name: 'Sign Out and Remove from Phone' }).count()).toBe(
+      0,
+    );
+    expect(await history(a.page)).toEqual([9, 7]);
+    expect(await display(a.page)).toContain('9');
+    await a.context.close();
+  });
+
+  test('a name with markup and a device label with control characters show as plain text', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await register(a.page, '<img src=x onerror=alert(1)><b>Eve</b>', email);
+    await sheet(a.page).getByText('<img src=x onerror=alert(1)><b>Eve</b>').first().waitFor();
+    expect(await sheet(a.page).locator('b, img').count()).toBe(0);
+    // Another session, with a label no phone would send.
+    await a.page.evaluate(
+      async ([mail, pw]) => {
+        await fetch('/api/v1/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: mail,
+            password: pw,
+            app: 'arvelo',
+            device: 'Bad\u0007<i>x</i>',
+            client: 2,
+          }),
+        });
+      },
+      [email, PASSWORD],
+    );
+    await sheet(a.page).getByRole('button', { name: 'Devices' }).click();
+    await sheet(a.page).getByText('This device').waitFor();
+    expect(await sheet(a.page).locator('i').count()).toBe(0);
+    await expect(
+      sheet(a.page)
+        .getByRole('button', { name: /<i>x<\/i>/ })
+        .count(),
+    ).resolves.toBe(1);
+    await a.context.close();
+  });
+});
+
+describe('the account sheet’s views', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`pass the accessibility check and work by keyboard, ${colorScheme}`, async () => {
+      const { page, context } = await openApp(browser, { url: served.url, colorScheme });
+      await page.getByRole('button', { name: 'Sign in to Fernwick Account' }).focus();
+      await page.keyboard.press('Enter');
+      await sheet(page).getByRole('button', { name: 'Create Account' }).waitFor();
+      await expectAccessible(page, 'welcome');
+      for (const [open, field] of [
+        ['Create Account', 'Name'],
+        ['Sign In', 'Email'],
+      ] as const) {
+        await sheet(page).getByRole('button', { name: open }).first().click();
+        await expect
+          .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement)?.name))
+          .toBe(field.toLowerCase());
+        await expectAccessible(page, open);
+        await sheet(page).getByRole('button', { name: 'Back' }).click();
+      }
+      await sheet(page).getByRole('button', { name: 'Sign In' }).click();
+      await sheet(page).getByRole('button', { name: 'Forgot password?' }).click();
+      await expectAccessible(page, 'reset');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet(page).count()).toBe(0);
+
+      await calculate(page, ['1', '+', '2', '=']);
+      await register(page, 'Dee', newEmail());
+      await expectAccessible(page, 'profile');
+      for (const view of [
+        'Edit Profile',
+        'Change Password',
+        'Devices',
+        'Restore a Previous Version',
+        'Sign Out',
+        'Delete Account',
+      ]) {
+        const rowName = view === 'Sign Out' ? { name: 'Sign Out', exact: true } : { name: view };
+        await sheet(page).getByRole('button', rowName).first().click();
+        await page.waitForTimeout(400);
+        await expectAccessible(page, view);
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: view === 'Edit Profile' ? 'Cancel' : 'Back' })
+          .click();
+      }
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,147 @@
+// The component's own look: one style sheet added on first use, following the system's light or dark
+// scheme (never the host's theme), and the colours that keep text on the accent legible.
+
+const CSS = `
+.fw-layer{--fw-bg:#f2f2f7;--fw-card:#fff;--fw-text:#000;--fw-muted:#5e5e63;--fw-line:rgba(60,60,67,.22);
+--fw-red:#c4001a;--fw-field:#fff;position:fixed;inset:0;z-index:2147483640;display:flex;align-items:flex-end;
+justify-content:center;font:16px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--fw-text)}
+@media (prefers-color-scheme:dark){.fw-layer{--fw-bg:#1c1c1e;--fw-card:#2c2c2e;--fw-text:#fff;--fw-muted:#b4b4ba;
+--fw-line:rgba(235,235,245,.2);--fw-red:#ff7a72;--fw-field:#2c2c2e}}
+.fw-back{position:absolute;inset:0;background:rgba(0,0,0,.45);animation:fw-fade .3s}
+.fw-sheet{position:relative;width:100%;max-width:560px;max-height:94vh;max-height:94dvh;display:flex;
+flex-direction:column;background:var(--fw-bg);border-radius:14px 14px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.3);
+animation:fw-up .38s cubic-bezier(.2,.8,.2,1);transition:transform .3s;outline:none}
+.fw-sheet.fw-out{transform:translateY(105%)}
+.fw-grab{width:38px;height:5px;border-radius:3px;background:var(--fw-line);margin:7px auto 0;flex:none}
+.fw-nav{display:grid;grid-template-columns:1fr auto 1fr;align-items:center;gap:4px;padding:2px 6px;flex:none;min-height:48px}
+.fw-nav h2{margin:0;font-size:17px;font-weight:700;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.fw-nav button{min-height:44px;min-width:44px;border:0;background:none;color:var(--fw-ink);font:inherit;padding:0 10px;cursor:pointer;border-radius:10px}
+.fw-nav .fw-r{justify-self:end;font-weight:700}.fw-nav .fw-l{justify-self:start}
+.fw-body{overflow-y:auto;overscroll-behavior:contain;padding:4px 16px calc(24px + env(safe-area-inset-bottom))}
+.fw-hero{width:84px;height:84px;border-radius:50%;margin:10px auto 12px;display:grid;place-items:center;color:#fff;overflow:hidden;font-size:38px;font-weight:700}
+.fw-hero svg{width:42px;height:42px}.fw-hero .fw-av,.fw-hero img{width:84px;height:84px}
+.fw-h{font-size:24px;font-weight:700;text-align:center;margin:4px 0;overflow-wrap:anywhere}
+.fw-sub{color:var(--fw-muted);text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
+.fw-gh{font-size:13px;text-transform:uppercase;color:var(--fw-muted);margin:18px 14px 6px}
+.fw-gf{font-size:13px;color:var(--fw-muted);margin:6px 14px 12px}
+.fw-group{background:var(--fw-card);border-radius:12px;overflow:hidden;margin:10px 0}
+.fw-row{display:flex;align-items:center;gap:12px;width:100%;min-height:48px;padding:6px 14px;border:0;
+background:none;color:inherit;font:inherit;text-align:left;box-sizing:border-box}
+button.fw-row{cursor:pointer}button.fw-row:disabled{cursor:default;opacity:1}
+.fw-row+.fw-row{border-top:1px solid var(--fw-line)}
+.fw-ic{flex:none;width:30px;height:30px;border-radius:8px;display:grid;place-items:center;color:#fff}
+.fw-ic svg{width:18px;height:18px}
+.fw-lab{flex:1;min-width:0;overflow-wrap:anywhere}.fw-lab small{display:block;font-size:13px;color:var(--fw-muted)}
+.fw-val{color:var(--fw-muted);flex:none;max-width:45%;text-align:right}.fw-chev{color:var(--fw-muted);flex:none}
+.fw-field{display:flex;align-items:center;gap:10px;min-height:48px;padding:0 14px}
+.fw-field+.fw-field,.fw-row+.fw-field,.fw-field+.fw-row{border-top:1px solid var(--fw-line)}
+.fw-field label{flex:none;width:92px}
+.fw-field input{flex:1;min-width:0;min-height:44px;border:0;background:var(--fw-field);color:inherit;font:inherit;outline-offset:2px}
+.fw-btn{display:block;width:100%;min-height:50px;margin:10px 0;border:0;border-radius:12px;font:600 17px/1.2 inherit;
+font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on-accent);padding:8px 14px}
+.fw-btn.fw-ghost{background:var(--fw-tint);color:var(--fw-ink)}.fw-btn.fw-ghost.fw-danger{color:var(--fw-red);background:var(--fw-card)}
+.fw-btn.fw-red{background:var(--fw-red);color:var(--fw-card)}
+.fw-btn:disabled{opacity:.5;cursor:default}
+.fw-err{color:var(--fw-red);text-align:center;margin:8px 0;min-height:1.35em;overflow-wrap:anywhere}
+.fw-fine{font-size:13px;color:var(--fw-muted);text-align:center;margin:12px 8px}
+.fw-link{color:var(--fw-ink);background:none;border:0;font:inherit;padding:0;text-decoration:underline;cursor:pointer;min-height:24px}
+.fw-line{display:flex;align-items:center;justify-content:center;gap:8px;color:var(--fw-muted);margin:8px 0 4px}
+.fw-dot{width:9px;height:9px;border-radius:50%;flex:none}.fw-dot.fw-spin{border:2px solid var(--fw-muted);border-top-color:transparent;animation:fw-rot 1s linear infinite;width:7px;height:7px}
+.fw-banner{background:var(--fw-card);border-radius:12px;padding:12px 14px;margin:10px 0;text-align:center}
+.fw-switch{flex:none;width:51px;height:31px;border-radius:16px;background:var(--fw-line);position:relative}
+.fw-switch::after{content:"";position:absolute;top:2px;left:2px;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);transition:left .2s}
+[aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
+.fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}
+.fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;cursor:pointer;
+color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
+.fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
+.fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
+.fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
+.fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}
+.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);max-width:min(92vw,420px);
+padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
+z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
+.fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
+.fw-layer.fw-closing{pointer-events:none}.fw-layer.fw-closing .fw-back{opacity:0;transition:opacity .4s}
+.fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:6px;padding:10px}
+.fw-pick button{min-width:44px;min-height:44px;border-radius:50%;border:2px solid transparent;background:none;font-size:24px;color:inherit;cursor:pointer}
+.fw-pick .fw-swatch{border:0}.fw-pick [aria-pressed=true]{box-shadow:0 0 0 3px var(--fw-card),0 0 0 5px var(--fw-ink)}
+@keyframes fw-up{from{transform:translateY(100%)}}@keyframes fw-fade{from{opacity:0}}@keyframes fw-rot{to{transform:rotate(1turn)}}
+@media (prefers-reduced-motion:reduce){.fw-layer *,.fw-toast,.fw-acct{animation:none!important;transition:none!important}}
+`;
+
+let added = false;
+
+/** Adds the component's style sheet once. */
+export function ensureStyles(): void {
+  if (added || typeof document === 'undefined' || !document.head) return;
+  added = true;
+  const style = document.createElement('style');
+  style.dataset.fernwick = '';
+  style.textContent = CSS;
+  document.head.append(style);
+}
+
+const HEX = /^#[0-9a-f]{6}$/i;
+
+/** A colour as given when it is "#" and six hexadecimal digits, else the fallback. */
+export const hexOr = (c: unknown, fallback: string): string =>
+  typeof c === 'string' && HEX.test(c) ? c : fallback;
+
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const f = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+}
+
+export function contrast(a: string, b: string): number {
+  const [x, y] = [luminance(rgb(a)), luminance(rgb(b))].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+const toHex = (c: number[]): string =>
+  '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+
+const mix = (a: string, b: string, t: number): string => {
+  const [x, y] = [rgb(a), rgb(b)];
+  return toHex(x.map((v, i) => v + (y[i] - v) * t));
+};
+
+/**
+ * The accent as text on every one of `grounds`: the accent itself when it reads well enough there, else
+ * the accent mixed towards black (on light grounds) or white (on dark ones) until it does.
+ */
+export function inkOn(accent: string, grounds: string[]): string {
+  const towards = luminance(rgb(grounds[0])) > 0.4 ? '#000000' : '#ffffff';
+  for (let t = 0; t <= 1.0001; t += 0.05) {
+    const c = mix(accent, towards, t);
+    if (grounds.every((g) => contrast(c, g) >= 4.6)) return c;
+  }
+  return towards;
+}
+
+/** The gradient of one colour: from it at 80 % opacity to the full colour, at 160 degrees. */
+export const grad = (c: string): string => `linear-gradient(160deg, ${c}cc, ${c})`;
+
+/** The custom properties that carry the accent into the sheet, for both schemes. */
+export function accentVars(accent: string, dark: boolean): Record<string, string> {
+  const a = hexOr(accent, '#0a84ff');
+  const card = dark ? '#2c2c2e' : '#ffffff';
+  return {
+    '--fw-accent': a,
+    '--fw-on-accent': contrast(a, '#000000') >= contrast(a, '#ffffff') ? '#000000' : '#ffffff',
+    '--fw-ink': inkOn(a, [dark ? '#1c1c1e' : '#f2f2f7', card, mix(card, a, 0.15)]),
+    '--fw-tint': mix(card, a, 0.15),
+  };
+}
+
+/** Whether the system asks for the dark scheme now. */
+export const darkScheme = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
