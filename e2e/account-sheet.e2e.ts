@@ -52,6 +52,9 @@ const history = (page: Page) =>
     (JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history ?? []).map((h: { r: number }) => h.r),
   );
 
+const status = (page: Page) =>
+  page.evaluate(() => (self as unknown as { Fernwick: { status: string } }).Fernwick.status);
+
 async function syncNow(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Account: / }).click();
   await sheet(page)
@@ -94,26 +97,39 @@ describe('the account sheet with the service', () => {
     await signIn(b.page, email);
     await expect.poll(() => history(b.page), { timeout: 10_000 }).toEqual([2]);
 
-    await calculate(a.page, ['3', '×', '3', '=']);
-    await syncNow(a.page);
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
-
     await b.page.getByRole('button', { name: 'Account: Bo' }).waitFor();
-    await calculate(b.page, ['4', '×', '4', '=']);
-    await syncNow(b.page);
+    // B's first check after its restart has found the cloud as it left it.
+    await expect.poll(() => status(b.page), { timeout: 5000 }).toBe('ok');
+
     const choose = sheet(b.page).getByRole('heading', { name: 'Choose Your Data' });
-    await choose.waitFor();
-    await expect(sheet(b.page).getByText('Your data changed on another device').count()).resolves.toBe(1);
+    const clash = async (aKeys: string[], bKeys: string[]) => {
+      await calculate(b.page, bKeys);
+      await calculate(a.page, aKeys);
+      await syncNow(a.page);
+      await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+      await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+      await syncNow(b.page);
+      await choose.waitFor();
+      await expect(sheet(b.page).getByText('Your data changed on another device').count()).resolves.toBe(1);
+    };
+
+    await clash(['3', '×', '3', '='], ['4', '×', '4', '=']);
     await expectAccessible(b.page, 'conflict view');
     // Neither Escape nor the backdrop closes it.
     await b.page.keyboard.press('Escape');
+    await b.page.mouse.click(200, 20);
     await expect(choose.count()).resolves.toBe(1);
-
     await sheet(b.page).getByRole('button', { name: "Keep This Phone's Data" }).click();
     await expect.poll(() => choose.count()).toBe(0);
     // Phone A takes B's copy on its next sync.
     await syncNow(a.page);
     await expect.poll(() => history(a.page), { timeout: 10_000 }).toEqual([16, 2]);
+    await a.page.getByRole('button', { name: 'Account: Bo' }).waitFor();
+    await expect.poll(() => status(a.page), { timeout: 5000 }).toBe('ok');
+
+    await clash(['5', '×', '5', '='], ['6', '×', '6', '=']);
+    await sheet(b.page).getByRole('button', { name: 'Use Cloud Data' }).click();
+    await expect.poll(() => history(b.page), { timeout: 10_000 }).toEqual([25, 16, 2]);
     await a.context.close();
     await b.context.close();
   });

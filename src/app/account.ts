@@ -3,7 +3,7 @@
 // copy. The component is reached only through its public interface `Fernwick`; without it nothing here
 // does anything.
 
-import { storeSet } from '../platform/store';
+import { storeSet } from '../platform';
 import { S, adopt, defaults, setSyncStamp, type AppState } from './state';
 
 /** The one key of Arvelo that takes part in sync: the time of the last save of user data. */

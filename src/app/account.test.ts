@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { SYNC_STAMP, hasUserData, syncExport, syncImport, watchSaves } from './account';
+import { KEY, S, adopt, defaults, saveNow } from './state';
+
+const stamp = () => localStorage.getItem(SYNC_STAMP);
+const present = { version: 2, init: () => undefined };
+
+beforeEach(() => {
+  localStorage.clear();
+  adopt({});
+  (globalThis as { Fernwick?: unknown }).Fernwick = present;
+  watchSaves();
+  localStorage.removeItem(SYNC_STAMP);
+});
+
+describe('what counts as user data', () => {
+  const cases: Array<[string, (s: ReturnType<typeof defaults>) => void, boolean]> = [
+    ['fresh defaults', () => {}, false],
+    ['only tool inputs typed', (s) => ((s.inputs as Record<string, unknown>).pct = { a: '12' }), false],
+    ['a history entry', (s) => s.history.push({ e: '2+3', r: 5, t: 1 } as never), true],
+    ['a favourite', (s) => s.favs.push('pct'), true],
+    ['a theme of its own', (s) => (s.theme = 'dark'), true],
+    ['a typed rate', (s) => (s.fx.rates = { EUR: 0.9 } as never), true],
+  ];
+  test.each(cases)('%s', (_name, change, expected) => {
+    const s = defaults();
+    change(s);
+    expect(hasUserData(s)).toBe(expected);
+  });
+});
+
+describe('the change stamp', () => {
+  test('a save of new user data stamps; saving the same record again does not', () => {
+    S.history.push({ e: '2+3', r: 5, t: 1 } as never);
+    saveNow();
+    const first = stamp();
+    expect(first).not.toBeNull();
+    localStorage.removeItem(SYNC_STAMP);
+    saveNow(); // as on every hide and reload
+    expect(stamp()).toBeNull();
+    S.favs.push('pct');
+    saveNow();
+    expect(stamp()).not.toBeNull();
+  });
+
+  test('no stamp without user data or without the component', () => {
+    (S.inputs as Record<string, unknown>).pct = { a: '7' };
+    saveNow();
+    expect(stamp()).toBeNull();
+    delete (globalThis as { Fernwick?: unknown }).Fernwick;
+    S.history.push({ e: '1+1', r: 2, t: 1 } as never);
+    saveNow();
+    expect(stamp()).toBeNull();
+  });
+
+  test('a reload of stored user data stamps nothing until something changes', () => {
+    S.history.push({ e: '1+1', r: 2, t: 1 } as never);
+    saveNow();
+    localStorage.removeItem(SYNC_STAMP);
+    watchSaves(); // the state as loaded is the last one saved
+    saveNow();
+    expect(stamp()).toBeNull();
+  });
+});
+
+describe('sync export and import', () => {
+  test('the export carries everything but the welcome tour flag, and the import brings it back', () => {
+    S.onboarded = false;
+    S.history.push({ e: '6×7', r: 42, t: 1 } as never);
+    S.theme = 'dark';
+    const out = syncExport();
+    expect(out.v).toBe(2);
+    expect('onboarded' in out.data).toBe(false);
+    adopt({});
+    syncImport(JSON.parse(JSON.stringify(out)));
+    expect(S.history.map((h) => h.r)).toEqual([42]);
+    expect(S.theme).toBe('dark');
+    // Data from the cloud: the tour is not shown after the reload; and the write stamped nothing.
+    expect(S.onboarded).toBe(true);
+    expect(JSON.parse(localStorage.getItem(KEY)!).onboarded).toBe(true);
+    expect(stamp()).toBeNull();
+  });
+
+  test('none resets to the defaults, keeping whether the tour was seen; other values change nothing', () => {
+    S.history.push({ e: '1+1', r: 2, t: 1 } as never);
+    S.onboarded = true;
+    for (const odd of [42, 'text', [1], { data: [1] }, { v: 2 }]) {
+      syncImport(odd);
+      expect(S.history).toHaveLength(1);
+    }
+    syncImport(undefined);
+    expect(S.history).toEqual([]);
+    expect(S.onboarded).toBe(true);
+    expect(stamp()).toBeNull();
+  });
+
+  test('hostile keys in a cloud copy reach no prototype', () => {
+    syncImport(JSON.parse('{"v":2,"data":{"__proto__":{"polluted":1},"theme":"light"}}'));
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+    expect(S.theme).toBe('light');
+  });
+});
