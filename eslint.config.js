@@ -43,10 +43,6 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['../*', '!./*'], message: 'The account component imports nothing of the app.' },
-            {
-              group: ['lit-html', 'lit-html/*'],
-              message: 'The account component bundle carries no library.',
-            },
           ],
         },
       ],

@@ -87,8 +87,7 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     paint,
     repaint,
     screen: () => screen,
-    value: (name) =>
-      bodyEl()?.querySelector<HTMLInputElement>(`input[name="${CSS.escape(name)}"]`)?.value ?? '',
+    value: (name) => bodyEl()?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '',
   };
 
   function onKey(e: KeyboardEvent): void {
@@ -202,11 +201,7 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     sheetEl()?.focus();
     const mine = serial;
     def.wire?.();
-    if (def.focus) {
-      env.later
-        ? env.later(() => focusField(mine), FOCUS_DELAY)
-        : setTimeout(() => focusField(mine), FOCUS_DELAY);
-    }
+    if (def.focus) (env.later ?? setTimeout)(() => focusField(mine), FOCUS_DELAY);
   }
 
   function focusField(shown: number): void {

@@ -36,8 +36,9 @@ export function hasUserData(s: AppState = S, base: AppState = defaults()): boole
 
 /** What travels in the sync copy: the whole app state but whether this phone has seen the welcome tour. */
 export function syncExport(s: AppState = S): { v: 2; data: Omit<AppState, 'onboarded'> } {
-  const { onboarded: _seen, ...data } = structuredClone(s);
-  return { v: 2, data };
+  const data: Partial<AppState> = structuredClone(s);
+  delete data.onboarded;
+  return { v: 2, data: data as Omit<AppState, 'onboarded'> };
 }
 
 // On while a cloud copy is written, so that taking data from the cloud stamps no change of its own.

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { describe, expect, test, vi } from 'vitest';
+import { createSheet } from './sheet';
+import { EMAIL, PASSWORD, makeDevice, serviceEachTest, syncedDevice, type FakeService } from './testkit';
+import { showToast } from './toast';
+
+const service = serviceEachTest();
+
+function sheetOn(d: ReturnType<typeof makeDevice>) {
+  document.body.replaceChildren();
+  const s = createSheet(d.acc, d.env, () => undefined);
+  const q = (sel: string) => document.querySelector<HTMLElement>('.fw-layer:not(.fw-closing) ' + sel);
+  const title = () => q('.fw-nav h2')?.textContent?.trim() ?? null;
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.fw-layer:not(.fw-closing) button')].find(
+      (b) => b.textContent?.trim() === name,
+    );
+  const type = (name: string, text: string) => {
+    const input = q(`input[name="${name}"]`) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  };
+  const press = (key: string, target: EventTarget = document) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  return { s, q, title, button, type, press };
+}
+
+describe('the sheet frame', () => {
+  test('going back from the first view closes the sheet; Escape and the backdrop close any view but the conflict', async () => {
+    const d = makeDevice(service());
+    const { s, title, button, press, q } = sheetOn(d);
+    s.show('welcome');
+    button('Sign In')!.click();
+    expect(title()).toBe('Sign In');
+    button('‹ Back')!.click();
+    expect(title()).toBe('');
+    button('Close')!.click();
+    expect(s.isOpen()).toBe(false);
+
+    s.show('login');
+    press('Escape');
+    expect(s.isOpen()).toBe(false);
+    s.show('conflict', {
+      copy: { rev: 3, updated_at: Date.now() - 40_000, device: 'Pixel · Arvelo' },
+      first: false,
+    });
+    press('Escape');
+    q('.fw-back')!.click();
+    expect(s.isOpen()).toBe(true);
+    expect(q('.fw-sub')!.textContent).toBe(
+      'Cloud copy saved just now on Pixel · Arvelo. Which version do you want to keep?',
+    );
+  });
+
+  test.each([
+    [121, false],
+    [120, true],
+  ])('a drag of %i px down leaves the sheet open: %s', (dy, open) => {
+    const { s, q } = sheetOn(makeDevice(service()));
+    s.show('welcome');
+    const sheet = q('.fw-sheet')!;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & { touches: Array<{ clientY: number }> };
+      Object.defineProperty(e, 'touches', { value: [{ clientY: y }] });
+      sheet.dispatchEvent(e);
+    };
+    touch('touchstart', 100);
+    touch('touchmove', 100 + dy);
+    touch('touchend', 100 + dy);
+    expect(s.isOpen()).toBe(open);
+  });
+
+  test('a second toast replaces the first and stays 2600 ms from its own start', () => {
+    showToast('one');
+    vi.advanceTimersByTime(2000);
+    showToast('two');
+    const box = document.querySelector('.fw-toast')!;
+    vi.advanceTimersByTime(2000);
+    expect([box.textContent, box.classList.contains('fw-gone')]).toEqual(['two', false]);
+    vi.advanceTimersByTime(600);
+    expect(box.classList.contains('fw-gone')).toBe(true);
+  });
+
+  test('the first field takes the focus 380 ms after a view shows', () => {
+    const { s, q } = sheetOn(makeDevice(service()));
+    s.show('register');
+    vi.advanceTimersByTime(379);
+    expect(document.activeElement).not.toBe(q('input[name="name"]'));
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).toBe(q('input[name="name"]'));
+  });
+});
+
+describe('signing in', () => {
+  function twoStep(svc: FakeService) {
+    const sent: Array<Record<string, unknown>> = [];
+    const send = svc.send;
+    svc.send = async (url, init) => {
+      const body = init.body ? JSON.parse(init.body) : {};
+      if (url.endsWith('/auth/login')) sent.push(body);
+      if (url.endsWith('/auth/login') && body.code !== '123456')
+        return {
+          status: 401,
+          text: async () => JSON.stringify({ error: 'Code needed', twofa_required: true }),
+        };
+      return send(url, { ...init, body: JSON.stringify({ ...body, code: undefined }) });
+    };
+    return sent;
+  }
+
+  test('a login that needs a code shows the two-step view, which sends the code with the sign-in fields', async () => {
+    const sent = twoStep(service());
+    const d = makeDevice(service());
+    const { s, title, button, type } = sheetOn(d);
+    s.show('login');
+    type('email', EMAIL);
+    type('password', PASSWORD);
+    button('Sign In')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(title()).toBe('Two-Step Verification');
+    type('code', '123456');
+    button('Verify')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.at(-1)).toMatchObject({
+      email: EMAIL,
+      password: PASSWORD,
+      code: '123456',
+      app: 'arvelo',
+      client: 2,
+    });
+    expect(d.acc.st.token).toBeTruthy();
+  });
+
+  test('while the request runs the button is busy; a failure shows the service’s message', async () => {
+    const svc = service();
+    let release!: () => void;
+    const send = svc.send;
+    svc.send = (url, init) => new Promise((r) => (release = () => r(send(url, init))));
+    const { s, button, type, q } = sheetOn(makeDevice(svc));
+    s.show('login');
+    type('email', EMAIL);
+    type('password', 'wrong');
+    button('Sign In')!.click();
+    expect(button('Signing in…')!.disabled).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button('Sign In')!.disabled).toBe(false);
+    expect(q('.fw-err')!.textContent).toBe('Wrong e-mail or password');
+  });
+
+  test('“Forgot password?” carries the e-mail typed; Enter there sends nothing', async () => {
+    const svc = service();
+    const { s, button, type, q, press } = sheetOn(makeDevice(svc));
+    s.show('login');
+    type('email', 'ada@example.com');
+    button('Forgot password?')!.click();
+    expect((q('input[name="email"]') as HTMLInputElement).value).toBe('ada@example.com');
+    press('Enter', q('input[name="email"]')!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.log.filter((l) => l.path === '/auth/forgot')).toEqual([]);
+  });
+});
+
+describe('changes the cloud does not hold yet', () => {
+  test('signing out and removing while the upload fails keeps the data and offers only keeping it', async () => {
+    const svc = service();
+    const d = await syncedDevice(svc, ['a']);
+    d.host.edit('b');
+    svc.offline = true;
+    const { s, button, q } = sheetOn(d);
+    s.show('signout');
+    button('Sign Out and Remove from Phone')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('[role="alert"]')!.textContent).toMatch(/could not be backed up.*No connection/);
+    expect(button('Sign Out and Remove from Phone')).toBeUndefined();
+    expect(d.host.read().map((r) => r.id)).toEqual(['a', 'b']);
+    expect(d.acc.st.token).toBeTruthy();
+
+    button('Sign Out, Keep Data on Phone')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([d.acc.st.token, d.host.read().length, d.restores()]).toEqual([undefined, 2, 0]);
+  });
+
+  test('signing out and removing after the upload worked removes the data and restarts the host', async () => {
+    const svc = service();
+    const d = await syncedDevice(svc, ['a']);
+    d.host.edit('b');
+    const { s, button } = sheetOn(d);
+    s.show('signout');
+    button('Sign Out and Remove from Phone')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(svc.cloud(EMAIL, 'arvelo')!.data).toMatchObject({ extra: { data: [{ id: 'a' }, { id: 'b' }] } });
+    expect(d.host.read()).toEqual([]);
+    expect(d.restores()).toBe(0);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(d.restores()).toBe(1);
+  });
+
+  test('a restore whose upload fails stops with the error and applies nothing', async () => {
+    const svc = service();
+    // The service takes the restore but, once the test says so, refuses the upload before it.
+    let refuse = false;
+    const send = svc.send;
+    svc.send = async (url, init) =>
+      refuse && init.method === 'PUT'
+        ? { status: 413, text: async () => JSON.stringify({ error: 'Your data is too large to sync' }) }
+        : send(url, init);
+    const d = await syncedDevice(svc, ['a']);
+    d.host.edit('b');
+    await vi.advanceTimersByTimeAsync(20_000);
+    d.host.edit('c');
+    refuse = true;
+    const { s, button, q } = sheetOn(d);
+    s.show('restore', { id: 'v1', updated_at: Date.now() });
+    button('Restore This Version')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(q('.fw-err')!.textContent).toBe('Your data is too large to sync');
+    expect(d.host.read().map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(s.isOpen()).toBe(true);
+  });
+});
