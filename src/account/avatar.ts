@@ -1,6 +1,9 @@
-// What shows a user: the emoji, else the initial, always as plain text.
+// What shows a user, in this order: the cached photo, the illustrated avatar, the emoji, the initial.
+// Every text is shown as plain text.
 
 import { html, type TemplateResult } from 'lit-html';
+import { avatarSvg } from './art';
+import { hexOr } from './look';
 import type { Rec } from './records';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -11,11 +14,33 @@ export function initials(user: Rec | null | undefined): string {
   return from ? [...from][0]!.toUpperCase() : '?';
 }
 
-/** The user's avatar at `size` px: the emoji, else the initial. */
-export function avatar(user: Rec | null | undefined, size = 84): TemplateResult {
+/** The photo in memory: the `photo` path it belongs to and its data URL. */
+export const photo = { path: '', data: '' };
+
+/** The user's avatar at `size` px, on the user's colour (the accent when the user has none). */
+export function avatar(
+  user: Rec | null | undefined,
+  size: number,
+  accent: string,
+  failed?: () => void,
+): TemplateResult {
+  const path = str(user?.photo);
+  if (path && photo.path === path && photo.data)
+    return html`<img
+      class="fw-av"
+      src=${photo.data}
+      alt=""
+      width=${size}
+      height=${size}
+      @error=${() => {
+        photo.path = photo.data = '';
+        failed?.();
+      }}
+    />`;
+  const art = avatarSvg(user?.avatar_art, hexOr(user?.color, accent), size);
+  if (art) return html`${art}`;
   const emoji = str(user?.avatar);
-  const text = emoji || initials(user);
   return html`<span aria-hidden="true" style=${`font-size:${Math.round(size * (emoji ? 0.5 : 0.44))}px`}
-    >${text}</span
+    >${emoji || initials(user)}</span
   >`;
 }

@@ -30,9 +30,9 @@ export function createButtons(account: Account, open: () => void) {
     const attention = signedIn && (st.sync === false || st.status === 'error' || st.status === 'conflict');
     const size = Number(b.dataset.size) || 36;
     render(
-      html`<span class="fw-face">${signedIn ? avatar(user, size) : icon('person', 20)}</span>${
-          attention ? html`<span class="fw-att"></span>` : null
-        }`,
+      html`<span class="fw-face"
+          >${signedIn ? avatar(user, size, hexOr(cfg.accent, '#0a84ff'), refreshButtons) : icon('person', 20)}</span
+        >${attention ? html`<span class="fw-att"></span>` : null}`,
       b,
     );
   }

@@ -9,6 +9,8 @@ import { showToast } from './toast';
 export interface Front extends Views {
   open(id?: string, data?: unknown): void;
   show(id: string, data?: unknown): void;
+  /** A downloaded photo repaints the profile view when it is on screen. */
+  photo(): void;
 }
 
 export function createFront(): { front: Front; bind(account: Account, env: Env, repaint: () => void): void } {
@@ -38,6 +40,7 @@ export function createFront(): { front: Front; bind(account: Account, env: Env, 
       else show(bound?.account.st.token ? 'profile' : 'welcome');
     },
     show,
+    photo: () => ready?.photoArrived(),
     toast: showToast,
     conflict: (copy: CloudCopy, first: boolean) => show('conflict', { copy, first }),
     profile: () => show('profile'),

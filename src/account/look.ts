@@ -51,7 +51,7 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 .fw-switch{flex:none;width:51px;height:31px;border-radius:16px;background:var(--fw-line);position:relative}
 .fw-switch::after{content:"";position:absolute;top:2px;left:2px;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);transition:left .2s}
 [aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
-.fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}
+.fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}.fw-layer .fw-sheet:focus-visible{outline:none}
 .fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;cursor:pointer;
 color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
@@ -63,8 +63,9 @@ padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;fo
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
 .fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
 .fw-layer.fw-closing{pointer-events:none}.fw-layer.fw-closing .fw-back{opacity:0;transition:opacity .4s}
-.fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:6px;padding:10px}
-.fw-pick button{min-width:44px;min-height:44px;border-radius:50%;border:2px solid transparent;background:none;font-size:24px;color:inherit;cursor:pointer}
+.fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:4px;padding:10px;justify-items:center}.fw-pick.fw-art{grid-template-columns:repeat(6,1fr)}.fw-pick.fw-emoji{grid-template-columns:repeat(8,1fr);gap:0}
+.fw-pick.fw-art button{padding:0}.fw-pick.fw-art svg{display:block}
+.fw-pick button{width:100%;max-width:48px;min-height:44px;padding:0;border-radius:50%;border:2px solid transparent;background:none;font-size:24px;color:inherit;cursor:pointer}
 .fw-pick .fw-swatch{border:0}.fw-pick [aria-pressed=true]{box-shadow:0 0 0 3px var(--fw-card),0 0 0 5px var(--fw-ink)}
 @keyframes fw-up{from{transform:translateY(100%)}}@keyframes fw-fade{from{opacity:0}}@keyframes fw-rot{to{transform:rotate(1turn)}}
 @media (prefers-reduced-motion:reduce){.fw-layer *,.fw-toast,.fw-acct{animation:none!important;transition:none!important}}

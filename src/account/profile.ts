@@ -2,6 +2,7 @@
 // and the export of the account's data.
 
 import { html, nothing } from 'lit-html';
+import { AVATAR_ART, avatarSvg } from './art';
 import { avatar, initials } from './avatar';
 import {
   Form,
@@ -132,8 +133,12 @@ const profile: ViewFn = (_data, ctx) => {
       const name = str(u.name).trim();
       synced = ago(account.st.syncedAt, env.now(), env.locale);
       const on = account.st.sync !== false;
-      return html`${hero(avatar(u, 84), userColour(account, u))} ${heading(name || 'Your Account')}
-        ${str(u.username) ? subtitle('@' + str(u.username)) : nothing} ${subtitle(str(u.email))}
+      return html`${hero(
+          avatar(u, 84, userColour(account, u), () => ctx.paint()),
+          userColour(account, u),
+        )}
+        ${heading(name || 'Your Account')} ${str(u.username) ? subtitle('@' + str(u.username)) : nothing}
+        ${subtitle(str(u.email))}
         <p class="fw-line" role="status">
           <span
             class=${line.dot === 'spin' ? 'fw-dot fw-spin' : 'fw-dot'}
@@ -277,7 +282,10 @@ const edit: ViewFn = (_data, ctx) => {
     right: 'Save',
     rightAct: save,
     body: () =>
-      html`${hero(avatar(preview(), 84), work.colour)}
+      html`${hero(
+          avatar(preview(), 84, work.colour, () => ctx.paint()),
+          work.colour,
+        )}
         ${group(
           field({
             label: 'Name',
@@ -303,6 +311,23 @@ const edit: ViewFn = (_data, ctx) => {
                   ctx.paint();
                 }}
               ></button>`,
+          )}
+        </div>
+        ${groupHeader('Avatar')}
+        <div class="fw-group fw-pick fw-art" role="group" aria-label="Avatar">
+          ${AVATAR_ART.map(
+            ([id, name]) =>
+              html`<button
+                type="button"
+                aria-label=${name}
+                aria-pressed=${id === work.art ? 'true' : 'false'}
+                @click=${() => {
+                  work.art = id;
+                  ctx.paint();
+                }}
+              >
+                ${avatarSvg(id, work.colour, 48)}
+              </button>`,
           )}
         </div>
         ${groupHeader('Or an Emoji')}

@@ -8,6 +8,9 @@ export interface Drawn {
   open(id?: string, data?: unknown): void;
   close(): void;
   mountButton(container?: Element | null, options?: object): unknown;
+  avatarSvg(id: unknown, colour: unknown, size: unknown): unknown;
+  /** Runs after each `init`. */
+  started?(): void;
 }
 
 export interface Fernwick {
@@ -17,6 +20,7 @@ export interface Fernwick {
   open(id?: string, data?: unknown): void;
   close(): void;
   mountButton(container?: Element | null, options?: object): unknown;
+  avatarSvg(id: unknown, colour: unknown, size: unknown): unknown;
   syncNow(): Promise<boolean | void>;
   resolveConflict(choice: 'cloud' | 'local'): Promise<{ merged: boolean; ok: boolean }>;
   mergeById: Account['mergeById'];
@@ -33,12 +37,14 @@ export function publicInterface(env: Env, account: Account = createAccount(env),
     version: 2,
     init(options) {
       account.init(options);
+      drawn?.started?.();
       return face;
     },
     toast: (text) => env.views.toast(String(text)),
     open: (id, data) => drawn?.open(id, data),
     close: () => drawn?.close(),
     mountButton: (container, options) => drawn?.mountButton(container, options),
+    avatarSvg: (id, colour, size) => drawn?.avatarSvg(id, colour, size) ?? '',
     syncNow: () => account.syncNow(),
     resolveConflict: (choice) => account.resolveConflict(choice),
     mergeById: account.mergeById,

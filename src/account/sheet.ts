@@ -236,5 +236,12 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     if (screen === 'profile') paint();
   });
 
-  return { show, close, isOpen: () => !!layer };
+  return {
+    show,
+    close,
+    isOpen: () => !!layer,
+    photoArrived: () => {
+      if (screen === 'profile') paint();
+    },
+  };
 }
