@@ -201,6 +201,105 @@ describe('the account sheet with the service', () => {
   });
 });
 
+describe('sessions, versions and deletion', () => {
+  const cloudHistory = (page: Page) =>
+    page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('fernwick.account') ?? '{}').token;
+      const res = await fetch('/api/v1/data/arvelo', { headers: { authorization: `Bearer ${token}` } });
+      const copy = (await res.json()) as { data?: { extra?: { data?: { history?: Array<{ r: number }> } } } };
+      return res.status === 200 ? (copy.data?.extra?.data?.history ?? []).map((h) => h.r) : res.status;
+    });
+
+  test('an edit made just before the page closed is uploaded at the next start', async () => {
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['1', '+', '1', '=']);
+    await register(a.page, 'Fay', newEmail());
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    await calculate(a.page, ['2', '+', '2', '=']);
+    await expect.poll(() => history(a.page)).toEqual([4, 2]);
+    await a.page.close({ runBeforeUnload: false });
+    const again = await a.context.newPage();
+    await again.goto(served.url);
+    await expect.poll(() => cloudHistory(again), { timeout: 10_000 }).toEqual([4, 2]);
+    await a.context.close();
+  });
+
+  test('a previous version is restored, and the replaced one restored back', async () => {
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['1', '+', '2', '=']);
+    await register(a.page, 'Gus', newEmail());
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    await calculate(a.page, ['5', '+', '5', '=']);
+    await syncNow(a.page);
+    await expect.poll(() => cloudHistory(a.page)).toEqual([10, 3]);
+
+    const restoreFirst = async (reason: RegExp) => {
+      await sheet(a.page).getByRole('button', { name: 'Restore a Previous Version' }).click();
+      await sheet(a.page).getByRole('button', { name: reason }).first().click();
+      await sheet(a.page).getByRole('button', { name: 'Restore This Version' }).click();
+    };
+    // The app starts again from the restored copy.
+    let reloaded = a.page.waitForEvent('load');
+    await restoreFirst(/Automatic backup|Before another device/);
+    await reloaded;
+    expect(await history(a.page)).toEqual([3]);
+    await a.page.getByRole('button', { name: 'Account: Gus' }).click();
+    reloaded = a.page.waitForEvent('load');
+    await restoreFirst(/Before a restore/);
+    await reloaded;
+    expect(await history(a.page)).toEqual([10, 3]);
+    await a.context.close();
+  });
+
+  test('ending the other phone’s session signs it out there', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await register(a.page, 'Hal', email);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    const b = await openApp(browser, { url: served.url });
+    await signIn(b.page, email);
+    await b.page.getByRole('button', { name: 'Account: Hal' }).waitFor();
+
+    await a.page.getByRole('button', { name: 'Account: Hal' }).click();
+    await sheet(a.page).getByRole('button', { name: 'Devices' }).click();
+    const other = sheet(a.page).getByRole('button', { name: /Last active/ });
+    await other.click();
+    await expect.poll(() => other.count()).toBe(0);
+    await b.page.reload();
+    await b.page.getByRole('button', { name: 'Sign in to Fernwick Account' }).waitFor({ timeout: 10_000 });
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('deleting the account now signs out, keeps the phone’s data and leaves no cloud copy', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await calculate(a.page, ['7', '+', '1', '=']);
+    await register(a.page, 'Ivy', email);
+    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    await sheet(a.page).getByRole('button', { name: 'Delete Account' }).click();
+    await sheet(a.page).getByLabel('Password').fill(PASSWORD);
+    await sheet(a.page).getByRole('button', { name: 'Delete Now, Permanently' }).click();
+    await a.page.getByRole('button', { name: 'Sign in to Fernwick Account' }).waitFor();
+    expect(await history(a.page)).toEqual([8]);
+    const login = await a.page.evaluate(
+      async ([mail, pw]) =>
+        (
+          await fetch('/api/v1/auth/login', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: mail, password: pw, app: 'arvelo', client: 2 }),
+          })
+        ).status,
+      [email, PASSWORD],
+    );
+    expect(login).toBe(401);
+    await a.context.close();
+  });
+});
+
 describe('the account sheet’s views', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`pass the accessibility check and work by keyboard, ${colorScheme}`, async () => {

@@ -74,7 +74,7 @@ const restore: ViewFn = (data, ctx) => {
     void f.run(
       'restore',
       'Restoring…',
-      () => account.restoreVersion(str(v.id)),
+      () => account.restoreVersion(String(v.id ?? '')),
       (e) => {
         if (!(e instanceof RequestError && e.status === 409)) return false;
         f.err = 'Your data just changed on another device. Go back and try again.';
