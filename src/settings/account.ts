@@ -5,7 +5,8 @@
 export interface AccountUser {
   name?: string;
   email?: string;
-  avatar?: { emoji?: string } | null;
+  /** The chosen emoji, when there is one. */
+  avatar?: string | null;
 }
 
 /** The part of the account component's public interface this app uses. */
@@ -25,7 +26,7 @@ export function accountApi(): AccountApi | null {
 
 /** The letter or emoji of a user's badge: the emoji avatar, else the first letter of the name or e-mail. */
 export function badgeText(u: AccountUser | null | undefined): string {
-  const emoji = u?.avatar?.emoji;
+  const emoji = u?.avatar;
   if (typeof emoji === 'string' && emoji) return emoji;
   const from = [u?.name, u?.email].find((s) => typeof s === 'string' && s.trim() !== '');
   return from ? [...from.trim()][0]!.toUpperCase() : '?';
