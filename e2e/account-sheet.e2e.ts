@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
 import { display, openApp, startBrowser } from './harness';
+import { totpCode } from '../server/security';
 import { serveWithService, type Served } from './service';
 
 let browser: Browser;
@@ -209,6 +210,56 @@ describe('sessions, versions and deletion', () => {
       const copy = (await res.json()) as { data?: { extra?: { data?: { history?: Array<{ r: number }> } } } };
       return res.status === 200 ? (copy.data?.extra?.data?.history ?? []).map((h) => h.r) : res.status;
     });
+
+  test('the two-step sign-in takes a code from the authenticator', async () => {
+    const email = newEmail();
+    const a = await openApp(browser, { url: served.url });
+    await a.page.getByRole('button', { name: 'Sign in to Fernwick Account' }).waitFor();
+    const secret = await a.page.evaluate(
+      async ([mail, pw]) => {
+        const post = (path: string, body: object, token?: string) =>
+          fetch('/api/v1' + path, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              ...(token ? { authorization: `Bearer ${token}` } : {}),
+            },
+            body: JSON.stringify(body),
+          }).then((r) => r.json());
+        const reg = await post('/auth/register', { name: 'Jo', email: mail, password: pw, app: 'arvelo' });
+        return {
+          token: reg.token as string,
+          secret: (await post('/me/twofa', {}, reg.token)).secret as string,
+        };
+      },
+      [email, PASSWORD],
+    );
+    const confirmed = await a.page.evaluate(
+      async ([token, code]) =>
+        (
+          await fetch('/api/v1/me/twofa/confirm', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ code }),
+          })
+        ).status,
+      [secret.token, totpCode(secret.secret, Date.now())],
+    );
+    expect(confirmed).toBe(200);
+    await signIn(a.page, email);
+    await sheet(a.page).getByRole('heading', { name: 'Two-Step Verification' }).waitFor();
+    await expectAccessible(a.page, 'two-step view');
+    await sheet(a.page).getByLabel('Code').fill('000000');
+    await sheet(a.page).getByRole('button', { name: 'Verify' }).click();
+    await sheet(a.page).getByRole('alert').getByText(/\S/).waitFor();
+    // The next step's code: the one used to confirm cannot be used twice.
+    await sheet(a.page)
+      .getByLabel('Code')
+      .fill(totpCode(secret.secret, Date.now() + 30_000));
+    await sheet(a.page).getByLabel('Code').press('Enter');
+    await a.page.getByRole('button', { name: 'Account: Jo' }).waitFor();
+    await a.context.close();
+  });
 
   test('an edit made just before the page closed is uploaded at the next start', async () => {
     const a = await openApp(browser, { url: served.url });
