@@ -219,3 +219,58 @@ describe('changes the cloud does not hold yet', () => {
     expect(s.isOpen()).toBe(true);
   });
 });
+
+describe('the signed-in views', () => {
+  /** Answers GET and PATCH /me as the service would, over the fake service. */
+  function withMe(svc: FakeService, me: Record<string, unknown>) {
+    const patches: Array<Record<string, unknown>> = [];
+    const send = svc.send;
+    svc.send = async (url, init) => {
+      if (!url.endsWith('/me')) return send(url, init);
+      const body = init.body ? JSON.parse(init.body) : {};
+      if (init.method === 'PATCH') patches.push(body);
+      const user = { name: 'Ada', email: EMAIL, ...body };
+      return { status: 200, text: async () => JSON.stringify({ user, ...me }) };
+    };
+    return patches;
+  }
+
+  test('choosing an avatar, then the initial, saves neither emoji nor art', async () => {
+    const svc = service();
+    const patches = withMe(svc, {});
+    const d = await syncedDevice(svc);
+    const { s, button, q } = sheetOn(d);
+    s.show('profile');
+    s.show('edit');
+    q('button[aria-label="Fox"]')!.click();
+    expect(q('button[aria-label="Fox"]')!.getAttribute('aria-pressed')).toBe('true');
+    q('button[aria-label="Initial"]')!.click();
+    expect(q('button[aria-label="Fox"]')!.getAttribute('aria-pressed')).toBe('false');
+    button('Save')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(patches).toEqual([{ name: 'Ada', avatar: '', avatar_art: '', color: '#336699' }]);
+    expect(q('.fw-nav h2')!.textContent).toBe('Account');
+  });
+
+  test('the profile lists at most five other apps, never this one', async () => {
+    const svc = service();
+    const apps = ['arvelo', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'].map((app) => ({
+      app,
+      name: '',
+      updated_at: Date.now(),
+    }));
+    withMe(svc, { apps });
+    const d = await syncedDevice(svc);
+    const { s, q } = sheetOn(d);
+    s.show('profile');
+    await vi.advanceTimersByTimeAsync(0);
+    const body = q('.fw-body')!.textContent!;
+    expect(body).toContain('Also on Your Account');
+    expect(['a1', 'a5', 'a6', 'arvelo'].map((a) => body.includes(a + 'Synced'))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
