@@ -6,8 +6,9 @@ import { icon, type IconName } from './icons';
 import { grad } from './look';
 import type { Ctx } from './sheet';
 
-export const hero = (content: unknown, colour: string): TemplateResult =>
-  html`<div class="fw-hero" style=${'background:' + grad(colour)}>${content}</div>`;
+/** The round badge atop a view, on the gradient of one colour or on the given background. */
+export const hero = (content: unknown, colour: string, background = grad(colour)): TemplateResult =>
+  html`<div class="fw-hero" style=${'background:' + background}>${content}</div>`;
 
 export const heroIcon = (name: IconName, colour: string): TemplateResult => hero(icon(name, 42), colour);
 
