@@ -373,8 +373,14 @@ describe('the account sheet’s views', () => {
       await sheet(page).getByRole('button', { name: 'Sign In' }).click();
       await sheet(page).getByRole('button', { name: 'Forgot password?' }).click();
       await expectAccessible(page, 'reset');
+      // Tab stays inside the sheet, and Escape gives the focus back to the button that opened it.
+      for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => sheet(page).count()).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'Sign in to Fernwick Account',
+      );
 
       await calculate(page, ['1', '+', '2', '=']);
       await register(page, 'Dee', newEmail());
