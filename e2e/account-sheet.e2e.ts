@@ -48,6 +48,15 @@ async function signIn(page: Page, email: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Sign In' }).click();
 }
 
+/** A phone that calculated `keys`, then registered and finished its first upload; the sheet stays open. */
+async function syncedPhone(name: string, email: string, keys: string[]) {
+  const phone = await openApp(browser, { url: served.url });
+  await calculate(phone.page, keys);
+  await register(phone.page, name, email);
+  await expect.poll(() => phone.page.getByText('Synced just now').count()).toBe(1);
+  return phone;
+}
+
 const history = (page: Page) =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history ?? []).map((h: { r: number }) => h.r),
@@ -66,10 +75,7 @@ async function syncNow(page: Page): Promise<void> {
 describe('the account sheet with the service', () => {
   test('register, sign out keeping the data, then find the history on a second phone', async () => {
     const email = newEmail();
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['2', '+', '3', '=']);
-    await register(a.page, 'Ada', email);
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Ada', email, ['2', '+', '3', '=']);
     await expect(a.page.getByRole('button', { name: 'Account: Ada' }).count()).resolves.toBe(1);
 
     await sheet(a.page).getByRole('button', { name: 'Sign Out', exact: true }).click();
@@ -88,10 +94,7 @@ describe('the account sheet with the service', () => {
 
   test('an edit on both phones shows the conflict view, settled either way', async () => {
     const email = newEmail();
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['1', '+', '1', '=']);
-    await register(a.page, 'Bo', email);
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Bo', email, ['1', '+', '1', '=']);
     await sheet(a.page).getByRole('button', { name: 'Done' }).click();
 
     const b = await openApp(browser, { url: served.url });
@@ -136,10 +139,7 @@ describe('the account sheet with the service', () => {
   });
 
   test('signing out and removing while offline with unsynced changes keeps the data', async () => {
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['6', '+', '1', '=']);
-    await register(a.page, 'Cy', newEmail());
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Cy', newEmail(), ['6', '+', '1', '=']);
     await sheet(a.page).getByRole('button', { name: 'Done' }).click();
     await a.context.setOffline(true);
     await calculate(a.page, ['8', '+', '1', '=']);
@@ -262,10 +262,7 @@ describe('sessions, versions and deletion', () => {
   });
 
   test('an edit made just before the page closed is uploaded at the next start', async () => {
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['1', '+', '1', '=']);
-    await register(a.page, 'Fay', newEmail());
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Fay', newEmail(), ['1', '+', '1', '=']);
     await sheet(a.page).getByRole('button', { name: 'Done' }).click();
     await calculate(a.page, ['2', '+', '2', '=']);
     await expect.poll(() => history(a.page)).toEqual([4, 2]);
@@ -277,10 +274,7 @@ describe('sessions, versions and deletion', () => {
   });
 
   test('a previous version is restored, and the replaced one restored back', async () => {
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['1', '+', '2', '=']);
-    await register(a.page, 'Gus', newEmail());
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Gus', newEmail(), ['1', '+', '2', '=']);
     await sheet(a.page).getByRole('button', { name: 'Done' }).click();
     await calculate(a.page, ['5', '+', '5', '=']);
     await syncNow(a.page);
@@ -326,10 +320,7 @@ describe('sessions, versions and deletion', () => {
 
   test('deleting the account now signs out, keeps the phone’s data and leaves no cloud copy', async () => {
     const email = newEmail();
-    const a = await openApp(browser, { url: served.url });
-    await calculate(a.page, ['7', '+', '1', '=']);
-    await register(a.page, 'Ivy', email);
-    await expect.poll(() => a.page.getByText('Synced just now').count()).toBe(1);
+    const a = await syncedPhone('Ivy', email, ['7', '+', '1', '=']);
     await sheet(a.page).getByRole('button', { name: 'Delete Account' }).click();
     await sheet(a.page).getByLabel('Password').fill(PASSWORD);
     await sheet(a.page).getByRole('button', { name: 'Delete Now, Permanently' }).click();

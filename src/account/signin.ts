@@ -19,6 +19,20 @@ import type { ViewFn } from './sheet';
 
 const BACK = '‹ Back';
 
+const emailField = (enter?: () => void, value = '') =>
+  field({
+    label: 'Email',
+    name: 'email',
+    kind: 'email',
+    placeholder: EMAIL_HINT,
+    auto: 'email',
+    enter,
+    value,
+  });
+
+const passwordField = (placeholder: string, auto: string, enter: () => void) =>
+  field({ label: 'Password', name: 'password', kind: 'password', placeholder, auto, enter });
+
 const welcome: ViewFn = (_data, ctx) => {
   const { cfg } = ctx.account;
   return {
@@ -53,22 +67,8 @@ const register: ViewFn = (_data, ctx) => {
     body: () =>
       html`${group(
         field({ label: 'Name', name: 'name', placeholder: 'Your name', auto: 'name', enter: send }),
-        field({
-          label: 'Email',
-          name: 'email',
-          kind: 'email',
-          placeholder: EMAIL_HINT,
-          auto: 'email',
-          enter: send,
-        }),
-        field({
-          label: 'Password',
-          name: 'password',
-          kind: 'password',
-          placeholder: 'At least 8 characters',
-          auto: 'new-password',
-          enter: send,
-        }),
+        emailField(send),
+        passwordField('At least 8 characters', 'new-password', send),
       )}
       ${f.line()} ${f.button('create', 'Create Account', send)} ${accountFine(ctx.account.privacyUrl)}`,
   };
@@ -94,25 +94,8 @@ const login: ViewFn = (_data, ctx) => {
     title: 'Sign In',
     focus: true,
     body: () =>
-      html`${group(
-          field({
-            label: 'Email',
-            name: 'email',
-            kind: 'email',
-            placeholder: EMAIL_HINT,
-            auto: 'email',
-            enter: send,
-          }),
-          field({
-            label: 'Password',
-            name: 'password',
-            kind: 'password',
-            placeholder: 'Required',
-            auto: 'current-password',
-            enter: send,
-          }),
-        )}
-        ${f.line()} ${f.button('login', 'Sign In', send)}
+      html`${group(emailField(send), passwordField('Required', 'current-password', send))} ${f.line()}
+        ${f.button('login', 'Sign In', send)}
         <button type="button" class="fw-btn fw-ghost" @click=${() => ctx.show('forgot', ctx.value('email'))}>
           Forgot password?
         </button>
@@ -152,17 +135,8 @@ const forgot: ViewFn = (data, ctx) => {
     focus: true,
     body: () =>
       html`${subtitle("Enter your account email and we'll send you a link to choose a new password.")}
-      ${group(
-        field({
-          label: 'Email',
-          name: 'email',
-          kind: 'email',
-          placeholder: EMAIL_HINT,
-          auto: 'email',
-          value: typeof data === 'string' ? data : '',
-        }),
-      )}
-      ${f.line()} ${f.button('send', 'Send Reset Link', send)}`,
+      ${group(emailField(undefined, typeof data === 'string' ? data : ''))} ${f.line()}
+      ${f.button('send', 'Send Reset Link', send)}`,
   };
 };
 
