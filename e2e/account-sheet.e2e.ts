@@ -283,6 +283,7 @@ describe('sessions, versions and deletion', () => {
     const restoreFirst = async (reason: RegExp) => {
       await sheet(a.page).getByRole('button', { name: 'Restore a Previous Version' }).click();
       await sheet(a.page).getByRole('button', { name: reason }).first().click();
+      await expectAccessible(a.page, 'restore view');
       await sheet(a.page).getByRole('button', { name: 'Restore This Version' }).click();
     };
     // The app starts again from the restored copy.

@@ -274,3 +274,33 @@ describe('the signed-in views', () => {
     ]);
   });
 });
+
+describe('the account data export', () => {
+  async function exported(d: ReturnType<typeof makeDevice>) {
+    const files: Array<{ name: string; blob: Blob }> = [];
+    let last: Blob | undefined;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      last = b as Blob;
+      return 'blob:x';
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      files.push({ name: this.download, blob: last! });
+    });
+    const { exportData } = await import('./profile');
+    const { s } = sheetOn(d);
+    s.show('welcome');
+    await exportData({ account: d.acc, env: d.env, toast: () => undefined } as never);
+    vi.restoreAllMocks();
+    return { name: files[0]!.name, file: JSON.parse(await files[0]!.blob.text()) };
+  }
+
+  test('names the file by app and day; signed out, it holds this phone’s data and no profile', async () => {
+    const d = makeDevice(service());
+    d.host.edit('a');
+    const { name, file } = await exported(d);
+    expect(name).toBe('arvelo-export-2026-06-01.json');
+    expect(Object.keys(file)).toEqual(['exported_at', 'app', 'profile', 'this_device']);
+    expect([file.exported_at, file.app, file.profile]).toEqual(['2026-06-01T09:00:00.000Z', 'arvelo', null]);
+    expect(file.this_device.extra).toEqual({ v: 2, data: [{ id: 'a', n: 'a' }] });
+  });
+});
