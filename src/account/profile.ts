@@ -524,7 +524,8 @@ const del: ViewFn = (_data, ctx) => {
     title: 'Delete Account',
     focus: true,
     body: () =>
-      html`${hero(icon('trash', 42), '#ff3b30', 'linear-gradient(160deg, #ff6961, #ff3b30)')} ${heading('Delete your account?')}
+      html`${hero(icon('trash', 42), '#ff3b30', 'linear-gradient(160deg, #ff6961, #ff3b30)')}
+        ${heading('Delete your account?')}
         ${subtitle(
           'Your profile and the cloud data of every Fernwick app are deleted on all devices. Data saved on this phone is kept.',
         )}
