@@ -28,6 +28,7 @@ if (!host.Fernwick?.version) {
   };
   account.on('change', fetchPhoto);
   bind(account, env, buttons.refreshButtons);
+  let floating = false;
   host.Fernwick = publicInterface(env, account, {
     open: front.open,
     close: front.close,
@@ -39,6 +40,14 @@ if (!host.Fernwick?.version) {
       render(drawing, box);
       return box.querySelector('svg');
     },
-    started: fetchPhoto,
+    started() {
+      fetchPhoto();
+      if (account.cfg.autoButton && !floating && typeof document !== 'undefined') {
+        floating = true;
+        const mount = () => buttons.mountButton(document.body, { float: true });
+        if (document.body) mount();
+        else document.addEventListener('DOMContentLoaded', mount, { once: true });
+      }
+    },
   });
 }
