@@ -319,6 +319,51 @@ describe('sessions, versions and deletion', () => {
     await b.context.close();
   });
 
+  test('deleting in 7 days shows the banner, and keeping the account takes it away', async () => {
+    const a = await syncedPhone('Kit', newEmail(), ['3', '+', '3', '=']);
+    await sheet(a.page).getByRole('button', { name: 'Delete Account' }).click();
+    await sheet(a.page).getByLabel('Password').fill(PASSWORD);
+    await sheet(a.page).getByRole('button', { name: 'Delete in 7 Days' }).click();
+    await sheet(a.page)
+      .getByText(/^Your account will be deleted on /)
+      .waitFor();
+    await expectAccessible(a.page, 'profile with the deletion banner');
+    await sheet(a.page).getByRole('button', { name: 'Keep My Account' }).click();
+    await expect
+      .poll(() =>
+        sheet(a.page)
+          .getByText(/^Your account will be deleted on /)
+          .count(),
+      )
+      .toBe(0);
+    // The profile was drawn again in place: it is still the only view, so Done closes the sheet.
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => sheet(a.page).count()).toBe(0);
+    await a.context.close();
+  });
+
+  test('the More tab’s account card follows signing in and out', async () => {
+    const a = await syncedPhone('Lee', newEmail(), ['4', '+', '4', '=']);
+    await sheet(a.page).getByRole('button', { name: 'Done' }).click();
+    await a.page
+      .getByRole('navigation', { name: 'Sections' })
+      .getByRole('button', { name: 'More', exact: true })
+      .click();
+    await a.page
+      .getByText('Signed in. Your Arvelo data is backed up and syncs to your other devices.')
+      .waitFor();
+    await a.page.getByRole('button', { name: /^Lee Signed in/ }).click();
+    await sheet(a.page).getByRole('heading', { name: 'Account' }).waitFor();
+    await sheet(a.page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await sheet(a.page).getByRole('button', { name: 'Sign Out, Keep Data on Phone' }).click();
+    await a.page
+      .getByText(
+        'Optional. Sign in to back up your history, formulas and settings and use them on another phone.',
+      )
+      .waitFor();
+    await a.context.close();
+  });
+
   test('deleting the account now signs out, keeps the phone’s data and leaves no cloud copy', async () => {
     const email = newEmail();
     const a = await syncedPhone('Ivy', email, ['7', '+', '1', '=']);
