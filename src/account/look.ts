@@ -52,6 +52,7 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 .fw-switch::after{content:"";position:absolute;top:2px;left:2px;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.3);transition:left .2s}
 [aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
 .fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}.fw-layer .fw-sheet:focus-visible{outline:none}
+.fw-layer .fw-field input:focus-visible{outline:none}.fw-field:focus-within{box-shadow:inset 0 0 0 3px var(--fw-ink);border-radius:12px}
 .fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;cursor:pointer;
 color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
