@@ -439,6 +439,21 @@ describe('the account sheet’s views', () => {
           .getByRole('button', { name: view === 'Edit Profile' ? 'Cancel' : 'Back' })
           .click();
       }
+      // The views reached only through the service's answers, opened directly.
+      for (const [view, data] of [
+        ['twofa', { email: 'a@example.com', password: 'x' }],
+        ['restore', { id: '1', updated_at: Date.now(), reason: 'auto' }],
+        ['conflict', { copy: { rev: 2, updated_at: Date.now(), device: 'Pixel · Arvelo' }, first: true }],
+      ] as const) {
+        await page.evaluate(
+          ([v, d]) =>
+            (self as unknown as { Fernwick: { open(v: string, d: unknown): void } }).Fernwick.open(v, d),
+          [view, data] as const,
+        );
+        await page.waitForTimeout(400);
+        await expectAccessible(page, view);
+      }
+      await page.evaluate(() => (self as unknown as { Fernwick: { close(): void } }).Fernwick.close());
       await context.close();
     });
   }
