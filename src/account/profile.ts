@@ -286,6 +286,20 @@ const edit: ViewFn = (_data, ctx) => {
           avatar(preview(), 84, work.colour, () => ctx.paint()),
           work.colour,
         )}
+        ${
+          str(u.photo)
+            ? fine(
+                html`Your photo is shown first. Change or remove it in
+                  <a
+                    class="fw-link"
+                    href=${account.portal('profile')}
+                    target="_blank"
+                    rel="noopener noreferrer"
+                    >Manage Account</a
+                  >.`,
+              )
+            : nothing
+        }
         ${group(
           field({
             label: 'Name',
