@@ -24,8 +24,9 @@ let seq = 0;
 const newEmail = () => `user${++seq}-${Date.now()}@example.com`;
 const PASSWORD = 'correct horse battery';
 
+// The keypad comes after the display, whose result is a button of the same name.
 async function calculate(page: Page, keys: string[]): Promise<void> {
-  for (const name of keys) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of keys) await page.getByRole('button', { name, exact: true }).last().click();
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Fernwick Account' });
