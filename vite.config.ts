@@ -73,6 +73,25 @@ function accountFirst(): Plugin {
   };
 }
 
+/**
+ * Gives the account component a copy of lit-html of its own, so that its files stand alone (any of the
+ * maker's apps can load them) and the app's start-up bundle keeps its copy inline rather than in a chunk
+ * shared with the component.
+ */
+function componentOwnLit(): Plugin {
+  return {
+    name: 'arvelo-component-own-lit',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !source.startsWith('lit-html') || !/[\\/]src[\\/]account[\\/]/.test(importer))
+        return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return found ? { ...found, id: found.id + '?component' } : null;
+    },
+  };
+}
+
 export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -87,5 +106,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [offlineWorker(), accountFirst()],
+  plugins: [componentOwnLit(), offlineWorker(), accountFirst()],
 });

@@ -1,10 +1,11 @@
 // Wires the screens into the shell and starts the app: load-time steps now, the rest when the page is ready.
 // Only the calculator starts with the app; the other tabs' pages, the history sheet and the finder load
 // when first wanted.
-import { initAccount, watchSaves } from './app/account';
 import { init, setCalcKeys, setPages, setTitleActions, start, warmFiles } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
+import { KEY } from './app/state';
 import { calcKey, calcPaste, renderCalc } from './calculator/calc';
+import { storeGet } from './platform';
 import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
 
@@ -12,6 +13,9 @@ const convert = lazy(() => import('./convert/convert'));
 const more = lazy(() => import('./settings/more'));
 const history = lazy(() => import('./calculator/history'));
 const finder = lazy(() => import('./calculator/find'));
+const account = lazy(() => import('./app/account'));
+// The state record as loaded: Arvelo's account part, loaded after the first draw, stamps only what changed since.
+const loaded = storeGet(KEY);
 
 setPages({
   calc: renderCalc,
@@ -24,7 +28,6 @@ setTitleActions({
 });
 setCalcKeys(calcKey);
 document.addEventListener('paste', calcPaste);
-watchSaves();
 wireTools();
 start();
 
@@ -42,7 +45,10 @@ function ready(): void {
   window.addEventListener('hashchange', follow);
   // Start-up time is measured up to this mark (the keypad is drawn and takes keys).
   performance.mark('arvelo:ready');
-  initAccount();
+  void account.get().then(
+    (m) => m.startAccount(loaded),
+    () => undefined,
+  );
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
   idle(
     () =>

@@ -1,9 +1,8 @@
-// The account sheet's door in the start-up bundle: the sheet and its views load the first time one is shown,
-// so that hosts start without them.
+// The account sheet's door: the views the engine and the host ask for, before and after the sheet exists.
 
 import type { Account } from './engine';
 import type { CloudCopy, Env, Views } from './env';
-import type { Sheet } from './sheet';
+import { createSheet, type Sheet } from './sheet';
 import { showToast } from './toast';
 
 export interface Front extends Views {
@@ -14,24 +13,13 @@ export interface Front extends Views {
 }
 
 export function createFront(): { front: Front; bind(account: Account, env: Env, repaint: () => void): void } {
-  let loading: Promise<Sheet> | null = null;
   let ready: Sheet | null = null;
   let bound: { account: Account; env: Env; repaint: () => void } | null = null;
 
-  function sheet(): Promise<Sheet> {
-    if (!bound) return Promise.reject(new Error('The account component has not started'));
-    const b = bound;
-    loading ??= import('./sheet').then((m) => (ready = m.createSheet(b.account, b.env, b.repaint)));
-    // A failed load may be tried again the next time.
-    loading.catch(() => (loading = null));
-    return loading;
-  }
-
   function show(id: string, data?: unknown): void {
-    sheet().then(
-      (s) => s.show(id, data),
-      () => showToast('No connection. Check your internet and try again.'),
-    );
+    if (!bound) return;
+    ready ??= createSheet(bound.account, bound.env, bound.repaint);
+    ready.show(id, data);
   }
 
   const front: Front = {

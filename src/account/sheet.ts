@@ -2,7 +2,6 @@
 // pages with a back button, and which closes by its buttons, the backdrop, Escape or a drag downwards.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import type { Account } from './engine';
 import type { Env } from './env';
 import { accentVars, darkScheme, ensureStyles } from './look';
@@ -171,10 +170,12 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
           <h2>${d.title ?? ''}</h2>
           ${navButton(d.right, d.rightAct ?? close, 'fw-r')}
         </div>
-        <div class="fw-body">${keyed(serial, d.body())}</div>
+        <div class="fw-body">${fresh ? nothing : d.body()}</div>
       </div>`;
   }
 
+  // A view just shown gets a body of its own: drawn once empty, lit-html builds the next one anew.
+  let fresh = false;
   function paint(): void {
     if (layer && def) render(frame(), layer);
   }
@@ -194,6 +195,9 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     stack.push({ id, data });
     serial++;
     def = view(data, ctx);
+    fresh = true;
+    paint();
+    fresh = false;
     paint();
     const body = bodyEl();
     if (body) body.scrollTop = 0;

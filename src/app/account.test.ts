@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SYNC_STAMP, hasUserData, syncExport, syncImport, watchSaves } from './account';
-import { KEY, S, adopt, defaults, saveNow } from './state';
+import { KEY, S, adopt, defaults, saveNow, setSyncStamp } from './state';
 
 const stamp = () => localStorage.getItem(SYNC_STAMP);
 const present = { version: 2, init: () => undefined };
@@ -10,7 +10,7 @@ beforeEach(() => {
   localStorage.clear();
   adopt({});
   (globalThis as { Fernwick?: unknown }).Fernwick = present;
-  watchSaves();
+  watchSaves(localStorage.getItem(KEY));
   localStorage.removeItem(SYNC_STAMP);
 });
 
@@ -58,9 +58,19 @@ describe('the change stamp', () => {
     S.history.push({ e: '1+1', r: 2, t: 1 } as never);
     saveNow();
     localStorage.removeItem(SYNC_STAMP);
-    watchSaves(); // the state as loaded is the last one saved
+    watchSaves(localStorage.getItem(KEY)); // the state as loaded is the last one saved
     saveNow();
     expect(stamp()).toBeNull();
+  });
+
+  test('a calculation saved before this part loaded is stamped when it loads', () => {
+    const loaded = localStorage.getItem(KEY);
+    setSyncStamp(() => {}); // as at start-up, before the account part is in
+    S.history.push({ e: '3+3', r: 6, t: 1 } as never);
+    saveNow();
+    expect(stamp()).toBeNull();
+    watchSaves(loaded);
+    expect(stamp()).not.toBeNull();
   });
 });
 

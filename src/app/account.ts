@@ -4,7 +4,8 @@
 // does anything.
 
 import { storeSet } from '../platform';
-import { S, adopt, defaults, setSyncStamp, type AppState } from './state';
+import './account.css';
+import { S, adopt, defaults, repair, setSyncStamp, type AppState } from './state';
 
 /** The one key of Arvelo that takes part in sync: the time of the last save of user data. */
 export const SYNC_STAMP = 'arvelo.sync.rev';
@@ -47,7 +48,7 @@ let quiet = false;
 // so a reload or a hide that writes the same record again uploads nothing.
 let lastText = '';
 
-const exported = (): string => JSON.stringify(syncExport().data);
+const exported = (s: AppState = S): string => JSON.stringify(syncExport(s).data);
 
 /**
  * Takes the sync copy's `extra` into the app state through the one repair path; none (the user signed out
@@ -85,10 +86,30 @@ export function syncStamp(): void {
   if (storeSet(SYNC_STAMP, String(Date.now()))) lastText = text;
 }
 
-/** Installs the stamp step, taking the state as loaded as the last one saved. */
-export function watchSaves(): void {
-  lastText = exported();
+/** The synced part of a stored record's text, as the state would hold it; empty for none or no record. */
+function exportedOf(stored: string | null): string {
+  if (!stored) return '';
+  try {
+    return exported(repair(JSON.parse(stored)).state);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Installs the stamp step, taking `loaded` (the record's text as the app loaded it) as the last one saved;
+ * then stamps at once when user data changed since, as when a save ran before this part of the app loaded.
+ */
+export function watchSaves(loaded: string | null): void {
+  lastText = exportedOf(loaded);
   setSyncStamp(syncStamp);
+  syncStamp();
+}
+
+/** Arvelo's account, started once the first screen is drawn: the component, then the stamp step. */
+export function startAccount(loaded: string | null): void {
+  initAccount();
+  watchSaves(loaded);
 }
 
 /**
