@@ -34,12 +34,19 @@ export { SH, closeSheet, confirmBox, openSheet, topSheet, type Sheet, type Sheet
 export { applyTheme, curTheme } from './theme';
 export { copyText, hideToast, pickFile, saveFile, toast, warmFiles } from './toast';
 
+// Settles once the welcome tour of a first start is on screen (or could not come), so that a box opened at
+// start-up, such as the offer of unreadable data, lands above the tour rather than under it.
+let tourShown: Promise<void> = Promise.resolve();
+let tourDone: () => void = () => {};
+
 /** Opens the welcome tour; its code loads the first time it is wanted (a first start, or from the More tab). */
 export function openIntro(): void {
-  import('./intro').then(
-    (m) => void m.openIntro(),
-    () => undefined,
-  );
+  import('./intro')
+    .then(
+      (m) => void m.openIntro(),
+      () => undefined,
+    )
+    .finally(() => tourDone());
 }
 
 /** The window title. */
@@ -134,9 +141,10 @@ export function start(): void {
     if (initialised) drawFrame();
   });
   // Rarely wanted, so its code comes only then; a failed load lets the text go, as closing the box does.
+  if (!S.onboarded) tourShown = new Promise((done) => (tourDone = done));
   setAsideOffer((text) =>
-    import('./unreadable').then(
-      (m) => m.offerUnreadable(text),
+    Promise.all([import('./unreadable'), tourShown]).then(
+      ([m]) => m.offerUnreadable(text),
       () => undefined,
     ),
   );
@@ -162,6 +170,7 @@ export function init(): void {
   toastHost();
   bindMain(document.getElementById('main')!);
   if (!S.onboarded) openIntro();
+  else tourDone();
   for (const type of ['pointerdown', 'click', 'keydown']) {
     window.addEventListener(type, () => setTimeout(navSync, 0), true);
   }
