@@ -2,7 +2,8 @@
 // a formula built from a template, used, saved to the history, deleted and brought back.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, startBrowser } from './harness';
+import { startBrowser } from './harness';
+import { openTile, openToolsTile, poll } from './tool-kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,28 +13,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openTool(name: string) {
-  const app = await openApp(browser);
-  app.context.setDefaultTimeout(5000);
-  await openTile(app.page, name);
-  return app;
-}
-
-/** Opens a tool from its tile on the Tools tab. */
-async function openTile(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Sections' })
-    .getByRole('button', { name: 'Tools', exact: true })
-    .click();
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: new RegExp(`^${name} `) })
-    .click();
-  await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
-}
+const openTool = (name: string) => openToolsTile(browser, name);
 
 /** The stored state as the app last saved it. */
 const stored = (page: Page) =>

@@ -1,6 +1,6 @@
 // Opening a tool from its tile, as the journeys through the Money and Tools tabs do.
 import { expect } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { openApp, type AppOptions } from './harness';
 
 export const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
@@ -16,7 +16,12 @@ export async function openToolsTile(
 ) {
   const app = await openApp(browser, o);
   app.context.setDefaultTimeout(5000);
-  const { page } = app;
+  await openTile(app.page, name, tab);
+  return app;
+}
+
+/** From the tab `tab` of an open page, opens the tool titled `name`. */
+export async function openTile(page: Page, name: string, tab: 'Money' | 'Tools' = 'Tools'): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Sections' })
     .getByRole('button', { name: tab, exact: true })
@@ -26,5 +31,4 @@ export async function openToolsTile(
     .getByRole('button', { name: new RegExp(`^${escape(name)} `) })
     .click();
   await poll(() => page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe(name);
-  return app;
 }
