@@ -4,7 +4,8 @@ import { S, setPath } from '../app/state';
 import { SH, V, closeSheet, go, setPages } from '../app/shell';
 import { button, freshApp, mainEl, squash, tapToastAction, toastText } from '../tools/test-kit';
 import { backupText } from './backup';
-import { importJson, renderMore } from './more';
+import { importJson } from './data';
+import { renderMore } from './more';
 import { dataSummary, openProfile } from './profile';
 
 beforeEach(() => {

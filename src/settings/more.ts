@@ -3,13 +3,14 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { GROUPS } from '../core';
 import { sel, seg } from '../app/fields';
-import { N, curInfo, fmtDate } from '../app/numbers';
-import { S, VERSION, adopt, defaults, rebind, repair, saveNow } from '../app/state';
-import { V, applyTheme, confirmBox, ic, openIntro, pickFile, rerender, saveFile, toast } from '../app/shell';
+import { N, curInfo } from '../app/numbers';
+import { S, VERSION, adopt, defaults, rebind, saveNow } from '../app/state';
+import { V, applyTheme, confirmBox, ic, openIntro, rerender, toast } from '../app/shell';
 import { curName } from '../convert/currencies';
 import { pickCurrency } from '../convert/picker';
-import { accountApi, badgeText } from './account';
-import { backupName, backupText, readBackup } from './backup';
+import { accountApi } from './account';
+import { exportJson, restoreBackup } from './data';
+import { accountBadge, navRow } from './rows';
 import { openProfile } from './profile';
 import './settings.css';
 
@@ -22,28 +23,6 @@ const THEMES = [
 const section = (label: string, body: TemplateResult): TemplateResult =>
   html`<h2 class="sec-label">${label}</h2>
     <section class="card">${body}</section>`;
-
-/** A row that opens something: icon badge, title, subtitle, chevron. */
-export const navRow = (
-  badge: TemplateResult,
-  title: string,
-  sub: string,
-  act: () => void,
-  disabled = false,
-): TemplateResult =>
-  html`<button type="button" class="set-row" ?disabled=${disabled} @click=${act}>
-    ${badge}
-    <span class="set-text"><span class="set-t">${title}</span> <span class="set-s">${sub}</span></span>
-    <span class="set-chev" aria-hidden="true">›</span>
-  </button>`;
-
-/** The account's badge: the user's emoji or initial, or the cloud icon when signed out. */
-export function accountBadge(): TemplateResult {
-  const api = accountApi();
-  return api?.user
-    ? html`<span class="set-badge user" aria-hidden="true">${badgeText(api.user)}</span>`
-    : html`<span class="set-badge" aria-hidden="true">${ic('cloud', 20)}</span>`;
-}
 
 function accountCard(): TemplateResult | typeof nothing {
   const api = accountApi();
@@ -98,47 +77,6 @@ function chooseCurrency(): void {
 }
 
 const entries = (n: number) => `${N(n)} history ${n === 1 ? 'entry' : 'entries'}`;
-
-/** Saves the backup file of the whole state. */
-export function exportJson(): Promise<boolean> {
-  return saveFile(backupName(), 'application/json', backupText(S));
-}
-
-/**
- * Checks a backup file's text and, once the user agrees, restores it; Undo in the toast puts the state
- * before the restore back. Returns whether the text was good enough to ask.
- */
-export function importJson(text: string): boolean {
-  const read = readBackup(text);
-  if (!read.ok) {
-    toast(read.message);
-    return false;
-  }
-  const { dropped } = repair(structuredClone(read.data));
-  const when = read.exportedAt === undefined ? '' : ` (saved ${fmtDate(read.exportedAt)})`;
-  confirmBox(
-    'Restore this backup?',
-    `It replaces your current history, formulas, favourites, inputs, rates and settings with the ones in the file${when}.`,
-    'Restore',
-    () => {
-      const before = structuredClone(S);
-      adopt(read.data);
-      applyTheme();
-      rerender();
-      const skipped = dropped
-        ? ` · ${N(dropped)} unreadable ${dropped === 1 ? 'item' : 'items'} skipped`
-        : '';
-      toast(`Backup restored${skipped}`, 'Undo', () => {
-        adopt(before);
-        applyTheme();
-        rerender();
-      });
-    },
-  );
-  return true;
-}
-
-export const restoreBackup = (): void => void pickFile('application/json,.json', importJson);
 
 function eraseAll(): void {
   confirmBox(

@@ -5,7 +5,8 @@ import { N } from '../app/numbers';
 import { S, adopt, defaults, fixLists, type AppState } from '../app/state';
 import { confirmBox, csv, openSheet, rerender, saveFile, toast, topSheet, type Sheet } from '../app/shell';
 import { accountApi } from './account';
-import { exportJson, navRow, accountBadge, restoreBackup } from './more';
+import { exportJson, restoreBackup } from './data';
+import { accountBadge, navRow } from './rows';
 
 /** The kinds of data that can be deleted on their own, and what deleting each does. */
 export const PARTS: ReadonlyArray<{ id: string; label: string; clear: (s: AppState) => void }> = [
