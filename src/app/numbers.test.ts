@@ -140,11 +140,12 @@ describe('readNum', () => {
 
 describe('style wrappers', () => {
   test.each([
-    ['intl', '1,5', 15, '.', '1,234,567.891'],
+    ['intl', '1,234', 1234, '.', '1,234,567.891'],
+    ['euro', '1,234', 1.234, ',', '1.234.567,891'],
     ['euro', '1,5', 1.5, ',', '1.234.567,891'],
     ['space', '1 234,5', 1234.5, ',', '1\u202f234\u202f567,891'],
     ['indian', '12,34,567', 1234567, '.', '12,34,567.891'],
-    ['constructor', '1,5', 15, '.', '1,234,567.891'], // an unknown style counts as intl
+    ['constructor', '1,234', 1234, '.', '1,234,567.891'], // an unknown style counts as intl
   ])('%s: pn(%j) = %s, dec %j, N %j', (group, text, num, mark, shown) => {
     withStyle(group);
     expect([pn(text), dec(), N(1234567.891)]).toEqual([num, mark, shown]);

@@ -1,6 +1,7 @@
 // The one door to the calculation core: screens, benchmarks and outside checks import from here.
 export { CalcError } from './errors';
-export { GROUPS, groupInt, fmt, parseNum, round } from './format';
+export { GROUPS, groupInt, fmt, round } from './format';
+export { decimalOf, parseNum, plainNumbers, restyle } from './numread';
 export type { GroupStyle, FmtOptions } from './format';
 export {
   CONSTS,
