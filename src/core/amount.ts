@@ -1,8 +1,8 @@
 // Amounts as people write them in a converter: fractions and mixed numbers ("1/2", "½", "1 1/2", "1½"),
 // simple arithmetic ("5+3", "2×250") and mixed units of one category ("5 ft 3 in", "2 h 30 min").
 import { CalcError } from './errors';
-import { calc } from './expr';
-import { plainNumbers } from './numread';
+import { calc, tryCalc } from './expr';
+import { parseNum, plainNumbers } from './numread';
 import { UNITS, convert, type CategoryId } from './units';
 
 const VULGAR: Readonly<Record<string, string>> = {
@@ -169,4 +169,19 @@ export function readAmount(text: string, style: string, cat?: string, from?: str
     sum += convert(cat, x, id, from);
   }
   return sum;
+}
+
+/**
+ * The value of an equation or formula box: a number typed in `style` ("1e-10" is 10^−10, "2e3" is 2000),
+ * or an expression whose numbers are read in that style ("1,5/2" in euro is 0.75; ";" separates the
+ * values of a function there). NaN for a blank box and for text that is neither.
+ */
+export function readBox(text: string, style: string, angle?: string): number {
+  if (!text.trim()) return NaN;
+  const x = parseNum(text, style);
+  if (!Number.isNaN(x)) return x;
+  const expr = plainNumbers(text, style);
+  if (expr === null) return NaN;
+  const r = tryCalc(expr.replace(/;/g, ','), angle === undefined ? {} : { angle });
+  return r.ok && Number.isFinite(r.value) ? r.value : NaN;
 }

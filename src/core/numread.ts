@@ -96,6 +96,17 @@ export function parseNum(text: string | number | null | undefined, style?: strin
   return Number.isFinite(v) ? v : NaN;
 }
 
+/**
+ * Whether `text` is a plain number as the style writes one: its own decimal mark, no exponent. Any other
+ * reading (an expression, "1e-10", "1,5" read in a point style) is worth showing beside the text.
+ */
+export function isPlainIn(text: string, style: string): boolean {
+  const m = NUMBER.exec(text.replace(SPACE, ' ').trim());
+  if (!m || !m[2] || m[3]) return false;
+  const x = digitsOf(m[2], style);
+  return x !== null && (x.d === undefined || x.d === decimalOf(style));
+}
+
 // A number as written inside a text: digits with single marks between them, or a mark before digits.
 const RUN = /[0-9]+(?:[.,' ][0-9]+)*[.,]?|[.,][0-9]+/g;
 
