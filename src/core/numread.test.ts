@@ -116,6 +116,9 @@ describe('changing the style of typed numbers', () => {
     ['2026-03-05', 'intl', 'euro', '2026-03-05'],
     ['1,2,3', 'intl', 'euro', '1,2,3'],
     ['1.5 2.5', 'intl', 'euro', '1,5 2,5'],
+    ['1.5, 2.5', 'intl', 'euro', '1,5, 2,5'],
+    ['root(8,3)+0.5', 'intl', 'euro', 'root(8;3)+0,5'],
+    ['root(8;3)+0,5', 'euro', 'intl', 'root(8;3)+0.5'],
   ])('%j from %s to %s is %j', (text, from, to, want) => expect(restyle(text, from, to)).toBe(want));
 
   test('every typed number keeps its value in the new style', () => {

@@ -172,22 +172,29 @@ function writeIn(x: Digits, style: string): string {
   return x.frac === undefined ? int : `${int}${s.d}${x.frac}`;
 }
 
+// A number inside a typed text, without a mark after it ("5," in "5, 6" is 5 and a list comma).
+const INNER = /[0-9]+(?:[.,' ][0-9]+)*|[.,][0-9]+/g;
+
 /**
  * A typed text with every number it holds rewritten from style `from` into style `to`, so that it reads
- * as the same numbers there ("12.50" in intl is "12,50" in euro); numbers that do not read in `from`,
- * and everything that is not a number, stay as typed.
+ * as the same numbers there ("12.50" in intl is "12,50" in euro); a comma between a function's values
+ * becomes ";" where the comma is the decimal. Numbers that do not read in `from`, and everything that is
+ * not a number, stay as typed.
  */
 export function restyle(text: string, from: string, to: string): string {
   if (decimalOf(from) === decimalOf(to) && (from === 'indian') === (to === 'indian')) return text;
-  return text.replace(RUN, (run) => {
+  const one = (p: string) => {
+    const y = digitsOf(p, from);
+    return y === null ? p : writeIn(y, to);
+  };
+  return text.replace(INNER, (run, at: number) => {
     const x = digitsOf(run.replace(SPACE, ' '), from);
-    if (x !== null) return writeIn(x, to);
-    return run
-      .split(' ')
-      .map((p) => {
-        const y = digitsOf(p, from);
-        return y === null ? p : writeIn(y, to);
-      })
-      .join(' ');
+    if (x !== null && !(x.d === ',' && decimalOf(from) === '.' && inCall(text, at))) return writeIn(x, to);
+    if (x !== null || (run.includes(',') && inCall(text, at)))
+      return run
+        .split(',')
+        .map(one)
+        .join(decimalOf(to) === ',' ? ';' : ',');
+    return run.split(' ').map(one).join(' ');
   });
 }
