@@ -281,15 +281,18 @@ describe('keyboard', () => {
   });
 
   test.each<[string, string, string]>([
-    ['q', '', 'Unknown name "q"'],
+    ['q', '', 'No name starts with "q"'],
     ['12+sq+', '12+sq', 'Unknown name "sq"'],
-    ['sinq', 'sin(', 'Unknown name "q"'],
-    ['today', 'ta', 'Unknown name "to"'],
-  ])('typing %j refuses the letter that starts no name', (keys, expr, message) => {
-    typeKeys(keys);
-    expect(S.calc.expr).toBe(expr);
-    expect(shell.toasts[0]).toBe(message);
-  });
+    ['sinq', 'sin(', 'No name starts with "q"'],
+    ['today', 'ta', 'No name starts with "to"'],
+  ])(
+    'typing %j refuses the letter that starts no name, and a key after letters that are none',
+    (keys, expr, message) => {
+      typeKeys(keys);
+      expect(S.calc.expr).toBe(expr);
+      expect(shell.toasts[0]).toBe(message);
+    },
+  );
 
   test('a finished answer goes on into "mod" and starts afresh with a function', () => {
     typeKeys('7+3{Enter}mod 4');

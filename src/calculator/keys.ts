@@ -297,7 +297,7 @@ export interface Typed {
 }
 
 const startsName = (w: string): boolean => [...NAMES.keys()].some((n) => n.startsWith(w));
-const unknownName = (w: string): KeyOutcome => ({ stop: true, toast: `Unknown name "${w}"` });
+const unknownName = (w: string): KeyOutcome => ({ stop: true, toast: `No name starts with "${w}"` });
 
 /** The pending letters turned into their name's piece, as its key on the keypad would put it in. */
 function nameInto(c: CalcState, word: string): Typed {
@@ -353,7 +353,7 @@ export function settleWord(c: CalcState, word: Word, k: string): Typed {
     c.expr = head + (k === '−' ? 'E-' : 'E');
     return { word: '', out: {}, used: k === '−' || k === '+' };
   }
-  if (!NAMES.has(word)) return { word, out: unknownName(word), used: true };
+  if (!NAMES.has(word)) return { word, out: { stop: true, toast: `Unknown name "${word}"` }, used: true };
   const named = nameInto(c, word);
   return { word: named.word, out: named.out };
 }
