@@ -1,6 +1,6 @@
 // A converter's amount field: a number as every field reads it, or an amount as people write amounts.
 import { readAmount } from '../core';
-import { curInfo, readNum } from '../app/numbers';
+import { bare, readNum } from '../app/numbers';
 import { S } from '../app/state';
 
 /**
@@ -20,14 +20,5 @@ export function readAmountField(v: unknown, cat?: string, from?: string): number
 export function readMoneyField(v: unknown, code: string): number | undefined {
   const x = readNum(v, 'money', code);
   if (x === undefined || !Number.isNaN(x) || typeof v !== 'string') return x;
-  let t = v.trim();
-  const sign = /^[+\-−]/.test(t) ? t[0]! : '';
-  if (sign) t = t.slice(1).trim();
-  for (const mark of [curInfo(code).sym, code]) {
-    const low = t.toLowerCase();
-    const m = mark.toLowerCase();
-    if (low.startsWith(m)) t = t.slice(m.length);
-    else if (low.endsWith(m)) t = t.slice(0, t.length - m.length);
-  }
-  return readAmount(sign + t.trim(), S.group);
+  return readAmount(bare(v, 'money', code), S.group);
 }
