@@ -17,6 +17,7 @@ vi.mock('../app/shell', () => ({
 
 import { calcKey, press, progScreen, renderCalc } from './calc';
 import { addHistory } from './entries';
+import { calc, readPaste } from '../core';
 
 let main: HTMLElement;
 const style = S.group;
@@ -293,6 +294,24 @@ describe('keyboard', () => {
       expect(shell.toasts[0]).toBe(message);
     },
   );
+
+  test.each([
+    ['intl', '1,000+1'],
+    ['intl', 'sqrt(16)*pi'],
+    ['intl', 'sin(30)+ln(10)'],
+    ['intl', '1e3+1'],
+    ['intl', '2.5e-3*4'],
+    ['intl', 'cbrt(27)^2'],
+    ['euro', '1.000,5+1'],
+    ['space', '2,5*4'],
+  ])('%s: %j typed reads as %j pasted', (group, text) => {
+    S.group = group;
+    const pasted = readPaste(text, group);
+    expect(pasted).not.toBeNull();
+    typeKeys(text);
+    keydown('Enter');
+    expect(S.calc.ans).toBe(calc(pasted!));
+  });
 
   test('a finished answer goes on into "mod" and starts afresh with a function', () => {
     typeKeys('7+3{Enter}mod 4');
