@@ -42,6 +42,8 @@ describe('amounts as people write them', () => {
     ['10 st 3 lb', 'weight', 'lb', 143],
     ['2 kg 500 g', 'weight', 'kg', 2.5],
     ["5'3", 'length', 'in', 63],
+    ["-5'3", 'length', 'in', -63],
+    ['−1 h 30 min', 'time', 'min', -90],
     ['5′10', 'length', 'in', 70],
     ['5 NM', 'length', 'm', 9260],
     ['5 nmi', 'length', 'm', 9260],

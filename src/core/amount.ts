@@ -74,7 +74,7 @@ const ALIASES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     weeks: 'wk',
   },
   volume: { L: 'l', mL: 'ml', cups: 'cup' },
-  energy: { Cal: 'kcal', kcals: 'kcal', cals: 'cal' },
+  energy: { kcals: 'kcal', cals: 'cal' },
 };
 
 // Symbols whose case tells two units apart: each is read only as written ("nm" is a nanometre, "NM" a
@@ -161,6 +161,9 @@ export function readAmount(text: string, style: string, cat?: string, from?: str
   }
   // [amount, unit, amount, unit, …, rest]: every unit has an amount before it and nothing follows the last.
   if (parts[parts.length - 1]!.trim() !== '') return NaN;
+  // A sign in front is the whole amount's: "-5 ft 3 in" is minus 5 ft 3 in.
+  const sign = /^\s*[-−]/.exec(parts[0]!);
+  if (sign) parts[0] = parts[0]!.slice(sign[0].length);
   let sum = 0;
   for (let i = 0; i + 1 < parts.length; i += 2) {
     const id = unitOf(cat, parts[i + 1]!);
@@ -168,7 +171,7 @@ export function readAmount(text: string, style: string, cat?: string, from?: str
     if (id === undefined || !Number.isFinite(x)) return NaN;
     sum += convert(cat, x, id, from);
   }
-  return sum;
+  return sign ? -sum : sum;
 }
 
 /**
