@@ -63,12 +63,12 @@ describe('typing', () => {
     show(() => fld('inputs.pct.a', 'Value'));
     const input = q<HTMLInputElement>('input');
     built = 0;
-    type(input, '1,5');
-    expect([S.inputs.pct.a, read, built, q('input')]).toEqual(['1,5', 1.5, 0, input]);
+    type(input, '1.234');
+    expect([S.inputs.pct.a, read, built, q('input')]).toEqual(['1.234', 1234, 0, input]);
     vi.advanceTimersByTime(250);
-    expect(stored().inputs.pct.a).toBe('1,5');
+    expect(stored().inputs.pct.a).toBe('1.234');
     S.group = 'intl';
-    expect(pn(S.inputs.pct.a)).toBe(15);
+    expect(pn(S.inputs.pct.a)).toBe(1.234);
     compute.mockReset();
   });
 

@@ -6,6 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ic } from './icons';
 import { V, rerender } from './nav';
 import { S, getPath, save, setPath, todayIso } from './state';
+import { restyleInputs } from './restyle';
 import { applyTheme } from './theme';
 import { copyText } from './toast';
 
@@ -184,6 +185,8 @@ export function onMainInput(e: Event): void {
   if (!isBound(t)) return;
   const path = t.dataset.path;
   if (!path) return;
+  // A new number format rewrites what was typed, so every number keeps its value.
+  if (path === 'group' && t.value !== S.group) restyleInputs(S, S.group, t.value);
   setPath(S, path, t instanceof HTMLInputElement && t.type === 'checkbox' ? t.checked : t.value);
   save();
   const code = t.dataset.rate;

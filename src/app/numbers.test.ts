@@ -132,6 +132,16 @@ describe('readNum', () => {
     ['-1e400', 'num', 'intl', 'USD', -Infinity],
     ['1e-400', 'num', 'intl', 'USD', 0],
     ['e400', 'num', 'intl', 'USD', NaN],
+    // the one reader: a mark that cannot group is the decimal, spaces group only where they group
+    ['7,5', 'pct', 'intl', 'USD', 7.5],
+    ['70,5', 'num', 'intl', 'USD', 70.5],
+    ['99.99', 'money', 'euro', 'EUR', 99.99],
+    ['1,2,3', 'num', 'intl', 'USD', NaN],
+    ['1.234,5', 'num', 'intl', 'USD', NaN],
+    ['$1 000', 'money', 'intl', 'USD', 1000],
+    ['- $ 5', 'money', 'intl', 'USD', -5],
+    ['5 3', 'money', 'intl', 'USD', NaN],
+    ['5 3 %', 'pct', 'intl', 'USD', NaN],
   ])('%j as %s in %s (%s) is %s', (text, kind, group, code, want) => {
     withStyle(group, code);
     expect(readNum(text, kind as 'num' | 'money' | 'pct')).toBe(want);
@@ -140,11 +150,12 @@ describe('readNum', () => {
 
 describe('style wrappers', () => {
   test.each([
-    ['intl', '1,5', 15, '.', '1,234,567.891'],
+    ['intl', '1,234', 1234, '.', '1,234,567.891'],
+    ['euro', '1,234', 1.234, ',', '1.234.567,891'],
     ['euro', '1,5', 1.5, ',', '1.234.567,891'],
     ['space', '1 234,5', 1234.5, ',', '1\u202f234\u202f567,891'],
     ['indian', '12,34,567', 1234567, '.', '12,34,567.891'],
-    ['constructor', '1,5', 15, '.', '1,234,567.891'], // an unknown style counts as intl
+    ['constructor', '1,234', 1234, '.', '1,234,567.891'], // an unknown style counts as intl
   ])('%s: pn(%j) = %s, dec %j, N %j', (group, text, num, mark, shown) => {
     withStyle(group);
     expect([pn(text), dec(), N(1234567.891)]).toEqual([num, mark, shown]);

@@ -117,21 +117,23 @@ export function checkMoney(xs: readonly number[], code: string = S.currency): vo
 /** What a typed field may carry beside its number: a money field its currency, a percent field "%". */
 export type NumKind = 'num' | 'money' | 'pct';
 
-// parseNum drops every white space character; so does the sign matching here.
+// Every kind of white space, as the reader of typed numbers counts it.
 const SPACE = /[\s\ufeff]/gu;
 
-/** The typed text with the currency sign or code of a money field, or the "%" of a percent field, taken off. */
-function bare(text: string, kind: NumKind, code: string): string {
-  const t = text.replace(SPACE, '');
+/**
+ * The typed text with the currency sign or code of a money field, or the "%" of a percent field, taken off;
+ * the spaces inside the number stay, as they group digits (or keep two numbers apart).
+ */
+export function bare(text: string, kind: NumKind, code: string = S.currency): string {
+  const t = text.replace(SPACE, ' ').trim();
   const marks = kind === 'money' ? [curInfo(code).sym, code] : kind === 'pct' ? ['%'] : [];
+  const sign = /^[+\-−]/.test(t) ? t[0]! : '';
+  const rest = t.slice(sign.length).trimStart();
   for (const mark of marks) {
     const m = mark.replace(SPACE, '').toLowerCase();
     if (!m) continue;
-    const low = t.toLowerCase();
-    const sign = /^[+\-−]/.test(t) ? t[0]! : '';
-    if (low.startsWith(m)) return t.slice(m.length);
-    if (sign && low.slice(1).startsWith(m)) return sign + t.slice(1 + m.length);
-    if (low.endsWith(m)) return t.slice(0, t.length - m.length);
+    if (rest.toLowerCase().startsWith(m)) return sign + rest.slice(m.length).trimStart();
+    if (t.toLowerCase().endsWith(m)) return t.slice(0, t.length - m.length).trimEnd();
   }
   return t;
 }

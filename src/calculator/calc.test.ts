@@ -17,6 +17,7 @@ vi.mock('../app/shell', () => ({
 
 import { calcKey, press, progScreen, renderCalc } from './calc';
 import { addHistory } from './entries';
+import { calc, readPaste } from '../core';
 
 let main: HTMLElement;
 const style = S.group;
@@ -197,7 +198,8 @@ describe('keyboard', () => {
     ['-', '7−'],
     ['^', '7^'],
     ['!', '7!'],
-    [',', '7.'],
+    ['.', '7.'],
+    [',', '7'],
     ['Backspace', ''],
     ['Escape', ''],
   ])('%s', (key, want) => {
@@ -229,8 +231,93 @@ describe('keyboard', () => {
   });
 
   test('keys without a meaning are not taken', () => {
-    expect(keydown('q').taken).toBe(false);
     expect(keydown('Tab').taken).toBe(false);
+    expect(keydown('#').taken).toBe(false);
+  });
+
+  /** Types each character of `keys` (a run in braces is one key name, "{Backspace}"). */
+  const typeKeys = (keys: string) => {
+    for (const [, name, ch] of keys.matchAll(/\{(\w+)\}|(.)/g)) keydown(name ?? ch!);
+  };
+
+  test.each<[string, string, string, number | null]>([
+    // the style's decimal mark is the point, its group mark types nothing
+    ['intl', '1,000+1', '1000+1', 1001],
+    ['intl', '2.5*2', '2.5×2', 5],
+    ['euro', '1.000+1', '1000+1', 1001],
+    ['euro', '2,5*2', '2.5×2', 5],
+    ['space', '2,5+0.5', '2.5+0.5', 3],
+    ['indian', '1,00,000/4', '100000÷4', 25000],
+    // "," separates two values where the decimal is a point; ";" always does
+    ['intl', 'ncr(5,2)', 'nCr(5,2)', 10],
+    ['intl', 'root(8,3)', 'root(8,3)', 2],
+    ['euro', 'npr(5;2)', 'nPr(5,2)', 20],
+    ['euro', 'root(2,5;1)', 'root(2.5,1)', 2.5],
+    // letters spell the names the calculator knows, as pasted text reads them
+    ['intl', 'sqrt(16)', '√(16)', 4],
+    ['intl', 'sin(30)+ln(10)', 'sin(30)+ln(10)', 0.5 + Math.log(10)],
+    ['intl', 'SIN 30', 'sin(30', 0.5],
+    ['intl', '2pi', '2π', 2 * Math.PI],
+    ['intl', 'cbrt(27)+exp(0)', 'cbrt(27)+exp(0)', 4],
+    ['intl', 'log(1000)*2', 'log(1000)×2', 6],
+    ['intl', 'asin(1)', 'asin(1)', 90],
+    ['intl', '7 mod 3', '7 mod 3', 1],
+    ['intl', '2x3', '2×3', 6],
+    ['intl', '2e', '2e', 2 * Math.E],
+    ['intl', 'e+1', 'e+1', Math.E + 1],
+    // an "e" right after a number starts an exponent
+    ['intl', '1e3+1', '1E3+1', 1001],
+    ['intl', '1E3', '1E3', 1000],
+    ['intl', '2.5e-3', '2.5E-3', 0.0025],
+    ['intl', 'sq{Backspace}{Backspace}5', '5', 5],
+    ['intl', 'e{Backspace}2', '2', 2],
+  ])('%s: typing %j gives %j', (group, keys, expr, value) => {
+    S.group = group;
+    typeKeys(keys);
+    expect(S.calc.expr).toBe(expr);
+    keydown('Enter');
+    expect(S.calc.err).toBeUndefined();
+    if (value !== null) expect(S.calc.ans).toBeCloseTo(value, 12);
+    expect(shell.toasts).toEqual([]);
+  });
+
+  test.each<[string, string, string]>([
+    ['q', '', 'No name starts with "q"'],
+    ['12+sq+', '12+sq', 'Unknown name "sq"'],
+    ['sinq', 'sin(', 'No name starts with "q"'],
+    ['today', 'ta', 'No name starts with "to"'],
+  ])(
+    'typing %j refuses the letter that starts no name, and a key after letters that are none',
+    (keys, expr, message) => {
+      typeKeys(keys);
+      expect(S.calc.expr).toBe(expr);
+      expect(shell.toasts[0]).toBe(message);
+    },
+  );
+
+  test.each([
+    ['intl', '1,000+1'],
+    ['intl', 'sqrt(16)*pi'],
+    ['intl', 'sin(30)+ln(10)'],
+    ['intl', '1e3+1'],
+    ['intl', '2.5e-3*4'],
+    ['intl', 'cbrt(27)^2'],
+    ['euro', '1.000,5+1'],
+    ['space', '2,5*4'],
+  ])('%s: %j typed reads as %j pasted', (group, text) => {
+    S.group = group;
+    const pasted = readPaste(text, group);
+    expect(pasted).not.toBeNull();
+    typeKeys(text);
+    keydown('Enter');
+    expect(S.calc.ans).toBe(calc(pasted!));
+  });
+
+  test('a finished answer goes on into "mod" and starts afresh with a function', () => {
+    typeKeys('7+3{Enter}mod 4');
+    expect(S.calc.expr).toBe('10 mod 4');
+    typeKeys('{Enter}cos(0)');
+    expect(S.calc.expr).toBe('cos(0)');
   });
 });
 

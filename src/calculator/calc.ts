@@ -8,7 +8,15 @@ import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from './entries';
 import { keyboardFocused } from '../app/focus';
-import { applyKey } from './keys';
+import {
+  applyKey,
+  settleWord,
+  typeLetter,
+  wantsSeparator,
+  type KeyOutcome,
+  type Typed,
+  type Word,
+} from './keys';
 import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
 import './calc.css';
 
@@ -25,6 +33,8 @@ onRebind(() => {
 
 /** The second-function layer of the scientific keypad; not stored, kept across tab changes. */
 let second = false;
+/** Letters typed on a keyboard that are not yet a name (see typeLetter); not stored. */
+let word: Word = '';
 let mainEl: HTMLElement | null = null;
 let dispEl: HTMLElement | null = null;
 let sciEl: HTMLElement | null = null;
@@ -248,7 +258,21 @@ export function renderSciKeys(): void {
  * end of the 2nd layer, a scheduled save and a redraw of the display. A key that changes nothing only redraws.
  */
 export function press(k: string): void {
-  const out = applyKey(c, k);
+  const before = settleWord(c, word, k);
+  word = before.word;
+  const out = before.out.stop || before.used ? before.out : applyKey(c, k);
+  if (k === 'AC') word = '';
+  outcome(k, out);
+}
+
+/** A letter typed on a keyboard: it builds a name, multiplies ("x"), or is refused with a message. */
+function pressLetter(ch: string): void {
+  const typed: Typed = typeLetter(c, word, ch);
+  word = typed.word;
+  outcome(ch, typed.out);
+}
+
+function outcome(k: string, out: KeyOutcome): void {
   if (out.toast) toast(out.toast);
   if (out.history) addHistory(out.history.e, out.history.v);
   if (!out.stop) {
@@ -312,7 +336,6 @@ function onCalcClick(e: Event): void {
 
 const KEY_IDS: Readonly<Record<string, string>> = {
   '*': '×',
-  x: '×',
   '/': '÷',
   '-': '−',
   '+': '+',
@@ -321,14 +344,24 @@ const KEY_IDS: Readonly<Record<string, string>> = {
   Backspace: 'back',
   Escape: 'AC',
   Delete: 'AC',
-  ',': '.',
-  '.': '.',
+  ';': ',',
   '^': '^',
   '%': '%',
   '(': '(',
   ')': ')',
   '!': '!',
 };
+
+/**
+ * "," or "." typed on a keyboard: the style's decimal mark types the decimal point; its group mark types
+ * nothing (the display groups digits itself), except that "," separates the values of root, nCr and nPr
+ * where the decimal is a point. In the space style, whose group mark is a space, both marks are the decimal.
+ */
+function markKey(key: string): void {
+  const d = dec();
+  if (key === d || (S.group === 'space' && key === '.')) press('.');
+  else if (key === ',' && wantsSeparator(c.expr)) press(',');
+}
 
 const COPYABLE = '[data-copy], [data-copy-row]';
 
@@ -363,9 +396,14 @@ export function calcKey(e: KeyboardEvent): boolean {
   let taken: boolean;
   if (c.mode === 'prog') taken = progScreen.now()?.progKey(e.key) ?? false;
   else {
-    const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;
-    if (id !== undefined) press(id);
-    taken = id !== undefined;
+    taken = true;
+    if (/^[a-zA-Z]$/.test(e.key)) pressLetter(e.key);
+    else if (e.key === ',' || e.key === '.') markKey(e.key);
+    else {
+      const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;
+      if (id !== undefined) press(id);
+      taken = id !== undefined;
+    }
   }
   if (taken) e.preventDefault();
   return taken;

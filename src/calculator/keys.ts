@@ -255,3 +255,126 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
   }
   return {};
 }
+
+/**
+ * The names a keyboard spells, as typed in any case, and what each puts into the expression, as the
+ * keypad's key does: a function with its opening bracket, an operand, or the word operator. One table:
+ * a new name the calculator should know by keyboard is one more row here.
+ */
+export const NAMES: ReadonlyMap<string, string> = new Map([
+  ['sin', 'sin('],
+  ['cos', 'cos('],
+  ['tan', 'tan('],
+  ['asin', 'asin('],
+  ['acos', 'acos('],
+  ['atan', 'atan('],
+  ['ln', 'ln('],
+  ['log', 'log('],
+  ['exp', 'exp('],
+  ['sqrt', '√('],
+  ['cbrt', 'cbrt('],
+  ['root', 'root('],
+  ['ncr', 'nCr('],
+  ['npr', 'nPr('],
+  ['pi', 'π'],
+  ['e', 'e'],
+  ['ans', 'Ans'],
+  ['mod', ' mod '],
+]);
+
+/**
+ * Letters typed on a keyboard that are not yet a name, shown at the end of the expression; or "(" right
+ * after a name opened its function's bracket, so that a typed "(" is not a second one. Not stored.
+ */
+export type Word = string;
+
+/** What a typed letter or a key after letters did: the word now pending, and the key's outcome. */
+export interface Typed {
+  word: Word;
+  out: KeyOutcome;
+  /** The key was used up by the letters before it (an exponent's sign, a function's own bracket). */
+  used?: boolean;
+}
+
+const startsName = (w: string): boolean => [...NAMES.keys()].some((n) => n.startsWith(w));
+const unknownName = (w: string): KeyOutcome => ({ stop: true, toast: `No name starts with "${w}"` });
+
+/** The pending letters turned into their name's piece, as its key on the keypad would put it in. */
+function nameInto(c: CalcState, word: string): Typed {
+  c.expr = c.expr.slice(0, c.expr.length - word.length);
+  const piece = NAMES.get(word)!;
+  if (piece === ' mod ' && c.expr === '') {
+    c.expr = rawNum(c.ans) + piece;
+    return { word: '', out: {} };
+  }
+  const out = applyKey(c, piece);
+  return { word: piece.endsWith('(') ? '(' : '', out };
+}
+
+/**
+ * A letter typed on a keyboard. Letters build the names of `NAMES`: a name that no longer one extends goes
+ * in at once, one that another extends ("e" of "exp") when the next key comes. A letter that starts no
+ * name is refused with a message; "x" that starts none multiplies.
+ */
+export function typeLetter(c: CalcState, word: Word, ch: string): Typed {
+  const pending = word === '(' || !c.expr.endsWith(word) ? '' : word;
+  const w = pending + ch.toLowerCase();
+  if (!startsName(w)) {
+    if (ch.toLowerCase() !== 'x') return { word, out: unknownName(w) };
+    const before = settleWord(c, word, '×');
+    if (before.out.stop) return before;
+    return { word: '', out: applyKey(c, '×') };
+  }
+  if (pending === '' && c.done) {
+    c.expr = '';
+    c.done = false;
+  }
+  delete c.err;
+  c.expr += ch.toLowerCase();
+  const longer = [...NAMES.keys()].some((n) => n.length > w.length && n.startsWith(w));
+  return NAMES.has(w) && !longer ? nameInto(c, w) : { word: w, out: {} };
+}
+
+/**
+ * The pending letters settled before key `k`: "e" right after a number, then a digit or a sign, is an
+ * exponent ("1e3" is 1E3, as pasted text reads); a whole name goes in; letters that are no name refuse
+ * the key. Backspace and AC work on the letters themselves.
+ */
+export function settleWord(c: CalcState, word: Word, k: string): Typed {
+  if (word === '(') return { word: '', out: {}, used: k === '(' && c.expr.endsWith('(') };
+  if (word === '' || !c.expr.endsWith(word)) return { word: '', out: {} };
+  if (k === 'back') {
+    c.expr = c.expr.slice(0, -1);
+    return { word: word.slice(0, -1), out: {}, used: true };
+  }
+  if (k === 'AC') return { word: '', out: {} };
+  const head = c.expr.slice(0, c.expr.length - word.length);
+  if (word === 'e' && /[0-9.]$/.test(head) && (/^[0-9]$/.test(k) || k === '−' || k === '+')) {
+    c.expr = head + (k === '−' ? 'E-' : 'E');
+    return { word: '', out: {}, used: k === '−' || k === '+' };
+  }
+  if (!NAMES.has(word)) return { word, out: { stop: true, toast: `Unknown name "${word}"` }, used: true };
+  const named = nameInto(c, word);
+  return { word: named.word, out: named.out };
+}
+
+/**
+ * Whether "," typed now separates two arguments: the innermost open bracket is a two-value function's
+ * (root, nCr, nPr) whose first value is typed and whose separator is not.
+ */
+export function wantsSeparator(e: string): boolean {
+  let depth = 0;
+  for (let i = e.length - 1; i >= 0; i--) {
+    const ch = e[i];
+    if (ch === ')') depth++;
+    else if (ch === ',' && depth === 0) return false;
+    else if (ch === '(') {
+      if (depth > 0) {
+        depth--;
+        continue;
+      }
+      return /(?:root|nCr|nPr)$/.test(e.slice(0, i)) && endsOperand(e);
+    }
+  }
+  return false;
+}

@@ -1,6 +1,6 @@
 // A converter's amount field: a number as every field reads it, or an amount as people write amounts.
 import { readAmount } from '../core';
-import { readNum } from '../app/numbers';
+import { bare, readNum } from '../app/numbers';
 import { S } from '../app/state';
 
 /**
@@ -11,4 +11,14 @@ export function readAmountField(v: unknown, cat?: string, from?: string): number
   const x = readNum(v);
   if (x === undefined || !Number.isNaN(x) || typeof v !== 'string') return x;
   return readAmount(v, S.group, cat, from);
+}
+
+/**
+ * A currency amount: readNum of a money field in `code`, or, written with its sign or code or without,
+ * an amount as the unit converters take one ("1/2", "½", "5+3", "2×250").
+ */
+export function readMoneyField(v: unknown, code: string): number | undefined {
+  const x = readNum(v, 'money', code);
+  if (x === undefined || !Number.isNaN(x) || typeof v !== 'string') return x;
+  return readAmount(bare(v, 'money', code), S.group);
 }

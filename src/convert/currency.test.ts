@@ -106,6 +106,18 @@ describe('the result', () => {
     ['an empty amount', { amt: '' }, { hint: 'Type an amount.' }],
   ])('%s', (_, o, want) => expect(fxView(fx(o))).toEqual(want));
 
+  test.each<[string, string]>([
+    ['1/2', '€0.45'],
+    ['½', '€0.45'],
+    ['1 1/2', '€1.35'],
+    ['5+3', '€7.20'],
+    ['2×250', '€450.00'],
+    ['$2×250', '€450.00'],
+    ['-1 1/2', '-€1.35'],
+  ])('the amount %j is read as the unit converters read it', (amt, value) => {
+    expect(fxView(fx({ amt, from: 'USD', to: 'EUR' }))).toMatchObject({ value });
+  });
+
   test('amount and rates are read in the user style', () => {
     S.group = 'euro';
     const v = fxView(fx({ rates: { EUR: '0,9' }, amt: '1.000', from: 'USD', to: 'EUR' }));

@@ -7,12 +7,13 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { CalcError, TOO_LARGE, fxConvert, fxRebase, round } from '../core';
 import { fld, resultBox, sel, type Choice } from '../app/fields';
 import { ic } from '../app/icons';
-import { N, checkMoney, curInfo, dec, fmtDate, money, pn, rawNum, readNum } from '../app/numbers';
+import { N, checkMoney, curInfo, dec, fmtDate, money, pn, rawNum } from '../app/numbers';
 import { V, confirmBox, hideToast, rerender, toast } from '../app/shell';
 import { focusAfterRemoval } from '../app/focus';
 import { S, save, type FxRec } from '../app/state';
 import { curName } from './currencies';
 import { pickCurrency } from './picker';
+import { readMoneyField } from './amount-field';
 
 const NOTE =
   'Arvelo works offline and never downloads rates. Conversions use only the rates you type here, so check them before you rely on a result.';
@@ -76,7 +77,7 @@ export type FxView =
  */
 export function fxView(fx: FxRec): FxView {
   const { from, to } = fx;
-  const amt = readNum(fx.amt, 'money', from);
+  const amt = readMoneyField(fx.amt, from);
   if (amt === undefined) return { hint: 'Type an amount.' };
   if (Number.isNaN(amt)) return { error: 'Amount: enter a number' };
   try {

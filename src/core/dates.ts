@@ -192,12 +192,12 @@ export function dueDate(lmp: number | undefined, cycle: number | undefined, on: 
 
 const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2})(\.\d+)?)?$/;
 const DECIMAL = /^\d*\.?\d+$/;
-const UNIT_PART = /(\d*\.?\d+) ?([dhms])\w* ?/y;
+const UNIT_PART = /(\d*\.?\d+) ?([dhms])[a-z]* ?/y;
 const UNIT_SECONDS: Record<string, number> = { d: 86400, h: 3600, m: 60, s: 1 };
 
 /**
  * Seconds of a typed duration: "1:45", "1:45:30", decimal hours "1.75", or units "1h 45m", "90m",
- * "2 days 3 hours" (each unit chosen by its first letter; "1h45m" is one part, one hour). A leading "-"
+ * "2 days 3 hours" (each unit chosen by its first letter; "1h45m" is 1 h and 45 min). A leading "-"
  * or "−" makes it negative; with the decimal mark "," a comma is the decimal point. NaN for anything else.
  */
 export function parseDur(text: string, decimal = '.'): number {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { GROUPS, fmt, groupInt, parseNum, round, type FmtOptions } from './format';
+import { GROUPS, fmt, groupInt, round, type FmtOptions } from './format';
+import { parseNum } from './numread';
 
 const NNBSP = '\u202f';
 // Titles show invisible and non-ASCII characters as escapes.
@@ -162,19 +163,20 @@ describe('parseNum', () => {
   const cases: Array<[string | number | undefined | null, string | undefined, number]> = [
     ['1,234.5', 'intl', 1234.5],
     ['1.234,5', 'euro', 1234.5],
-    ['1.5', 'euro', 15],
-    ['1,5', 'intl', 15],
-    ['1,5', 'indian', 15],
+    ['1.5', 'euro', 1.5],
+    ['1,5', 'intl', 1.5],
+    ['1,5', 'indian', 1.5],
     ['1,5', 'space', 1.5],
     ['1,2,3', 'euro', NaN],
     ['1.234.567,89', 'intl', NaN],
     ['1.234.567,89', 'euro', 1234567.89],
     ['12,34,567.89', 'indian', 1234567.89],
     [`1${NNBSP}234,5`, 'space', 1234.5],
-    ['1,5', 'xx', 15],
-    ['1,5', '__proto__', 15],
-    ['1,5', undefined, 15],
-    ['12 34 567', 'intl', 1234567],
+    ['1,5', 'xx', 1.5],
+    ['1,5', '__proto__', 1.5],
+    ['1,5', undefined, 1.5],
+    ['12 34 567', 'indian', 1234567],
+    ['12 34 567', 'intl', NaN],
     ["1'000", 'intl', 1000],
     ["1'000'000,5", 'euro', 1000000.5],
     ['\u22125', 'intl', -5],
@@ -236,8 +238,9 @@ describe('parseNum', () => {
 
   const spaces =
     '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
-  test.each([...spaces].map((c) => [esc(c), c]))('deletes %s anywhere', (_, c) => {
-    expect(parseNum(`${c}-1${c}234${c}.5${c}e${c}1${c}`, 'intl')).toBe(-12345);
+  test.each([...spaces].map((c) => [esc(c), c]))('%s groups thousands and is trimmed at the ends', (_, c) => {
+    expect(parseNum(`${c}-1${c}234.5e1${c}`, 'intl')).toBe(-12345);
+    expect(parseNum(`1${c}23`, 'intl')).toBeNaN();
   });
 
   test.each(STYLES)('%s: reads back what fmt shows, to 14 significant digits', (group) => {

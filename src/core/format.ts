@@ -83,24 +83,6 @@ export function fmt(x: number, options: FmtOptions = {}): string {
   return r < 0 ? '-' + out : out;
 }
 
-const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * The value of a typed number in the style, or NaN when the text is not one or lies beyond the double range.
- * Whitespace of any kind and apostrophes are ignored anywhere; digits are ASCII only. A number is returned as is.
- */
-export function parseNum(text: string | number | null | undefined, style?: string): number {
-  if (typeof text === 'number') return text;
-  // JS \s is exactly tab, LF, VT, FF, CR, U+FEFF, U+2028, U+2029 and the Unicode space separators.
-  let s = String(text ?? '').replace(/[\s']/g, '');
-  if (!s) return NaN;
-  s = styleOf(style).d === ',' ? s.replace(/\./g, '').replace(',', '.') : s.replace(/,/g, '');
-  if (s[0] === '\u2212') s = '-' + s.slice(1);
-  if (!NUMBER.test(s)) return NaN;
-  const v = Number(s);
-  return v === Infinity || v === -Infinity ? NaN : v;
-}
-
 /** x rounded to d decimals (default 0), halves away from zero; decimal halves such as 1.005 count as halves. */
 export function round(x: number, d = 0): number {
   const f = pow10(d);

@@ -33,6 +33,14 @@ describe('parseFrac', () => {
     ['12345678901234567/1', LARGE],
   ])('%j → %j', (text, want) => expect(outcome(() => parseFrac(text))).toEqual(want));
 
+  test.each<[string, string, Fraction | { error: string }]>([
+    ['1.234', 'euro', F(1234, 1)],
+    ['1.234', 'intl', F(617, 500)],
+    ['7,5', 'intl', F(15, 2)],
+    ['1,234.5', 'intl', F(2469, 2)],
+    ['1,2,3', 'intl', FORM],
+  ])('%j in %s → %j', (text, style, want) => expect(outcome(() => parseFrac(text, style))).toEqual(want));
+
   test('a zero numerator is never minus zero', () => {
     expect(Object.is(parseFrac('-0/5').n, 0)).toBe(true);
   });

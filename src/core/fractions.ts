@@ -1,6 +1,7 @@
 // Exact fractions: always fully reduced, the denominator above 0, both parts within ±9 × 10^15.
 // Pure. Intermediate products are taken in BigInt, so a result is either exact or refused, never rounded.
 import { CalcError } from './errors';
+import { digitsOf } from './numread';
 
 export interface Fraction {
   n: number;
@@ -61,8 +62,11 @@ function reduce(n: bigint, d: bigint): Fraction {
   return { n: Number(n), d: Number(d) };
 }
 
-/** Reads "3/4", "-1 1/2", "5", "0.75", "-2.5" (a decimal comma too); refuses any other text. */
-export function parseFrac(text: string): Fraction {
+/**
+ * Reads "3/4", "-1 1/2", "5", "0.75", "-2.5", a decimal read exactly in the grouping `style` ("1.234" is
+ * 1234 in euro, "7,5" is 7.5 everywhere); refuses any other text.
+ */
+export function parseFrac(text: string, style = 'intl'): Fraction {
   const s = text
     .trim()
     .replace(/[\u2212\u2013]/g, '-')
@@ -79,12 +83,13 @@ export function parseFrac(text: string): Fraction {
     if (BigInt(m[2]!) === 0n) throw new CalcError(ZERO_DIV);
     return reduce(BigInt(m[1]!), BigInt(m[2]!));
   }
-  m = /^(-?)(\d*)[.,]?(\d*)$/.exec(s);
-  if (m && /\d/.test(s) && s.length < 17) {
-    const [, sign, whole, digits] = m as unknown as [string, string, string, string];
+  m = /^(-?)([0-9.,' ]+)$/.exec(s);
+  const x = m ? digitsOf(m[2]!, style) : null;
+  if (m && x && x.int.length + (x.frac?.length ?? 0) < 17) {
+    const digits = x.frac ?? '';
     const k = 10n ** BigInt(digits.length);
-    const v = BigInt(whole || '0') * k + BigInt(digits || '0');
-    return reduce(sign ? -v : v, k);
+    const v = BigInt(x.int || '0') * k + BigInt(digits || '0');
+    return reduce(m[1] ? -v : v, k);
   }
   throw new CalcError(FORM);
 }

@@ -1,6 +1,7 @@
 // The one door to the calculation core: screens, benchmarks and outside checks import from here.
 export { CalcError } from './errors';
-export { GROUPS, groupInt, fmt, parseNum, round } from './format';
+export { GROUPS, groupInt, fmt, round } from './format';
+export { decimalOf, isPlainIn, parseNum, plainNumbers, restyle } from './numread';
 export type { GroupStyle, FmtOptions } from './format';
 export {
   CONSTS,
@@ -104,4 +105,4 @@ export { splitSettle } from './split';
 export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split';
 export { readPaste } from './paste';
 export { readingOf } from './reading';
-export { readAmount } from './amount';
+export { readAmount, readBox } from './amount';

@@ -40,5 +40,23 @@ describe('pasted text as a calculation', () => {
     ['2 +', 'intl', null],
     ['12\nabc', 'intl', null],
     ['<b>5</b>', 'intl', null],
+    // an accounting negative is the same as a minus
+    ['(1,234.56)', 'intl', '−1234.56'],
+    ['-1,234.56', 'intl', '−1234.56'],
+    ['($1,234.56)', 'intl', '−1234.56'],
+    ['(1.234,56)', 'euro', '−1234.56'],
+    // phone numbers and dates are not sums
+    ['(555) 123-4567', 'intl', null],
+    ['555-123-4567', 'intl', null],
+    ['+1 555 123 4567', 'intl', null],
+    ['2024-01-02', 'intl', null],
+    ['02/01/2024', 'intl', null],
+    // one style for the whole text
+    ['1.234\n2,5', 'intl', null],
+    ['1.5\n2,5', 'euro', null],
+    ['1.234\n2,5', 'euro', '1234+2.5'],
+    ['1,5 + 2.5', 'intl', null],
+    ['1.234,56\n2,5', 'intl', '1234.56+2.5'],
+    ['12 34', 'intl', null],
   ])('%j in %s reads %j', (text, style, want) => expect(readPaste(text, style)).toBe(want));
 });

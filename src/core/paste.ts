@@ -3,16 +3,8 @@
 // column of cells. The result uses the calculator's own symbols (×, ÷, −, π, √, "." as the decimal point).
 
 import { parse } from './expr';
-
-// Number styles: group mark, decimal mark, Indian pairs allowed. The reader's own style is tried first.
-const STYLES: Readonly<Record<string, readonly [string, string]>> = {
-  intl: [',', '.'],
-  indian: [',', '.'],
-  euro: ['.', ','],
-  space: [' ', ','],
-  spacePoint: [' ', '.'],
-  swiss: ["'", '.'],
-};
+import { GROUPS } from './format';
+import { digitsOf, plainOf } from './numread';
 
 // Every kind of space a copy can hold becomes a plain space first.
 const SPACES = /[\s\u00a0\u2007\u2009\u202f\ufeff]/g;
@@ -20,50 +12,67 @@ const SPACES = /[\s\u00a0\u2007\u2009\u202f\ufeff]/g;
 const RUN = /[0-9]+(?:[.,' ][0-9]+)*|[.,][0-9]+/g;
 const CODE = /\b[A-Z]{3}\b/g;
 const WORDS = /* @__PURE__ */ new Set(['SIN', 'COS', 'TAN', 'ANS', 'MOD', 'LOG', 'EXP', 'NCR', 'NPR']);
+// Texts made of digits that are no calculation: dates, and phone numbers with an area code or a country code.
+const NOT_A_SUM = [
+  /^\d{4}[-/.]\d{1,2}[-/.]\d{1,2}$/,
+  /^\d{1,2}[-/.]\d{1,2}[-/.]\d{4}$/,
+  /^\+?\d{0,3}[ .-]*\(\d{2,5}\)[ .-]*\d{2,4}[ .-]?\d{2,4}$/,
+  /^\+\d{1,3}(?:[ .-]\d{2,5}){2,4}$/,
+  /^\d{3}[-.]\d{3}[-.]\d{4}$/,
+];
+// An accounting negative: a lone amount in brackets.
+const BRACKETED = /^\(\s*([0-9][0-9.,' ]*)\s*\)$/;
 
-/** The plain digits ("1234.5") of `run` written in the style with group mark g and decimal mark d, or null. */
-function inStyle(run: string, g: string, d: string): string | null {
-  const [int, frac, extra] = run.split(d);
-  if (extra !== undefined || (frac !== undefined && !/^[0-9]+$/.test(frac))) return null;
-  const groups = int.split(g);
-  if (groups.some((x) => !/^[0-9]*$/.test(x))) return null;
-  if (groups.length > 1) {
-    // Groups of three after the first, or Indian pairs before the last three (12,34,567).
-    const [first, ...rest] = groups;
-    const last = rest.pop() as string;
-    const threes = rest.every((x) => x.length === 3);
-    const pairs = g === ',' && rest.every((x) => x.length === 2);
-    if (!/^[0-9]{1,3}$/.test(first) || last.length !== 3 || !(threes || pairs)) return null;
-  }
-  const whole = groups.join('') || '0';
-  return frac === undefined ? whole : `${whole}.${frac}`;
-}
-
-/** The value of one run: in the reader's style when it reads there, else in the one reading all agree on. */
-function readRun(run: string, style: string): string | null {
-  const own = Object.hasOwn(STYLES, style) ? STYLES[style] : STYLES.intl;
-  const mine = inStyle(run, own[0], own[1]);
-  if (mine !== null) return mine;
-  // Readings that differ only in trailing zeros agree.
-  const reads = new Map<string, string>();
-  for (const [g, d] of Object.values(STYLES)) {
-    const r = inStyle(run, g, d);
-    if (r !== null) reads.set(r.includes('.') ? r.replace(/\.?0+$/, '') : r, r);
-  }
-  return reads.size === 1 ? [...reads.values()][0] : null;
-}
-
-/** Numbers in `text` read as plain digits; runs that read in no style split at their spaces. */
-function readNumbers(text: string, style: string): string | null {
+/**
+ * Every run of the cells read in `style` as plain digits, or null when one does not read there or when
+ * the runs use their marks in two ways (a decimal point in one and a decimal comma in another).
+ */
+function readIn(cells: readonly string[], style: string): string[] | null {
+  const decimals = new Set<string>();
+  const groups = new Set<string>();
   let failed = false;
-  const out = text.replace(RUN, (run) => {
-    const r = readRun(run, style);
-    if (r !== null) return r;
-    const parts = run.split(' ').map((p) => readRun(p, style));
-    if (parts.some((p) => p === null)) failed = true;
-    return parts.join('×');
-  });
-  return failed ? null : out;
+  const out = cells.map((cell) =>
+    cell.replace(RUN, (run) => {
+      const x = digitsOf(run, style);
+      if (x === null) {
+        failed = true;
+        return run;
+      }
+      if (x.d !== undefined) decimals.add(x.d);
+      if (x.g !== undefined) groups.add(x.g);
+      return plainOf(x);
+    }),
+  );
+  if (failed || decimals.size > 1 || [...decimals].some((d) => groups.has(d))) return null;
+  return out;
+}
+
+/**
+ * The cells with their numbers as plain digits: in the reader's style when all read there alike, else in
+ * the one other style that reads them all without reading any of them as another number than the reader's.
+ */
+function readNumbers(cells: readonly string[], style: string): string[] | null {
+  const own = readIn(cells, style);
+  if (own) return own;
+  const mine = (run: string) => {
+    const x = digitsOf(run, style);
+    return x === null ? null : Number(plainOf(x));
+  };
+  const reads = new Map<string, string[]>();
+  for (const other of Object.keys(GROUPS)) {
+    if (other === style) continue;
+    const r = readIn(cells, other);
+    if (r === null) continue;
+    const differs = cells.some((cell) =>
+      [...cell.matchAll(RUN)].some(([run]) => {
+        const m = mine(run);
+        const x = digitsOf(run, other);
+        return m !== null && x !== null && m !== Number(plainOf(x));
+      }),
+    );
+    if (!differs) reads.set(r.join('\n'), r);
+  }
+  return reads.size === 1 ? [...reads.values()][0]! : null;
 }
 
 // Signs and words of other calculators and of plain text, as the calculator writes them.
@@ -90,17 +99,27 @@ const EXPR =
  * row of cells (one number each) becomes their sum. `style` is the reader's grouping style.
  */
 export function readPaste(text: string, style: string): string | null {
-  const cells = text
-    .replace(/\p{Sc}/gu, '')
-    .replace(CODE, (w) => (WORDS.has(w) ? w : ''))
+  const raw = text
     .split(/[\t\r\n]+/)
-    .map((cell) => cell.replace(SPACES, ' ').trim().replace(/\s*=$/, '').trim())
+    .map((cell) => cell.replace(SPACES, ' ').trim())
+    .filter((cell) => cell !== '');
+  if (raw.some((cell) => NOT_A_SUM.some((re) => re.test(cell)))) return null;
+  const cells = raw
+    .map((cell) =>
+      cell
+        .replace(/\p{Sc}/gu, '')
+        .replace(CODE, (w) => (WORDS.has(w) ? w : ''))
+        .trim()
+        .replace(/\s*=$/, '')
+        .trim()
+        .replace(BRACKETED, '-$1'),
+    )
     .filter((cell) => cell !== '');
   if (!cells.length) return null;
+  const numbered = readNumbers(cells, style);
+  if (numbered === null) return null;
   const read: string[] = [];
-  for (const cell of cells) {
-    let e = readNumbers(cell, style);
-    if (e === null) return null;
+  for (let e of numbered) {
     for (const [re, to] of SIGNS) e = typeof to === 'string' ? e.replace(re, to) : e.replace(re, to);
     e = e
       .split(' mod ')

@@ -1,7 +1,7 @@
 // Settling shared expenses: who paid what, each person's balance, and a short list of payments.
 // Pure. Balances and payments are whole minor units of the currency (cents for two decimals), so the
 // payments settle every balance exactly and the balances add up to 0.
-import { parseNum } from './format';
+import { parseNum } from './numread';
 
 /** One expense: the payer's index in the people list (as typed or stored) and the amount as typed. */
 export interface SplitExpense {

@@ -3,9 +3,9 @@
 // Invariant: a tool's `calc` only ever rewrites its own result areas (found through `resultArea`), and a
 // calculation error reaches the screen only as the error line drawn by `showResult`.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { CalcError } from '../core';
+import { CalcError, isPlainIn, readBox } from '../core';
 import { S, getPath, save, setPath } from '../app/state';
-import { readNum, type NumKind } from '../app/numbers';
+import { N, readNum, type NumKind } from '../app/numbers';
 import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
 import { focusAfterRemoval } from '../app/focus';
 
@@ -94,6 +94,19 @@ export function saveCsv(name: string, rows: () => unknown[][] | null, missing: s
 /** Refuses with "The result is too large" unless every number is finite, so no screen shows Infinity. */
 export function checkFinite(...xs: number[]): void {
   if (!xs.every(Number.isFinite)) throw new CalcError('The result is too large');
+}
+
+/** An equation or formula box's value: a number or an expression, read in the user's style; else NaN. */
+export const boxValue = (text: string): number => readBox(text, S.group, S.calc.angle);
+
+/**
+ * The quiet line saying how boxes read where the reading is not the text itself ("Reads as b = 1E-10,
+ * c = 0.33333333333333"), from [name, text, value] triples; nothing when every box reads as typed.
+ */
+export function readsAs(boxes: ReadonlyArray<readonly [string, string, number]>): Piece {
+  const differ = boxes.filter(([, t, x]) => t.trim() !== '' && Number.isFinite(x) && !isPlainIn(t, S.group));
+  if (!differ.length) return nothing;
+  return html`<p class="hint reads">Reads as ${differ.map(([n, , x]) => `${n} = ${N(x)}`).join(', ')}</p>`;
 }
 
 /** A muted message saying what to enter; shown instead of every result. */

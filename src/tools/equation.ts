@@ -2,13 +2,15 @@
 // equations checked by putting the answer back. Boxes take numbers or expressions such as 1/3 or sqrt(2).
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { quadratic, solveLinear, tryCalc } from '../core';
+import { quadratic, solveLinear } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
-import { N, dec, pn, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/numbers';
 import { S, getPath } from '../app/state';
 import {
   addTools,
+  boxValue,
   card,
+  readsAs,
   hint,
   note,
   resultArea,
@@ -36,27 +38,22 @@ const text = (path: string): string => {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 };
 
-/**
- * A box's value: blank is no number; otherwise the expression's value with the calculator's angle unit.
- * With a decimal comma, "1,5" is read in the user's style first, since the expression language uses a point.
- */
-export function readBox(t: string): number {
-  if (!t.trim()) return NaN;
-  if (dec() === ',') {
-    const x = pn(t);
-    if (Number.isFinite(x)) return x;
-  }
-  const r = tryCalc(t, { angle: S.calc.angle });
-  return r.ok && Number.isFinite(r.value) ? r.value : NaN;
-}
+/** A box's value: a number or an expression in the user's style, with the calculator's angle unit; else NaN. */
+export const readBox = boxValue;
 
 const unknowns = (): 2 | 3 => (S.inputs.eq.n === '3' ? 3 : 2);
 const listPath = (n: 2 | 3): string => (n === 3 ? 'inputs.eq.l3' : 'inputs.eq.l');
 
 function quadResult(): Piece {
   const q = S.inputs.eq;
-  const [a, b, c] = [q.a, q.b, q.c].map((t) => readBox(String(t ?? ''))) as [number, number, number];
-  if (![a, b, c].every(Number.isFinite)) return hint('Enter a, b and c.');
+  const texts = [q.a, q.b, q.c].map((t) => String(t ?? ''));
+  const [a, b, c] = texts.map(readBox) as [number, number, number];
+  const reads = readsAs([
+    ['a', texts[0]!, a],
+    ['b', texts[1]!, b],
+    ['c', texts[2]!, c],
+  ]);
+  if (![a, b, c].every(Number.isFinite)) return [reads, hint('Enter a, b and c.')];
   const r = quadratic(a, b, c);
   if ('linear' in r) {
     const x = r.roots[0];
@@ -91,6 +88,7 @@ function quadResult(): Piece {
     );
   }
   return [
+    reads,
     box,
     stats(
       stat('Discriminant b² − 4ac', v10(r.D)),
@@ -102,11 +100,19 @@ function quadResult(): Piece {
 function linResult(): Piece {
   const n = unknowns();
   const rows: number[][] = [];
+  const boxes: Array<[string, string, number]> = [];
   for (let k = 0; k < n; k++) {
-    rows.push(Array.from({ length: n + 1 }, (_, j) => readBox(text(`${listPath(n)}.${k}.${j}`))));
+    const row = Array.from({ length: n + 1 }, (_, j) => {
+      const t = text(`${listPath(n)}.${k}.${j}`);
+      const x = readBox(t);
+      boxes.push([j < n ? `${LETTERS[j]} in equation ${k + 1}` : `right side ${k + 1}`, t, x]);
+      return x;
+    });
+    rows.push(row);
   }
+  const reads = readsAs(boxes);
   if (!rows.every((row) => row.every(Number.isFinite))) {
-    return hint('Fill in every box (use 0 where a letter is missing).');
+    return [reads, hint('Fill in every box (use 0 where a letter is missing).')];
   }
   const A = rows.map((row) => row.slice(0, n));
   const rhs = rows.map((row) => row[n]!);
@@ -122,14 +128,17 @@ function linResult(): Piece {
     residual = Math.max(residual, Math.abs(left - rhs[k]!));
   });
   const checked = residual <= 1e-9 * Math.max(1, size);
-  return resultBox(
-    'Solution',
-    html`<span class="rb-lines">${x.map((v, j) => html`<span>${LETTERS[j]} = ${v10(v)}</span>`)}</span>`,
-    checked
-      ? 'Checked: putting these values back into each equation gives the right-hand side.'
-      : 'Rounded: the equations are nearly dependent, so small changes in the numbers move the answer a lot.',
-    x.map((v, j) => `${LETTERS[j]}=${rawNum(v)}`).join(', '),
-  );
+  return [
+    reads,
+    resultBox(
+      'Solution',
+      html`<span class="rb-lines">${x.map((v, j) => html`<span>${LETTERS[j]} = ${v10(v)}</span>`)}</span>`,
+      checked
+        ? 'Checked: putting these values back into each equation gives the right-hand side.'
+        : 'Rounded: the equations are nearly dependent, so small changes in the numbers move the answer a lot.',
+      x.map((v, j) => `${LETTERS[j]}=${rawNum(v)}`).join(', '),
+    ),
+  ];
 }
 
 const box = (path: string, name: string): TemplateResult =>

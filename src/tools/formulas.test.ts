@@ -73,6 +73,18 @@ describe('checking a formula', () => {
     S.group = 'euro';
     expect(fValues(rec('a', { a: '1,5' })).vals.a).toBe(1.5);
   });
+
+  test.each<[string, string, number]>([
+    ['intl', '1e-10', 1e-10],
+    ['intl', '2e3', 2000],
+    ['intl', '1/4', 0.25],
+    ['intl', '7,5', 7.5],
+    ['euro', '1.000,5', 1000.5],
+    ['euro', '1,5*2', 3],
+  ])('values in %s: %j is %s', (group, text, want) => {
+    S.group = group;
+    expect(fValues(rec('a', { a: text })).vals.a).toBe(want);
+  });
 });
 
 describe('the My formulas screen', () => {

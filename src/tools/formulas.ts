@@ -4,17 +4,19 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CalcError, formulaEval, formulaVars, parse } from '../core';
 import { fld } from '../app/fields';
-import { N, pn, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/numbers';
 import { S, save, type FormulaRec } from '../app/state';
 import { V, closeSheet, ic, openSheet, rerender, toast, type Sheet } from '../app/shell';
 import { addHistory } from '../calculator/entries';
 import {
   addTools,
+  boxValue,
   card,
   errorLine,
   hint,
   note,
   onAct,
+  readsAs,
   resultArea,
   resultSlot,
   showResult,
@@ -90,7 +92,7 @@ export function fValues(f: FormulaRec): { vals: Record<string, number>; problem?
   let problem: string | undefined;
   for (const v of fVars(f) ?? []) {
     const text = String(f.vals[v.n] ?? '').trim();
-    const x = pn(text);
+    const x = boxValue(text);
     if (!text) problem ??= 'Enter ' + labelOf(f, v);
     else if (!Number.isFinite(x)) problem ??= 'Check the value of ' + labelOf(f, v);
     vals[v.n] = x;
@@ -232,7 +234,10 @@ function result(): Piece {
   if (i < 0) return nothing;
   const f = S.formulas[i]!;
   const { vals, problem } = fValues(f);
-  if (problem) return hint(problem + '.');
+  const reads = readsAs(
+    (fVars(f) ?? []).map((v) => [labelOf(f, v), String(f.vals[v.n] ?? ''), vals[v.n]!] as const),
+  );
+  if (problem) return [reads, hint(problem + '.')];
   let r: number;
   try {
     r = formulaEval(f.expr, vals, S.calc.angle);
@@ -240,18 +245,19 @@ function result(): Piece {
     if (!(e instanceof CalcError)) throw e;
     return errorLine(e.message);
   }
-  return html`<div class="result-box">
-    <div class="rb-k">${f.name}</div>
-    <div class="rb-v">${N(r)}${f.unit ? html` <small>${f.unit}</small>` : nothing}</div>
-    <div class="btn-row">
-      <button type="button" class="btn small" data-copy=${rawNum(r)}>
-        ${ic('copy', 16)}<span>Copy</span>
-      </button>
-      <button type="button" class="btn small" data-act="hist">
-        ${ic('history', 16)}<span>Save to history</span>
-      </button>
-    </div>
-  </div>`;
+  return html`${reads}
+    <div class="result-box">
+      <div class="rb-k">${f.name}</div>
+      <div class="rb-v">${N(r)}${f.unit ? html` <small>${f.unit}</small>` : nothing}</div>
+      <div class="btn-row">
+        <button type="button" class="btn small" data-copy=${rawNum(r)}>
+          ${ic('copy', 16)}<span>Copy</span>
+        </button>
+        <button type="button" class="btn small" data-act="hist">
+          ${ic('history', 16)}<span>Save to history</span>
+        </button>
+      </div>
+    </div>`;
 }
 
 function saveToHistory(): void {

@@ -32,8 +32,8 @@ const plain = (f: Fraction): string => `${f.n < 0 ? '−' : ''}${Math.abs(f.n)}$
 function result(): TemplateResult {
   const { a, op, b } = S.inputs.frac;
   if (!String(a).trim() || !String(b).trim()) return hint('Enter two numbers.');
-  const x = parseFrac(String(a));
-  const y = parseFrac(String(b));
+  const x = parseFrac(String(a), S.group);
+  const y = parseFrac(String(b), S.group);
   const r = fracOp(x, op, y);
   const dec = r.d === 1 ? '' : ` = ${N(r.n / r.d, { sig: 10 })}`;
   return resultBox(

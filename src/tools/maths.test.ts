@@ -258,6 +258,21 @@ describe('equation solver', () => {
     expect([tile('Discriminant b² − 4ac'), tile('Vertex (turning point)')]).toEqual([D, vertex]);
   });
 
+  test.each<[string, string, string, string, string, string]>([
+    ['intl', '1', '1e10', '1', 'x₁ = -1E-10x₂ = -10,000,000,000', 'Reads as b = 10,000,000,000'],
+    ['intl', '1e-10', '1', '1', 'x₁ = -1x₂ = -9,999,999,999', 'Reads as a = 1E-10'],
+    ['intl', '2e3', '0', '-2000', 'x₁ = 1x₂ = -1', 'Reads as a = 2,000'],
+    ['intl', '1', '-1,5', '0,5', 'x₁ = 1x₂ = 0.5', 'Reads as b = -1.5, c = 0.5'],
+    ['euro', '1', '-1,5*2', '2', 'x₁ = 2x₂ = 1', 'Reads as b = -3'],
+    ['euro', '1', '-3', '2', 'x₁ = 2x₂ = 1', ''],
+  ])('%s: %s x² + %s x + %s', (group, a, b, c, roots, reads) => {
+    S.group = group;
+    Object.assign(S.inputs.eq, { mode: 'quad', a, b, c });
+    openScreen('eq');
+    expect(box().v).toBe(roots);
+    expect(squash(mainEl().querySelector('[data-result=""] .reads')?.textContent)).toBe(reads);
+  });
+
   test('blank or unreadable boxes give the hint; a = b = c = 0 the core message', () => {
     Object.assign(S.inputs.eq, { mode: 'quad', a: '', b: '1', c: '1' });
     openScreen('eq');
