@@ -100,6 +100,8 @@ export interface Service {
   ): Promise<{ status: number; body: Record<string, unknown> & { error?: string } }>;
   register(email?: string, password?: string): Promise<{ token: string; email: string; password: string }>;
   login(email: string, password: string, extra?: Record<string, unknown>): Promise<string>;
+  /** The reset mails sent so far, once every mail on its way has gone. */
+  mails(): Promise<OutboxMailer['sent']>;
   close(): Promise<void>;
 }
 
@@ -125,6 +127,8 @@ export async function service(
     clock: () => clock.now,
     mailer: outbox,
     passwords: testPasswords,
+    // Tests sign in many devices at once from one address; the hashing queue's own tests keep it small.
+    hashing: { running: 4, waiting: 256, perClient: 256 },
     publicUrl: 'https://accounts.example',
     ...extra,
   });
@@ -160,6 +164,10 @@ export async function service(
     clock,
     call,
     login,
+    async mails() {
+      await app.settled();
+      return outbox.sent;
+    },
     async register(address = email(), password = 'correct horse') {
       const r = await call('POST', '/auth/register', null, {
         name: 'Ada',
