@@ -1,4 +1,5 @@
 // Test helpers: the service on each database, with a clock the test moves and an outbox for mail.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -186,4 +187,28 @@ export async function service(
       await store.close();
     },
   };
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  base: string;
+  /** Everything the process wrote to its standard output so far. */
+  output(): string;
+}
+
+/** Starts the real service in its own process, as `npm run server` does, and answers once it listens. */
+export function spawnService(env: Record<string, string>, nodeArgs: string[] = []): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/server.ts'], {
+    env: { ...process.env, API_PORT: '0', LOG: '0', DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c) => {
+      out += c;
+      const m = /listening at (http:\/\/[\d.:]+)/.exec(out);
+      if (m) resolve({ child, base: m[1], output: () => out });
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped with ${code}`)));
+  });
 }
