@@ -306,7 +306,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   /** Password (and code when two-step is on) of a signed-in user, for deleting the account. */
   async function confirmOwner(req: FastifyRequest, password: string, code: string | undefined) {
     const { user } = me(req);
-    const taken = await limiter.take(req.ip, ['loginPerEmail', 'loginPerClient'], user.email);
+    const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], user.email);
     if (!(await passwordMatches(req, user, password))) fail(403, 'Wrong password.');
     await limiter.release(taken);
     if (user.twofa_secret) {
@@ -384,7 +384,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           const b = req.body;
           const key = attemptKey(b.email);
           // Counted before the check: only a right password takes its attempt back.
-          const taken = await limiter.take(req.ip, ['loginPerEmail', 'loginPerClient'], key);
+          const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], key);
           const user = await userFor(b.email);
           if (!(await passwordMatches(req, user, b.password)) || !user) {
             return fail(401, 'Wrong email or password.');
@@ -421,7 +421,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         { schema: { body: body(['email'], { email: str(254) }) } },
         async (req, reply) => {
           const typed = req.body.email;
-          await limiter.take(req.ip, ['forgotPerEmail', 'forgotPerClient'], attemptKey(typed));
+          await limiter.take(req.ip, ['forgotPerClient', 'forgotPerEmail'], attemptKey(typed));
           // The answer goes before the address is looked up, so it is the same, and as quick, either way.
           reply.send({});
           afterAnswer(req, 'sending a reset mail', async () => {
@@ -525,7 +525,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const { user, session } = me(req);
           if (!longEnough(req.body.password)) fail(400, SHORT_PASSWORD);
-          const taken = await limiter.take(req.ip, ['loginPerEmail', 'loginPerClient'], user.email);
+          const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], user.email);
           if (!(await passwordMatches(req, user, req.body.current))) {
             fail(403, 'Your current password is not right.');
           }

@@ -88,7 +88,10 @@ export function attemptLimiter(
     for (const t of taken) await store.dropAttempt(t.key, t.at);
   };
 
-  /** Counts one attempt under each named limit, or refuses with 429 (counting none) when one is used up. */
+  /**
+   * Counts one attempt under each named limit, or refuses with 429 (counting none) when one is used up. A
+   * client's limit goes first: a client over it is refused without a write.
+   */
   async function take(ip: string, names: CounterName[], email: string): Promise<Taken[]> {
     const now = clock();
     const taken: Taken[] = [];
