@@ -202,9 +202,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof QueueFull) err = busy(1);
-    // Refused before its body was read (too large, no room): the rest of the body is read and dropped, so the
+    // Refused before any of its body was read (too large, no room): the body is then read and dropped, so the
     // answer reaches the client, or a proxy in front, rather than a connection reset in mid-upload.
-    if (!req.raw.complete) reply.removeHeader('connection');
+    if (!req.raw.complete && req.raw.readableFlowing === null) reply.removeHeader('connection');
     if (err instanceof HttpError) {
       if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return reply.code(err.statusCode).send({ error: err.message, ...err.extra });

@@ -101,32 +101,60 @@ describe.each(kinds)('sign-in on $name', (kind: StoreKind) => {
   });
 
   describe('the line for password hashing', () => {
+    /** Checks that wait until the test lets them finish, so the line fills up in a known way. */
+    function gatedPasswords() {
+      const held: (() => void)[] = [];
+      let open = false;
+      const gated = {
+        checks: 0,
+        hash: (password: string) => testPasswords.hash(password),
+        async verify(stored: string | null, password: string) {
+          gated.checks++;
+          if (!open) await new Promise<void>((go) => held.push(go));
+          return testPasswords.verify(stored, password);
+        },
+        release() {
+          open = true;
+          held.splice(0).forEach((go) => go());
+        },
+      } satisfies Passwords & { checks: number; release(): void };
+      return gated;
+    }
+    const tracked = (answers: Promise<{ statusCode: number }>[]) => {
+      const refused: number[] = [];
+      for (const a of answers) void a.then((r) => r.statusCode === 503 && refused.push(r.statusCode));
+      return refused;
+    };
+
     it('answers 503 past the line, and one client cannot take the places of others', async () => {
-      const s = await start({
-        passwords: countedPasswords(),
-        hashing: { running: 1, waiting: 2, perClient: 2 },
-      });
+      const passwords = gatedPasswords();
+      const s = await start({ passwords, hashing: { running: 1, waiting: 2, perClient: 2 } });
       const flood = Array.from({ length: 6 }, () => inject(s, loginBody(email(), 'guess'), '198.51.100.1'));
+      const refused = tracked(flood);
+      await expect.poll(() => refused.length).toBe(4);
       const other = inject(s, loginBody(email(), 'guess'), '198.51.100.2');
+      await expect.poll(() => passwords.checks).toBe(1);
+      passwords.release();
       const answers = await Promise.all(flood);
       expect(answers.map((r) => r.statusCode).sort()).toEqual([401, 401, 503, 503, 503, 503]);
-      const refused = answers.find((r) => r.statusCode === 503);
-      expect(refused?.headers['retry-after']).toBe('1');
-      expect(refused?.json()).toEqual({ error: 'The service is busy. Try again in a moment.' });
+      const busy = answers.find((r) => r.statusCode === 503);
+      expect(busy?.headers['retry-after']).toBe('1');
+      expect(busy?.json()).toEqual({ error: 'The service is busy. Try again in a moment.' });
       expect((await other).statusCode).toBe(401);
       // Once the line is free again, the flooding client is served again.
       expect((await inject(s, loginBody(email(), 'guess'), '198.51.100.1')).statusCode).toBe(401);
     });
 
     it('answers 503 when the whole line is full', async () => {
-      const s = await start({
-        passwords: countedPasswords(),
-        hashing: { running: 1, waiting: 1, perClient: 9 },
-      });
-      const answers = await Promise.all(
-        Array.from({ length: 4 }, (_, i) => inject(s, loginBody(email(), 'guess'), `198.51.100.${i}`)),
+      const passwords = gatedPasswords();
+      const s = await start({ passwords, hashing: { running: 1, waiting: 1, perClient: 9 } });
+      const answers = Array.from({ length: 4 }, (_, i) =>
+        inject(s, loginBody(email(), 'guess'), `198.51.100.${i}`),
       );
-      expect(answers.map((r) => r.statusCode).sort()).toEqual([401, 401, 503, 503]);
+      const refused = tracked(answers);
+      await expect.poll(() => refused.length).toBe(2);
+      passwords.release();
+      expect((await Promise.all(answers)).map((r) => r.statusCode).sort()).toEqual([401, 401, 503, 503]);
     });
   });
 
