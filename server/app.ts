@@ -9,7 +9,7 @@ import Fastify, {
 import { DEFAULT_BODY_BUDGET, RawJson, takeBodies } from './body';
 import { HttpError, busy, fail } from './errors';
 import { DEFAULT_HASH_QUEUE, QueueFull, hashQueue, type HashQueueOptions } from './hash-queue';
-import { DEFAULT_LIMITS, attemptLimiter, isLoopback, type Limits, type Taken } from './limits';
+import { DEFAULT_LIMITS, attemptLimiter, isLoopback, type Limits } from './limits';
 import { logMailer, type Mailer } from './mailer';
 import { PAGE_HEADERS, accountPage, privacyPage, resetDonePage, resetGonePage, resetPage } from './pages';
 import {
@@ -168,13 +168,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const hashPassword = (req: FastifyRequest, typed: string) =>
     hashing.run(clientOf(req), () => passwords.hash(passwordOf(typed)));
 
-  /** Checks a password against a user's hash (or spends the same time without one). */
+  /**
+   * Checks a password against a user's hash in each form it may have been hashed in. Without a user the same
+   * checks run against a stand-in, so an unknown address takes as long as a wrong password.
+   */
   async function passwordMatches(req: FastifyRequest, user: UserRow | null, typed: string) {
     return hashing.run(clientOf(req), async () => {
       const forms = passwordForms(typed);
-      if (!user) return passwords.verify(null, forms[0]);
       for (const [i, form] of forms.entries()) {
-        if (!(await passwords.verify(user.password_hash, form))) continue;
+        if (!(await passwords.verify(user?.password_hash ?? null, form)) || !user) continue;
         // A hash made of another form than NFC is made again, in NFC.
         if (i > 0) await store.setPassword(user.id, await passwords.hash(forms[0]));
         return true;
@@ -405,7 +407,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             }
             await limiter.release(codeTaken);
           }
-          await limiter.release(taken.filter((t: Taken) => !t.key.startsWith('loginPerEmail:')));
+          await limiter.release(taken.filter((t) => !t.key.startsWith('loginPerEmail:')));
           await store.clearAttempts(`loginPerEmail:${key}`);
           // Signing in during the grace period keeps the account.
           if (user.delete_at !== null) {

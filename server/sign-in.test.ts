@@ -172,6 +172,21 @@ describe.each(kinds)('sign-in on $name', (kind: StoreKind) => {
       await s.login(u.email, set);
     });
 
+    it.each([nfc, nfd, 'plain ascii'])(
+      'a wrong password %j costs as many checks for an unknown address as for a known one',
+      async (typed) => {
+        const passwords = countedPasswords();
+        const s = await start({ passwords });
+        const u = await s.register();
+        const checks = async (address: string) => {
+          passwords.checks = 0;
+          expect((await inject(s, loginBody(address, typed))).statusCode).toBe(401);
+          return passwords.checks;
+        };
+        expect(await checks('nobody@example.com')).toBe(await checks(u.email));
+      },
+    );
+
     it('an older hash made of the password in NFD keeps working and is made again in NFC', async () => {
       const s = await start();
       const u = await s.register(email(), 'placeholder');
