@@ -122,6 +122,7 @@ function proxy(req, res) {
   res.once('finish', () => {
     if (req.complete) return;
     req.unpipe(upstream);
+    upstream.destroy();
     req.resume();
   });
   upstream.on('error', () => {
