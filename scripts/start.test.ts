@@ -109,4 +109,15 @@ describe('npm start', () => {
     // The account was kept: the same session still works.
     expect((await call('GET', '/api/v1/me', token)).status).toBe(200);
   }, 20_000);
+
+  it('waits longer each time the service stops again soon after starting', async () => {
+    for (const wait of ['1', '2']) {
+      const pid = Number([...out.matchAll(/\(pid (\d+)\)/g)].at(-1)?.[1]);
+      const mark = out.length;
+      process.kill(pid, 'SIGKILL');
+      await seen(new RegExp(`stopped \\(signal SIGKILL\\); starting it again in ${wait} s\\.`), mark);
+      await seen(/The account service is running again/, mark);
+    }
+    expect((await call('GET', '/api/v1/me', token)).status).toBe(200);
+  }, 20_000);
 });
