@@ -11,7 +11,8 @@ import pg from 'pg';
 
 const CONNECTIONS = 32;
 const SECONDS = 5;
-const PUT_TARGET = 2000;
+/** Stored copies a second: SQLite (with its p99) and PostgreSQL, where each store is its own round trips. */
+const PUT_TARGET = { SQLite: 2000, PostgreSQL: 1000 };
 const P99_TARGET = 25;
 
 function startService(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
@@ -32,7 +33,14 @@ function startService(env: Record<string, string>): Promise<{ child: ChildProces
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function call(port: number, method: string, path: string, token: string | null, body: string) {
+function call(
+  port: number,
+  method: string,
+  path: string,
+  token: string | null,
+  body: string,
+  headers: Record<string, string> = {},
+) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = request(
       {
@@ -45,6 +53,7 @@ function call(port: number, method: string, path: string, token: string | null, 
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(body),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
         },
       },
       (res) => {
@@ -84,7 +93,7 @@ const extra = {
 const data = { v: 1, ls: { 'arvelo.sync.rev': '1' }, at: 1, extra: { ...extra, pad: '' } };
 data.extra.pad = 'x'.repeat(10 * 1024 - JSON.stringify(data).length);
 
-async function benchPuts(label: string, env: Record<string, string>) {
+async function benchPuts(label: keyof typeof PUT_TARGET, env: Record<string, string>) {
   const { child, port } = await startService(env);
   try {
     const users = await Promise.all(
@@ -118,11 +127,13 @@ async function benchPuts(label: string, env: Record<string, string>) {
     };
     await load(put, 1); // warm-up
     const r = await load(put, SECONDS);
-    const ok = r.rate >= PUT_TARGET && r.p99 < P99_TARGET;
+    const sqlite = label === 'SQLite';
+    const ok = r.rate >= PUT_TARGET[label] && (!sqlite || r.p99 <= P99_TARGET);
     console.log(
       `${label.padEnd(11)} sync PUT, 10 KB blob, ${CONNECTIONS} connections: ${r.rate.toFixed(0)}/s ` +
-        `(target ≥ ${PUT_TARGET}/s), p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target < ${P99_TARGET} ms)` +
-        (label === 'SQLite' ? (ok ? '  ok' : '  MISSED') : ''),
+        `(target ≥ ${PUT_TARGET[label]}/s), p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms` +
+        (sqlite ? ` (target ≤ ${P99_TARGET} ms)` : '') +
+        (ok ? '  ok' : '  MISSED'),
     );
     return { port, child, users };
   } catch (e) {
@@ -133,7 +144,8 @@ async function benchPuts(label: string, env: Record<string, string>) {
 
 const dir = mkdtempSync(join(tmpdir(), 'accounts-bench-'));
 try {
-  const { port, child } = await benchPuts('SQLite', { DATA_DIR: dir });
+  // Behind a proxy, as npm start runs it, so the flood below can come from a client address of its own.
+  const { port, child } = await benchPuts('SQLite', { DATA_DIR: dir, TRUST_PROXY: '1' });
   // Sign-in at the real cost: each one checks an Argon2id hash.
   const login = async () => {
     const r = await call(
@@ -148,6 +160,27 @@ try {
   const s = await load(login, 3, 8);
   console.log(
     `Sign-in with Argon2id (19 MiB, 2 passes), 8 connections: ${s.rate.toFixed(0)}/s, p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms`,
+  );
+  // One client floods wrong sign-ins for ever new addresses from 200 connections; the others still sign in.
+  let flooding = true;
+  let floodAnswers = 0;
+  const flood = Array.from({ length: 200 }, async (_, i) => {
+    for (let n = 0; flooding; n++) {
+      const body = JSON.stringify({
+        email: `flood${i}.${n}@example.com`,
+        password: 'wrong guess',
+        app: 'arvelo',
+      });
+      await call(port, 'POST', '/auth/login', null, body, { 'x-forwarded-for': '198.51.100.66' });
+      floodAnswers++;
+    }
+  });
+  const under = await load(login, 3, 8);
+  flooding = false;
+  await Promise.all(flood);
+  console.log(
+    `Sign-in while one client floods wrong sign-ins from 200 connections (${(floodAnswers / 3).toFixed(0)} answers/s to it): ` +
+      `${under.rate.toFixed(0)}/s, p50 ${under.p50.toFixed(0)} ms, p99 ${under.p99.toFixed(0)} ms`,
   );
   child.kill();
 } finally {

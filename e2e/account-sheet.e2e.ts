@@ -168,15 +168,21 @@ describe('the account sheet with the service', () => {
     await a.context.close();
   });
 
-  test('a name with markup and a device label with control characters show as plain text', async () => {
+  test('a name and a device label with markup show as plain text', async () => {
     const email = newEmail();
     const a = await openApp(browser, { url: served.url });
     await register(a.page, '<img src=x onerror=alert(1)><b>Eve</b>', email);
     await sheet(a.page).getByText('<img src=x onerror=alert(1)><b>Eve</b>').first().waitFor();
     expect(await sheet(a.page).locator('b, img').count()).toBe(0);
-    // Another session, with a label no phone would send.
+    // Another session, with a label no phone would send (the service refuses control characters in it).
     await a.page.evaluate(
       async ([mail, pw]) => {
+        const bad = await fetch('/api/v1/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: mail, password: pw, app: 'arvelo', device: 'Bad\u0007', client: 2 }),
+        });
+        if (bad.status !== 400) throw new Error(`a label with a control character answered ${bad.status}`);
         await fetch('/api/v1/auth/login', {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -184,7 +190,7 @@ describe('the account sheet with the service', () => {
             email: mail,
             password: pw,
             app: 'arvelo',
-            device: 'Bad\u0007<i>x</i>',
+            device: 'Bad <i>x</i>',
             client: 2,
           }),
         });

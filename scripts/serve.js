@@ -70,20 +70,66 @@ function answer(res, status, headers, body) {
 const apiOrigin = process.env.API_ORIGIN ? new URL(process.env.API_ORIGIN) : null;
 const API_PATH = /^\/(api\/|photos\/|account(\/|\?|$)|privacy(\?|$))/;
 
+/**
+ * The service behind the proxy. `npm start` supervises it: while it is `restarting` (or any request finds it
+ * gone) the proxy says so with a 503, and its new address is put in `origin` once it listens again.
+ */
+export const accountService = { origin: apiOrigin, supervised: false, restarting: false };
+
+// Headers about one connection, not about the answer: each side of the proxy has its own.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+]);
+const endToEnd = (headers) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+
+function serviceDown(res) {
+  const [status, error] = accountService.supervised
+    ? [503, 'The account service is restarting. Try again in a moment.']
+    : [502, 'The account service is not running.'];
+  const headers = { 'content-type': 'application/json', 'cache-control': 'no-store' };
+  answer(
+    res,
+    status,
+    status === 503 ? { ...headers, 'retry-after': '2' } : headers,
+    JSON.stringify({ error }),
+  );
+}
+
 function proxy(req, res) {
+  const origin = accountService.origin;
+  if (!origin || accountService.restarting) return serviceDown(res);
   // This server is where clients connect, so it says who they are; anything they sent under that name is dropped.
-  const headers = { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '' };
+  const headers = { ...endToEnd(req.headers), 'x-forwarded-for': req.socket.remoteAddress ?? '' };
+  let answered = false;
   const upstream = request(
-    { host: apiOrigin.hostname, port: apiOrigin.port, method: req.method, path: req.url, headers },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+    { host: origin.hostname, port: origin.port, method: req.method, path: req.url, headers },
+    (reply) => {
+      // Every answer goes through as the service sent it, also one sent before the request's body ended
+      // (a body over the limit is refused unread): the rest of that body is read and dropped.
+      answered = true;
+      res.writeHead(reply.statusCode ?? 502, endToEnd(reply.headers));
+      reply.pipe(res);
+      reply.on('error', () => res.destroy());
     },
   );
+  res.once('finish', () => {
+    if (req.complete) return;
+    req.unpipe(upstream);
+    upstream.destroy();
+    req.resume();
+  });
   upstream.on('error', () => {
+    // A service that answered and then closed its side while the body was still coming has said its word.
+    if (answered) return;
     if (res.headersSent) return res.destroy();
-    const body = JSON.stringify({ error: 'The account service is not running.' });
-    answer(res, 502, { 'content-type': 'application/json' }, body);
+    serviceDown(res);
   });
   req.pipe(upstream);
 }
@@ -132,6 +178,10 @@ server.on('error', (err) => {
     fail(`Port ${port} needs more rights than this user has; set PORT to another port`);
   fail(`Could not serve on port ${port}: ${err.message}`);
 });
+
+// A client has 30 s for its headers and 60 s for its whole request, as the account service gives it.
+server.headersTimeout = 30_000;
+server.requestTimeout = 60_000;
 
 server.listen(port, '127.0.0.1', () => {
   console.log(`Arvelo is running at http://127.0.0.1:${server.address().port}/`);

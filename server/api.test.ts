@@ -267,8 +267,9 @@ describe.each(kinds)('account service on $name', (kind) => {
         status: 200,
         body: {},
       });
-      expect(s.outbox.sent).toHaveLength(1);
-      const { to, link } = s.outbox.sent[0];
+      const sent = await s.mails();
+      expect(sent).toHaveLength(1);
+      const { to, link } = sent[0];
       expect(to).toBe(u.email);
       expect(link).toMatch(/^https:\/\/accounts\.example\/account\/reset\?token=[A-Za-z0-9_-]{43}$/);
       const url = new URL(link);
@@ -292,7 +293,7 @@ describe.each(kinds)('account service on $name', (kind) => {
     it('a link expires after an hour', async () => {
       const u = await s.register();
       await s.call('POST', '/auth/forgot', null, { email: u.email });
-      const token = new URL(s.outbox.sent[0].link).searchParams.get('token') as string;
+      const token = new URL((await s.mails())[0].link).searchParams.get('token') as string;
       s.clock.now += 3_600_001;
       const r = await s.app.inject({
         method: 'POST',
@@ -730,7 +731,7 @@ describe.each(kinds)('account service on $name', (kind) => {
         expect((await s.call('POST', '/auth/forgot', null, { email: u.email })).status).toBe(200);
       }
       expect((await s.call('POST', '/auth/forgot', null, { email: u.email })).status).toBe(429);
-      expect(s.outbox.sent).toHaveLength(DEFAULT_LIMITS.forgotPerEmail.max);
+      expect(await s.mails()).toHaveLength(DEFAULT_LIMITS.forgotPerEmail.max);
     });
   });
 

@@ -6,7 +6,10 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { DEFAULT_LIMITS, isLoopback, type Limits } from './limits';
+import { DEFAULT_BODY_BUDGET, RawJson, takeBodies } from './body';
+import { HttpError, busy, fail } from './errors';
+import { DEFAULT_HASH_QUEUE, QueueFull, hashQueue, type HashQueueOptions } from './hash-queue';
+import { DEFAULT_LIMITS, attemptLimiter, isLoopback, type Limits } from './limits';
 import { logMailer, type Mailer } from './mailer';
 import { PAGE_HEADERS, accountPage, privacyPage, resetDonePage, resetGonePage, resetPage } from './pages';
 import {
@@ -20,6 +23,16 @@ import {
   type Passwords,
 } from './security';
 import type { SessionRow, Store, UserRow } from './store';
+import {
+  SHORT_PASSWORD,
+  emailOf,
+  hasControl,
+  longEnough,
+  olderEmailOf,
+  passwordForms,
+  passwordOf,
+} from './text';
+import type { JsonSpan } from './json-text';
 
 export interface AppOptions {
   store: Store;
@@ -37,7 +50,21 @@ export interface AppOptions {
   logRequests?: boolean;
   /** Client addresses are read from X-Forwarded-For when the request comes through this proxy. */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Bytes of request bodies held at once; past it new bodies are refused with 503. */
+  bodyBudget?: number;
+  /** How many password hashes run, wait, and are held by one client. */
+  hashing?: HashQueueOptions;
+  /** Milliseconds a connection has for its headers, for its whole request, and to sit idle between requests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  headers: number;
+  request: number;
+  idle: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headers: 30_000, request: 60_000, idle: 10_000 };
 
 /** The service's log: info and up, requests as method and path only (a query may carry a reset link's token). */
 export const LOG_OPTIONS = {
@@ -55,20 +82,8 @@ const GRACE = 7 * DAY;
 const RESET_LIFE = 3_600_000;
 /** Last-used times are written at most this often, so a busy session does not write on every call. */
 const TOUCH_EVERY = 60_000;
-const MIN_PASSWORD = 8;
-
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-const fail = (status: number, error: string, extra?: Record<string, unknown>): never => {
-  throw new HttpError(status, error, extra);
-};
+/** Fields of a body that are kept and shown as text: none may hold a control character. */
+const TEXT_FIELDS = ['name', 'email', 'device', 'avatar'] as const;
 
 interface Auth {
   user: UserRow;
@@ -77,6 +92,10 @@ interface Auth {
 declare module 'fastify' {
   interface FastifyRequest {
     auth: Auth | null;
+  }
+  interface FastifyInstance {
+    /** Resolves once the work that goes on after answers (sending mail) is done. */
+    settled(): Promise<void>;
   }
 }
 
@@ -94,8 +113,13 @@ const body = (required: string[], properties: Record<string, object>) => ({
 const SIGN_IN = { email: str(254), password: str(1024), app: APP_ID, device: str(200), client: CLIENT };
 const appParams = { type: 'object', required: ['app'], properties: { app: APP_ID } };
 
-const emailOf = (raw: string) => raw.trim().toLowerCase();
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Why a sync blob's text does not have the blob's shape, or null when it does. */
+function blobShapeError(span: JsonSpan): string | null {
+  if (span.kind !== 'object') return 'Invalid request: body/data must be object.';
+  const ls = span.members?.get('ls');
+  if (!ls) return "Invalid request: body/data must have required property 'ls'.";
+  return ls.kind === 'object' ? null : 'Invalid request: body/data/ls must be object.';
+}
 
 function userOut(u: UserRow) {
   return {
@@ -117,6 +141,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const passwords = opts.passwords ?? argon2Passwords();
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const publicUrl = (opts.publicUrl ?? 'http://127.0.0.1').replace(/\/$/, '');
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -124,50 +149,41 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A connection that sends its request slowly, or sits idle after one, is closed.
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.idle,
+    http: {
+      headersTimeout: Math.min(timeouts.headers, timeouts.request),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headers / 4)),
+    },
   });
   const mailer = opts.mailer ?? logMailer((line) => app.log.info(line));
+  const limiter = attemptLimiter(store, limits, clock);
+  const hashing = hashQueue(opts.hashing ?? DEFAULT_HASH_QUEUE);
 
-  // Attempts are counted in the store, so instances sharing one database share the counts.
-  type CounterName = Exclude<keyof Limits, 'exemptLoopback'>;
-  const exempt = (req: FastifyRequest) => limits.exemptLoopback && isLoopback(req.ip);
-  const keyOf = (req: FastifyRequest, name: CounterName, email: string) =>
-    `${name}:${name.endsWith('Client') ? req.ip : email}`;
+  takeBodies(app, opts.bodyBudget ?? DEFAULT_BODY_BUDGET);
 
-  /** Refuses with 429 while any of the named counters is over its limit. */
-  async function checkLimits(req: FastifyRequest, names: CounterName[], email: string) {
-    const now = clock();
-    let wait = 0;
-    for (const name of names) {
-      if (name.endsWith('Client') && exempt(req)) continue;
-      const { max, windowMs } = limits[name];
-      const at = await store.attemptAt(keyOf(req, name, email), max, now - windowMs);
-      if (at !== null) wait = Math.max(wait, at + windowMs - now);
-    }
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      fail(429, `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`, {
-        retry_after: Math.ceil(wait / 1000),
-      });
-    }
+  /** The client's share of the hashing queue; loopback clients, when exempt from limits, take none. */
+  const clientOf = (req: FastifyRequest) => (limits.exemptLoopback && isLoopback(req.ip) ? null : req.ip);
+  const hashPassword = (req: FastifyRequest, typed: string) =>
+    hashing.run(clientOf(req), () => passwords.hash(passwordOf(typed)));
+
+  /**
+   * Checks a password against a user's hash in each form it may have been hashed in. Without a user the same
+   * checks run against a stand-in, so an unknown address takes as long as a wrong password.
+   */
+  async function passwordMatches(req: FastifyRequest, user: UserRow | null, typed: string) {
+    return hashing.run(clientOf(req), async () => {
+      const forms = passwordForms(typed);
+      for (const [i, form] of forms.entries()) {
+        if (!(await passwords.verify(user?.password_hash ?? null, form)) || !user) continue;
+        // A hash made of another form than NFC is made again, in NFC.
+        if (i > 0) await store.setPassword(user.id, await passwords.hash(forms[0]));
+        return true;
+      }
+      return false;
+    });
   }
-  async function count(req: FastifyRequest, names: CounterName[], email: string) {
-    for (const name of names) {
-      if (!(name.endsWith('Client') && exempt(req))) await store.addAttempt(keyOf(req, name, email), clock());
-    }
-  }
-
-  // Every request sends JSON as its type, also without a body (GET, logout, session ends).
-  const jsonParser = app.getDefaultJsonParser('remove', 'remove');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
-    if (text === '') return done(null, undefined);
-    jsonParser(req, text as string, (err, value) =>
-      err ? done(new HttpError(400, 'The request body is not valid JSON.'), undefined) : done(null, value),
-    );
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(text as string))),
-  );
 
   app.decorateRequest('auth', null);
 
@@ -187,14 +203,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    if (err instanceof QueueFull) err = busy(1);
+    // Refused before any of its body was read (too large, no room): the body is then read and dropped, so the
+    // answer reaches the client, or a proxy in front, rather than a connection reset in mid-upload.
+    if (!req.raw.complete && req.raw.readableFlowing === null) reply.removeHeader('connection');
     if (err instanceof HttpError) {
-      if (err.statusCode === 429) reply.header('retry-after', String(err.extra.retry_after));
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
     }
     if (err.validation) return reply.code(400).send({ error: `Invalid request: ${err.message}.` });
     const status = err.statusCode ?? 500;
     if (status === 413) {
       return reply.code(413).send({ error: 'The request is too large. Data of up to 5 MB can be stored.' });
+    }
+    if (status === 415) {
+      return reply
+        .code(415)
+        .send({ error: 'Send the request body as JSON (Content-Type: application/json).' });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
     // The log gets the kind of failure, never a stack, a body or a header.
@@ -247,26 +272,52 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return user;
   }
 
+  /** The live account of an address as typed, also one kept in the form addresses had before. */
+  async function userFor(typed: string) {
+    const email = emailOf(typed);
+    if (!email) return null;
+    const older = olderEmailOf(typed, email);
+    return (await liveUser(email)) ?? (older ? await liveUser(older) : null);
+  }
+
+  /** The key an address's attempts are counted under, also for one that is not an address. */
+  const attemptKey = (typed: string) => emailOf(typed) ?? typed.trim().toLowerCase();
+
   /** Checks a two-step code once: a code already used (or of an earlier step) is refused. */
   async function codeAccepted(user: UserRow, secret: string, code: string) {
     const step = totpStep(secret, code, clock());
     return step !== null && step > user.totp_step && (await store.useTotpStep(user.id, step));
   }
 
+  // Mail goes out after the answer: its time never shows in the answer's, and a failure only reaches the log.
+  const later = new Set<Promise<void>>();
+  const afterAnswer = (req: FastifyRequest, what: string, work: () => Promise<void>) => {
+    const job = work()
+      .catch((e: Error) => req.log.error({ failure: e.name }, `${what} failed`))
+      .finally(() => later.delete(job));
+    later.add(job);
+  };
+  const settled = async () => {
+    while (later.size) await Promise.allSettled([...later]);
+  };
+  app.decorate('settled', settled);
+  app.addHook('onClose', settled);
+  const notice = (req: FastifyRequest, to: string, subject: string, text: string) =>
+    afterAnswer(req, 'sending a notice', () => mailer.sendNotice(to, subject, text));
+
   /** Password (and code when two-step is on) of a signed-in user, for deleting the account. */
   async function confirmOwner(req: FastifyRequest, password: string, code: string | undefined) {
     const { user } = me(req);
-    await checkLimits(req, ['loginPerEmail', 'codePerEmail', 'loginPerClient'], user.email);
-    if (!(await passwords.verify(user.password_hash, password))) {
-      await count(req, ['loginPerEmail', 'loginPerClient'], user.email);
-      fail(403, 'Wrong password.');
-    }
+    const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], user.email);
+    if (!(await passwordMatches(req, user, password))) fail(403, 'Wrong password.');
+    await limiter.release(taken);
     if (user.twofa_secret) {
       if (!code) fail(403, 'Enter the code from your authenticator app.', { twofa_required: true });
+      const codeTaken = await limiter.take(req.ip, ['codePerEmail'], user.email);
       if (!(await codeAccepted(user, user.twofa_secret, code as string))) {
-        await count(req, ['codePerEmail'], user.email);
         fail(403, 'That code is not right. Try again.', { twofa_required: true });
       }
+      await limiter.release(codeTaken);
     }
   }
 
@@ -275,6 +326,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // Before the body is read: an unknown token is refused without parsing what it sent.
       api.addHook('onRequest', async (req) => {
         if (!req.routeOptions.url?.startsWith('/api/v1/auth/')) await authenticate(req);
+      });
+      // Names, addresses and labels are kept and shown as text, so none may hold a control character.
+      api.addHook('preValidation', async (req) => {
+        const b = req.body as Record<string, unknown> | undefined;
+        if (!b || typeof b !== 'object') return;
+        for (const field of TEXT_FIELDS) {
+          const v = b[field];
+          if (typeof v === 'string' && hasControl(v)) {
+            fail(400, `Invalid request: body/${field} must not hold control characters.`);
+          }
+        }
       });
 
       // Sign-in
@@ -291,13 +353,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const b = req.body;
           const email = emailOf(b.email);
-          await checkLimits(req, ['registerPerClient'], email);
-          if (!EMAIL.test(email)) fail(400, 'Enter a valid email address.');
-          if (b.password.length < MIN_PASSWORD) fail(400, 'Use at least 8 characters for your password.');
-          await count(req, ['registerPerClient'], email);
+          if (!email) return fail(400, 'Enter a valid email address.');
+          if (!longEnough(b.password)) fail(400, SHORT_PASSWORD);
+          await limiter.take(req.ip, ['registerPerClient'], email);
           // An account whose deletion came due is removed now, so its address can be used again.
-          await liveUser(email);
-          const hash = await passwords.hash(b.password);
+          if (await userFor(b.email)) {
+            return fail(409, 'An account with this email already exists. Sign in instead.');
+          }
+          const hash = await hashPassword(req, b.password);
           const color = COLOR_RE.test(b.color ?? '') ? (b.color as string) : '#0a84ff';
           const id = await store.createUser({
             email,
@@ -321,26 +384,31 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         },
         async (req) => {
           const b = req.body;
-          const email = emailOf(b.email);
-          await checkLimits(req, ['loginPerEmail', 'loginPerClient'], email);
-          const user = await liveUser(email);
-          if (!(await passwords.verify(user?.password_hash ?? null, b.password)) || !user) {
-            await count(req, ['loginPerEmail', 'loginPerClient'], email);
+          const key = attemptKey(b.email);
+          // Counted before the check: only a right password takes its attempt back.
+          const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], key);
+          const user = await userFor(b.email);
+          if (!(await passwordMatches(req, user, b.password)) || !user) {
             return fail(401, 'Wrong email or password.');
           }
           if (user.twofa_secret) {
             const code = (b.code ?? '').trim();
-            if (!code)
+            if (!code) {
+              await limiter.release(taken);
               return fail(401, 'Enter the 6-digit code from your authenticator app.', {
                 twofa_required: true,
               });
-            await checkLimits(req, ['codePerEmail'], email);
+            }
+            // A wrong code counts for the account's codes and for the client, not as a wrong password.
+            await limiter.release(taken.filter((t) => t.key.startsWith('loginPerEmail:')));
+            const codeTaken = await limiter.take(req.ip, ['codePerEmail'], key);
             if (!(await codeAccepted(user, user.twofa_secret, code))) {
-              await count(req, ['codePerEmail', 'loginPerClient'], email);
               return fail(401, 'That code is not right. Try again.', { twofa_required: true });
             }
+            await limiter.release(codeTaken);
           }
-          await store.clearAttempts(`loginPerEmail:${email}`);
+          await limiter.release(taken.filter((t) => !t.key.startsWith('loginPerEmail:')));
+          await store.clearAttempts(`loginPerEmail:${key}`);
           // Signing in during the grace period keeps the account.
           if (user.delete_at !== null) {
             await store.updateUser(user.id, { delete_at: null });
@@ -353,18 +421,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       api.post<{ Body: { email: string } }>(
         '/auth/forgot',
         { schema: { body: body(['email'], { email: str(254) }) } },
-        async (req) => {
-          const email = emailOf(req.body.email);
-          await checkLimits(req, ['forgotPerEmail', 'forgotPerClient'], email);
-          await count(req, ['forgotPerEmail', 'forgotPerClient'], email);
-          // The answer is the same whether or not the address has an account.
-          const user = EMAIL.test(email) ? await liveUser(email) : null;
-          if (user) {
+        async (req, reply) => {
+          const typed = req.body.email;
+          await limiter.take(req.ip, ['forgotPerClient', 'forgotPerEmail'], attemptKey(typed));
+          // The answer goes before the address is looked up, so it is the same, and as quick, either way.
+          reply.send({});
+          afterAnswer(req, 'sending a reset mail', async () => {
+            const user = await userFor(typed);
+            if (!user) return;
             const token = newToken();
             await store.createReset(tokenHash(token), user.id, clock() + RESET_LIFE);
             await mailer.sendPasswordReset(user.email, `${publicUrl}/account/reset?token=${token}`);
-          }
-          return {};
+          });
+          return reply;
         },
       );
 
@@ -435,6 +504,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           }
           const deleteAt = clock() + GRACE;
           await store.updateUser(user.id, { delete_at: deleteAt });
+          notice(
+            req,
+            user.email,
+            'Your Fernwick Account will be deleted in 7 days',
+            'Your Fernwick Account and the data of every app in it will be deleted in 7 days.\n\n' +
+              'To keep the account, sign in again before then.\n',
+          );
           return { scheduled: true, delete_at: deleteAt, user: userOut({ ...user, delete_at: deleteAt }) };
         },
       );
@@ -450,15 +526,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         { schema: { body: body(['current', 'password'], { current: str(1024), password: str(1024) }) } },
         async (req) => {
           const { user, session } = me(req);
-          await checkLimits(req, ['loginPerEmail', 'loginPerClient'], user.email);
-          if (!(await passwords.verify(user.password_hash, req.body.current))) {
-            await count(req, ['loginPerEmail', 'loginPerClient'], user.email);
+          if (!longEnough(req.body.password)) fail(400, SHORT_PASSWORD);
+          const taken = await limiter.take(req.ip, ['loginPerClient', 'loginPerEmail'], user.email);
+          if (!(await passwordMatches(req, user, req.body.current))) {
             fail(403, 'Your current password is not right.');
           }
-          if (req.body.password.length < MIN_PASSWORD)
-            fail(400, 'Use at least 8 characters for your password.');
-          await store.setPassword(user.id, await passwords.hash(req.body.password));
+          await limiter.release(taken);
+          await store.setPassword(user.id, await hashPassword(req, req.body.password));
           await store.deleteSessionsExcept(user.id, session.id);
+          notice(req, user.email, PASSWORD_CHANGED, PASSWORD_CHANGED_TEXT);
           return {};
         },
       );
@@ -478,11 +554,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         async (req) => {
           const { user } = me(req);
           if (!user.twofa_pending) return fail(409, 'Start setting up two-step verification first.');
-          await checkLimits(req, ['codePerEmail'], user.email);
+          const taken = await limiter.take(req.ip, ['codePerEmail'], user.email);
           if (!(await codeAccepted(user, user.twofa_pending, req.body.code))) {
-            await count(req, ['codePerEmail'], user.email);
             fail(403, 'That code is not right. Try again.');
           }
+          await limiter.release(taken);
           await store.updateUser(user.id, { twofa_secret: user.twofa_pending, twofa_pending: null });
           return { user: userOut({ ...user, twofa_secret: user.twofa_pending }) };
         },
@@ -559,16 +635,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
       api.put<{
         Params: { app: string };
-        Body: { base_rev: number; data: object; device?: string; force?: boolean };
+        Body: { base_rev: number; data: RawJson; device?: string; force?: boolean };
       }>(
         '/data/:app',
         {
           bodyLimit: MAX_BLOB + 64 * 1024,
+          // The blob is kept as the text that was sent, so it reads back byte for byte.
+          config: { rawMember: 'data' },
           schema: {
             params: appParams,
             body: body(['base_rev', 'data'], {
               base_rev: { type: 'integer' },
-              data: { type: 'object', required: ['ls'], properties: { ls: { type: 'object' } } },
+              data: { type: 'object' },
               device: str(200),
               force: { type: 'boolean' },
             }),
@@ -576,7 +654,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         },
         async (req) => {
           const { user, session } = me(req);
-          const data = JSON.stringify(req.body.data);
+          const raw = req.body.data as unknown;
+          if (!(raw instanceof RawJson)) return fail(400, 'Invalid request: body/data must be object.');
+          const shape = blobShapeError(raw.span);
+          if (shape) fail(400, shape);
+          const data = raw.text;
           if (Buffer.byteLength(data) > MAX_BLOB) {
             fail(413, 'The data is too large. Data of up to 5 MB can be stored.');
           }
@@ -638,17 +720,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.get<{ Querystring: { token?: string } }>('/account/reset', (req, reply) =>
     html(reply, resetPage(String(req.query.token ?? ''))),
   );
-  app.post<{ Body: { token?: unknown; password?: unknown } }>('/account/reset', async (req, reply) => {
-    const token = typeof req.body?.token === 'string' ? req.body.token : '';
-    const password = typeof req.body?.password === 'string' ? req.body.password : '';
-    if (password.length < MIN_PASSWORD || password.length > 1024) {
-      return html(reply, resetPage(token, 'Use at least 8 characters for your password.'), 400);
-    }
-    const userId = token ? await store.takeReset(tokenHash(token), clock()) : null;
-    if (userId === null) return html(reply, resetGonePage(), 400);
-    await store.setPassword(userId, await passwords.hash(password));
-    await store.deleteSessionsExcept(userId, null);
-    return html(reply, resetDonePage());
+  // The reset page's own form is the one body that is not JSON.
+  await app.register(async (page) => {
+    page.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
+    );
+    page.post<{ Body: { token?: unknown; password?: unknown } }>('/account/reset', async (req, reply) => {
+      const token = typeof req.body?.token === 'string' ? req.body.token : '';
+      const password = typeof req.body?.password === 'string' ? req.body.password : '';
+      if (!longEnough(password) || password.length > 1024) {
+        return html(reply, resetPage(token, SHORT_PASSWORD), 400);
+      }
+      const userId = token ? await store.takeReset(tokenHash(token), clock()) : null;
+      if (userId === null) return html(reply, resetGonePage(), 400);
+      await store.setPassword(userId, await hashPassword(req, password));
+      await store.deleteSessionsExcept(userId, null);
+      const user = await store.userById(userId);
+      if (user) notice(req, user.email, PASSWORD_CHANGED, PASSWORD_CHANGED_TEXT);
+      return html(reply, resetDonePage());
+    });
   });
 
   app.get<{ Params: { id: string } }>('/photos/:id', async (req, reply) => {
@@ -667,3 +759,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 }
 
 const COLOR_RE = new RegExp(COLOR.pattern);
+const PASSWORD_CHANGED = 'The password of your Fernwick Account was changed';
+const PASSWORD_CHANGED_TEXT =
+  'The password of your Fernwick Account was just changed, and your other devices were signed out.\n\n' +
+  'If it was not you, choose a new password from the sign-in screen at once ("Forgot password").\n';

@@ -73,7 +73,9 @@ describe.each(kinds)('uploads at once on $name', (kind) => {
     const bases = [await listen(a), await listen(b)];
     const u = await a.register();
     const first = await send(bases[0], 'PUT', '/data/arvelo', u.token, { base_rev: 0, data: blob('old') });
-    const tokens = await Promise.all(Array.from({ length: 12 }, () => a.login(u.email, u.password)));
+    // One after the other: sign-ins at once would each hold one of the address's attempts until checked.
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await a.login(u.email, u.password));
 
     const answers = await Promise.all(
       tokens.map((t, i) =>

@@ -1,27 +1,12 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { blob } from './test-kit';
+import { blob, spawnService } from './test-kit';
 
-/** Starts the real service in its own process and answers its address once it listens. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, API_PORT: '0', LOG: '0', DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c) => {
-      out += c;
-      const m = /listening at (http:\/\/[\d.:]+)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped with ${code}`)));
-  });
-}
+const startService = (dataDir: string) => spawnService({ DATA_DIR: dataDir });
 
 async function call(base: string, method: string, path: string, token: string | null, body?: unknown) {
   const res = await fetch(base + '/api/v1' + path, {

@@ -1,4 +1,6 @@
 // Attempt limits for sign-in, registration, reset mails and two-step codes: how many per key in a time window.
+import { HttpError } from './errors';
+import type { Store } from './store';
 
 export interface Limit {
   max: number;
@@ -64,3 +66,58 @@ export function limitsFrom(json: string | undefined): Limits {
 
 export const isLoopback = (ip: string) =>
   ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+
+export type CounterName = Exclude<keyof Limits, 'exemptLoopback'>;
+
+/** An attempt counted under a key, which can be taken back. */
+export interface Taken {
+  key: string;
+  at: number;
+}
+
+/**
+ * Attempts are counted in the store before the password or code is checked, so requests made at once, to any
+ * instance sharing the store, check at most as many as a limit allows.
+ */
+export function attemptLimiter(
+  store: Pick<Store, 'takeAttempt' | 'dropAttempt'>,
+  limits: Limits,
+  clock: () => number,
+) {
+  const release = async (taken: Taken[]) => {
+    for (const t of taken) await store.dropAttempt(t.key, t.at);
+  };
+
+  /**
+   * Counts one attempt under each named limit, or refuses with 429 (counting none) when one is used up. A
+   * client's limit goes first: a client over it is refused without a write.
+   */
+  async function take(ip: string, names: CounterName[], email: string): Promise<Taken[]> {
+    const now = clock();
+    const taken: Taken[] = [];
+    for (const name of names) {
+      const perClient = name.endsWith('Client');
+      if (perClient && limits.exemptLoopback && isLoopback(ip)) continue;
+      const key = `${name}:${perClient ? ip : email}`;
+      const { max, windowMs } = limits[name];
+      const at = await store.takeAttempt(key, max, now - windowMs, now);
+      if (at === null) {
+        taken.push({ key, at: now });
+        continue;
+      }
+      await release(taken);
+      const wait = Math.max(1000, at + windowMs - now);
+      const minutes = Math.ceil(wait / 60_000);
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(
+        429,
+        `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+        { retry_after: seconds },
+        seconds,
+      );
+    }
+    return taken;
+  }
+
+  return { take, release };
+}

@@ -19,7 +19,7 @@ it('the log holds no password, token, body or stack, also for a failure inside',
     await s.call('PUT', '/data/arvelo', u.token, { base_rev: 0, data: blob('private note') });
     await s.call('POST', '/auth/login', null, { email: u.email, password: 'a wrong guess', app: 'arvelo' });
     await s.call('POST', '/auth/forgot', null, { email: u.email });
-    const link = new URL(s.outbox.sent[0].link);
+    const link = new URL((await s.mails())[0].link);
     await s.app.inject({ method: 'GET', url: link.pathname + link.search });
     s.store.listApps = async () => {
       throw new Error('boom in the store');

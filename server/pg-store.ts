@@ -268,15 +268,23 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
       );
       return r && r.expires_at > now ? r.user_id : null;
     },
-    async attemptAt(key, max, since) {
-      const r = await one<{ at: number }>(
-        'SELECT at FROM attempts WHERE key = $1 AND at > $2 ORDER BY at DESC LIMIT 1 OFFSET $3',
-        [key, since, max - 1],
+    takeAttempt: (key, max, since, at) =>
+      tx(async (c) => {
+        // One key's attempts are counted one request at a time, across every instance on this database.
+        await c.query('SELECT pg_advisory_xact_lock(724002, hashtext($1))', [key]);
+        const r = await c.query(
+          'SELECT at FROM attempts WHERE key = $1 AND at > $2 ORDER BY at DESC LIMIT 1 OFFSET $3',
+          [key, since, max - 1],
+        );
+        if (r.rows.length) return (r.rows[0] as { at: number }).at;
+        await c.query('INSERT INTO attempts (key, at) VALUES ($1, $2)', [key, at]);
+        return null;
+      }),
+    async dropAttempt(key, at) {
+      await pool.query(
+        'DELETE FROM attempts WHERE ctid = (SELECT ctid FROM attempts WHERE key = $1 AND at = $2 LIMIT 1)',
+        [key, at],
       );
-      return r ? r.at : null;
-    },
-    async addAttempt(key, at) {
-      await pool.query('INSERT INTO attempts (key, at) VALUES ($1, $2)', [key, at]);
     },
     async clearAttempts(key) {
       await pool.query('DELETE FROM attempts WHERE key = $1', [key]);

@@ -85,6 +85,9 @@ export function openSqliteStore(file: string): Store {
       'SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
     ),
     addAttempt: db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)'),
+    dropAttempt: db.prepare(
+      'DELETE FROM attempts WHERE rowid = (SELECT rowid FROM attempts WHERE key = ? AND at = ? LIMIT 1)',
+    ),
     clearAttempts: db.prepare('DELETE FROM attempts WHERE key = ?'),
     pruneAttempts: db.prepare('DELETE FROM attempts WHERE at <= ?'),
     putPhoto: db.prepare('INSERT INTO photos (id, user_id, type, bytes) VALUES (?, ?, ?, ?)'),
@@ -151,6 +154,14 @@ export function openSqliteStore(file: string): Store {
     }
     outs.forEach((o, i) => ('error' in o ? jobs[i].failed(o.error) : jobs[i].done(o.value)));
   };
+
+  // Read and written in one write transaction, so instances sharing the file count one after the other.
+  const takeAttempt = db.transaction((key: string, max: number, since: number, at: number) => {
+    const row = q.attemptAt.get(key, since, max - 1) as { at: number } | undefined;
+    if (row) return row.at;
+    q.addAttempt.run(key, at);
+    return null;
+  });
 
   const purge = db.transaction((now: number) => {
     const due = q.dueUsers.all(now) as { id: number }[];
@@ -245,11 +256,11 @@ export function openSqliteStore(file: string): Store {
     async takeReset(hash, now) {
       return take.immediate(hash, now);
     },
-    async attemptAt(key, max, since) {
-      return ((q.attemptAt.get(key, since, max - 1) as { at: number } | undefined) ?? { at: null }).at;
+    async takeAttempt(key, max, since, at) {
+      return takeAttempt.immediate(key, max, since, at);
     },
-    async addAttempt(key, at) {
-      q.addAttempt.run(key, at);
+    async dropAttempt(key, at) {
+      q.dropAttempt.run(key, at);
     },
     async clearAttempts(key) {
       q.clearAttempts.run(key);

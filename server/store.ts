@@ -123,9 +123,13 @@ export interface Store {
   /** Uses a reset link once: answers its user when it exists and has not expired. */
   takeReset(tokenHash: string, now: number): Promise<number | null>;
 
-  /** The time of the max-th newest attempt under the key since `since`, or null when there are fewer. */
-  attemptAt(key: string, max: number, since: number): Promise<number | null>;
-  addAttempt(key: string, at: number): Promise<void>;
+  /**
+   * Counts an attempt under the key at `at` unless `max` were counted since `since`, in one step that no other
+   * request or instance can come between. Answers null when it was counted, else the time of the max-th newest.
+   */
+  takeAttempt(key: string, max: number, since: number, at: number): Promise<number | null>;
+  /** Takes back one attempt counted at `at`, for a call that turned out not to be a failed one. */
+  dropAttempt(key: string, at: number): Promise<void>;
   clearAttempts(key: string): Promise<void>;
   pruneAttempts(before: number): Promise<void>;
 

@@ -1,4 +1,5 @@
 // Test helpers: the service on each database, with a clock the test moves and an outbox for mail.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,6 +101,8 @@ export interface Service {
   ): Promise<{ status: number; body: Record<string, unknown> & { error?: string } }>;
   register(email?: string, password?: string): Promise<{ token: string; email: string; password: string }>;
   login(email: string, password: string, extra?: Record<string, unknown>): Promise<string>;
+  /** The reset mails sent so far, once every mail on its way has gone. */
+  mails(): Promise<OutboxMailer['sent']>;
   close(): Promise<void>;
 }
 
@@ -125,6 +128,8 @@ export async function service(
     clock: () => clock.now,
     mailer: outbox,
     passwords: testPasswords,
+    // Tests sign in many devices at once from one address; the hashing queue's own tests keep it small.
+    hashing: { running: 4, waiting: 256, perClient: 256 },
     publicUrl: 'https://accounts.example',
     ...extra,
   });
@@ -160,6 +165,10 @@ export async function service(
     clock,
     call,
     login,
+    async mails() {
+      await app.settled();
+      return outbox.sent;
+    },
     async register(address = email(), password = 'correct horse') {
       const r = await call('POST', '/auth/register', null, {
         name: 'Ada',
@@ -178,4 +187,28 @@ export async function service(
       await store.close();
     },
   };
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  base: string;
+  /** Everything the process wrote to its standard output so far. */
+  output(): string;
+}
+
+/** Starts the real service in its own process, as `npm run server` does, and answers once it listens. */
+export function spawnService(env: Record<string, string>, nodeArgs: string[] = []): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/server.ts'], {
+    env: { ...process.env, API_PORT: '0', LOG: '0', DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c) => {
+      out += c;
+      const m = /listening at (http:\/\/[\d.:]+)/.exec(out);
+      if (m) resolve({ child, base: m[1], output: () => out });
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped with ${code}`)));
+  });
 }

@@ -104,6 +104,16 @@ describe('req', () => {
     });
   });
 
+  it('reports a 503 that says why as offline, with its text', async () => {
+    const text = '{"error":"The account service is restarting. Try again in a moment."}';
+    const { acc } = account(net({ [BASE_URL]: { status: 503, text } }).send);
+    await expect(acc.req('PUT', '/data/arvelo', {})).rejects.toMatchObject({
+      message: 'The account service is restarting. Try again in a moment.',
+      status: 503,
+      offline: true,
+    });
+  });
+
   it('succeeds with no fields for a 2xx answer that is no JSON', async () => {
     const { acc } = account(net({ [BASE_URL]: { status: 204, text: '' } }).send);
     expect(await acc.req('POST', '/auth/forgot', { email: 'a@b.c' })).toEqual({});

@@ -76,9 +76,10 @@ export function createClient(h: ClientHooks): Client {
     // Only the session that was sent has ended: a sign-in made meanwhile stays.
     if (answer.status === 401 && token && token === h.token() && !path.startsWith('/auth/')) h.ended();
     if (answer.status < 200 || answer.status > 299) {
-      const msg =
-        typeof rec.error === 'string' && rec.error !== '' ? rec.error : `Request failed (${answer.status})`;
-      throw new RequestError(msg, answer.status, rec, false);
+      const said = typeof rec.error === 'string' && rec.error !== '';
+      const msg = said ? (rec.error as string) : `Request failed (${answer.status})`;
+      // A 503 that says why (restarting, busy) is a service out of reach for a moment: as good as no answer.
+      throw new RequestError(msg, answer.status, rec, answer.status === 503 && said);
     }
     return rec;
   }
