@@ -180,7 +180,8 @@ describe('the unit screen', () => {
     ['length', '1', 'ly', 'mi', '5.878625373E12', '1 ly = 5.878625373E12 mi'],
     ['length', '1', 'nm', 'in', '3.937007874E-8', '1 nm = 3.937007874E-8 in'],
     ['length', '1', 'nm', 'mm', '0.000001', '1 nm = 0.000001 mm'],
-    ['length', '1', 'ly', 'mm', '9.460730473E18', '1 ly = 9.460730473E18 mm'],
+    ['length', '1', 'ly', 'mm', '9.4607304725808E18', '1 ly = 9.4607304725808E18 mm'],
+    ['length', '1', 'au', 'mm', '149,597,870,700,000', '1 au = 149,597,870,700,000 mm'],
   ])('%s: %s %s in %s', (c, v, from, to, value, said) => {
     const view = unitsView(c, v, from, to);
     if (value === undefined) expect(Object.values(view)).toEqual([said]);
