@@ -113,6 +113,51 @@ describe('shared calculations', () => {
     await context.close();
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    [
+      'gpa',
+      {
+        rows: [
+          { n: 'Maths', c: '4', g: 'A' },
+          { n: 'Art & “Design”', c: '2', g: 'B+' },
+        ],
+      },
+    ],
+    [
+      'time',
+      {
+        rows: [
+          { s: '+', v: '1:30' },
+          { s: '-', v: '0:45' },
+          { s: '+', v: '2:10' },
+        ],
+      },
+    ],
+    ['graph', { f: ['sin(x)*x', 'x^3/9', '2'], span: 8 }],
+  ])('the %s tool’s lists travel in the link whole', async (id, inputs) => {
+    const { page, context } = await openApp(browser, {
+      url: baseURL() + '#' + id,
+      state: { inputs: { [id]: inputs } },
+    });
+    context.setDefaultTimeout(5000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+    await page.getByRole('button', { name: 'Share this calculation' }).click();
+    await page
+      .getByRole('status')
+      .getByText(/^Copied /)
+      .waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    await context.close();
+
+    const other = await openApp(browser, { url: link });
+    other.context.setDefaultTimeout(5000);
+    await other.page.getByRole('status').getByText('Opened a shared calculation').waitFor();
+    const got = () =>
+      other.page.evaluate((k) => JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').inputs?.[k], id);
+    await expect.poll(got).toMatchObject(inputs);
+    await other.context.close();
+  });
+
   test('sixty statistics values travel in the link; one too long to share offers a copy as text', async () => {
     const { page, context } = await open('#stats');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
