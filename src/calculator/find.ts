@@ -177,9 +177,6 @@ const IRREGULAR: Readonly<Record<string, string>> = {
   feet: 'foot',
   lbs: 'lb',
   ozs: 'oz',
-  teeth: 'tooth',
-  people: 'person',
-  children: 'child',
 };
 // US spellings and their UK forms, wherever they occur in a word ("kilometers").
 const SPELLINGS: ReadonlyArray<readonly [RegExp, string]> = [
@@ -193,7 +190,7 @@ const SPELLINGS: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** One word in a single form: singular, UK spelling, lower case. */
-export function wordForm(word: string): string {
+function wordForm(word: string): string {
   let w = word.toLowerCase();
   if (Object.hasOwn(IRREGULAR, w)) w = IRREGULAR[w];
   else if (w.length > 4 && /(?:ch|sh|x|ss)es$/.test(w)) w = w.slice(0, -2);
