@@ -363,6 +363,28 @@ describe('currency converter', () => {
     await page.getByText(NO_RATES, { exact: true }).waitFor();
     await context.close();
   });
+
+  test('the picker finds a currency by the places that use it and by a symbol with letters', async () => {
+    const { page, context } = await open();
+    await chip(page, 'Currency').click();
+    await button(page, 'Add currency').click();
+    const search = picker(page, 'Add a currency').getByRole('searchbox', { name: 'Search currencies' });
+    for (const [q, want] of [
+      ['USA', ['USD']],
+      ['England', ['GBP']],
+      ['Holland', ['EUR']],
+      ['Ivory Coast', ['XOF']],
+      ['Macau', ['MOP']],
+      ['R$', ['BRL']],
+    ] as const) {
+      await search.fill(q);
+      await poll(() => pickerCodes(page, 'Add a currency')).toEqual(want);
+    }
+    await rowOf(page, 'Add a currency', 'BRL').click();
+    await picker(page, 'Add a currency').waitFor({ state: 'detached' });
+    await field(page, 'Rate for BRL').waitFor();
+    await context.close();
+  });
 });
 
 test('a decimal-comma locale reads "1,5" as one and a half and shows results in its style', async () => {

@@ -246,6 +246,21 @@ describe('deleting', () => {
     expect(await search(page).inputValue()).toBe('');
     await context.close();
   });
+
+  test('Undo of "Clear all" keeps a calculation made after the clear', async () => {
+    const { page, context } = await open();
+    for (const k of ['1', '+', '1', 'Enter', '2', '+', '2', 'Enter']) await page.keyboard.press(k);
+    const sheet = await openHistory(page);
+    await sheet.getByRole('button', { name: 'Clear all' }).click();
+    await seeToast(page, 'History cleared');
+    await page.keyboard.press('Escape');
+    for (const k of ['9', '*', '9', 'Enter']) await page.keyboard.press(k);
+    await poll(() => display(page)).toEqual(['9×9 =', '81']);
+    await toastBox(page).getByRole('button', { name: 'Undo' }).click();
+    await openHistory(page);
+    await poll(() => rowResults(page)).toEqual(['81', '4', '2']);
+    await context.close();
+  });
 });
 
 describe('Export CSV', () => {

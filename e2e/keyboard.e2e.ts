@@ -81,6 +81,24 @@ describe('the calculator leaves Enter to the focused control', () => {
   });
 });
 
+describe('after a sheet closes, keys go to the calculator as before it opened', () => {
+  test.each(['History', 'Find a tool (Ctrl+K)'])(
+    '%s tapped, closed with Escape, then 6*6 Enter',
+    async (name) => {
+      const { page, context } = await open();
+      await button(page, name).click();
+      await page.getByRole('dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      for (const k of ['6', '*', '6', 'Enter']) await page.keyboard.press(k);
+      await poll(() => display(page)).toEqual(['6×6 =', '36']);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await poll(async () => (await stored(page)).history).toMatchObject([{ e: '6×6', r: 36 }]);
+      await context.close();
+    },
+  );
+});
+
 describe('Undo in a toast is reached in time', () => {
   const history = [
     { e: '2+2', r: 4, t: 1_700_000_000_000 },

@@ -1,7 +1,7 @@
 // Screens that load when first opened: every tile's tool opens offline after one visit, a screen whose file
 // is missing offers Retry, and an open page keeps running its own build after a new one is deployed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -120,6 +120,7 @@ describe('a new build deployed while the app is open', () => {
 
   /** Serves `<work>/dist` as `npm start` does, and gives its address. */
   async function serve(): Promise<string> {
+    server?.kill();
     server = spawn(process.execPath, [resolve('scripts/serve.js')], {
       cwd: work,
       env: { ...process.env, PORT: '0' },
@@ -138,6 +139,7 @@ describe('a new build deployed while the app is open', () => {
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'arvelo-deploy-'));
     cpSync('dist', join(work, 'dist'), { recursive: true });
+    cpSync('dist', join(work, 'first'), { recursive: true });
     // The next build differs in the loan module, so its chunk, the app's entry and the worker all change;
     // the loan module of the next build marks the page it runs in.
     await build({
@@ -157,11 +159,33 @@ describe('a new build deployed while the app is open', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  const deploy = () => {
+  const deploy = (which: 'first' | 'next' = 'next') => {
     rmSync(join(work, 'dist'), { recursive: true });
     mkdirSync(join(work, 'dist'));
-    cpSync(join(work, 'next'), join(work, 'dist'), { recursive: true });
+    cpSync(join(work, which), join(work, 'dist'), { recursive: true });
   };
+  /** The cache name of a build's worker. */
+  const cacheOf = (which: 'first' | 'next') =>
+    /arvelo-[0-9a-f]{12}/.exec(readFileSync(join(work, which, 'sw.js'), 'utf8'))![0];
+  /** Asks the browser to look for a new worker now, without waiting for it. */
+  const lookForUpdate = (page: Page) =>
+    page.evaluate(() => {
+      void navigator.serviceWorker.getRegistration().then((reg) => reg?.update().catch(() => undefined));
+    });
+  /** Whether the worker of cache `name` is the active one, its install over, and the page under it. */
+  const takenOver = (page: Page, name: string) =>
+    page.evaluate(async (want) => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      const keys = await caches.keys();
+      return (
+        !!reg?.active &&
+        reg.active.state === 'activated' &&
+        !reg.installing &&
+        !reg.waiting &&
+        navigator.serviceWorker.controller === reg.active &&
+        keys.includes(want)
+      );
+    }, name);
   const build_ = (page: Page) =>
     page.evaluate(() => (globalThis as { arveloBuild?: string }).arveloBuild ?? 'first');
   const openLoan = async (page: Page) => {
@@ -211,6 +235,53 @@ describe('a new build deployed while the app is open', () => {
     await poll(() =>
       page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('arvelo-')).length),
     ).toBe(1);
+    await context.close();
+  });
+
+  test('a new build says so in a quiet toast, and Reload starts it', async () => {
+    deploy('first');
+    const url = await serve();
+    const { page, context } = await openApp(browser, { url });
+    context.setDefaultTimeout(10_000);
+    await context.route('**/*', (route) => route.continue());
+    await workerControls(page);
+    // A first visit is no update: nothing to say.
+    await page.reload();
+    await button(page, '=').waitFor();
+    expect(await page.getByRole('status').getByText('A new version').count()).toBe(0);
+
+    deploy('next');
+    await lookForUpdate(page);
+    await page.getByRole('status').getByText('A new version of Arvelo is ready', { exact: true }).waitFor();
+    await page
+      .getByRole('status')
+      .getByRole('button', { name: /^Reload/ })
+      .click();
+    await page.waitForEvent('load');
+    await openLoan(page);
+    expect(await build_(page)).toBe('next');
+    await context.close();
+  });
+
+  test('after each of four updates, with a reload while it installs, the app starts offline', async () => {
+    deploy('first');
+    const url = await serve();
+    const { page, context } = await openApp(browser, { url });
+    context.setDefaultTimeout(10_000);
+    await context.route('**/*', (route) => route.continue());
+    await workerControls(page);
+    for (const which of ['next', 'first', 'next', 'first'] as const) {
+      deploy(which);
+      await lookForUpdate(page);
+      // A start while the new build installs: the worker that serves it keeps the new build's cache.
+      await page.reload();
+      await poll(() => takenOver(page, cacheOf(which))).toBe(true);
+      await context.setOffline(true);
+      await page.reload();
+      await openLoan(page);
+      expect(await build_(page)).toBe(which);
+      await context.setOffline(false);
+    }
     await context.close();
   });
 });

@@ -55,6 +55,29 @@ describe('finder', () => {
     await poll(() => title(page)).toBe('Convert');
     await context.close();
   });
+
+  test('everyday words find their screen first: a misspelt mortgage, miles, "tip calculator"', async () => {
+    const { page, context } = await open();
+    const finder = page.getByRole('dialog', { name: 'Find a tool' });
+    const field = finder.getByRole('searchbox', { name: 'Search calculators and converters' });
+    const first = async (q: string) => {
+      await field.fill(q);
+      // The rows are the buttons with text; the sheet's Close button has only its name.
+      return (await finder.getByRole('button').allInnerTexts()).find((t) => t.trim() !== '') ?? '';
+    };
+    await button(page, 'Find a tool (Ctrl+K)').click();
+    for (const [q, want] of [
+      ['miles', /^Length converter/],
+      ['tip calculator', /^Tip & split/],
+      ['tax', /^Margin & VAT/],
+      ['dark mode', /^Back up and restore/],
+    ] as const)
+      await poll(() => first(q)).toMatch(want);
+    await field.fill('morgage');
+    await page.keyboard.press('Enter');
+    await poll(() => title(page)).toBe('Mortgage');
+    await context.close();
+  });
 });
 
 describe('More tab', () => {

@@ -1,7 +1,7 @@
 // Wires the screens into the shell and starts the app: load-time steps now, the rest when the page is ready.
 // Only the calculator starts with the app; the other tabs' pages, the history sheet and the finder load
 // when first wanted.
-import { init, setCalcKeys, setPages, setTitleActions, start, warmFiles } from './app/shell';
+import { init, setCalcKeys, setPages, setTitleActions, start, toast, warmFiles } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { KEY } from './app/state';
 import { calcKey, calcPaste, renderCalc } from './calculator/calc';
@@ -63,4 +63,4 @@ function ready(): void {
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
 else ready();
 
-registerOfflineWorker();
+registerOfflineWorker(() => toast('A new version of Arvelo is ready', 'Reload', () => location.reload()));

@@ -84,3 +84,14 @@ export function trackFocusOrigin(): void {
 export function keyboardFocused(el: Element): boolean {
   return !byPointer.has(el);
 }
+
+/**
+ * Gives focus back to `el` (as `focusOn` does) with the origin it had before: a control that was tapped
+ * stays tapped, so the keys it left to the calculator go there again. Returns whether focus moved there.
+ */
+export function focusBack(el: Element | null | undefined, keyboard: boolean): boolean {
+  if (!focusOn(el)) return false;
+  if (keyboard) byPointer.delete(el as Element);
+  else byPointer.add(el as Element);
+  return true;
+}

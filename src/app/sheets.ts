@@ -1,7 +1,7 @@
 // Modal sheets stacked above the frame, oldest first in `SH`, and the confirm box built on them.
 // While any sheet is open, the frame and every lower sheet are inert, so only the top sheet takes focus.
 import { html, nothing, render } from 'lit-html';
-import { focusOn, landFocus } from './focus';
+import { focusBack, keyboardFocused, landFocus } from './focus';
 import { ic } from './icons';
 
 /** An open sheet: its kind, the body its owner fills, and owner fields of its own. */
@@ -33,6 +33,8 @@ interface Parts {
   wrap: HTMLElement;
   dialog: HTMLElement;
   opener: Element | null;
+  /** Whether the opener had its focus from the keyboard. */
+  keyed: boolean;
 }
 const parts = new WeakMap<Sheet, Parts>();
 let seq = 0;
@@ -89,7 +91,7 @@ export function openSheet(o: SheetOptions): Sheet {
   const dialog = wrap.querySelector<HTMLElement>('.sheet')!;
   layer().append(wrap);
   SH.push(sheet);
-  parts.set(sheet, { wrap, dialog, opener });
+  parts.set(sheet, { wrap, dialog, opener, keyed: opener !== null && keyboardFocused(opener) });
   syncModal();
   // Focus first, so that an owner focusing a field of its own in `render` wins.
   dialog.focus({ preventScroll: true });
@@ -113,7 +115,7 @@ export function closeSheet(sheet?: Sheet, silent = false): void {
   // Back to the control that opened it; with none (the welcome tour at start-up), the sheet below or the
   // screen's heading.
   const below = SH[SH.length - 1];
-  if (!focusOn(p?.opener)) landFocus(below ? parts.get(below)?.dialog : null);
+  if (!focusBack(p?.opener, p?.keyed ?? true)) landFocus(below ? parts.get(below)?.dialog : null);
   try {
     if (!silent) s.onClose?.();
   } finally {

@@ -52,6 +52,7 @@ vi.mock('../platform', async (importOriginal) => {
 });
 
 import { navGo, navPush } from '../platform';
+import { keyboardFocused, trackFocusOrigin } from './focus';
 import {
   NAV,
   SH,
@@ -342,6 +343,25 @@ describe('sheets', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(document.getElementById('frame')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  // Closed with Escape, a sheet gives focus back as the opener had it: a tapped button keeps leaving
+  // Enter to the calculator, a button the keyboard reached keeps taking it.
+  test.each<[string, boolean]>([
+    ['tapped', false],
+    ['reached by the keyboard', true],
+  ])('the focus of an opener that was %s comes back the same', (_how, keyboard) => {
+    trackFocusOrigin();
+    const opener = tab('Convert');
+    opener.blur();
+    opener.dispatchEvent(new Event(keyboard ? 'keydown' : 'pointerdown', { bubbles: true }));
+    opener.focus();
+    expect(keyboardFocused(opener)).toBe(keyboard);
+    const s = openSheet({ id: 'x', title: 'History', render: () => {} });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    closeSheet(s);
+    expect(document.activeElement).toBe(opener);
+    expect(keyboardFocused(opener)).toBe(keyboard);
   });
 
   test('closing runs onClose unless silent; closing a sheet that is not open does nothing', () => {

@@ -285,11 +285,19 @@ function outcome(k: string, out: KeyOutcome): void {
   refreshCalc();
 }
 
-/** Puts pasted text into the expression (see pasteInto); text that is no calculation only says so. */
-export function pasteText(text: string): void {
+/**
+ * Puts pasted text into the expression (see pasteInto); text that is no calculation only says so. A `fresh`
+ * paste (text shared to the app) starts a new calculation instead of joining the one on show.
+ */
+export function pasteText(text: string, fresh = false): void {
   void readers.get().then((m) => {
+    const done = c.done;
+    if (fresh) c.done = true;
     const message = m.pasteInto(c, text, S.group);
-    if (message !== null) return toast(message);
+    if (message !== null) {
+      c.done = done;
+      return toast(message);
+    }
     second = false;
     save();
     rebuildCalc();

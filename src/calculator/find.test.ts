@@ -35,6 +35,33 @@ describe('finder scoring', () => {
     expect(titles('tip')).toEqual(['Tip & split 4', 'Ratio 0.5', 'Fractions 0.5']);
   });
 
+  // Everyday words: plurals, US spellings, units by name, words typed together, a wrong letter, and
+  // "calculator" as a filler; the first row is what the person was looking for.
+  test.each<[string, string]>([
+    ['timezone', 'Time zones'],
+    ['miles', 'Length converter'],
+    ['feet', 'Length converter'],
+    ['kilometers', 'Length converter'],
+    ['pounds', 'Weight converter'],
+    ['lbs', 'Weight converter'],
+    ['liter', 'Volume converter'],
+    ['tip calculator', 'Tip & split'],
+    ['bmi calculator', 'BMI'],
+    ['square root', 'Scientific calculator'],
+    ['dark mode', 'Back up and restore'],
+    ['share costs', 'Group expenses'],
+    ['morgage', 'Mortgage'],
+    ['mortgages', 'Mortgage'],
+    ['tax', 'Margin & VAT'],
+    ['calculator', 'Scientific calculator'],
+  ])('%j finds %s first', (q, want) => expect(findRanked(findItems(), q)[0]?.title).toBe(want));
+
+  test.each<[string, string]>([
+    ['mrtgge', 'two wrong letters are no match'],
+    ['tqx', 'a wrong letter in a short word is no match'],
+    ['calculator zzz', 'a filler word does not save a word that matches nothing'],
+  ])('%j: %s', (q) => expect(findRanked(findItems(), q).map((i) => i.title)).toEqual([]));
+
   test('the user’s formulas are found by name', () => {
     S.formulas.push({ id: 'fa', name: 'Tile cost', expr: 'l*w*price', unit: '', labels: {}, vals: {}, t: 0 });
     expect(titles('tile')[0]).toBe('Tile cost 4');

@@ -19,6 +19,8 @@ export interface FindItem {
   icon: string;
   ac: Accent | 'dim';
   k: string;
+  /** What people call it besides its title ("tax", "timezone"), scored as the title's words are. */
+  called?: string;
 }
 
 /** Search words of the tools that have none of their own. */
@@ -43,9 +45,49 @@ export const KW: Readonly<Record<string, string>> = Object.freeze({
   prog: 'hex binary octal decimal bitwise base programmer',
 });
 
+/** What people call each item besides its title: by tool id, `convert/` and category, `sci` or `backup`. */
+export const CALLED: Readonly<Record<string, string>> = Object.freeze({
+  pct: 'percent percentage',
+  disc: 'sale price discount',
+  tip: 'tip gratuity',
+  loan: 'emi loan payment',
+  save: 'savings compound interest',
+  uprice: 'price per unit best buy',
+  wage: 'salary paycheck wage hourly rate',
+  split: 'split bill share costs shared expenses',
+  grow: 'inflation cagr',
+  mort: 'mortgage house',
+  card: 'credit card debt',
+  biz: 'tax vat gst sales tax margin markup profit',
+  age: 'age birthday',
+  date: 'days between dates',
+  gpa: 'gpa cgpa grades',
+  time: 'hours worked time card',
+  fuel: 'gas mileage mpg fuel cost',
+  tz: 'timezone time zone world clock',
+  frac: 'fraction',
+  bmi: 'bmi body mass index',
+  cal: 'calorie tdee bmr',
+  due: 'pregnancy due date',
+  roman: 'roman numeral number to words',
+  stats: 'average mean standard deviation',
+  eq: 'quadratic equation',
+  graph: 'plot graphing',
+  prog: 'hex binary',
+  myf: 'custom formula',
+  'convert/length': 'distance',
+  'convert/weight': 'mass',
+  sci: 'square root trigonometry exponent power',
+  backup: 'settings dark mode light mode theme',
+});
+
 const CONV_EXTRA: Readonly<Record<string, { title: string; d: string; k: string }>> = {
   cooking: { title: 'Cooking', d: 'Cups and spoons to grams', k: 'cups spoons grams flour sugar rice atta' },
-  currency: { title: 'Currency', d: 'With rates you type in', k: 'currency exchange rates' },
+  currency: {
+    title: 'Currency',
+    d: 'With rates you type in',
+    k: 'currency exchange rates dollar euro pound rupee yen forex',
+  },
 };
 
 /** Every item the finder searches, in the order ties are ranked. */
@@ -58,6 +100,7 @@ export function findItems(): FindItem[] {
     icon: t.icon,
     ac: t.ac,
     k: `${t.k ?? KW[t.id] ?? ''} ${t.tab === 'money' ? 'money' : 'tools'}`,
+    called: CALLED[t.id],
   }));
   for (const { id } of CATS) {
     const extra = CONV_EXTRA[id];
@@ -77,6 +120,7 @@ export function findItems(): FindItem[] {
       icon: 'convert',
       ac: 'em',
       k: `${extra?.k ?? units.map((u) => `${u.id} ${u.name}`).join(' ')} convert unit`,
+      called: `${CALLED['convert/' + id] ?? ''} ${units.map((u) => u.name).join(' ')}`,
     });
   }
   items.push(
@@ -88,6 +132,7 @@ export function findItems(): FindItem[] {
       icon: 'calc',
       ac: 'amber',
       k: 'trig sin cos tan log ln power root factorial',
+      called: CALLED.sci,
     },
     {
       kind: 'hist',
@@ -106,6 +151,7 @@ export function findItems(): FindItem[] {
       icon: 'download',
       ac: 'dim',
       k: 'backup export import restore settings theme dark light',
+      called: CALLED.backup,
     },
   );
   // The user's own calculators are found by their names and formulas too.
@@ -123,21 +169,138 @@ export function findItems(): FindItem[] {
   return items;
 }
 
-/** How well the words of `q` match an item; 0 when any word matches nothing. */
-export function findScore(item: FindItem, q: string): number {
+// ---- Words as people type them ----
+
+/** Words that only say what kind of thing is wanted ("tip calculator"); dropped when others remain. */
+const FILLER = new Set(['calculator', 'calculators', 'calc', 'app']);
+const IRREGULAR: Readonly<Record<string, string>> = {
+  feet: 'foot',
+  lbs: 'lb',
+  ozs: 'oz',
+};
+// US spellings and their UK forms, wherever they occur in a word ("kilometers").
+const SPELLINGS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/meter/g, 'metre'],
+  [/liter/g, 'litre'],
+  [/center/g, 'centre'],
+  [/colou?r/g, 'colour'],
+  [/favou?rite/g, 'favourite'],
+  [/gray/g, 'grey'],
+  [/tonne/g, 'ton'],
+];
+
+/** One word in a single form: singular, UK spelling, lower case. */
+function wordForm(word: string): string {
+  let w = word.toLowerCase();
+  if (Object.hasOwn(IRREGULAR, w)) w = IRREGULAR[w];
+  else if (w.length > 4 && /(?:ch|sh|x|ss)es$/.test(w)) w = w.slice(0, -2);
+  else if (w.length > 4 && w.endsWith('ies')) w = w.slice(0, -3) + 'y';
+  else if (w.length > 3 && /[^su]s$/.test(w) && !w.endsWith('is')) w = w.slice(0, -1);
+  for (const [from, to] of SPELLINGS) w = w.replace(from, to);
+  return w;
+}
+
+const formsOf = (text: string) =>
+  text
+    .split(/[\s,/&()·…-]+/)
+    .filter((w) => w !== '')
+    .map(wordForm);
+
+/** Whether `a` and `b` differ by one letter left out, added, changed or two letters swapped. */
+function oneOff(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1 || a === b) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length)
+    return (
+      a.slice(i + 1) === b.slice(i + 1) ||
+      (a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2))
+    );
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** An item's texts as the scoring reads them, kept for as long as the item lives. */
+interface Hay {
+  t: string;
+  /** The title's words in their single forms, each after a space. */
+  tf: string;
+  called: string;
+  hay: string;
+  /** Every word of the title, description and search words in its single form, each after a space. */
+  forms: string;
+  /** Every two words in a row as one, each after a space, for words typed together ("timezone"). */
+  joined: string;
+  titleWords: string[];
+  words: string[];
+}
+const hays = new WeakMap<FindItem, Hay>();
+
+function hayOf(item: FindItem): Hay {
+  const got = hays.get(item);
+  if (got) return got;
   const t = item.title.toLowerCase();
-  const hay = ` ${t} ${item.d} ${item.k}`.toLowerCase();
-  let score = 0;
-  for (const w of q.toLowerCase().split(/\s+/)) {
-    if (!w) continue;
-    if (t.startsWith(w)) score += 4;
-    else if (t.includes(' ' + w)) score += 3;
-    else if (t.includes(w)) score += 2;
-    else if (hay.includes(' ' + w)) score += 1;
-    else if (w.length > 2 && hay.includes(w)) score += 0.5;
-    else return 0;
+  const called = ` ${formsOf(item.called ?? '').join(' ')} ${(item.called ?? '').toLowerCase()} `;
+  const hay = ` ${t} ${item.d} ${item.k} ${item.called ?? ''}`.toLowerCase();
+  const titleWords = formsOf(t);
+  const words = formsOf(hay);
+  const h: Hay = {
+    t,
+    tf: ' ' + titleWords.join(' '),
+    called,
+    hay,
+    forms: ' ' + words.join(' '),
+    joined: words.map((x, i) => ` ${x}${words[i + 1] ?? ''}`).join(''),
+    titleWords,
+    words,
+  };
+  hays.set(item, h);
+  return h;
+}
+
+/** What one typed word gives: the first that applies, from a title's first word to a word with a typo. */
+function wordScore(h: Hay, w: string): number {
+  const f = wordForm(w);
+  const forms = f === w ? [w] : [w, f];
+  const any = (test: (x: string) => boolean) => forms.some(test);
+  if (h.t.startsWith(w)) return 4;
+  if (h.t.includes(' ' + w) || any((x) => h.tf.includes(' ' + x))) return 3;
+  if (any((x) => h.called.includes(` ${x} `))) return 3;
+  if (h.t.includes(w)) return 2;
+  if (any((x) => h.hay.includes(' ' + x) || h.forms.includes(' ' + x) || h.joined.includes(' ' + x)))
+    return 1;
+  if (w.length > 2 && any((x) => h.hay.includes(x))) return 0.5;
+  // One wrong letter in a longer word: a title word counts more than a search word.
+  if (w.length >= 5) {
+    if (h.titleWords.some((x) => oneOff(f, x))) return 2;
+    if (h.words.some((x) => x.length >= 4 && oneOff(f, x))) return 0.5;
   }
-  return score;
+  return 0;
+}
+
+/**
+ * How well the words of `q` match an item; 0 when any word matches nothing. Words are matched in their
+ * single form and UK spelling as well as typed, with one wrong letter in words of five letters or more;
+ * "calculator" only says what is wanted, and words typed apart may be one word ("time zone", "timezone").
+ */
+export function findScore(item: FindItem, q: string): number {
+  const typed = q
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const kept = typed.filter((w) => !FILLER.has(w));
+  const words = kept.length > 0 ? kept : typed;
+  const h = hayOf(item);
+  const sum = (ws: readonly string[]) => {
+    let score = 0;
+    for (const w of ws) {
+      const s = wordScore(h, w);
+      if (s === 0) return 0;
+      score += s;
+    }
+    return score;
+  };
+  const score = sum(words);
+  return score > 0 || words.length < 2 ? score : sum([words.join('')]);
 }
 
 /** The items matching `q`, best first; ties keep the item order. */

@@ -97,6 +97,17 @@ describe('matching', () => {
     ['a note is still found by its own letters', entry('1+1', 2, 'pizza'), 'piz', true],
   ];
   test.each(cases)('%s', (_title, en, q, want) => expect(histMatch(en, q)).toBe(want));
+
+  // A calculation typed as its row shows it is read with the calculator's own number reading.
+  test.each<[string, string, HistEntry, string, boolean]>([
+    ['grouped numbers with "*"', 'intl', entry('1234×1000', 1234000), '1,234*1,000', true],
+    ['a decimal comma in the Dot style', 'euro', entry('1234.5×2', 2469), '1234,5', true],
+    ['grouped with dots in the Dot style', 'euro', entry('1234×1000', 1234000), '1.234*1.000', true],
+    ['another number stays unmatched', 'intl', entry('1234×1000', 1234000), '1,235*1,000', false],
+  ])('%s', (_title, style, en, q, want) => {
+    S.group = style;
+    expect(histMatch(en, q)).toBe(want);
+  });
 });
 
 describe('the list', () => {
@@ -277,6 +288,24 @@ describe('the sheet', () => {
     expect(S.history).toEqual(before);
     expect(rows(body)).toHaveLength(3);
     expect(body.querySelector('input')!.value).toBe('');
+  });
+
+  test('Undo of a clear keeps the calculations made after it, newest first, within the limit', () => {
+    S.history = [entry('2+2', 4), entry('1+1', 2)];
+    buttons(open(), 'Clear all')[0]!.click();
+    const undo = shell.toasts.at(-1)!.act!;
+    const later = entry('9×9', 81, undefined, Date.UTC(2026, 2, 6));
+    S.history.unshift(later);
+    undo();
+    expect(S.history.map((h) => h.e)).toEqual(['9×9', '2+2', '1+1']);
+    // A full history after the clear keeps its newest entries and the cleared ones fill what is left.
+    S.history = many(2);
+    buttons(shell.SH[0]!.body, 'Clear all')[0]!.click();
+    const undo2 = shell.toasts.at(-1)!.act!;
+    S.history = Array.from({ length: 499 }, (_, i) => entry(`n${i}`, i, undefined, i));
+    undo2();
+    expect(S.history).toHaveLength(500);
+    expect(S.history.at(-1)!.e).toBe('0+1');
   });
 
   test.each<[string, string | undefined, string]>([

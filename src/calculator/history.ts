@@ -3,8 +3,19 @@
 // window's record or a deletion may have moved.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { LOC, NOTE_MAX, S, isTime, save, todayIso, type CalcRec, type HistEntry } from '../app/state';
+import {
+  HISTORY_MAX,
+  LOC,
+  NOTE_MAX,
+  S,
+  isTime,
+  save,
+  todayIso,
+  type CalcRec,
+  type HistEntry,
+} from '../app/state';
 import { histId } from '../app/reconcile';
+import { readPaste } from '../core';
 import { cutText, limitField } from '../app/text';
 import { N, rawNum } from '../app/numbers';
 import {
@@ -67,15 +78,30 @@ export function plainExpr(e: string): string {
 /**
  * True when every word of `q` (split at white space, any case) occurs in the entry's searched text: its
  * calculation, plain result, shown result and note. A display symbol is also found by what one types for
- * it: π by "pi", × by "*" or "x", ÷ by "/", − by "-", √ by "sqrt". An empty search matches everything.
+ * it: π by "pi", × by "*" or "x", ÷ by "/", − by "-", √ by "sqrt". A calculation typed as a row shows it
+ * ("1,234×1,000", or "1234,5" where the comma is the decimal mark) is also read as the calculator reads
+ * it. An empty search matches everything.
  */
 export function histMatch(entry: HistEntry, q: string): boolean {
-  const words = plainExpr(q.toLowerCase())
+  return matcher(q)(entry);
+}
+
+const wordsOf = (q: string) =>
+  plainExpr(q.toLowerCase())
     .split(/\s+/)
     .filter((w) => w !== '');
-  if (words.length === 0) return true;
-  const text = searchedText(entry);
-  return words.every((w) => text.includes(w));
+
+/** The test of one search text, read once for the whole list. */
+function matcher(q: string): (entry: HistEntry) => boolean {
+  const words = wordsOf(q);
+  if (words.length === 0) return () => true;
+  const read = readPaste(q, S.group);
+  const alt = read === null ? [] : wordsOf(read);
+  const has = (text: string, ws: string[]) => ws.every((w) => text.includes(w));
+  return (entry) => {
+    const text = searchedText(entry);
+    return has(text, words) || (alt.length > 0 && has(text, alt));
+  };
 }
 
 // The searched text of an entry, kept until its note, result or the grouping style changes: a search
@@ -114,8 +140,9 @@ export interface HistList {
 export function histList(entries: readonly HistEntry[], q: string): HistList {
   const rows: number[] = [];
   let matches = 0;
+  const match = matcher(q);
   entries.forEach((en, i) => {
-    if (!histMatch(en, q)) return;
+    if (!match(en)) return;
     if (++matches <= ROWS_MAX) rows.push(i);
   });
   let before = '';
@@ -347,7 +374,11 @@ function clearAll(sheet: Sheet): void {
   save();
   renderHistory(sheet);
   toast('History cleared', 'Undo', () => {
-    S.history.splice(0, S.history.length, ...copy);
+    // Calculations made since the clear stay on top; an entry that came back meanwhile is not doubled.
+    const now = new Set(S.history.map(histId));
+    const back = copy.filter((h) => !now.has(histId(h)));
+    S.history.push(...back);
+    S.history.splice(HISTORY_MAX);
     save();
     redrawOpen();
   });

@@ -155,7 +155,14 @@ describe('the unit screen', () => {
     ['length', '1e400', 'm', 'ft', undefined, 'Value: the number is too large'],
     ['length', '1e308', 'km', 'mm', undefined, 'The result is too large'],
     // The user's own number as typed; whole results below 2^53 with every digit.
-    ['area', '98765432109.87', 'in2', 'in2', '98,765,432,110', '98,765,432,109.87 in² = 98,765,432,110 in²'],
+    [
+      'area',
+      '98765432109.87',
+      'in2',
+      'in2',
+      '98,765,432,109.87',
+      '98,765,432,109.87 in² = 98,765,432,109.87 in²',
+    ],
     ['data', '1', 'TiB', 'B', '1,099,511,627,776', '1 TiB = 1,099,511,627,776 B'],
     ['data', '8', 'EB', 'B', undefined, 'Unknown unit'],
     ['pressure', '1', 'inHg', 'mmHg', '25.4', '1 inHg = 25.4 mmHg'],
@@ -168,6 +175,13 @@ describe('the unit screen', () => {
     ['weight', '1½', 'lb', 'oz', '24', '1.5 lb = 24 oz'],
     ['volume', '2×250', 'ml', 'l', '0.5', '500 mL = 0.5 L'],
     ['length', '5 ft 3', 'ft', 'in', undefined, 'Value: enter a number'],
+    // large and small values never end in zeros that look exact, nor in a long run of zeros
+    ['length', '1', 'ly', 'km', '9,460,730,472,580.8', '1 ly = 9,460,730,472,580.8 km'],
+    ['length', '1', 'ly', 'mi', '5.878625373E12', '1 ly = 5.878625373E12 mi'],
+    ['length', '1', 'nm', 'in', '3.937007874E-8', '1 nm = 3.937007874E-8 in'],
+    ['length', '1', 'nm', 'mm', '0.000001', '1 nm = 0.000001 mm'],
+    ['length', '1', 'ly', 'mm', '9.4607304725808E18', '1 ly = 9.4607304725808E18 mm'],
+    ['length', '1', 'au', 'mm', '149,597,870,700,000', '1 au = 149,597,870,700,000 mm'],
   ])('%s: %s %s in %s', (c, v, from, to, value, said) => {
     const view = unitsView(c, v, from, to);
     if (value === undefined) expect(Object.values(view)).toEqual([said]);
@@ -208,6 +222,7 @@ describe('the cooking screen', () => {
     ['a cup', 'cup', { error: 'Amount: enter a number' }],
     ['-0.5', 'cup', { hint: 'Type an amount.' }],
     ['1', 'pinch', { error: 'Unknown unit' }],
+    ['1e306', 'l', { error: 'The amount is too large' }],
   ])('"%s" of %s', (v, unit, want) => expect(cookingView(v, unit, 'flour')).toEqual(want));
 
   test('an unknown ingredient is named as the first one', () => {

@@ -37,6 +37,7 @@ export function cookingView(v: string, unit: string, ing: string): CookView {
   if (!(x !== undefined && x >= 0)) return { hint: 'Type an amount.' };
   try {
     const out = cookConvert(x, unit, ing);
+    if (Object.values(out).some((y) => !Number.isFinite(y))) return { error: 'The amount is too large' };
     const row = (u: { id: string; label: string }): CookRow => ({
       id: u.id,
       label: u.label,

@@ -140,6 +140,20 @@ describe('changing the base', () => {
       { kind: 'rebase', rates: { GBP: '', JPY: '', USD: '2' } },
     ],
     ['onto a code whose rate is empty', { rates: { EUR: '0.9', INR: '' } }, 'INR', { kind: 'ask' }],
+    // a turned-round 0 is as missing as a plain 0: rebasing onto it would wipe every rate
+    [
+      'onto a turned-round 0',
+      { rates: { EUR: '0.9', INR: '0' }, inv: { INR: true } },
+      'INR',
+      { kind: 'ask' },
+    ],
+    ['onto a plain 0', { rates: { EUR: '0.9', INR: '0' } }, 'INR', { kind: 'ask' }],
+    [
+      'with a turned-round 0 in the list',
+      { rates: { EUR: '0.5', INR: '0' }, inv: { INR: true } },
+      'EUR',
+      { kind: 'rebase', rates: { INR: '', USD: '2' } },
+    ],
     ['onto a code that is not listed', {}, 'JPY', { kind: 'ask' }],
     ['with no rates at all', { rates: {} }, 'JPY', { kind: 'switch' }],
     ['onto the base itself', {}, 'USD', { kind: 'same' }],
@@ -159,6 +173,9 @@ describe('changing the base', () => {
     expect(text(button('EUR ▾'))).toBe('EUR ▾');
     expect(inMain('.fx-row b').map(text)).toEqual(['INR', 'USD']);
     expect(text(main().querySelector('.fx-rate .affix'))).toBe('1 EUR =');
+    undo();
+    expect(S.fx).toEqual(fx({ upd: { EUR: '2026-03-05' } }));
+    expect(text(button('USD ▾'))).toBe('USD ▾');
   });
 
   test.each([

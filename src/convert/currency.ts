@@ -37,13 +37,13 @@ export function fixPair(fx: FxRec): void {
 
 /**
  * The typed rates read in the user's style, each as units of its code for 1 of the base (a rate typed the
- * other way round is turned); an unreadable text reads as NaN (unusable).
+ * other way round is turned); an unreadable text, and a turned rate of 0, read as NaN (unusable).
  */
 function readRates(fx: FxRec): Record<string, number> {
   const out = Object.create(null) as Record<string, number>;
   for (const k of Object.keys(fx.rates)) {
     const x = pn(fx.rates[k] as string);
-    out[k] = fx.inv?.[k] === true ? 1 / x : x;
+    out[k] = fx.inv?.[k] !== true ? x : Number.isFinite(x) && x > 0 ? 1 / x : NaN;
   }
   return out;
 }
@@ -244,14 +244,20 @@ export function applyBase(code: string): void {
   switch (plan.kind) {
     case 'same':
       return;
-    case 'rebase':
+    case 'rebase': {
+      const copy = structuredClone(S.fx);
       S.fx.rates = plan.rates;
       S.fx.inv = {}; // the recalculated rates are all for 1 of the new base
       S.fx.base = code;
       save();
       rerender();
-      toast('Rates recalculated for 1 ' + code);
+      toast('Rates recalculated for 1 ' + code, 'Undo', () => {
+        S.fx = copy;
+        save();
+        redraw();
+      });
       return;
+    }
     case 'switch':
       S.fx.base = code;
       save();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SH, closeSheet } from '../app/shell';
 import { CURRENCIES } from './currencies';
 import { findCurrencies, pickCurrency } from './picker';
+import { USED_IN } from './places';
 
 const codes = (q: string) => findCurrencies(q).map((c) => c.c);
 const shown = (body: HTMLElement) =>
@@ -41,7 +42,38 @@ describe('matching', () => {
     ['Germany', ['EUR']],
     ['japan', ['JPY']],
     ['United Kingdom', ['GBP']],
+    // the common names and codes of every country and territory that uses a currency
+    ['USA', ['USD']],
+    ['America', ['USD']],
+    ['Britain', ['GBP']],
+    ['England', ['GBP']],
+    ['UK', ['GBP', 'UAH']],
+    ['Holland', ['EUR']],
+    ['Ecuador', ['USD']],
+    ['Montenegro', ['EUR']],
+    ['Bahamas', ['BSD']],
+    ['Ivory Coast', ['XOF']],
+    ["cote d'ivoire", ['XOF']],
+    ['Macau', ['MOP']],
+    ['Panama', ['PAB', 'USD']],
+    ['Curacao', ['ANG']],
+    // symbols with letters
+    ['R$', ['BRL']],
+    ['zł', ['PLN']],
+    ['Rp', ['IDR']],
   ])('"%s"', (q, want) => expect(codes(q)).toEqual(want));
+
+  test('every currency is found by the name of a place that uses it, and every place names a currency', () => {
+    const names = new Intl.DisplayNames(['en'], { type: 'region' });
+    for (const { c } of CURRENCIES) {
+      const regions = USED_IN[c]?.split(' ') ?? [];
+      expect(regions.length, c).toBeGreaterThan(0);
+      for (const r of regions) {
+        expect(names.of(r), r).not.toBe(r);
+        expect(codes(names.of(r)!), `${r} ${names.of(r)}`).toContain(c);
+      }
+    }
+  });
 });
 
 describe('the picker sheet', () => {

@@ -4,12 +4,12 @@ import { html, nothing, render } from 'lit-html';
 import { ic } from '../app/icons';
 import { curInfo } from '../app/numbers';
 import { closeSheet, openSheet, type Sheet } from '../app/shell';
-import { REGION_CUR } from '../app/state';
 import { CURRENCIES, type Currency } from './currencies';
+import { placeTexts, plainLetters } from './places';
 import './convert.css';
 
 const CODES_LC = CURRENCIES.map((c) => c.c.toLowerCase());
-const NAMES_LC = CURRENCIES.map((c) => c.n.toLowerCase());
+const NAMES_LC = CURRENCIES.map((c) => plainLetters(c.n));
 
 let warmed = false;
 
@@ -32,30 +32,29 @@ export function warmCurrencies(first: readonly string[] = []): void {
   later(step);
 }
 
-// The English names of the regions that use each currency ("germany france …"), built on first search.
+// The places that use each currency, by code, English name and other names, built on first search.
 let places: string[] | null = null;
 function placesOf(): string[] {
   if (places) return places;
-  const out = CURRENCIES.map(() => '');
-  const at = new Map(CURRENCIES.map((c, i) => [c.c, i]));
+  let names: Intl.DisplayNames | null = null;
   try {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    for (const [region, code] of Object.entries(REGION_CUR)) {
-      const i = at.get(code);
-      if (i !== undefined) out[i] += ' ' + (names.of(region) ?? '').toLowerCase();
-    }
+    names = new Intl.DisplayNames(['en'], { type: 'region' });
   } catch {
-    // no region names on this device: codes, names and symbols still find currencies
+    // no region names on this device: codes, other names and symbols still find currencies
   }
-  return (places = out);
+  return (places = placeTexts(
+    CURRENCIES.map((c) => c.c),
+    (r) => names?.of(r) ?? '',
+  ));
 }
 
 /**
- * For each entry of CURRENCIES, whether the trimmed text `q` (any case) is in its code or name, is its
- * symbol ("€", "₹"), or is in the name of a country or region that uses it ("Germany", "Japan").
+ * For each entry of CURRENCIES, whether the trimmed text `q` (any case, accents optional) is in its code
+ * or name, is its symbol ("€", "R$", "zł"), or is in a name or the code of a country or territory that
+ * uses it ("Germany", "USA", "Ivory Coast").
  */
 export function matchMask(q: string): boolean[] {
-  const t = q.trim().toLowerCase();
+  const t = plainLetters(q);
   if (t === '') return CODES_LC.map(() => true);
   const where = /[a-z]/.test(t) ? placesOf() : null;
   return CODES_LC.map(
@@ -63,7 +62,7 @@ export function matchMask(q: string): boolean[] {
       c.includes(t) ||
       NAMES_LC[i]!.includes(t) ||
       (where !== null && where[i]!.includes(t)) ||
-      (!/[a-z0-9]/.test(t) && curInfo(CURRENCIES[i]!.c).sym.toLowerCase() === t),
+      plainLetters(curInfo(CURRENCIES[i]!.c).sym) === t,
   );
 }
 

@@ -26,12 +26,31 @@ function unitOptions(c: string): readonly Choice[] {
   return opts;
 }
 
+/** Significant digits of the shortest decimal that reads back as x. */
+const digitsOf = (x: number) => x.toExponential().split('e')[0]!.replace(/^-/, '').replace('.', '').length;
+
 /**
  * A converted value with 10 significant digits; a whole result below 2^53 with all its digits, since it
- * is exact (1 TiB is 1,099,511,627,776 B).
+ * is exact (1 TiB is 1,099,511,627,776 B). Where 10 digits would end a large number in zeros that look
+ * exact, the value shows with all its digits when it has at most 15 (1 ly is 9,460,730,472,580.8 km, and
+ * 9.4607304725808E15 m), else with an exponent (5.878625373E12 mi); below 0.0001 a value of more than 3
+ * digits has an exponent too (1 nm is 3.937007874E-8 in, and 0.000001 mm).
  */
-const shown = (x: number): string =>
-  Number.isInteger(x) && Math.abs(x) < 2 ** 53 ? N(x, { sig: 17, fixed: 0 }) : N(x, { sig: 10 });
+export function shown(x: number): string {
+  const a = Math.abs(x);
+  if (Number.isInteger(x) && a < 2 ** 53) return N(x, { sig: 17, fixed: 0 });
+  const exponent = () => {
+    // `fmt` writes an exponent itself from 1e15 and below 1e-9.
+    if (a >= 1e15 || a < 1e-9) return N(x, { sig: 10 });
+    const [m, e] = x.toExponential(9).split('e');
+    return `${N(Number(m), { sig: 10 })}E${Number(e)}`;
+  };
+  if (a >= 1e10) {
+    const d = digitsOf(x);
+    return d <= 15 ? N(x, { sig: d }) : exponent();
+  }
+  return a > 0 && a < 1e-4 && digitsOf(x) > 3 ? exponent() : N(x, { sig: 10 });
+}
 
 /** One row of the list: a unit, the value in it, and whether it is the `to` unit. */
 export interface UnitRow {

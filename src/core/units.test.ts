@@ -358,6 +358,8 @@ describe('currency', () => {
     [{ EUR: 0, INR: 83 }, 'USD', 'EUR', undefined],
     [{ EUR: NaN, INR: 83 }, 'USD', 'EUR', undefined],
     [{ EUR: -0.9, INR: 83 }, 'USD', 'EUR', undefined],
+    // a rate of 1/0, such as a turned-round 0, is no rate: every other rate would become 0
+    [{ EUR: Infinity, INR: 83 }, 'USD', 'EUR', undefined],
     [R, 'USD', 'constructor', undefined],
     [R, 'USD', '__proto__', undefined],
   ];

@@ -354,7 +354,7 @@ export function cookConvert(v: number, unit: string, ingId: string): Record<stri
 export type Rates = Readonly<Record<string, number>>;
 
 // Missing, zero, negative and NaN rates (and anything not a number in a stored record) are unusable.
-const usable = (r: unknown): r is number => typeof r === 'number' && r > 0;
+const usable = (r: unknown): r is number => typeof r === 'number' && r > 0 && r < Infinity;
 const own = (rates: Rates, code: string): number | undefined =>
   Object.hasOwn(rates, code) ? rates[code] : undefined;
 const rateOf = (code: string, base: string, rates: Rates) => (code === base ? 1 : own(rates, code));

@@ -7,3 +7,4 @@ export * from './scheme';
 export * from './lifecycle';
 export * from './locale';
 export * from './zones';
+export * from './pack';

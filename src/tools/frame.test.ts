@@ -5,7 +5,7 @@ import { S } from '../app/state';
 import { TOOLS, toolById } from './catalogue';
 import { T, addTools, type Tool } from './contract';
 import { MODULES } from './modules';
-import { isFav, openTool, toggleFav } from './frame';
+import { calcText, isFav, openTool, toggleFav } from './frame';
 import {
   button,
   freshApp,
@@ -290,5 +290,23 @@ describe('favourites', () => {
     S.favs.push('pct');
     tapToastAction();
     expect(S.favs).toEqual(['tip', 'pct']);
+  });
+});
+
+describe('a calculation as text', () => {
+  test('the title, each input on show with its label, the chosen options, then the results', () => {
+    S.inputs.tip = { ...S.inputs.tip, bill: '80', pct: '15', people: '4', round: true };
+    openScreen('tip');
+    const lines = calcText('Tip & split', mainEl().querySelector('[data-tool]')).split('\n');
+    expect(lines[0]).toBe('Tip & split');
+    expect(lines).toContain('Bill amount: 80');
+    expect(lines).toContain('Round each share up to a whole amount: Yes');
+    expect(lines.some((l) => /15\s?%/.test(l))).toBe(true);
+    // The results follow the inputs, as the screen shows them.
+    const results = [...mainEl().querySelectorAll('[data-tool] [data-result]')]
+      .map((r) => squash(r.textContent))
+      .filter((t) => t !== '');
+    expect(results.length).toBeGreaterThan(0);
+    expect(lines.slice(-results.length)).toEqual(results);
   });
 });

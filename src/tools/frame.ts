@@ -186,14 +186,55 @@ export function renderTool(main: HTMLElement, id: string): void {
 function shareButton(id: string): TemplateResult | typeof nothing {
   const inputs = (S.inputs as Record<string, unknown>)[id];
   if (!inputs || typeof inputs !== 'object') return nothing;
-  const share = () =>
+  const share = (e: Event) => {
+    const screen = (e.currentTarget as Element).closest<HTMLElement>('[data-tool]');
     void import('../app/links').then(
-      (m) => m.shareTool(id, toolTitle(id)),
+      (m) => m.shareTool(id, toolTitle(id), () => calcText(toolTitle(id), screen)),
       () => undefined,
     );
+  };
   return html`<p class="btn-row">
     <button type="button" class="btn small" @click=${share}>${ic('copy', 18)} Share this calculation</button>
   </p>`;
+}
+
+const squeeze = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+
+/**
+ * A tool's calculation as text: its title, a line "Label: value" for every input on show, then the
+ * results as they read.
+ */
+export function calcText(title: string, screen: HTMLElement | null): string {
+  const lines = [title];
+  if (!screen) return title;
+  for (const el of screen.querySelectorAll<HTMLElement>('[data-path], [data-seg][aria-pressed="true"]')) {
+    if (el instanceof HTMLButtonElement) {
+      const group = el.closest('[role="group"]')?.getAttribute('aria-label');
+      lines.push(group ? `${group}: ${squeeze(el.textContent)}` : squeeze(el.textContent));
+      continue;
+    }
+    if (!(
+      el instanceof HTMLInputElement ||
+      el instanceof HTMLSelectElement ||
+      el instanceof HTMLTextAreaElement
+    ))
+      continue;
+    const label = squeeze(el.labels?.[0]?.textContent) || el.getAttribute('aria-label') || '';
+    const value =
+      el instanceof HTMLSelectElement
+        ? squeeze(el.selectedOptions[0]?.textContent)
+        : el instanceof HTMLInputElement && el.type === 'checkbox'
+          ? el.checked
+            ? 'Yes'
+            : 'No'
+          : el.value.trim();
+    if (value !== '') lines.push(label ? `${label}: ${value}` : value);
+  }
+  for (const r of screen.querySelectorAll<HTMLElement>('[data-result]')) {
+    const t = squeeze(r.textContent);
+    if (t) lines.push(t);
+  }
+  return lines.join('\n');
 }
 
 // ---- Favourites ----

@@ -154,6 +154,14 @@ describe('converting a time', () => {
     button('Remove Atlantis', mainEl()).click();
     expect(S.inputs.tz.zones).toEqual(['Asia/Tokyo']);
   });
+
+  test.each(['NaN', 'undefined', '12'])('a source "%s" that is no zone at all is the device zone', (from) => {
+    open('2025-06-01T09:00', from, ['UTC']);
+    expect(S.inputs.tz.from).toBe('Europe/London');
+    const source = mainEl().querySelector<HTMLSelectElement>('select[data-path="inputs.tz.from"]')!;
+    expect([...source.options].map((o) => o.value)).not.toContain(from);
+    expect(rows().map((r) => r[0])).toEqual(['London', 'UTC']);
+  });
 });
 
 describe('choosing zones', () => {

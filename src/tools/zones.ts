@@ -287,6 +287,10 @@ function zoneChoices(): Array<[string, string]> {
 export const tz: Tool = {
   html: () => {
     const z = S.inputs.tz;
+    // A text the platform does not know that is not even shaped as Area/City ("NaN" in a link) is no
+    // zone at all: the device's own is the source. An unknown Area/City zone is named by the result.
+    const given = textOf(z.from);
+    if (given && !given.includes('/') && zoneKey(given) === null) z.from = '';
     const source = sourceOf();
     if (!textOf(z.from)) z.from = source;
     if (!textOf(z.when)) z.when = nowLocalInput(source);
