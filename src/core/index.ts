@@ -1,6 +1,8 @@
 // The one door to the calculation core: screens, benchmarks and outside checks import from here.
 export { CalcError } from './errors';
-export { GROUPS, groupInt, fmt, parseNum, round } from './format';
+export { GROUPS, groupInt, fmt, fmtWide, parseNum, round } from './format';
+export { wideValue } from './wide';
+export type { Wide } from './wide';
 export type { GroupStyle, FmtOptions } from './format';
 export {
   CONSTS,

@@ -251,6 +251,30 @@ describe('equation solver', () => {
       { k: 'Two real roots', v: 'x₁ = 1.5x₂ = 1', s: '', copy: '1.5, 1' },
       ['1', '(1.25, -0.125)'],
     ],
+    [
+      '1',
+      '1E200',
+      '1',
+      {
+        k: 'Two real roots',
+        v: 'x₁ = -1E-200x₂ = -1E200',
+        s: '',
+        copy: '-1E-200, -1E200',
+      },
+      ['1E400', '(-5E199, -2.5E399)'],
+    ],
+    [
+      '1E200',
+      '1E200',
+      '1E200',
+      {
+        k: 'Two complex roots',
+        v: 'x = -0.5 ± 0.8660254038i',
+        s: 'No real roots: the curve does not cross the x-axis.',
+        copy: undefined,
+      },
+      ['-3E400', '(-0.5, 7.5E199)'],
+    ],
   ])('%s x² + %s x + %s', (a, b, c, want, [D, vertex]) => {
     Object.assign(S.inputs.eq, { mode: 'quad', a, b, c });
     openScreen('eq');
