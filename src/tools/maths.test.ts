@@ -150,6 +150,8 @@ describe('ratio', () => {
     ['1.5', '2.25', '2 : 3', 'Portrait photo'],
     ['21', '9', '7 : 3', 'Ultrawide'],
     ['7', '5', '7 : 5', ''],
+    ['0.0000001', '1', '1 : 10,000,000', ''],
+    ['1e-7', '2e-7', '1 : 2', ''],
   ])('simplify %s and %s → %s %s', (x, y, v, name) => {
     Object.assign(S.inputs.ratio, { mode: 'simplify', x, y });
     openScreen('ratio');
@@ -166,6 +168,17 @@ describe('ratio', () => {
   test('simplifyRatio keeps six decimals at most', () => {
     expect(simplifyRatio(0.1234567, 1)).toEqual([123457, 1000000]);
   });
+
+  test.each<[number, number, [number, number]]>([
+    [0.0000001, 1, [1, 10000000]],
+    [1e-7, 2e-7, [1, 2]],
+    [1.5e-12, 3e-12, [1, 2]],
+    [0.00012345678, 1, [123457, 1000000000]],
+    [3e20, 1e20, [3, 1]],
+    [0.1, 0.3, [1, 3]],
+  ])('simplifyRatio(%d, %d) keeps the small number’s digits', (a, b, want) =>
+    expect(simplifyRatio(a, b)).toEqual(want),
+  );
 });
 
 describe('statistics', () => {
