@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../app/state';
 import { decs, simplifyRatio } from './ratio';
-import { listNums } from './stats';
+import { LONG_PAUSE, listNums } from './stats';
 import { freshApp, mainEl, openScreen, resultText, squash, typeInto } from './test-kit';
 
 beforeEach(() => {
@@ -241,6 +241,41 @@ describe('statistics', () => {
   ])('%s: %j', (group, text, nums, skipped) => {
     S.group = group;
     expect(listNums(text)).toEqual({ nums, skipped });
+  });
+
+  test('long values show as many digits as set them apart', () => {
+    S.inputs.stats.data = '1000000000000001 1000000000000002 1000000000000003 1000000000000003';
+    openScreen('stats');
+    expect(box().v).toBe('1.0000000000000023E15');
+    expect(['Median', 'Mode', 'Minimum', 'Maximum', 'Range', 'Q1 (25%)'].map(tile)).toEqual([
+      '1.0000000000000025E15',
+      '1.000000000000003E15 (×2)',
+      '1.000000000000001E15',
+      '1.000000000000003E15',
+      '2',
+      '1.0000000000000018E15',
+    ]);
+  });
+
+  test('a long list is summarised after a pause in typing, keeping the last results meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      const list = Array.from({ length: 4000 }, (_, i) => String(100000 + i)).join('\n');
+      S.inputs.stats.data = '1 2 3';
+      openScreen('stats');
+      typeInto('inputs.stats.data', list);
+      expect(box().v).toBe('2');
+      expect(mainEl().querySelector('[data-result=""]')?.getAttribute('aria-busy')).toBe('true');
+      vi.advanceTimersByTime(LONG_PAUSE - 1);
+      typeInto('inputs.stats.data', list + '\n0');
+      vi.advanceTimersByTime(LONG_PAUSE - 1);
+      expect(box().v).toBe('2');
+      vi.advanceTimersByTime(1);
+      expect(box()).toMatchObject({ v: '101,974.0065', s: '4,001 numbers · sum 407,998,000' });
+      expect(mainEl().querySelector('[data-result=""]')?.hasAttribute('aria-busy')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('more than five skipped parts end with an ellipsis', () => {
