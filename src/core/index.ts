@@ -36,7 +36,8 @@ export {
 } from './dates';
 export type { DateDiff, Age, DueDate, Shift } from './dates';
 export { isoDate } from './iso';
-export { tzOffset, wallToUtc } from './tz';
+export { tzOffset, wallReading, wallToUtc } from './tz';
+export type { WallReading } from './tz';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';
 export { UNITS, INGREDIENTS, COOK_VOL, COOK_MASS, convert, cookConvert, fxConvert, fxRebase } from './units';
