@@ -123,16 +123,17 @@ describe('curve path', () => {
     }
   });
 
-  test('floor has no risers: every line is level, and each step is drawn', () => {
+  test('floor has no risers: every line on the plot is level, and each step is drawn', () => {
     const v = { cx: 0, cy: 0, span: 20 };
     const p = curvePath(Math.floor, v, W, H);
+    const shows = (y: number) => y >= 0 && y <= H;
     let prev: [number, number] | null = null;
     for (const [c, x, y] of p) {
-      if (c === 'L') expect(Math.abs(y - prev![1])).toBeLessThan(1e-6);
+      if (c === 'L' && (shows(y) || shows(prev![1]))) expect(Math.abs(y - prev![1])).toBeLessThan(1e-6);
       prev = [x, y];
     }
-    // Steps from −10 to 10: twenty, each a stroke of its own.
-    expect(strokes(p)).toHaveLength(20);
+    // The steps on the plot, from −8 to 8 (y runs from −8.5 to 8.5), each a stroke of its own.
+    expect(strokes(p).filter((st) => st.some(([, y]) => shows(y)))).toHaveLength(17);
   });
 
   test.each([

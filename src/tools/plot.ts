@@ -79,7 +79,8 @@ export function curvePath(f: (x: number) => number, view: View, w: number, h: nu
   const above = (sy: number): boolean => sy < -h;
   const below = (sy: number): boolean => sy > 2 * h;
   const outside = (sy: number): boolean => above(sy) || below(sy);
-  const off = (a: number, b: number): boolean => (above(a) && above(b)) || (below(a) && below(b));
+  // Both ends off the plot on one side: nothing of the stretch shows, so it needs no closer look.
+  const off = (a: number, b: number): boolean => (a < 0 && b < 0) || (a > h && b > h);
   type Pt = [number, number];
 
   /** From a finite sample to a missing one or back: closes in on where f ends, drawing up to it. */
@@ -165,6 +166,11 @@ export function curvePath(f: (x: number) => number, view: View, w: number, h: nu
       budget--;
       const xm = (xa + xb) / 2;
       const sm = sample(xm);
+      // A steep stretch that is straight to half a pixel needs no more samples; a jump or a pole never is.
+      if (Math.abs(sm - (sa + sb) / 2) <= 0.5) {
+        put(xb, sb);
+        return;
+      }
       span(xa, sa, xm, sm, depth + 1);
       span(xm, sm, xb, sb, depth + 1);
       return;
