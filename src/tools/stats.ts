@@ -89,6 +89,11 @@ function summariser(): Worker | null {
     worker?.addEventListener('message', (e: MessageEvent<{ id: number; summary: Summary }>) => {
       if (e.data.id === asked) draw(e.data.summary);
     });
+    // A worker that cannot start (its file missing offline) leaves the work to this thread.
+    worker?.addEventListener('error', () => {
+      worker = null;
+      draw(summarise(String(S.inputs.stats.data ?? ''), S.group));
+    });
   }
   return worker;
 }
