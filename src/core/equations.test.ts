@@ -51,8 +51,11 @@ describe('quadratic', () => {
     expect([fmtWide(r.wide.D, { sig: 14 }), fmtWide(r.wide.vertexY, { sig: 13 })]).toEqual([D, vy]);
   });
 
-  test('a root past the double range is refused', () => {
-    expect(outcome(() => quadratic(1e-300, 1e300, 1))).toEqual({ error: 'The result is too large' });
+  test.each([
+    [1e-300, 1e300, 1],
+    [0, 1e-300, 1e300],
+  ])('a root past the double range is refused: %d x² + %d x + %d', (a, b, c) => {
+    expect(outcome(() => quadratic(a, b, c))).toEqual({ error: 'The result is too large' });
   });
 
   test('b² ≫ 4ac keeps both roots to full precision', () => {

@@ -42,7 +42,9 @@ export function quadratic(a: number, b: number, c: number): QuadraticResult {
   if (![a, b, c].every(Number.isFinite)) throw new CalcError('Enter a, b and c');
   if (a === 0) {
     if (b === 0) throw new CalcError(c === 0 ? 'Every x works (0 = 0)' : 'No solution: a and b are both 0');
-    return { linear: true, roots: [-c / b] };
+    const root = -c / b;
+    if (!Number.isFinite(root)) throw new CalcError(TOO_LARGE);
+    return { linear: true, roots: [root] };
   }
   // x = 2^k·y brings a and c to one size; dividing all by 2^m brings the largest near 1.
   const [ea, eb, ec] = [exp2Of(a), exp2Of(b), exp2Of(c)];
