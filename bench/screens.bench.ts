@@ -19,7 +19,7 @@ async function openTile(page: Page, tab: string, title: string): Promise<void> {
 }
 
 async function mathsFigures(browser: Browser, url: string): Promise<Figure[]> {
-  const values = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % 10007) / 7 + 100).map((x) =>
+  const values = Array.from({ length: 50_000 }, (_, i) => ((i * 7919) % 10007) / 7 + 100).map((x) =>
     x.toFixed(2),
   );
   const page = await throttledPage(browser, url, { inputs: { stats: { data: values.join('\n') } } });
@@ -44,9 +44,21 @@ async function mathsFigures(browser: Browser, url: string): Promise<Figure[]> {
     const mid = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1]!;
     return [mid(a), mid(b)];
   });
+  // A long list is summarised after a pause in typing, off the main thread: the time until its results
+  // show, pause included.
+  const settle = await page.evaluate(async () => {
+    const box = document.querySelector('textarea')!;
+    const area = document.querySelector('[data-result]')!;
+    const t0 = performance.now();
+    box.setRangeText('7', box.value.length, box.value.length, 'end');
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    while (area.hasAttribute('aria-busy')) await new Promise((r) => setTimeout(r, 5));
+    return performance.now() - t0;
+  });
   const out: Figure[] = [
-    ['Statistics: keystroke with 10,000 values (app)', handler, 16, 'ms'],
-    ["Statistics: the text area's own edit of 10,000 lines", edit, Infinity, 'ms'],
+    ['Statistics: keystroke with 50,000 values (app)', handler, 16, 'ms'],
+    ["Statistics: the text area's own edit of 50,000 lines", edit, Infinity, 'ms'],
+    ['Statistics: results of 50,000 values after typing stops', settle, Infinity, 'ms'],
   ];
   await openTile(page, 'Tools', 'Fractions');
   const fracs = ['1 1/2', '1 1/3', '22/7', '355/113', '0.125', '-3/8'];
@@ -297,10 +309,12 @@ const { url, stop } = await serve();
 const browser = await startBrowser();
 const results: Figure[] = [];
 try {
-  results.push(...(await mathsFigures(browser, url)));
-  results.push(...(await graphFigures(browser, url)));
-  results.push(...(await dataFigures(browser, url)));
-  results.push(...(await everydayFigures(browser, url)));
+  // BENCH_ONLY=maths (or graph, data, everyday) runs one group alone.
+  const only = process.env.BENCH_ONLY;
+  const groups = { maths: mathsFigures, graph: graphFigures, data: dataFigures, everyday: everydayFigures };
+  for (const [name, run] of Object.entries(groups)) {
+    if (!only || only === name) results.push(...(await run(browser, url)));
+  }
 } finally {
   await browser.close();
   stop();

@@ -224,8 +224,10 @@ describe('time zones', () => {
 
     await page.getByLabel('Date and time', { exact: true }).fill('2025-06-01T09:00');
     await page.getByLabel('In time zone', { exact: true }).selectOption('Asia/Kolkata');
+    // The device's own zone joins the list as soon as the time is typed in another zone.
     await poll(() => rows(page)).toEqual([
       'Kolkata UTC+5:30 9:00 AM Sun, Jun 1',
+      'London UTC+1 4:30 AM Sun, Jun 1',
       'UTC UTC+0 3:30 AM Sun, Jun 1',
       'New York UTC−4 · −1 day 11:30 PM Sat, May 31',
       'Dubai UTC+4 7:30 AM Sun, Jun 1',
@@ -237,20 +239,52 @@ describe('time zones', () => {
 
     await button(page, 'Remove New York').click();
     await toastBar(page).getByText('New York removed', { exact: true }).waitFor();
-    await poll(async () => (await rows(page)).length).toBe(4);
-    await toastBar(page).getByRole('button', { name: 'Undo', exact: true }).click();
     await poll(async () => (await rows(page)).length).toBe(5);
+    await toastBar(page).getByRole('button', { name: 'Undo', exact: true }).click();
+    await poll(async () => (await rows(page)).length).toBe(6);
 
     await button(page, 'Copy all times').click();
     await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
       [
         'Kolkata: 9:00 AM, Sun, Jun 1',
+        'London: 4:30 AM, Sun, Jun 1',
         'UTC: 3:30 AM, Sun, Jun 1',
         'New York: 11:30 PM, Sat, May 31',
         'Dubai: 7:30 AM, Sun, Jun 1',
         'Tokyo: 12:30 PM, Sun, Jun 1',
       ].join('\n'),
     );
+    await context.close();
+  });
+
+  test('a time New York skips is read forward and says so; search finds a city, a country and an abbreviation', async () => {
+    const { page, context } = await openTool('Time zones', { timezoneId: 'Europe/Berlin' });
+    await page.getByLabel('In time zone', { exact: true }).selectOption('America/New_York');
+    await page.getByLabel('Date and time', { exact: true }).fill('2024-03-10T02:30');
+    await page.getByText('2:30 AM does not exist on that day; shown as 3:30 AM', { exact: true }).waitFor();
+    await poll(async () => (await rows(page)).slice(0, 2)).toEqual([
+      'New York UTC−4 3:30 AM Sun, Mar 10',
+      'Berlin UTC+1 8:30 AM Sun, Mar 10',
+    ]);
+    await page.getByLabel('Date and time', { exact: true }).fill('2024-11-03T01:30');
+    await page
+      .getByText('1:30 AM happens twice on that day; shown is the first, at UTC−4', { exact: true })
+      .waitFor();
+
+    const options = () =>
+      page
+        .getByLabel('Add a time zone', { exact: true })
+        .locator('option')
+        .evaluateAll((els) => els.slice(1, 3).map((e) => e.textContent?.trim()));
+    const find = page.getByLabel('Find a time zone', { exact: true });
+    await find.fill('Mumbai');
+    await poll(options).toEqual(['Asia/Kolkata (Mumbai)']);
+    await page.getByLabel('Add a time zone', { exact: true }).selectOption('Asia/Kolkata');
+    await poll(async () => (await rows(page)).at(-1)).toBe('Kolkata UTC+5:30 11:00 AM Sun, Nov 3');
+    await find.fill('India');
+    await poll(async () => (await options())[0]).toBe('Asia/Kolkata (India)');
+    await find.fill('EST');
+    await poll(async () => (await options())[0]).toMatch(/^America\/New York/);
     await context.close();
   });
 });

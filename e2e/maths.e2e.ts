@@ -63,6 +63,21 @@ describe('number tools', () => {
     await context.close();
   });
 
+  test('ratio: simplify keeps a tiny first number', async () => {
+    const { page, context } = await openTool('Ratio');
+    await page.getByRole('button', { name: 'Simplify', exact: true }).click();
+    await retype(page, 'First number', '0.0000001');
+    await retype(page, 'Second number', '1');
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual([
+      'Simplest form',
+      '1 : 10,000,000',
+    ]);
+    await retype(page, 'First number', '1e-7');
+    await retype(page, 'Second number', '2e-7');
+    await poll(async () => (await resultLines(page)).slice(0, 2)).toEqual(['Simplest form', '1 : 2']);
+    await context.close();
+  });
+
   test('statistics: a pasted spreadsheet column with a stray word', async () => {
     const { page, context } = await openTool('Statistics');
     await page.getByLabel('Numbers', { exact: true }).fill('4\n8\n15\nn/a\n16\t23\t42');
@@ -99,6 +114,38 @@ describe('number tools', () => {
     ]);
     await retype(page, 'Equation 3 right side', '28');
     await poll(async () => (await resultLines(page))[4]).toMatch(/^Checked:/);
+    await context.close();
+  });
+
+  test('equation solver: a system with a large right side, then one with a small answer', async () => {
+    const { page, context } = await openTool('Equation solver');
+    await page.getByRole('button', { name: 'Linear system', exact: true }).click();
+    for (const [name, value] of [
+      ['Equation 1 coefficient of x', '1'],
+      ['Equation 1 coefficient of y', '1'],
+      ['Equation 1 right side', '2000000000000'],
+      ['Equation 2 coefficient of x', '1'],
+      ['Equation 2 coefficient of y', '-1'],
+      ['Equation 2 right side', '0'],
+    ])
+      await retype(page, name!, value!);
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
+      'Solution',
+      'x = 1,000,000,000,000',
+      'y = 1,000,000,000,000',
+    ]);
+    await retype(page, 'Equation 1 coefficient of x', '1000000');
+    await retype(page, 'Equation 1 coefficient of y', '0');
+    await retype(page, 'Equation 1 right side', '0.001');
+    await retype(page, 'Equation 2 coefficient of x', '0');
+    await retype(page, 'Equation 2 coefficient of y', '1');
+    await retype(page, 'Equation 2 right side', '1');
+    await poll(async () => (await resultLines(page)).slice(0, 4)).toEqual([
+      'Solution',
+      'x = 0.000000001',
+      'y = 1',
+      'Checked: putting these values back into each equation gives the right-hand side.',
+    ]);
     await context.close();
   });
 });

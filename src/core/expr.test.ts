@@ -243,6 +243,8 @@ describe('faults', () => {
     ['sin(1,)', err('Unexpected )')],
     ['%', err('Incomplete expression')],
     ['2+', err('Incomplete expression')],
+    ['2*(x+', err('Incomplete expression')],
+    ['(1+(2-', err('Incomplete expression')],
     ['sin', err('Incomplete expression')],
     ['mod 3', err('Incomplete expression')],
     ['sin()', err('Missing value in sin()')],

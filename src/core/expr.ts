@@ -288,7 +288,8 @@ function primary(): Node {
       return { k: 'call', v: t.v, args };
     }
     case ')':
-      return fail('Unexpected )');
+      // A bracket closed for the user ends the text: the expression is unfinished, not mistyped.
+      return fail(t === CLOSE ? 'Incomplete expression' : 'Unexpected )');
     case ',':
       return fail('Unexpected ,');
     default:

@@ -97,6 +97,8 @@ describe('finalNeeded', () => {
     [99, 80, 10, -91], // already there even with 0 on the final
     [60, 75, 100, 75],
     [80, 90, 0, WEIGHT],
+    [80, 90, 0.5, WEIGHT],
+    [80, 90, 1, 1080],
     [80, 90, -5, WEIGHT],
     [80, 90, 120, WEIGHT],
     [80, 90, 150, WEIGHT],

@@ -114,10 +114,10 @@ export function gpa(courses: readonly Course[], scaleKey: string, prev?: PrevRec
 
 /**
  * The score needed on a final worth `weightPct` percent of the grade to move from `current` to `target`
- * (both in percent). May be above 100 or below 0. Refuses a weight not above 0 or above 100.
+ * (both in percent). May be above 100 or below 0. Refuses a weight below 1 or above 100, as its message says.
  */
 export function finalNeeded(current: number, target: number, weightPct: number): number {
+  if (!(weightPct >= 1 && weightPct <= 100)) throw new CalcError('Final weight must be between 1 and 100%');
   const w = weightPct / 100;
-  if (!(w > 0) || w > 1) throw new CalcError('Final weight must be between 1 and 100%');
   return (target - current * (1 - w)) / w;
 }

@@ -1,7 +1,9 @@
 // The one door to the calculation core: screens, benchmarks and outside checks import from here.
 export { CalcError } from './errors';
-export { GROUPS, groupInt, fmt, round } from './format';
+export { GROUPS, groupInt, fmt, fmtWide, round } from './format';
 export { decimalOf, isPlainIn, parseNum, plainNumbers, restyle } from './numread';
+export { wideValue } from './wide';
+export type { Wide } from './wide';
 export type { GroupStyle, FmtOptions } from './format';
 export {
   CONSTS,
@@ -35,7 +37,8 @@ export {
 } from './dates';
 export type { DateDiff, Age, DueDate, Shift } from './dates';
 export { isoDate } from './iso';
-export { tzOffset, wallToUtc } from './tz';
+export { tzOffset, wallReading, wallToUtc } from './tz';
+export type { WallReading } from './tz';
 export { progEval, progFormat } from './prog';
 export type { ProgBase } from './prog';
 export { UNITS, INGREDIENTS, COOK_VOL, COOK_MASS, convert, cookConvert, fxConvert, fxRebase } from './units';

@@ -53,23 +53,42 @@ export function tzOffset(t: number, zone: string): number {
 
 const WALL = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})/;
 
+/** How a wall time reads in a zone: once, not at all (skipped by a change), or twice (shown twice). */
+export interface WallReading {
+  /** The instant: for a skipped time, the wall time moved forward by the gap; for a repeated one, the first. */
+  t: number;
+  kind: 'once' | 'skipped' | 'repeated';
+}
+
 /**
- * The instant at which the clocks of `zone` show the wall time at the start of `text`
- * (YYYY-MM-DDTHH:MM). NaN when the text does not start that way or names a date or time that does not
- * exist (2025-02-30, 24:00). A wall time skipped or shown twice around a daylight-saving change still
- * gives one instant: a second look-up at the first answer corrects it. Raises "Unknown time zone" as
- * `tzOffset` does.
+ * How the wall time at the start of `text` (YYYY-MM-DDTHH:MM) reads in `zone`. A time that the clocks skip
+ * when they go forward is moved forward by the gap (02:30 in New York on the day of the change is 03:30
+ * EDT, and 02:30 in Berlin 03:30 CEST); a time they show twice when they go back is the first showing.
+ * The offsets a day before and a day after frame the change. NaN for the instant when the text does not
+ * start that way or names a date or time that does not exist (2025-02-30, 24:00). Raises "Unknown time
+ * zone" as `tzOffset` does.
  */
-export function wallToUtc(text: string, zone: string): number {
+export function wallReading(text: string, zone: string): WallReading {
   const m = WALL.exec(text);
   const day = m ? parseDate(m[1]!) : undefined;
-  if (!m || day === undefined) return NaN;
+  if (!m || day === undefined) return { t: NaN, kind: 'once' };
   const h = Number(m[2]);
   const mi = Number(m[3]);
-  if (h > 23 || mi > 59) return NaN;
+  if (h > 23 || mi > 59) return { t: NaN, kind: 'once' };
   const guess = day + h * 3_600_000 + mi * 60_000;
-  const offset = tzOffset(guess, zone);
-  const t = guess - offset;
-  const offset2 = tzOffset(t, zone);
-  return offset2 === offset ? t : guess - offset2;
+  const before = tzOffset(guess - 86_400_000, zone);
+  const after = tzOffset(guess + 86_400_000, zone);
+  const fits = (offset: number) => tzOffset(guess - offset, zone) === offset;
+  const early = fits(before);
+  const late = fits(after);
+  if (early && late && before !== after) {
+    return { t: Math.min(guess - before, guess - after), kind: 'repeated' };
+  }
+  if (early) return { t: guess - before, kind: 'once' };
+  if (late) return { t: guess - after, kind: 'once' };
+  // Neither offset shows this time: the clocks skipped it; read it with the offset from before the gap.
+  return { t: guess - before, kind: 'skipped' };
 }
+
+/** The instant of `wallReading`: the wall time at the start of `text` in `zone`, NaN when there is none. */
+export const wallToUtc = (text: string, zone: string): number => wallReading(text, zone).t;

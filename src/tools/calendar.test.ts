@@ -136,15 +136,27 @@ describe('date difference', () => {
     [
       '2024-03-01',
       '+',
-      { yy: '1', ww: '2 weeks', dd: '-3' },
+      { yy: '1', ww: '2', dd: '-3' },
       'Wednesday, Mar 12, 2025',
       '376 days after Mar 1, 2024',
     ],
     ['2024-03-01', '-', { mm: '-12' }, 'Saturday, Mar 1, 2025', '365 days after Mar 1, 2024'],
-    ['2024-03-01', '+', { dd: 'abc' }, 'Friday, Mar 1, 2024', 'Same day'],
+    ['2024-03-01', '+', { dd: '0' }, 'Friday, Mar 1, 2024', 'Same day'],
   ])('%s %s %j is %s', (base, sign, period, v, s) => {
     add(base, sign, period);
     expect(resultBoxOf()).toEqual({ k: 'Result', v, s });
+  });
+
+  // A count is taken whole or not at all: no part of the text is dropped.
+  test.each([
+    [{ ww: '1.5' }, 'Weeks: enter a whole number'],
+    [{ mm: '2x' }, 'Months: enter a number'],
+    [{ ww: '2 weeks' }, 'Weeks: enter a number'],
+    [{ dd: 'abc' }, 'Days: enter a number'],
+    [{ yy: '-0.5' }, 'Years: enter a whole number'],
+  ])('%j is refused by name', (period, msg) => {
+    add('2024-03-01', '+', period);
+    expect(q('.error')).toBe(msg);
   });
 
   test.each([
@@ -211,6 +223,7 @@ describe('due date', () => {
     ['19', 'Cycle length should be 20 to 45 days'],
     ['46', 'Cycle length should be 20 to 45 days'],
     ['abc', 'Usual cycle length: enter a number'],
+    ['28.5', 'Usual cycle length: enter a whole number'],
   ])('cycle %j: %s', (cycle, text) => {
     due('lmp', '2024-01-01', cycle);
     expect(q('.error')).toBe(text);

@@ -14,7 +14,7 @@ import {
   hint,
   listRow,
   note,
-  numFieldOr,
+  wholeField,
   resultArea,
   resultSlot,
   showResult,
@@ -104,14 +104,6 @@ const PERIOD = [
   ['dd', 'Days', 1000000],
 ] as const;
 
-/** The whole number at the start of a text (a minus allowed), 0 when there is none. */
-export function leadingInt(v: unknown): number {
-  const m = /^\s*([-\u2212]?)(\d+)/.exec(textOf(v));
-  if (!m) return 0;
-  const n = Number(m[2]);
-  return m[1] ? -n : n;
-}
-
 function diffResult(): Piece {
   const d = S.inputs.date;
   const a = dayOf(d.a);
@@ -157,8 +149,8 @@ function addResult(): Piece {
   if (base === 'empty') return hint('Pick a start date.');
   if (base === 'bad') return errorLine(OUT_OF_RANGE);
   const s = d.sign === '-' ? -1 : 1;
-  const [yy, mm, ww, dd] = PERIOD.map(([k, , max]) => {
-    const n = leadingInt(d[k]);
+  const [yy, mm, ww, dd] = PERIOD.map(([k, label, max]) => {
+    const n = wholeField(`inputs.date.${k}`, label) ?? 0;
     return Math.abs(n) > max ? NaN : n;
   }) as [number, number, number, number];
   const far = errorLine('That is too far away.');
@@ -217,7 +209,7 @@ function dueResult(): Piece {
   if (t === 'bad') return errorLine(OUT_OF_RANGE);
   const conc = d.mode === 'conc';
   // An empty cycle, or 0, is the usual 28 days.
-  const cycle = conc ? 28 : numFieldOr('inputs.due.cycle', 'Usual cycle length', 0) || 28;
+  const cycle = conc ? 28 : wholeField('inputs.due.cycle', 'Usual cycle length') || 28;
   const r = dueDate(conc ? t - 14 * DAY : t, cycle, today());
   return [
     resultBox(

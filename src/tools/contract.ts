@@ -68,6 +68,16 @@ export function numField(path: string, label: string, kind: NumKind = 'num'): nu
   throw new CalcError(Number.isNaN(x) ? `${label}: enter a number` : `${label}: the number is too large`);
 }
 
+/**
+ * `numField` for a count (weeks, people, days): a number with a fraction is refused with
+ * "{label}: enter a whole number", so no part of what was typed is dropped silently.
+ */
+export function wholeField(path: string, label: string): number | undefined {
+  const x = numField(path, label);
+  if (x !== undefined && !Number.isInteger(x)) throw new CalcError(`${label}: enter a whole number`);
+  return x;
+}
+
 /** `numField` with an empty field read as `empty` (an optional field: a coupon, an extra payment). */
 export function numFieldOr(path: string, label: string, empty: number, kind: NumKind = 'num'): number {
   return numField(path, label, kind) ?? empty;

@@ -2,7 +2,7 @@
 // equations checked by putting the answer back. Boxes take numbers or expressions such as 1/3 or sqrt(2).
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { quadratic, solveLinear } from '../core';
+import { fmtWide, quadratic, solveLinear, type Wide } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
 import { N, rawNum } from '../app/numbers';
 import { S, getPath } from '../app/state';
@@ -33,6 +33,8 @@ const SIZES = [
 const LETTERS = ['x', 'y', 'z'] as const;
 
 const v10 = (x: number): string => N(x, { sig: 10 });
+/** A value that may lie past the double range, such as the discriminant of huge coefficients. */
+const w10 = (w: Wide): string => fmtWide(w, { sig: 10, group: S.group });
 const text = (path: string): string => {
   const v = getPath(S, path);
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -91,8 +93,8 @@ function quadResult(): Piece {
     reads,
     box,
     stats(
-      stat('Discriminant b² − 4ac', v10(r.D)),
-      stat('Vertex (turning point)', `(${v10(r.vertex[0])}, ${v10(r.vertex[1])})`),
+      stat('Discriminant b² − 4ac', w10(r.wide.D)),
+      stat('Vertex (turning point)', `(${v10(r.vertex[0])}, ${w10(r.wide.vertexY)})`),
     ),
   ];
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../app/state';
 import { SH } from '../app/shell';
-import { FTPL, fCheck, fHistoryExpr, fPretty, fValues } from './formulas';
+import { FTPL, fCheck, fHistoryExpr, fPretty, fValues, freeName } from './formulas';
 import {
   button,
   freshApp,
@@ -43,6 +43,7 @@ describe('checking a formula', () => {
     ['a+b+c+d+f+g+h+i+j+k+l+m+n', { error: 'Use at most 12 input names' }],
     ['a*(b', { names: ['a', 'b'] }],
     ['a*+', { names: ['a'], error: 'Incomplete expression' }],
+    ['2*(x+', { names: ['x'], error: 'Incomplete expression' }],
     ['x'.repeat(301), { error: 'Keep the formula under 300 characters' }],
   ])('%s', (expr, want) => {
     const r = fCheck({ expr });
@@ -57,10 +58,21 @@ describe('checking a formula', () => {
     ['pi*r^2', '2', 'π×2^2'],
     ['2r', '-3', '2(−3)'],
     ['r/2-1', '0.5', '0.5÷2−1'],
-    ['sqrt(r)', '1e-9', '√((1E−9))'],
+    ['sqrt(r)', '1e-9', '√(1E−9)'],
+    ['2r+sin(r)', '-3', '2(−3)+sin(−3)'],
+    ['max(r,-r)^r', '-2', 'max(−2,−(−2))^(−2)'],
   ])('history text of %s with r = %s', (expr, r, want) => {
     expect(fHistoryExpr({ expr }, { r: Number(r) })).toBe(want);
   });
+
+  test.each<[string, string[], string]>([
+    ['Circle area', [], 'Circle area'],
+    ['Circle area', ['circle AREA'], 'Circle area (2)'],
+    ['Circle area', ['Circle area', 'Circle area (2)'], 'Circle area (3)'],
+    ['x'.repeat(40), ['x'.repeat(40)], 'x'.repeat(36) + ' (2)'],
+  ])('the name %s beside %j is saved as %s', (name, others, want) =>
+    expect(freeName(name, others)).toBe(want),
+  );
 
   test('history text of V*I', () => {
     expect(fHistoryExpr({ expr: 'V*I' }, { v: 230, i: 0.5 })).toBe('230×0.5');
@@ -115,6 +127,18 @@ describe('the My formulas screen', () => {
     tapToastAction();
     expect(S.inputs.myf.sel).toBe(S.formulas[0]!.id);
     expect(mainEl().querySelector<HTMLInputElement>('[data-path="formulas.0.vals.r"]')!.value).toBe('2');
+  });
+
+  test('a template saved twice gets a name of its own, and its chips differ', () => {
+    openScreen('myf');
+    button('Circle area').click();
+    sheetButton('Save formula').click();
+    button('Circle area').click();
+    sheetButton('Save formula').click();
+    expect(toastText()).toBe('Formula saved as “Circle area (2)”');
+    expect(
+      [...mainEl().querySelectorAll('[aria-label="Your formulas"] .chip')].map((c) => squash(c.textContent)),
+    ).toEqual(['Circle area', 'Circle area (2)']);
   });
 
   test('editing l*w into l*w*h keeps the values of l and w', () => {

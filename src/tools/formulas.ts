@@ -140,10 +140,31 @@ export function fHistoryExpr(f: { expr: string }, vars: Readonly<Record<string, 
     const text = rawNum(v);
     const before = all[at - 1] ?? '';
     const after = all[at + run.length] ?? '';
-    const wrap = v < 0 || text.includes('E') || /[0-9.)A-Za-z]/.test(before) || /[0-9.(A-Za-z]/.test(after);
+    // A value alone between brackets or commas, as in sin(x) or max(a, b), reads right as it is.
+    const enclosed = /[(,]/.test(before) && /[),]/.test(after);
+    const wrap =
+      !enclosed &&
+      (v < 0 || text.includes('E') || /[0-9.)A-Za-z]/.test(before) || /[0-9.(A-Za-z]/.test(after));
     return wrap ? `(${text})` : text;
   });
   return fPretty(put).replace(/sqrt\(/g, '√(');
+}
+
+/** The name most characters a formula name may have. */
+const NAME_MAX = 40;
+
+/**
+ * `name`, or, when another formula has it already (in any case), the name with the first free " (2)",
+ * " (3)"… added, cut so that it stays within 40 characters: two chips never read the same.
+ */
+export function freeName(name: string, others: readonly string[]): string {
+  const taken = new Set(others.map((n) => n.trim().toLowerCase()));
+  if (!taken.has(name.toLowerCase())) return name;
+  for (let k = 2; ; k++) {
+    const tail = ` (${k})`;
+    const next = name.slice(0, NAME_MAX - tail.length).trimEnd() + tail;
+    if (!taken.has(next.toLowerCase())) return next;
+  }
 }
 
 const newId = (): string => 'f' + Date.now().toString(36) + Math.floor(Math.random() * 10000).toString(36);
@@ -460,6 +481,10 @@ export function openFormulaEditor(index: number, template?: Template): Sheet {
       toast('You can keep up to 100 formulas');
       return;
     }
+    const name = freeName(
+      d.name.trim(),
+      S.formulas.filter((f) => f !== now).map((f) => f.name),
+    );
     const labels: Record<string, string> = {};
     const vals: Record<string, string> = {};
     for (const v of check.names ?? []) {
@@ -471,7 +496,7 @@ export function openFormulaEditor(index: number, template?: Template): Sheet {
     const rec: FormulaRec = {
       ...(now ?? {}),
       id: now?.id ?? newId(),
-      name: d.name.trim(),
+      name,
       expr: d.expr.trim(),
       unit: d.unit.trim(),
       labels,
@@ -484,7 +509,8 @@ export function openFormulaEditor(index: number, template?: Template): Sheet {
     save();
     closeSheet(sh);
     if (V.tool === 'myf') rerender();
-    toast(now ? 'Formula updated' : 'Formula saved');
+    const as = name === d.name.trim() ? '' : ` as “${name}”`;
+    toast((now ? 'Formula updated' : 'Formula saved') + as);
   }
 
   return sheet;

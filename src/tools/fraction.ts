@@ -1,7 +1,7 @@
 // The Fractions tool: two fractions, mixed numbers or decimals and an operation, answered exactly and in
 // lowest terms. The maths is the core's; this module only reads the fields and draws the answer.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { fracMixed, fracOp, parseFrac, type Fraction } from '../core';
+import { fracMixed, fracOp, groupInt, parseFrac, type Fraction } from '../core';
 import { fld, resultBox, seg } from '../app/fields';
 import { N } from '../app/numbers';
 import { S } from '../app/state';
@@ -16,13 +16,18 @@ const OPS = [
 ] as const;
 const SYMBOL: Readonly<Record<string, string>> = { '+': '+', '-': '−', '*': '×', '/': '÷' };
 
+/** A whole number (below 2^53) in full with the user's grouping, never in exponent form. */
+const full = (n: number): string => groupInt(String(n), S.group);
+
 /** A fraction for display: a whole number plainly, else the whole part and a stacked proper fraction. */
 export function fracHtml(f: Fraction): TemplateResult {
   const m = fracMixed(f);
   const sign = m.neg ? '−' : '';
-  if (f.d === 1) return html`${sign}${N(m.whole)}`;
+  if (f.d === 1) return html`${sign}${full(m.whole)}`;
   return html`<span class="frac-v"
-    >${sign}${m.whole ? html`${N(m.whole)} ` : nothing}<sup>${N(m.num)}</sup>⁄<sub>${N(m.den)}</sub></span
+    >${sign}${m.whole ? html`${full(m.whole)} ` : nothing}<sup>${full(m.num)}</sup>⁄<sub
+      >${full(m.den)}</sub
+    ></span
   >`;
 }
 

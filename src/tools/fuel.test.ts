@@ -83,6 +83,7 @@ describe('trip cost', () => {
     ['inputs.fuel.eff', 'abc', 'Fuel economy: enter a number'],
     ['inputs.fuel.price', '€2', 'Fuel price: enter a number'],
     ['inputs.fuel.people', 'two', 'Split between (people): enter a number'],
+    ['inputs.fuel.people', '2.7', 'Split between (people): enter a whole number'],
   ])('text that is no number in %s names the field', (path, typed, message) => {
     setFuel(TRIP);
     openScreen('fuel');

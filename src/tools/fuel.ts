@@ -12,6 +12,7 @@ import {
   hint,
   note,
   numField,
+  wholeField,
   resultArea,
   resultSlot,
   showResult,
@@ -54,7 +55,7 @@ function tripResult(): Piece {
   const e = numField('inputs.fuel.eff', 'Fuel economy') ?? NaN;
   const p = numField('inputs.fuel.price', 'Fuel price', 'money') ?? NaN;
   if (!(d > 0) || !(e > 0)) return hint('Enter the distance and your car’s fuel economy.');
-  const typed = numField('inputs.fuel.people', 'Split between (people)') ?? 1;
+  const typed = wholeField('inputs.fuel.people', 'Split between (people)') ?? 1;
   const people = typed === 0 ? 1 : typed;
   const miles = f.du === 'mi';
   const r = trip(d, f.du, e, f.eu, p > 0 ? p : 0, f.pu, f.round === true, people);
@@ -72,7 +73,7 @@ function tripResult(): Piece {
   return [
     resultBox('Fuel cost', money(r.cost), `${volume} for ${N(shown, { sig: 5 })} ${miles ? 'miles' : 'km'}`),
     stats(
-      Math.trunc(people) > 1 ? stat('Each person', money(r.per), 'em-t') : nothing,
+      people > 1 ? stat('Each person', money(r.per), 'em-t') : nothing,
       stat('Fuel needed', volume),
       stat(`Cost per ${miles ? 'mile' : 'km'}`, money(r.costPerKm * (miles ? KM_PER_MI : 1))),
     ),

@@ -79,6 +79,8 @@ describe('GPA this term', () => {
     ['pct', 'rows.0.g', '9o', 'Marks of course 1: enter a number'],
     ['us4', 'rows.2.c', 'three', 'Credits of course 3: enter a number'],
     ['us4', 'prevGpa', 'A', 'Previous GPA / CGPA: enter a number'],
+    ['pts', 'rows.1.g', '-2', 'Grade points of course 2 cannot be negative'],
+    ['pct', 'rows.0.g', '-40', 'Marks of course 1 cannot be negative'],
   ])('on %s, text that is no number in %s names the field', (scale, path, typed, message) => {
     setCourses(scale, '3', '3', '3');
     openScreen('gpa');
@@ -138,7 +140,7 @@ describe('the mark needed on the final', () => {
     expect(box('final')).toEqual(want);
   });
 
-  test.each(['150', '0'])('a final worth %s%% is refused', (w) => {
+  test.each(['150', '0', '0.5'])('a final worth %s%% is refused', (w) => {
     final('80', '90', w);
     expect(resultText('final')).toBe('Final weight must be between 1 and 100%');
   });

@@ -1,7 +1,7 @@
 // The GPA & grades tool: a credit-weighted average on one of four scales, earlier semesters folded in, and
 // the score a final exam needs. A course without credits or without a grade on the scale is left out.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { SCALES, finalNeeded, gpa as gpaOf, scaleOf, type PrevRecord } from '../core';
+import { CalcError, SCALES, finalNeeded, gpa as gpaOf, scaleOf, type PrevRecord } from '../core';
 import { fld, resultBox, sel, stat } from '../app/fields';
 import { N, N2, plural } from '../app/numbers';
 import { focusOn } from '../app/focus';
@@ -63,6 +63,14 @@ const courseLine = (_c: CourseRow, i: number): TemplateResult =>
     ${iconAct('trash', 'Remove course', 'del', i)}
   </div>`;
 
+/** A typed grade of course i (NaN when empty); marks and points below 0 are refused by name. */
+function typedGrade(key: string, i: number): number {
+  const name = `${gradeName(key)} of course ${i + 1}`;
+  const g = numField(`${ROWS}.${i}.g`, name) ?? NaN;
+  if (g < 0) throw new CalcError(`${name} cannot be negative`);
+  return g;
+}
+
 function termResult(): Piece {
   const s = scale();
   const pct = s.key === 'pct';
@@ -73,9 +81,7 @@ function termResult(): Piece {
   const r = gpaOf(
     courses().map((c, i) => ({
       credits: numField(`${ROWS}.${i}.c`, `Credits of course ${i + 1}`) ?? NaN,
-      grade: s.grades
-        ? textOf(c.g)
-        : (numField(`${ROWS}.${i}.g`, `${gradeName(s.key)} of course ${i + 1}`) ?? NaN),
+      grade: s.grades ? textOf(c.g) : typedGrade(s.key, i),
     })),
     s.key,
     prev,

@@ -7,7 +7,18 @@ import { N } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V } from '../app/shell';
 import { addTools, card, note, showResult, type Tool } from './contract';
-import { DEFAULT_VIEW, curvePath, gridStep, gridValues, holdSpan, safeView, type View } from './plot';
+import {
+  DEFAULT_VIEW,
+  curvePath,
+  gridStep,
+  gridValues,
+  holdSpan,
+  labelDigits,
+  labelEvery,
+  safeView,
+  traceDigits,
+  type View,
+} from './plot';
 import './graph.css';
 
 /** Theme colours of the three slots: amber, sky blue, emerald. */
@@ -128,17 +139,32 @@ export function draw(): void {
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   const labelY = Math.min(ay + 3, h - 12);
-  for (const x of xs) {
-    if (Math.abs(x) < step / 2) continue;
-    const text = N(x, { sig: 6 });
+  // Labels carry the digits that tell neighbours apart, and stand as many steps apart as they need.
+  const label = (vals: number[], lo: number, hi: number) => {
+    const sig = labelDigits(step, Math.max(Math.abs(lo), Math.abs(hi)));
+    return vals.filter((x) => Math.abs(x) >= step / 2).map((x) => [x, N(x, { sig })] as const);
+  };
+  const xLabels = label(xs, x0, x1);
+  const widest = Math.max(0, ...xLabels.map(([, t]) => ctx.measureText(t).width));
+  const xEvery = labelEvery(step * ppu, widest);
+  for (const [x, text] of xLabels) {
+    if (Math.round(x / step) % xEvery) continue;
     const half = ctx.measureText(text).width / 2;
     // A label cut by the plot's edge reads as another number ("10" for "-10"): leave it out.
     if (sx(x) - half >= 0 && sx(x) + half <= w) ctx.fillText(text, sx(x), labelY);
   }
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
-  const labelX = Math.min(ax + 4, w - 30);
-  for (const y of ys) if (Math.abs(y) >= step / 2) ctx.fillText(N(y, { sig: 6 }), labelX, sy(y));
+  const yLabels = label(ys, y0, y1);
+  const yEvery = labelEvery(step * ppu, 10, 6);
+  // Right of the y axis, but pulled in from the right edge far enough for the widest label.
+  const yWidest = Math.max(0, ...yLabels.map(([, t]) => ctx.measureText(t).width));
+  const labelX = Math.max(0, Math.min(ax + 4, w - Math.max(30, yWidest + 4)));
+  for (const [y, text] of yLabels) {
+    // Not on the row of the x labels, where the two would run into each other.
+    const clash = sy(y) > labelY - 8 && sy(y) < labelY + 18;
+    if (!(Math.round(y / step) % yEvery) && !clash) ctx.fillText(text, labelX, sy(y));
+  }
 
   ctx.lineWidth = 2.2;
   ctx.lineJoin = 'round';
@@ -183,13 +209,15 @@ function showTrace(): void {
     return;
   }
   const x = traceX;
-  const parts: TemplateResult[] = [html`<span>x = ${N(x, { sig: 6 })}</span>`];
+  // As many digits as one pixel of the view tells apart.
+  const perPx = view().span / size.w;
+  const parts: TemplateResult[] = [html`<span>x = ${N(x, { sig: traceDigits(x, perPx) })}</span>`];
   fns.forEach((f, i) => {
     if (!f) return;
     const y = f(x);
     parts.push(
       html`<span class=${`g-c${i}`}
-        >y${i + 1} = ${Number.isFinite(y) ? N(y, { sig: 6 }) : 'undefined'}</span
+        >y${i + 1} = ${Number.isFinite(y) ? N(y, { sig: traceDigits(y, perPx) }) : 'undefined'}</span
       >`,
     );
   });

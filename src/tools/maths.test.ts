@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../app/state';
 import { decs, simplifyRatio } from './ratio';
-import { listNums } from './stats';
+import { LONG_PAUSE, listNums } from './stats';
 import { freshApp, mainEl, openScreen, resultText, squash, typeInto } from './test-kit';
 
 beforeEach(() => {
@@ -30,6 +30,28 @@ describe('fractions', () => {
     ['1/2', '-', '3/4', { k: 'Answer', v: '−1⁄4', s: '1/2 − 3/4 = −1/4 = -0.25', copy: '-1/4' }],
     ['0.1', '+', '0.2', { k: 'Answer', v: '3⁄10', s: '1/10 + 1/5 = 3/10 = 0.3', copy: '3/10' }],
     ['3/4', '*', '4/3', { k: 'Answer', v: '1', s: '3/4 × 4/3 = 1', copy: '1' }],
+    [
+      '8999999999999999/2',
+      '+',
+      '1/2',
+      {
+        k: 'Answer',
+        v: '4,500,000,000,000,000',
+        s: '8999999999999999/2 + 1/2 = 4500000000000000',
+        copy: '4500000000000000',
+      },
+    ],
+    [
+      '1/4500000000000000',
+      '*',
+      '-1',
+      {
+        k: 'Answer',
+        v: '−1⁄4,500,000,000,000,000',
+        s: '1/4500000000000000 × −1 = −1/4500000000000000 = -2.222222222E-16',
+        copy: '-1/4500000000000000',
+      },
+    ],
   ])('%s %s %s', (a, op, b, want) => {
     S.inputs.frac = { a, op, b };
     openScreen('frac');
@@ -150,6 +172,8 @@ describe('ratio', () => {
     ['1.5', '2.25', '2 : 3', 'Portrait photo'],
     ['21', '9', '7 : 3', 'Ultrawide'],
     ['7', '5', '7 : 5', ''],
+    ['0.0000001', '1', '1 : 10,000,000', ''],
+    ['1e-7', '2e-7', '1 : 2', ''],
   ])('simplify %s and %s → %s %s', (x, y, v, name) => {
     Object.assign(S.inputs.ratio, { mode: 'simplify', x, y });
     openScreen('ratio');
@@ -166,6 +190,17 @@ describe('ratio', () => {
   test('simplifyRatio keeps six decimals at most', () => {
     expect(simplifyRatio(0.1234567, 1)).toEqual([123457, 1000000]);
   });
+
+  test.each<[number, number, [number, number]]>([
+    [0.0000001, 1, [1, 10000000]],
+    [1e-7, 2e-7, [1, 2]],
+    [1.5e-12, 3e-12, [1, 2]],
+    [0.00012345678, 1, [123457, 1000000000]],
+    [3e20, 1e20, [3, 1]],
+    [0.1, 0.3, [1, 3]],
+  ])('simplifyRatio(%d, %d) keeps the small number’s digits', (a, b, want) =>
+    expect(simplifyRatio(a, b)).toEqual(want),
+  );
 });
 
 describe('statistics', () => {
@@ -206,6 +241,41 @@ describe('statistics', () => {
   ])('%s: %j', (group, text, nums, skipped) => {
     S.group = group;
     expect(listNums(text)).toEqual({ nums, skipped });
+  });
+
+  test('long values show as many digits as set them apart', () => {
+    S.inputs.stats.data = '1000000000000001 1000000000000002 1000000000000003 1000000000000003';
+    openScreen('stats');
+    expect(box().v).toBe('1.0000000000000023E15');
+    expect(['Median', 'Mode', 'Minimum', 'Maximum', 'Range', 'Q1 (25%)'].map(tile)).toEqual([
+      '1.0000000000000025E15',
+      '1.000000000000003E15 (×2)',
+      '1.000000000000001E15',
+      '1.000000000000003E15',
+      '2',
+      '1.0000000000000018E15',
+    ]);
+  });
+
+  test('a long list is summarised after a pause in typing, keeping the last results meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      const list = Array.from({ length: 4000 }, (_, i) => String(100000 + i)).join('\n');
+      S.inputs.stats.data = '1 2 3';
+      openScreen('stats');
+      typeInto('inputs.stats.data', list);
+      expect(box().v).toBe('2');
+      expect(mainEl().querySelector('[data-result=""]')?.getAttribute('aria-busy')).toBe('true');
+      vi.advanceTimersByTime(LONG_PAUSE - 1);
+      typeInto('inputs.stats.data', list + '\n0');
+      vi.advanceTimersByTime(LONG_PAUSE - 1);
+      expect(box().v).toBe('2');
+      vi.advanceTimersByTime(1);
+      expect(box()).toMatchObject({ v: '101,974.0065', s: '4,001 numbers · sum 407,998,000' });
+      expect(mainEl().querySelector('[data-result=""]')?.hasAttribute('aria-busy')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('more than five skipped parts end with an ellipsis', () => {
@@ -250,6 +320,30 @@ describe('equation solver', () => {
       '3',
       { k: 'Two real roots', v: 'x₁ = 1.5x₂ = 1', s: '', copy: '1.5, 1' },
       ['1', '(1.25, -0.125)'],
+    ],
+    [
+      '1',
+      '1E200',
+      '1',
+      {
+        k: 'Two real roots',
+        v: 'x₁ = -1E-200x₂ = -1E200',
+        s: '',
+        copy: '-1E-200, -1E200',
+      },
+      ['1E400', '(-5E199, -2.5E399)'],
+    ],
+    [
+      '1E200',
+      '1E200',
+      '1E200',
+      {
+        k: 'Two complex roots',
+        v: 'x = -0.5 ± 0.8660254038i',
+        s: 'No real roots: the curve does not cross the x-axis.',
+        copy: undefined,
+      },
+      ['-3E400', '(-0.5, 7.5E199)'],
     ],
   ])('%s x² + %s x + %s', (a, b, c, want, [D, vertex]) => {
     Object.assign(S.inputs.eq, { mode: 'quad', a, b, c });

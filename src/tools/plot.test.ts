@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { curvePath, gridStep, gridValues, holdSpan, safeView, type PenCmd } from './plot';
+import {
+  curvePath,
+  gridStep,
+  gridValues,
+  holdSpan,
+  labelDigits,
+  labelEvery,
+  safeView,
+  traceDigits,
+  type PenCmd,
+} from './plot';
 
 describe('grid step', () => {
   test.each([
@@ -82,4 +92,98 @@ describe('curve path', () => {
     const p = curvePath((x) => x ** 9, view, 400, 340);
     for (const [, , y] of p) expect(y >= -3 * 340 && y <= 4 * 340).toBe(true);
   });
+
+  // A plot 400 × 340 pixels; graph x of a pixel column, and the strokes as lists of points.
+  const W = 400;
+  const H = 340;
+  const strokes = (p: PenCmd[]) => {
+    const out: Array<Array<[number, number]>> = [];
+    for (const [c, x, y] of p) {
+      if (c === 'M') out.push([[x, y]]);
+      else out[out.length - 1]!.push([x, y]);
+    }
+    return out.filter((s) => s.length > 1);
+  };
+  const gx = (v: { cx: number; span: number }, px: number) => v.cx - v.span / 2 + (px * v.span) / W;
+
+  test('tan at a span of 80: each branch alone, running to the top and bottom edges', () => {
+    const v = { cx: 0, cy: 0, span: 80 };
+    const s = strokes(curvePath(Math.tan, v, W, H));
+    // Poles at π/2 + kπ between −40 and 40: 26 of them, so 27 branches.
+    expect(s).toHaveLength(27);
+    for (const st of s) {
+      const [a, b] = [gx(v, st[0]![0]), gx(v, st.at(-1)![0])];
+      // No pole inside a stroke: cos keeps its sign from end to end.
+      expect(Math.sign(Math.cos(a + 1e-12))).toBe(Math.sign(Math.cos(b - 1e-12)));
+    }
+    // Inner branches start below the plot and end above it.
+    for (const st of s.slice(1, -1)) {
+      expect(st[0]![1]).toBeGreaterThan(H);
+      expect(st.at(-1)![1]).toBeLessThan(0);
+    }
+  });
+
+  test('floor has no risers: every line on the plot is level, and each step is drawn', () => {
+    const v = { cx: 0, cy: 0, span: 20 };
+    const p = curvePath(Math.floor, v, W, H);
+    const shows = (y: number) => y >= 0 && y <= H;
+    let prev: [number, number] | null = null;
+    for (const [c, x, y] of p) {
+      if (c === 'L' && (shows(y) || shows(prev![1]))) expect(Math.abs(y - prev![1])).toBeLessThan(1e-6);
+      prev = [x, y];
+    }
+    // The steps on the plot, from −8 to 8 (y runs from −8.5 to 8.5), each a stroke of its own.
+    expect(strokes(p).filter((st) => st.some(([, y]) => shows(y)))).toHaveLength(17);
+  });
+
+  test.each([
+    ['ln', Math.log, H],
+    ['1/x from the right', (x: number) => (x > 0 ? 1 / x : NaN), 0],
+  ])('%s runs to the edge of the plot at 0', (_, f, edge) => {
+    const first = strokes(curvePath(f, { cx: 0, cy: 0, span: 20 }, W, H))[0]!;
+    expect(first[0]![0] - W / 2).toBeLessThan(1);
+    expect(first[0]![0]).toBeGreaterThanOrEqual(W / 2);
+    if (edge) expect(first[0]![1]).toBeGreaterThanOrEqual(edge);
+    else expect(first[0]![1]).toBeLessThanOrEqual(edge);
+  });
+
+  test('a steep but unbroken curve stays one stroke', () => {
+    const s = strokes(curvePath((x) => Math.atan(1e4 * x), { cx: 0, cy: 0, span: 20 }, W, H));
+    expect(s).toHaveLength(1);
+  });
+
+  test('a curve that wiggles in every column costs a bounded number of samples', () => {
+    let n = 0;
+    curvePath((x) => (n++, Math.sin(100 * x)), { cx: 0, cy: 0, span: 20 }, W, H);
+    expect(n).toBeLessThan(60 * (W + 1));
+  });
+});
+
+describe('labels and trace', () => {
+  test.each([
+    [0.00001, 874.534, 8],
+    [100_000, 400_000, 1],
+    [2, 10, 2],
+    [0.5, 3, 2],
+    [1e-5, 1.1e-4, 2],
+  ])('step %d up to %d: %d digits', (step, largest, want) => expect(labelDigits(step, largest)).toBe(want));
+
+  test.each([
+    [40, 20, 1],
+    [25, 20, 2],
+    [10, 44, 10],
+    [5, 40, 10],
+    [4, 44, 20],
+  ])('labels %d px apart and %d px wide stand every %d steps', (stepPx, widest, want) =>
+    expect(labelEvery(stepPx, widest)).toBe(want),
+  );
+
+  test.each([
+    [874.5340123, 2.5e-7, 11],
+    [1.5, 0.05, 6],
+    [123456.7, 0.001, 10],
+    [1e20, 1, 15],
+  ])('a value %d with pixels of %d shows %d digits', (x, perPx, want) =>
+    expect(traceDigits(x, perPx)).toBe(want),
+  );
 });

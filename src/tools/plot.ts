@@ -42,30 +42,176 @@ export function gridValues(lo: number, hi: number, step: number): number[] {
 /** Pen commands of a curve: move to a point, or draw a line to it. */
 export type PenCmd = ['M' | 'L', number, number];
 
+/** A step between two samples this many pixels high, or less, is drawn as a straight line. */
+const FLAT_PX = 2;
+/** How often a pixel column may be halved to follow a steep stretch before a jump is searched for. */
+const STEEP_DEPTH = 6;
+/** Halvings that close in on a jump or the end of the domain: down to the last digit of x. */
+const SEARCH_STEPS = 1100;
+
 /**
- * The curve of f across a plot w × h pixels: one sample per pixel column 0 to w. A value that is not
- * finite lifts the pen; so does a jump of more than 2h between neighbours (an asymptote is not joined).
- * Points are held between −3h and 4h so that steep curves still leave the plot at the right place.
+ * The curve of f across a plot w × h pixels, sampled adaptively: one sample per pixel column, and more
+ * where neighbours lie far apart vertically, until each step is at most two pixels high. A step that stays
+ * tall however close its samples come is a jump (floor's steps, tan's poles): the pen lifts there. Where
+ * f stops being finite (1/x at 0, sqrt and ln below 0) the domain's end is closed in on, so a curve that
+ * heads off the plot runs to its edge. The search halves x itself, so ln(x) is followed down to x = 1E-300
+ * if need be. Points are held between −3h and 4h, well off the plot, so lines leave it at the right place.
+ * Each curve costs some (w + 1) samples, and a few dozen more per jump.
  */
 export function curvePath(f: (x: number) => number, view: View, w: number, h: number): PenCmd[] {
   const ppu = w / view.span;
-  const left = view.cx - w / (2 * ppu);
+  const xAt = (px: number): number => view.cx + (px - w / 2) / ppu;
+  const sample = (x: number): number => {
+    const y = f(x);
+    return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppu : NaN;
+  };
   const out: PenCmd[] = [];
-  let prev: number | null = null;
   let down = false;
-  for (let px = 0; px <= w; px++) {
-    const y = f(left + px / ppu);
-    if (!Number.isFinite(y)) {
-      down = false;
-      prev = null;
-      continue;
-    }
-    const sy = h / 2 - (y - view.cy) * ppu;
-    if (prev !== null && Math.abs(sy - prev) > 2 * h) down = false;
-    prev = sy;
-    const held = Math.min(4 * h, Math.max(-3 * h, sy));
-    out.push([down ? 'L' : 'M', px, held]);
+  // Steep stretches may take at most this many extra samples in all; jumps and domain ends are apart.
+  let budget = 8 * (w + 1);
+  const put = (x: number, sy: number): void => {
+    out.push([down ? 'L' : 'M', (x - view.cx) * ppu + w / 2, Math.min(4 * h, Math.max(-3 * h, sy))]);
     down = true;
+  };
+  const lift = (): void => {
+    down = false;
+  };
+  const above = (sy: number): boolean => sy < -h;
+  const below = (sy: number): boolean => sy > 2 * h;
+  const outside = (sy: number): boolean => above(sy) || below(sy);
+  // Both ends off the plot on one side: nothing of the stretch shows, so it needs no closer look.
+  const off = (a: number, b: number): boolean => (a < 0 && b < 0) || (a > h && b > h);
+  type Pt = [number, number];
+
+  /** From a finite sample to a missing one or back: closes in on where f ends, drawing up to it. */
+  const domainEnd = (xa: number, sa: number, xb: number, sb: number): void => {
+    const fromLeft = Number.isFinite(sa);
+    const [endX, endSy] = [xb, sb];
+    const near: Pt[] = [];
+    for (let i = 0; i < SEARCH_STEPS; i++) {
+      const xm = (xa + xb) / 2;
+      if (xm === xa || xm === xb) break;
+      const sm = sample(xm);
+      if (Number.isFinite(sm) === fromLeft) {
+        xa = xm;
+        if (fromLeft) near.push([xm, sm]);
+      } else {
+        xb = xm;
+        if (!fromLeft) near.push([xm, sm]);
+      }
+      // Off the plot is far enough: the curve has met its edge.
+      if (Number.isFinite(sm) && outside(sm)) break;
+    }
+    if (fromLeft) {
+      for (const [x, sy] of near) put(x, sy);
+      lift();
+    } else {
+      lift();
+      for (let i = near.length - 1; i >= 0; i--) put(near[i]![0], near[i]![1]);
+      put(endX, endSy);
+    }
+  };
+
+  /** A tall step at full depth: follows it down to a sliver; a step still tall there is a jump. */
+  const jump = (xa: number, sa: number, xb: number, sb: number): void => {
+    const before: Pt[] = [];
+    const after: Pt[] = [];
+    const drawn = (): void => {
+      for (const [x, sy] of before) put(x, sy);
+    };
+    const rest = (): void => {
+      for (let k = after.length - 1; k >= 0; k--) put(after[k]![0], after[k]![1]);
+    };
+    for (let i = 0; i < SEARCH_STEPS; i++) {
+      const xm = (xa + xb) / 2;
+      // One side above the plot and the other below: a pole, such as tan's.
+      if (xm === xa || xm === xb || (above(sa) && below(sb)) || (below(sa) && above(sb))) break;
+      const sm = sample(xm);
+      if (!Number.isFinite(sm)) {
+        drawn();
+        domainEnd(xa, sa, xm, sm);
+        domainEnd(xm, sm, xb, sb);
+        rest();
+        return;
+      }
+      if (Math.abs(sm - sa) >= Math.abs(sb - sm)) {
+        after.push([xb, sb]);
+        [xb, sb] = [xm, sm];
+      } else {
+        before.push([xm, sm]);
+        [xa, sa] = [xm, sm];
+      }
+      if (Math.abs(sb - sa) <= FLAT_PX) break;
+    }
+    drawn();
+    if (Math.abs(sb - sa) > FLAT_PX) lift();
+    put(xb, sb);
+    rest();
+  };
+
+  /** Draws from (xa, sa), already drawn or missing, to (xb, sb). */
+  const span = (xa: number, sa: number, xb: number, sb: number, depth: number): void => {
+    const fa = Number.isFinite(sa);
+    const fb = Number.isFinite(sb);
+    if (!fa && !fb) return;
+    if (fa !== fb) {
+      domainEnd(xa, sa, xb, sb);
+      return;
+    }
+    if (Math.abs(sb - sa) <= FLAT_PX || off(sa, sb)) {
+      put(xb, sb);
+      return;
+    }
+    if (depth < STEEP_DEPTH && budget > 0) {
+      budget--;
+      const xm = (xa + xb) / 2;
+      const sm = sample(xm);
+      // A steep stretch that is straight to half a pixel needs no more samples; a jump or a pole never is.
+      if (Math.abs(sm - (sa + sb) / 2) <= 0.5) {
+        put(xb, sb);
+        return;
+      }
+      span(xa, sa, xm, sm, depth + 1);
+      span(xm, sm, xb, sb, depth + 1);
+      return;
+    }
+    jump(xa, sa, xb, sb);
+  };
+
+  let x0 = xAt(0);
+  let prev = sample(x0);
+  if (Number.isFinite(prev)) put(x0, prev);
+  for (let px = 1; px <= w; px++) {
+    const x1 = xAt(px);
+    const next = sample(x1);
+    span(x0, prev, x1, next, 0);
+    [x0, prev] = [x1, next];
   }
   return out;
+}
+
+/** Significant digits that write every multiple of `step` up to `largest` in magnitude exactly. */
+export function labelDigits(step: number, largest: number): number {
+  const top = Math.floor(Math.log10(Math.max(Math.abs(largest), step)));
+  const low = Math.floor(Math.log10(step) + 1e-9);
+  return Math.min(17, Math.max(1, top - low + 1));
+}
+
+/**
+ * How many grid steps apart labels stand so that none overlaps the next: 1, 2, 5, 10, 20, 50… times the
+ * step, the first whose distance in pixels holds the widest label and a gap.
+ */
+export function labelEvery(stepPx: number, widest: number, gapPx = 8): number {
+  for (let k = 1; ; k *= 10) {
+    for (const m of [1, 2, 5]) if (stepPx * k * m >= widest + gapPx || k * m >= 1e9) return k * m;
+  }
+}
+
+/**
+ * Significant digits that show a value of the plot to one pixel: `perPx` is the size of a pixel in graph
+ * units. At least 6, at most 15.
+ */
+export function traceDigits(value: number, perPx: number): number {
+  const need = Math.ceil(Math.log10(Math.max(Math.abs(value), perPx) / perPx)) + 1;
+  return Math.min(15, Math.max(6, need));
 }

@@ -53,13 +53,37 @@ export function decs(x: number): number {
   return dot < 0 || s.includes('e') ? 0 : s.length - dot - 1;
 }
 
-/** The ratio a : b in whole numbers with no common factor (decimals count to 6 places). */
+/** x (finite, not 0) as digits × 10^exp, from its shortest decimal text. */
+function decimalParts(x: number): { digits: bigint; exp: number; lead: number } {
+  const [m, e] = Math.abs(x).toExponential().split('e') as [string, string];
+  const frac = m.split('.')[1] ?? '';
+  return { digits: BigInt(m.replace('.', '')), exp: Number(e) - frac.length, lead: Number(e) };
+}
+
+/** digits × 10^exp × 10^places, rounded to a whole number with halves up. */
+function wholeAt({ digits, exp }: { digits: bigint; exp: number }, places: number): bigint {
+  const shift = exp + places;
+  if (shift >= 0) return digits * 10n ** BigInt(shift);
+  const unit = 10n ** BigInt(-shift);
+  return (digits + unit / 2n) / unit;
+}
+
+const gcdBig = (a: bigint, b: bigint): bigint => (b === 0n ? a : gcdBig(b, a % b));
+
+/**
+ * The ratio of two positive numbers a : b in whole numbers with no common factor, exact for the decimals
+ * as typed up to 6 decimals, and past that up to 6 significant digits of the smaller number, so that
+ * 0.0000001 : 1 is 1 : 10000000 and 1e-7 : 2e-7 is 1 : 2.
+ */
 export function simplifyRatio(a: number, b: number): [number, number] {
-  const scale = 10 ** Math.min(6, Math.max(decs(a), decs(b)));
-  const A = Math.round(a * scale);
-  const B = Math.round(b * scale);
-  const g = gcdI(A, B);
-  return [A / g, B / g];
+  const pa = decimalParts(a);
+  const pb = decimalParts(b);
+  const cap = Math.max(6, 5 - Math.min(pa.lead, pb.lead));
+  const places = Math.min(cap, Math.max(0, -pa.exp, -pb.exp));
+  const A = wholeAt(pa, places);
+  const B = wholeAt(pb, places);
+  const g = gcdBig(A, B) || 1n;
+  return [Number(A / g), Number(B / g)];
 }
 
 const NAMES: ReadonlyMap<string, string> = new Map(

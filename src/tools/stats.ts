@@ -2,9 +2,8 @@
 // skipped and named; the list is split so that the user's decimal mark never splits a number.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { stats as summarise } from '../core';
 import { resultBox, stat } from '../app/fields';
-import { N, dec, plural, pn, rawNum } from '../app/numbers';
+import { N, dec, plural, rawNum } from '../app/numbers';
 import { S } from '../app/state';
 import {
   addTools,
@@ -19,72 +18,117 @@ import {
   type Piece,
   type Tool,
 } from './contract';
+import { splitNums, summarise, type Summary } from './stats-work';
 import './maths.css';
 
-// A keystroke changes one part of a long pasted list: the others are read from here, not parsed again.
-const memo = new Map<string, number>();
-let memoStyle = '';
+/** The numbers of a list in order, and the parts that are not numbers, in the user's style. */
+export const listNums = (text: string): { nums: number[]; skipped: string[] } => splitNums(text, S.group);
 
-/** The numbers of a list in order, and the parts that are not numbers. */
-export function listNums(text: string): { nums: number[]; skipped: string[] } {
-  const comma = dec() === ',';
-  const parts = String(text).split(comma ? /[\s;]+/ : /[\s,;]+/);
-  if (memoStyle !== S.group || memo.size > 200_000) {
-    memo.clear();
-    memoStyle = S.group;
-  }
-  const nums: number[] = [];
-  const skipped: string[] = [];
-  for (const p of parts) {
-    if (!p) continue;
-    let x = memo.get(p);
-    if (x === undefined) memo.set(p, (x = pn(p)));
-    if (Number.isFinite(x)) nums.push(x);
-    else skipped.push(p);
-  }
-  return { nums, skipped };
-}
+/** Lists longer than this (some thousands of numbers) are summarised after a pause, off the main thread. */
+export const LONG_LIST = 20_000;
+/** The pause in typing, in milliseconds, after which a long list is summarised. */
+export const LONG_PAUSE = 250;
 
-const v10 = (x: number): string => (Number.isFinite(x) ? N(x, { sig: 10 }) : '–');
+const dash = (x: number, sig: number): string => (Number.isFinite(x) ? N(x, { sig }) : '–');
+const v10 = (x: number): string => dash(x, 10);
 
-function modeText(modes: number[], count: number): TemplateResult | string {
+function modeText(modes: number[], count: number, sig: number): TemplateResult | string {
   if (!modes.length) return 'None';
-  const list = modes.length > 4 ? plural(modes.length, 'value') : modes.map(v10).join(', ');
+  const list = modes.length > 4 ? plural(modes.length, 'value') : modes.map((m) => dash(m, sig)).join(', ');
   return html`${list}<small class="muted"> (×${count})</small>`;
 }
 
-function result(): Piece {
-  const { nums, skipped } = listNums(S.inputs.stats.data);
-  if (!nums.length) return hint('Enter some numbers.');
-  const r = summarise(nums);
+function drawn({ r, skipped, skippedCount, sig }: Summary): Piece {
+  if (!r) return hint('Enter some numbers.');
+  const at = (x: number) => dash(x, sig);
   return [
-    skipped.length
-      ? errorLine(`Skipped: ${skipped.slice(0, 5).join(', ')}${skipped.length > 5 ? '…' : ''}`)
-      : [],
+    skippedCount ? errorLine(`Skipped: ${skipped.slice(0, 5).join(', ')}${skippedCount > 5 ? '…' : ''}`) : [],
     resultBox(
       'Mean (average)',
-      v10(r.mean),
-      `${plural(r.n, 'number')} · sum ${N(r.sum, { sig: 12 })}`,
+      at(r.mean),
+      `${plural(r.n, 'number')} · sum ${N(r.sum, { sig: Math.max(12, sig) })}`,
       rawNum(r.mean),
     ),
     stats(
-      stat('Median', v10(r.median)),
-      stat('Mode', modeText(r.modes, r.modeCount)),
+      stat('Median', at(r.median)),
+      stat('Mode', modeText(r.modes, r.modeCount, sig)),
       stat('Std dev (sample)', v10(r.sdS)),
       stat('Std dev (population)', v10(r.sdP)),
       stat('Variance (sample)', v10(r.varS)),
       stat('Variance (population)', v10(r.varP)),
-      stat('Minimum', v10(r.min)),
-      stat('Maximum', v10(r.max)),
+      stat('Minimum', at(r.min)),
+      stat('Maximum', at(r.max)),
       stat('Range', v10(r.range)),
-      stat('Q1 (25%)', v10(r.q1)),
-      stat('Q3 (75%)', v10(r.q3)),
+      stat('Q1 (25%)', at(r.q1)),
+      stat('Q3 (75%)', at(r.q3)),
       stat('IQR', v10(r.iqr)),
     ),
     note(
       'Sample SD divides by n − 1 (use it for a sample of a larger group); population SD divides by n. Quartiles use linear interpolation (the spreadsheet QUARTILE.INC method).',
     ),
   ];
+}
+
+// ---- Long lists ----
+
+let worker: Worker | null | undefined;
+let asked = 0;
+let pause: ReturnType<typeof setTimeout> | undefined;
+
+/** The summariser's worker, started on first use; null where the platform runs none (then the work is done here). */
+function summariser(): Worker | null {
+  if (worker === undefined) {
+    try {
+      worker =
+        typeof Worker === 'function'
+          ? new Worker(new URL('./stats.worker.ts', import.meta.url), { type: 'module' })
+          : null;
+    } catch {
+      worker = null;
+    }
+    worker?.addEventListener('message', (e: MessageEvent<{ id: number; summary: Summary }>) => {
+      if (e.data.id === asked) draw(e.data.summary);
+    });
+    // A worker that cannot start (its file missing offline) leaves the work to this thread.
+    worker?.addEventListener('error', () => {
+      worker = null;
+      draw(summarise(String(S.inputs.stats.data ?? ''), S.group));
+    });
+  }
+  return worker;
+}
+
+function draw(summary: Summary): void {
+  const area = resultArea('stats');
+  if (!area) return;
+  area.removeAttribute('aria-busy');
+  showResult(area, () => drawn(summary));
+}
+
+/**
+ * A long list waits for a pause in typing and is then summarised by the worker; the last results stay on
+ * show, marked busy, meanwhile. A keystroke only restarts the pause.
+ */
+function later(text: string): void {
+  const id = ++asked;
+  resultArea('stats')?.setAttribute('aria-busy', 'true');
+  clearTimeout(pause);
+  pause = setTimeout(() => {
+    const w = summariser();
+    if (w) w.postMessage({ id, text, group: S.group });
+    else if (id === asked) draw(summarise(text, S.group));
+  }, LONG_PAUSE);
+}
+
+function calc(): void {
+  const text = String(S.inputs.stats.data ?? '');
+  if (text.length > LONG_LIST) {
+    later(text);
+    return;
+  }
+  asked++;
+  clearTimeout(pause);
+  draw(summarise(text, S.group));
 }
 
 export const statsTool: Tool = {
@@ -115,7 +159,7 @@ export const statsTool: Tool = {
         ${resultSlot()}`,
     );
   },
-  calc: () => showResult(resultArea('stats'), result),
+  calc,
 };
 
 addTools({ stats: statsTool });

@@ -92,6 +92,7 @@ describe('the default zones', () => {
 
 describe('converting a time', () => {
   test('09:00 in Kolkata is 03:30 in UTC; rows show offsets and day shifts, the source row first', () => {
+    device.zone = 'Asia/Kolkata';
     open('2025-06-01T09:00', 'Asia/Kolkata', [
       'UTC',
       'America/Los_Angeles',
@@ -120,6 +121,7 @@ describe('converting a time', () => {
   });
 
   test('a zone whose date is the next day shows +1 day after its offset', () => {
+    device.zone = 'America/New_York';
     open('2025-06-01T22:00', 'America/New_York', ['Asia/Tokyo', 'Pacific/Chatham']);
     expect(rows()).toEqual([
       ['New York', 'UTC−4', '10:00 PM', 'Sun, Jun 1'],
@@ -128,12 +130,61 @@ describe('converting a time', () => {
     ]);
   });
 
-  test('a time skipped when New York springs forward still converts to one instant', () => {
-    open('2025-03-09T02:30', 'America/New_York', ['UTC']);
-    expect(rows()[1]).toEqual(['UTC', 'UTC+0', '6:30 AM', 'Sun, Mar 9']);
-    open('2025-11-02T01:30', 'America/New_York', ['UTC']);
-    expect(rows()[0]![1]).toBe('UTC−4');
-    expect(rows()[1]).toEqual(['UTC', 'UTC+0', '5:30 AM', 'Sun, Nov 2']);
+  const change = () => squash(mainEl().querySelector('[data-result] .note')?.textContent);
+  test.each([
+    // New York and Berlin both move a skipped time forward by the hour skipped.
+    [
+      '2025-03-09T02:30',
+      'America/New_York',
+      ['New York', 'UTC−4', '3:30 AM', 'Sun, Mar 9'],
+      ['UTC', 'UTC+0', '7:30 AM', 'Sun, Mar 9'],
+      '2:30 AM does not exist on that day; shown as 3:30 AM',
+    ],
+    [
+      '2025-03-30T02:30',
+      'Europe/Berlin',
+      ['Berlin', 'UTC+2', '3:30 AM', 'Sun, Mar 30'],
+      ['UTC', 'UTC+0', '1:30 AM', 'Sun, Mar 30'],
+      '2:30 AM does not exist on that day; shown as 3:30 AM',
+    ],
+    // A time shown twice is its first showing, before the clocks go back.
+    [
+      '2025-11-02T01:30',
+      'America/New_York',
+      ['New York', 'UTC−4', '1:30 AM', 'Sun, Nov 2'],
+      ['UTC', 'UTC+0', '5:30 AM', 'Sun, Nov 2'],
+      '1:30 AM happens twice on that day; shown is the first, at UTC−4',
+    ],
+    [
+      '2025-10-26T02:30',
+      'Europe/Berlin',
+      ['Berlin', 'UTC+2', '2:30 AM', 'Sun, Oct 26'],
+      ['UTC', 'UTC+0', '12:30 AM', 'Sun, Oct 26'],
+      '2:30 AM happens twice on that day; shown is the first, at UTC+2',
+    ],
+  ])('%s in %s around a clock change', (when, zone, source, inUtc, line) => {
+    device.zone = zone;
+    open(when, zone, ['UTC']);
+    expect(rows()).toEqual([source, inUtc]);
+    expect(change()).toBe(line);
+  });
+
+  test('an ordinary time says nothing of clock changes', () => {
+    open('2025-06-01T09:00', 'Europe/London', ['UTC']);
+    expect(mainEl().querySelector('[data-result] .note.est')).toBeNull();
+  });
+
+  test('the device’s own zone is listed second whenever the time is typed in another zone', () => {
+    open('2025-06-01T09:00', 'Asia/Tokyo', ['UTC', 'Europe/London']);
+    expect(rows().map((r) => r.slice(0, 3))).toEqual([
+      ['Tokyo', 'UTC+9', '9:00 AM'],
+      ['London', 'UTC+1', '1:00 AM'],
+      ['UTC', 'UTC+0', '12:00 AM'],
+    ]);
+    const marks = [...mainEl().querySelectorAll('[data-result] .tz-row [role="img"]')];
+    expect(marks.map((m) => m.getAttribute('aria-label'))).toEqual(['Source time zone', 'Your time zone']);
+    open('2025-06-01T09:00', 'Europe/London', ['UTC']);
+    expect(rows().map((r) => r[0])).toEqual(['London', 'UTC']);
   });
 
   test.each(['2025-02-30T09:00', '2025-06-01T25:00', 'soon'])('%j asks for a date and time', (when) => {
@@ -142,6 +193,7 @@ describe('converting a time', () => {
   });
 
   test('a source zone the phone does not know is named; a stored one in the list shows as unknown', () => {
+    device.zone = 'UTC';
     open('2025-06-01T09:00', 'Mars/Olympus', ['UTC']);
     expect(resultText()).toBe('This phone does not know the time zone “Mars/Olympus”. Choose another one.');
     open('2025-06-01T09:00', 'UTC', ['Europe/Atlantis', 'Asia/Tokyo']);
@@ -208,6 +260,28 @@ describe('choosing zones', () => {
     tapToastAction();
     expect(S.inputs.tz.zones).toEqual(['Asia/Tokyo']);
     expect(rows().map((r) => r[0])).toEqual(['London', 'Tokyo']);
+  });
+
+  test.each<[string, string[]]>([
+    ['Mumbai', ['Kolkata']],
+    ['India', ['Kolkata']],
+    ['EST', ['New York']],
+    ['est', ['New York']],
+    ['pst', ['Los Angeles']],
+    ['CST', ['Chicago', 'Shanghai']],
+    ['Germany', ['Berlin', 'Busingen']],
+    ['united kingdom', ['London']],
+    ['São Paulo', ['Sao Paulo']],
+    ['new yo', ['New York']],
+    ['buenos', ['Buenos Aires']],
+    ['Argentina', ['Buenos Aires']],
+  ])('searching %s finds %j first', (query, first) => {
+    expect(matchZones(query).slice(0, first.length).map(tzName)).toEqual(first);
+  });
+
+  test('words match from their start: "est" finds no Bucharest', () => {
+    expect(matchZones('est')).not.toContain('Europe/Bucharest');
+    expect(matchZones('bucha')).toEqual(['Europe/Bucharest']);
   });
 
   test('the search narrows the zones to add', () => {

@@ -2,7 +2,7 @@
 // their offsets and day shifts, and copied as text. The zone data is the platform's; the tool stores only
 // zone names, so a name the platform no longer knows shows as such and can be removed.
 import { html, render, type TemplateResult } from 'lit-html';
-import { CalcError, DAY, isoDate, tzOffset, wallToUtc } from '../core';
+import { CalcError, DAY, isoDate, tzOffset, wallReading, type WallReading } from '../core';
 import { fld, sel } from '../app/fields';
 import { S, LOC, save } from '../app/state';
 import { ic, rerender, toast } from '../app/shell';
@@ -13,6 +13,7 @@ import {
   card,
   errorLine,
   hint,
+  infoNote,
   note,
   onAct,
   resultArea,
@@ -22,6 +23,7 @@ import {
   type Piece,
   type Tool,
 } from './contract';
+import { ABBREVIATIONS, CITY_ZONES, COUNTRY_ALIASES, COUNTRY_ZONES } from './zone-words';
 import './dates.css';
 
 /** The most zones the list keeps besides the source. */
@@ -142,19 +144,24 @@ function wallFormats(): { time: Fmt; date: Fmt } {
 
 const sourceOf = (): string => textOf(S.inputs.tz.from) || localTz();
 
-function zoneRow(zone: string, t: number, day0: number, source: boolean): [TemplateResult, string | null] {
+type RowKind = 'source' | 'device' | 'other';
+
+function zoneRow(zone: string, t: number, day0: number, kind: RowKind): [TemplateResult, string | null] {
   const name = tzName(zone);
-  const end = source
-    ? html`<span class="tz-mark" role="img" aria-label="Source time zone">${ic('clock', 18)}</span>`
-    : html`<button
-        type="button"
-        class="icon-btn"
-        aria-label=${`Remove ${name}`}
-        data-act="rmzone"
-        data-zone=${zone}
-      >
-        ${ic('x')}
-      </button>`;
+  const end =
+    kind === 'source'
+      ? html`<span class="tz-mark" role="img" aria-label="Source time zone">${ic('clock', 18)}</span>`
+      : kind === 'device'
+        ? html`<span class="tz-mark" role="img" aria-label="Your time zone">${ic('globe', 18)}</span>`
+        : html`<button
+            type="button"
+            class="icon-btn"
+            aria-label=${`Remove ${name}`}
+            data-act="rmzone"
+            data-zone=${zone}
+          >
+            ${ic('x')}
+          </button>`;
   let offset: number;
   try {
     offset = tzOffset(t, zone);
@@ -193,21 +200,44 @@ function zoneRow(zone: string, t: number, day0: number, source: boolean): [Templ
   ];
 }
 
+/** The line that says how a wall time skipped or shown twice by a clock change was read. */
+function changeNote(when: string, kind: WallReading['kind'], t: number, source: string): Piece {
+  if (kind === 'once') return [];
+  const { time } = wallFormats();
+  const typed = time(Date.parse(when.slice(0, 16) + ':00Z'));
+  const offset = tzOffset(t, source);
+  return infoNote(
+    kind === 'skipped'
+      ? `${typed} does not exist on that day; shown as ${time(t + offset)}`
+      : `${typed} happens twice on that day; shown is the first, at ${offText(Math.round(offset / 60_000))}`,
+  );
+}
+
 function result(): Piece {
   const source = sourceOf();
+  const when = textOf(S.inputs.tz.when);
   let t: number;
+  let kind: WallReading['kind'];
   try {
-    t = wallToUtc(textOf(S.inputs.tz.when), source);
+    ({ t, kind } = wallReading(when, source));
   } catch (e) {
     if (!(e instanceof CalcError)) throw e;
     return errorLine(`This phone does not know the time zone “${source}”. Choose another one.`);
   }
   if (Number.isNaN(t)) return hint('Pick a date and time.');
   const day0 = Math.floor((t + tzOffset(t, source)) / DAY);
-  const zones = [source, ...tzZones().filter((z) => !sameZone(z, source))];
-  const rows = zones.map((z, i) => zoneRow(z, t, day0, i === 0));
+  // The device's own zone always shows when the time is typed in another one.
+  const here = localTz();
+  const device = sameZone(here, source) ? [] : [here];
+  const others = tzZones().filter((z) => !sameZone(z, source) && !device.some((d) => sameZone(z, d)));
+  const rows = [
+    zoneRow(source, t, day0, 'source'),
+    ...device.map((z) => zoneRow(z, t, day0, 'device')),
+    ...others.map((z) => zoneRow(z, t, day0, 'other')),
+  ];
   const lines = rows.map(([, line]) => line).filter((l): l is string => l !== null);
   return [
+    changeNote(when, kind, t, source),
     html`<div class="tz-rows">${rows.map(([row]) => row)}</div>`,
     html`<button type="button" class="btn" data-copy=${lines.join('\n')}>
       ${ic('copy', 18)}<span>Copy all times</span>
@@ -222,11 +252,96 @@ let filter = '';
 
 const label = (z: string): string => z.replaceAll('_', ' ');
 
-/** The zones whose name holds the search text, spaces and underscores alike. */
-export function matchZones(query: string): readonly string[] {
-  const q = query.trim().toLowerCase().replaceAll('_', ' ');
-  return q ? tzList().filter((z) => label(z).toLowerCase().includes(q)) : tzList();
+/** A text as search words: lower case, no accents, split at spaces and at / _ - ( ) & . , and quotes. */
+const words = (text: string): string[] =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/[\s/_\-()&.,'’]+/)
+    .filter(Boolean);
+
+interface Names {
+  /** Country names and other names of countries, each with the zones it has. */
+  countries: Array<[string[], string, readonly string[]]>;
+  cities: Array<[string[], string, string]>;
 }
+let names: Names | null = null;
+
+function searchNames(): Names {
+  if (!names) {
+    const byName = new Map<string, string[]>();
+    for (const entry of COUNTRY_ZONES.split(';')) {
+      const [country, zones] = entry.split('=') as [string, string];
+      byName.set(country, zones.split(' '));
+    }
+    const countries: Names['countries'] = [...byName].map(([n, z]) => [words(n), n, z]);
+    for (const [alias, n] of Object.entries(COUNTRY_ALIASES)) {
+      const z = byName.get(n);
+      if (z) countries.push([words(alias), alias, z]);
+    }
+    const cities: Names['cities'] = Object.entries(CITY_ZONES).map(([c, z]) => [words(c), c, z]);
+    names = { countries, cities };
+  }
+  return names;
+}
+
+/** Whether every query word starts a word of the name, in order of the query's first word. */
+const starts = (query: string[], name: string[]): boolean =>
+  query.every((q) => name.some((w) => w.startsWith(q)));
+const same = (query: string[], name: string[]): boolean => query.join(' ') === name.join(' ');
+
+/** A zone found by a search, and the name it was found by when that is not its own (a country, a city). */
+export interface ZoneHit {
+  zone: string;
+  via?: string;
+}
+
+/**
+ * The zones a search finds, best first: a zone abbreviation ("EST" is Eastern time), then zones, cities
+ * and countries named exactly, then those with words that start as the query's words do ("new yo",
+ * "ind"). Words match from their start, so "est" finds no Bucharest. Every zone when the query is blank.
+ */
+export function searchZones(query: string): ZoneHit[] {
+  const q = words(query);
+  const list = tzList();
+  if (!q.length) return list.map((zone) => ({ zone }));
+  const known = new Set(list);
+  const rank = new Map<string, [number, string | undefined]>();
+  const hit = (name: string, r: number, via?: string): void => {
+    // The platform may list a zone under an older name ("America/Buenos_Aires").
+    const key = known.has(name) ? name : zoneKey(name);
+    const zone = key && known.has(key) ? key : key && currentName(key);
+    if (!zone || !known.has(zone)) return;
+    const had = rank.get(zone);
+    if (!had || r < had[0]) rank.set(zone, [r, via]);
+  };
+  const abbr = query.trim().toUpperCase();
+  if (Object.hasOwn(ABBREVIATIONS, abbr)) {
+    ABBREVIATIONS[abbr]!.forEach((zone, i) => hit(zone, i / 100, abbr));
+  }
+  const { countries, cities } = searchNames();
+  for (const zone of list) {
+    const own = words(zone === 'UTC' ? 'UTC' : tzName(zone));
+    if (same(q, own)) hit(zone, 1);
+    else if (starts(q, words(zone))) hit(zone, 4);
+  }
+  for (const [w, city, zone] of cities) {
+    if (same(q, w)) hit(zone, 2, city);
+    else if (starts(q, w)) hit(zone, 5, city);
+  }
+  for (const [w, country, zones] of countries) {
+    const exact = same(q, w);
+    if (exact || starts(q, w)) zones.forEach((zone, i) => hit(zone, (exact ? 3 : 6) + i / 1000, country));
+  }
+  const order = new Map(list.map((z, i) => [z, i]));
+  return [...rank]
+    .sort(([a, [ra]], [b, [rb]]) => ra - rb || order.get(a)! - order.get(b)!)
+    .map(([zone, [, via]]) => (via ? { zone, via } : { zone }));
+}
+
+/** The zones a search finds, best first (`searchZones` without the names they were found by). */
+export const matchZones = (query: string): readonly string[] => searchZones(query).map((h) => h.zone);
 
 function addZone(zone: string): void {
   const zones = tzZones();
@@ -256,11 +371,13 @@ function removeZone(zone: string): void {
 
 /** The "Add a time zone" select with the zones that match the search; drawn apart from the screen. */
 function drawPick(host: HTMLElement): void {
-  const found = matchZones(filter);
+  const found = searchZones(filter);
   render(
     html`<select id="tz-pick" @change=${(e: Event) => addZone((e.target as HTMLSelectElement).value)}>
       <option value="" .selected=${true}>Choose…</option>
-      ${found.map((z) => html`<option value=${z}>${label(z)}</option>`)}
+      ${found.map(
+        ({ zone, via }) => html`<option value=${zone}>${label(zone)}${via ? ` (${via})` : ''}</option>`,
+      )}
     </select>`,
     host,
   );
