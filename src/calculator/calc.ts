@@ -156,7 +156,7 @@ function displayTpl(): TemplateResult {
   if (c.err) [result, cls] = [c.err, 'err'];
   else if (c.done) [result, cls, copy] = [main, 'big ' + size, c.ans];
   else {
-    copy = liveValue(c.expr, c.angle, c.ans);
+    copy = liveValue(c);
     [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
   }
   // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200".
@@ -250,7 +250,7 @@ export function renderSciKeys(): void {
 export function press(k: string): void {
   const out = applyKey(c, k);
   if (out.toast) toast(out.toast);
-  if (out.history) addHistory(out.history.e, out.history.v);
+  if (out.history) addHistory(out.history.e, out.history.v, out.history.x);
   if (!out.stop) {
     if (k !== '2nd' && second) {
       second = false;

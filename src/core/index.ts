@@ -19,7 +19,7 @@ export {
   formulaEval,
 } from './expr';
 export type { Token, Node, Env } from './expr';
-export { toNum, valueText, exactText, keptValue, add as addValue, sub as subValue } from './value';
+export { toNum, valueText, textValue, exactText, keptValue, add as addValue, sub as subValue } from './value';
 export type { Value } from './value';
 export {
   DAY,
