@@ -175,7 +175,7 @@ function displayTpl(): TemplateResult {
             </button>`
           : nothing
       }
-      ${c.mem !== 0 ? html`<span class="ind-on">M</span>` : nothing}
+      ${c.mem !== 0 || c.memX ? html`<span class="ind-on">M</span>` : nothing}
       ${second ? html`<span class="ind-on">2ND</span>` : nothing}
     </div>
     <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? shown + ' =' : shown)}>
