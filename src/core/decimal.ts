@@ -15,13 +15,13 @@ const approx = (v: number): Dec => (Number.isSafeInteger(v) ? { m: v, e: 0 } : {
 
 /**
  * A double as the shortest decimal that reads back as it (0.1 is 1 × 10^-1, not its binary expansion),
- * when that has a mantissa below `limit`; a double without one stays a double.
+ * when that has a mantissa below 2^53; a double without one stays a double.
  */
-export function fromNum(v: number, limit = SAFE): Dec {
+export function fromNum(v: number): Dec {
   if (Number.isInteger(v) || v - v !== 0) return approx(v);
   for (let s = 1; s <= 22; s++) {
     const x = v * TEN[s];
-    if (!(Math.abs(x) < limit)) break;
+    if (!(Math.abs(x) < SAFE)) break;
     const m = Math.round(x);
     if (m / TEN[s] === v) return { m, e: -s };
   }

@@ -5,7 +5,6 @@ import type { Dec } from './decimal';
 import {
   add,
   div as quotient,
-  factorialOf,
   hundredth,
   isDouble,
   isZero,
@@ -318,15 +317,12 @@ export function parse(src: string, names?: ReadonlySet<string>): Node {
   return tree;
 }
 
-// A given number or value that can stand in a calculation: finite, and a number or a Value.
-const given = (v: unknown): Value | undefined =>
-  typeof v === 'number'
-    ? Number.isFinite(v)
-      ? ofNum(v)
-      : undefined
-    : typeof v === 'object' && v !== null && 'd' in v && isFinite(toNum(v as Value))
-      ? (v as Value)
-      : undefined;
+// A given number or value that can stand in a calculation: a finite number, or a Value.
+function given(v: unknown): Value | undefined {
+  const ok = typeof v === 'number' || (typeof v === 'object' && v !== null && 'd' in v);
+  if (!ok || !isFinite(toNum(v as Value))) return undefined;
+  return typeof v === 'number' ? ofNum(v) : (v as Value);
+}
 
 function lookup(name: string, env: Env): Value {
   const { vars, ans, x } = env;
@@ -392,15 +388,9 @@ function power(a: Value, b: Value): Value {
 
 const divisor = (b: Value): Value => (isZero(b) ? fail(DIV0) : b);
 
-// n! of an exact whole n is exact (25! has all its digits); the checks are those of factorial.
-function fact(a: Value): Value {
-  const r = factorial(toNum(a));
-  return isDouble(a) || r <= Number.MAX_SAFE_INTEGER ? ofResult(r) : factorialOf(shownWhole(toNum(a)));
-}
-
 /** One link of a chain applied to the value `a` of its left operand. */
 function link(n: Link, a: Value, env: Env, fns: ReadonlyMap<string, Fn>): Value {
-  if (n.k !== 'bin') return n.k === 'pct' ? hundredth(a) : fact(a);
+  if (n.k !== 'bin') return n.k === 'pct' ? hundredth(a) : ofResult(factorial(toNum(a)));
   const b = n.b;
   switch (n.op) {
     // "200 - 15%": a percentage added or taken away is a share of the left side.
@@ -430,10 +420,7 @@ export function evaluateValue(tree: Node, env: Env = {}): Value {
 }
 
 /** The value of `tree` as the nearest double; raises as evaluateValue does. */
-export function evaluate(tree: Node, env: Env = {}): number {
-  links.length = 0;
-  return finish(toNum(walk(tree, env, env.angle === 'rad' ? RAD : DEG)));
-}
+export const evaluate = (tree: Node, env?: Env): number => toNum(evaluateValue(tree, env));
 
 /** The value of `src` (no formula inputs) in `env`. */
 export function calc(src: string, env?: Env): number {

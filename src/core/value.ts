@@ -17,12 +17,9 @@ export interface Frac {
 export type Value = number | Frac;
 
 const MAX = Number.MAX_SAFE_INTEGER;
-const BMAX = 9007199254740991n; // MAX
 const EPS = Number.EPSILON;
 const safe = (x: number): boolean => x <= MAX && x >= -MAX;
-const TEN = /* @__PURE__ */ Array.from({ length: 16 }, (_, k) => 10 ** k);
 const pow10 = (k: number): bigint => 10n ** BigInt(k);
-let lim: bigint | undefined; // 10^2000, made when first needed
 const big = (x: number | bigint): bigint => (typeof x === 'bigint' ? x : BigInt(x));
 const bits = (x: bigint): number => (x < 0n ? -x : x).toString(2).length;
 
@@ -62,21 +59,26 @@ function frac(n: number, d: number): Value {
   return g === 1 ? small(n, d) : small(n / g, d / g);
 }
 
-/** n/d of bigints (d ≠ 0) in lowest terms; past 2,000 digits rounded to 34 significant digits. */
-function make(n: bigint, d: bigint, fit = true): Value {
+/**
+ * n/d of bigints (d ≠ 0) in lowest terms (`reduced`: they are already); past 2,000 digits rounded to 34
+ * significant digits (which leaves fewer than 2,000).
+ */
+function make(n: bigint, d: bigint, reduced = false): Value {
   if (d < 0n) {
     n = -n;
     d = -d;
   }
-  const g = bgcd(n, d);
+  if (n === 0n) return 0;
+  const g = reduced ? 1n : bgcd(n, d);
   if (g !== 1n) {
     n /= g;
     d /= g;
   }
-  if (n <= BMAX && n >= -BMAX && d <= BMAX) return small(Number(n), Number(d));
-  lim ??= pow10(2000);
-  if (fit && (n > lim || -n > lim || d > lim)) return round34(n, d);
-  return { n, d };
+  const bn = bits(n);
+  const bd = bits(d);
+  if (bn < 54 && bd < 54) return small(Number(n), Number(d));
+  // 6,644 bits: 2,000 digits
+  return bn > 6644 || bd > 6644 ? round34(n, d) : { n, d };
 }
 
 function round34(n: bigint, d: bigint): Value {
@@ -90,7 +92,7 @@ function round34(n: bigint, d: bigint): Value {
   const twice = 2n * (p - m * q);
   const abs = twice < 0n ? -twice : twice;
   if (abs > q || (abs === q && (m & 1n) === 1n)) m += p < 0n ? -1n : 1n;
-  return s > 0 ? make(m, pow10(s), false) : make(m * pow10(-s), 1n, false);
+  return s > 0 ? make(m, pow10(s)) : make(m * pow10(-s), 1n);
 }
 
 /** n/d of bigints as the nearest double (halves to even), subnormals included. */
@@ -99,19 +101,18 @@ function ratio(n: bigint, d: bigint): number {
   if (minus) n = -n;
   const e = bits(n) - bits(d); // n/d lies between 2^(e-1) and 2^(e+1)
   let r: number;
-  if (e > 1025) r = Infinity;
-  else if (e < -1075) r = 0;
-  else if (e >= -1021) {
+  if (e >= -1021) {
     // 55 or 56 bits of quotient and a sticky bit for the rest: one correct rounding by Number().
     const s = 55 - e;
     const p = s > 0 ? n << BigInt(s) : n;
     const q = s > 0 ? d : d << BigInt(-s);
     let m = p / q;
     if (p !== m * q) m |= 1n;
+    // in two steps, as 2^-s alone may be past the double range when the result is not
     const h = Math.trunc(s / 2);
     r = Number(m) * 2 ** -h * 2 ** (h - s);
   } else {
-    // Below the normal range the last place is 2^-1074: round to it by hand.
+    // Below the normal range the last place is 2^-1074: round to it by hand (far below, to 0).
     const p = n << 1076n;
     let m = p / d;
     const sticky = p !== m * d;
@@ -137,8 +138,7 @@ export function ofDec(x: Dec): Value {
   if (e !== e) return dbl(m as number);
   if (typeof m === 'number') {
     if (e === 0) return m;
-    if (e < 0 && e >= -15) return frac(m, TEN[-e]);
-    if (e > 0 && e <= 15 && safe(m * TEN[e])) return m * TEN[e];
+    if (e < 0 && e >= -15) return frac(m, 10 ** -e); // 10^k is exact for these k
   }
   return e < 0 ? make(big(m), pow10(-e)) : make(big(m) * pow10(e), 1n);
 }
@@ -152,8 +152,9 @@ export function ofResult(x: number): Value {
   // The one scale that gives 12 digits: a shorter decimal is that one with zeros after it.
   const s = 11 - Math.floor(Math.log10(Math.abs(x)));
   if (!(s >= 1 && s <= 15)) return dbl(x);
-  const m = Math.round(x * TEN[s]);
-  return m / TEN[s] === x ? frac(m, TEN[s]) : { n: x, d: 0 };
+  const p = 10 ** s;
+  const m = Math.round(x * p);
+  return m / p === x ? frac(m, p) : { n: x, d: 0 };
 }
 
 export const neg = (v: Value): Value => (typeof v === 'number' ? 0 - v : { n: -v.n, d: v.d });
@@ -175,19 +176,22 @@ export function add(a: Value, b: Value): Value {
   const ad = denOf(a);
   const bn = numOf(b);
   const bd = denOf(b);
-  if (typeof an === 'number' && typeof ad === 'number' && typeof bn === 'number' && typeof bd === 'number') {
-    if (ad === bd) {
-      const n = an + bn;
-      if (safe(n)) return frac(n, ad);
-    } else {
-      const g = gcd(ad, bd);
-      const x = an * (bd / g);
-      const y = bn * (ad / g);
-      const d = ad * (bd / g);
-      if (safe(x) && safe(y) && safe(x + y) && safe(d)) return frac(x + y, d);
-    }
+  // Both parts of a fraction are of one kind, so the numerators tell.
+  if (typeof an === 'number' && typeof bn === 'number') {
+    const g = gcd(ad as number, bd as number);
+    const x = an * ((bd as number) / g);
+    const y = bn * ((ad as number) / g);
+    const d = (ad as number) * ((bd as number) / g);
+    if (safe(x) && safe(y) && safe(x + y) && safe(d)) return frac(x + y, d);
   }
-  return make(big(an) * big(bd) + big(bn) * big(ad), big(ad) * big(bd));
+  // Long fractions: the common factor of the denominators first, so that no step takes the gcd of two
+  // long numbers where a short one will do (a sum of many thirds, sevenths, elevenths … stays quick).
+  const u = big(ad);
+  const v = big(bd);
+  const g = bgcd(u, v);
+  const t = big(an) * (v / g) + big(bn) * (u / g);
+  const h = g === 1n ? 1n : bgcd(t, g);
+  return make(t / h, (u / g) * (v / h), true);
 }
 
 export const sub = (a: Value, b: Value): Value => add(a, neg(b));
@@ -202,15 +206,21 @@ export function mul(a: Value, b: Value): Value {
   const ad = denOf(a);
   const bn = numOf(b);
   const bd = denOf(b);
-  if (typeof an === 'number' && typeof ad === 'number' && typeof bn === 'number' && typeof bd === 'number') {
+  if (typeof an === 'number' && typeof bn === 'number') {
     // Cross-cancelled first, the product is in lowest terms.
-    const g = gcd(an, bd);
-    const h = gcd(bn, ad);
+    const g = gcd(an, bd as number);
+    const h = gcd(bn, ad as number);
     const n = (an / g) * (bn / h);
-    const d = (ad / h) * (bd / g);
+    const d = ((ad as number) / h) * ((bd as number) / g);
     if (safe(n) && safe(d)) return small(n, d);
   }
-  return make(big(an) * big(bn), big(ad) * big(bd));
+  const x = big(an);
+  const y = big(bn);
+  const u = big(ad);
+  const v = big(bd);
+  const g = bgcd(x, v);
+  const h = bgcd(y, u);
+  return make((x / g) * (y / h), (u / h) * (v / g), true);
 }
 
 /** 1 ÷ v, for a v that is not 0. */
@@ -262,13 +272,6 @@ export function powInt(a: Value, k: number): Value {
     k = Math.floor(k / 2);
     if (k === 0) return r;
   }
-}
-
-/** n! exactly, for a whole n from 0 to 170. */
-export function factorialOf(n: number): Value {
-  let r = 1n;
-  for (let i = 2n; i <= n; i++) r *= i;
-  return make(r, 1n);
 }
 
 /** The value as text that reads back to it exactly: "5", "-2/3", or a double as "~0.7071067811865476". */
