@@ -413,7 +413,7 @@ const finish = (r: number): number => (r !== r ? fail(INVALID) : r - r !== 0 ? f
 
 /** The exact value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
 export function evaluateValue(tree: Node, env: Env = {}): Value {
-  links.length = 0; // what a refused walk left behind
+  if (links.length) links.length = 0; // what a refused walk left behind
   const v = walk(tree, env, env.angle === 'rad' ? RAD : DEG);
   finish(toNum(v));
   return v;

@@ -138,7 +138,8 @@ export function ofDec(x: Dec): Value {
   if (e !== e) return dbl(m as number);
   if (typeof m === 'number') {
     if (e === 0) return m;
-    if (e < 0 && e >= -15) return frac(m, 10 ** -e); // 10^k is exact for these k
+    // 10^k is exact for these k; a last digit other than 0, 2, 4, 5, 6, 8 shares no factor with it
+    if (e < 0 && e >= -15) return m % 2 && m % 5 ? small(m, 10 ** -e) : frac(m, 10 ** -e);
   }
   return e < 0 ? make(big(m), pow10(-e)) : make(big(m) * pow10(e), 1n);
 }
