@@ -398,6 +398,13 @@ describe('the sheet', () => {
     expect(S.calc.expr).toBe('2×π');
     expect(S.calc.err).toBeUndefined();
   });
+
+  test('a calculation put back for editing reads its numbers as typed, not as values held for others', () => {
+    S.calc.held = { '0.5': '1/3' };
+    useExpr(entry('0.5×3', 1.5));
+    applyKey(S.calc, '=');
+    expect(S.calc.ans).toBe(1.5);
+  });
 });
 
 test.each(['<img src=x onerror=alert(1)>', '"><script>x()</script>', '&amp;'])(

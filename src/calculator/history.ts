@@ -442,6 +442,7 @@ export function useExpr(entry: HistEntry): void {
   const c = S.calc;
   if (c.mode === 'prog') c.mode = 'std';
   c.expr = String(entry.e);
+  delete c.held; // its numbers read as typed
   c.done = false;
   delete c.err;
   save();
