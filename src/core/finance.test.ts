@@ -61,6 +61,8 @@ describe('mortgage', () => {
     [{ price: NaN }, err('Enter the home price')],
     [{ down: 300000 }, err('The down payment covers the whole price')],
     [{ down: 400000 }, err('The down payment covers the whole price')],
+    [{ down: -50000 }, err("The down payment can't be below 0")],
+    [{ down: -Infinity }, err("The down payment can't be below 0")],
     [{ years: 51 }, err('Term must be 1 to 50 years')],
     [{ years: 0.04 }, err('Term must be 1 to 50 years')],
     [{ years: NaN }, err('Term must be 1 to 50 years')],

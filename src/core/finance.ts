@@ -93,13 +93,15 @@ const CLEARED = 0.005;
 const opt = (x: number | undefined): number => (x !== undefined && x > 0 ? x : 0);
 
 /**
- * The monthly cost of a home loan and how it is paid off. Refuses a price not above 0, a down payment that
- * covers the price, a term outside 1 month to 50 years (rounded to whole months) and a rate outside 0 to 50.
+ * The monthly cost of a home loan and how it is paid off. Refuses a price not above 0, a negative down
+ * payment, a down payment that covers the price, a term outside 1 month to 50 years (rounded to whole
+ * months) and a rate outside 0 to 50.
  * Mortgage insurance is charged in the months that start with the balance above 80 % of the price.
  */
 export function mortgage(inp: MortgageInput): MortgageResult {
   const { price, rate } = inp;
   if (!(price > 0)) throw new CalcError('Enter the home price');
+  if (inp.down !== undefined && inp.down < 0) throw new CalcError("The down payment can't be below 0");
   const loan = price - (Number.isFinite(inp.down) ? inp.down! : 0);
   if (!(loan > 0)) throw new CalcError('The down payment covers the whole price');
   // Halves up: Math.round rounds .5 towards plus infinity.

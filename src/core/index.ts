@@ -48,6 +48,7 @@ export {
   emi,
   amortize,
   bookSchedule,
+  bookSavings,
   shareOut,
   yearly,
   compound,

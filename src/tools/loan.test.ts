@@ -4,7 +4,7 @@ import { csv } from '../app/csv';
 import { S, todayIso } from '../app/state';
 import { rerender } from '../app/shell';
 import { balancePoints } from './charts';
-import { loan, loanCsvRows, loanMonths, monthLabel } from './loan';
+import { loan, loanCsvRows, loanMonths, loanSchedule, monthLabel } from './loan';
 import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
 
 const files = vi.hoisted(() => ({ saved: [] as Array<[string, string, string]> }));
@@ -338,8 +338,10 @@ describe('schedule file', () => {
   });
 
   test('the screen limits do not apply, missing details do', () => {
-    setLoan({ P: '1000', rate: '150', term: '700', unit: 'm' });
+    setLoan({ P: '100000', rate: '5', term: '700', unit: 'm' });
     expect(loanCsvRows()).toHaveLength(700 + 3);
+    setLoan({ rate: '150' });
+    expect(loanCsvRows()).toHaveLength(loanSchedule(100000, 150, 700).months + 3);
     for (const bad of [{ P: '' }, { P: '1000', rate: '-1' }, { rate: '5', term: '0.04', unit: 'y' }]) {
       setLoan(bad);
       expect(loanCsvRows()).toBeNull();
@@ -406,23 +408,26 @@ describe('money as a lender books it, on screen, in the file and in Copy', () =>
     openScreen('loan');
     const years = tableRows('sched');
     const col = (i: number) => years.reduce((sum, r) => sum + minor(r[i]!), 0);
-    expect([col(1), col(2)]).toEqual([minor('100000'), minor('27482.27')]);
-    expect(tiles()[0]).toEqual(['Total interest', '$27,482.27']);
+    expect([col(1), col(2)]).toEqual([minor('100000'), minor('27482.30')]);
+    expect(tiles()[0]).toEqual(['Total interest', '$27,482.30']);
     setLoan({ view: 'm' });
     rerender();
     for (const [, pay, principal, interest] of tableRows('sched'))
       expect(minor(pay!)).toBe(minor(principal!) + minor(interest!));
   });
 
-  test('100 % over 50 years: interest is 49 times the loan, not a balloon of the whole loan', () => {
+  test('100 % over 50 years: the payment is rounded up to the cent, so no balloon is left at the end', () => {
+    // The exact payment is 8,333.33 and a sliver of a cent: to the nearest cent it would pay interest alone.
     setLoan({ P: '100000', rate: '100', term: '50', unit: 'y', view: 'm' });
     openScreen('loan');
+    expect(q('.rb-v')).toBe('$8,333.34');
     expect(tiles().slice(0, 2)).toEqual([
-      ['Total interest', '$4,900,000.00'],
-      ['Total of payments', '$5,000,000.00'],
+      ['Total interest', '$1,361,774.53'],
+      ['Total of payments', '$1,461,774.53'],
     ]);
-    const last = tableRows('sched').at(-1)!;
-    expect(Number(last[1]!.replace(/,/g, ''))).toBeLessThan(8400);
+    const file = loanCsvRows()!;
+    expect(file).toHaveLength(176 + 3);
+    expect(Number(file.at(-3)![2])).toBeLessThan(8333.34);
   });
 
   test('a rate next to 0 is a 0 % loan to the cent, also beside another offer', () => {

@@ -3,7 +3,7 @@
 // Invariant: a keystroke builds the schedule once, and draws at once only the table rows on show.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, bookSchedule, type Amortization } from '../core';
+import { CalcError, bookSchedule, type Amortization } from '../core';
 import { EST, fld, resultBox, seg, sel, stat } from '../app/fields';
 import { N, cs, curInfo, fmtDate, money, moneyN, moneyRaw, plural, pn } from '../app/numbers';
 import { S, todayIso } from '../app/state';
@@ -45,11 +45,11 @@ export function loanMonths(term: string | number | undefined, unit: string): num
 }
 
 /**
- * The schedule of a loan as it is paid: the exact schedule booked to the minor unit of the user's
- * currency, so that every row adds up and the columns sum to the totals. Refuses amounts too large to book.
+ * The schedule of a loan as it is paid, booked to the minor unit of the user's currency as a lender's
+ * statement books it. Refuses amounts too large to book.
  */
 export function loanSchedule(amount: number, rate: number, n: number, extra = 0): Amortization {
-  return bookSchedule(amortize(amount, rate, n, extra), amount, curInfo(S.currency).dp);
+  return bookSchedule(amount, rate, n, curInfo(S.currency).dp, extra);
 }
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/;

@@ -50,6 +50,7 @@ describe('mortgage', () => {
     [{ price: '300000', rate: '-1' }, 'Enter the price, down payment, rate and term.'],
     [{ price: '300000', rate: '6', years: '0' }, 'Enter the price, down payment, rate and term.'],
     [{ price: '300000', rate: '6', down: '300000' }, 'The down payment covers the whole price'],
+    [{ price: '300000', rate: '6', down: '-50000' }, "The down payment can't be below 0"],
     [{ price: '300000', rate: '6', years: '51' }, 'Term must be 1 to 50 years'],
     [{ price: '300000', rate: '51' }, 'Check the interest rate'],
     [{ price: '300k', rate: '6' }, 'Home price: enter a number'],
@@ -81,7 +82,7 @@ describe('mortgage', () => {
     expect(area().querySelector('.split-bar')?.getAttribute('aria-label')).toBe('Payment breakdown');
     // 89 months start above 80 % of the price; the last payment is 360 months after March 2026.
     expect(tiles()).toEqual([
-      ['Total interest', '$312,763.11'],
+      ['Total interest', '$312,760.80'],
       ['Paid off', 'Mar 2056 (30 years)'],
       ['Mortgage insurance ends', 'after 7 years 5 months ($10,012.50 in total)'],
     ]);
@@ -91,11 +92,11 @@ describe('mortgage', () => {
     setMort({ price: '300000', down: '60000', rate: '6', years: '30', pmi: '0.5', extra: '200' });
     openScreen('mort');
     expect(listRows()).toEqual([['Principal and interest', '$1,438.92']]);
-    // The saving is that of the schedules as booked, 278,011.65 − 192,926.32 in interest, to the cent.
+    // The saving is that of the schedules as booked, 278,012.58 − 192,926.70 in interest, to the cent.
     expect(tiles()).toEqual([
-      ['Total interest', '$192,926.32'],
+      ['Total interest', '$192,926.70'],
       ['Paid off', 'Apr 2048 (22 years 1 month)'],
-      ['Extra payments save', '$85,085.33 and 7 years 11 months'],
+      ['Extra payments save', '$85,085.88 and 7 years 11 months'],
     ]);
   });
 

@@ -3,7 +3,7 @@
 // Invariant: the schedule is that of the loan as it will be paid, extra payments included.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { amortize, bookSchedule, mortgage, type Amortization, type MortgageResult } from '../core';
+import { bookSchedule, mortgage, type Amortization, type MortgageResult } from '../core';
 import { EST, fld, resultBox, seg, stat } from '../app/fields';
 import { N, checkMoney, cs, curInfo, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
@@ -39,7 +39,7 @@ interface Parts {
 }
 
 const book = (loan: number, rate: number, n: number, extra: number): Amortization =>
-  bookSchedule(amortize(loan, rate, n, extra), loan, curInfo(S.currency).dp);
+  bookSchedule(loan, rate, n, curInfo(S.currency).dp, extra);
 
 /**
  * The mortgage on show, or the hint that says what is missing. A field whose text is no number, and the
@@ -58,12 +58,15 @@ function read(): Parts | string {
     hoa: numFieldOr(`${P}.hoa`, 'Fees (HOA, service)', 0, 'money'),
   };
   if (!(price > 0 && rate >= 0 && years > 0)) return 'Enter the price, down payment, rate and term.';
-  const r = mortgage({ price: price, rate: rate, years: years, ...optional });
-  checkMoney([price, r.monthly, r.pi, r.tax, r.ins, r.pmi, r.hoa, r.pmiTotal]);
+  const exact = mortgage({ price: price, rate: rate, years: years, ...optional });
+  checkMoney([price, exact.monthly, exact.pi, exact.tax, exact.ins, exact.pmi, exact.hoa, exact.pmiTotal]);
   const extra = optional.extra > 0 ? optional.extra : 0;
-  // The totals on show are those of the booked schedules, so that they are the sums of the rows shown.
-  const paid = book(r.loan, rate, r.n, extra);
-  const baseInterest = extra > 0 ? book(r.loan, rate, r.n, 0).totalInterest : paid.totalInterest;
+  // The totals on show are those of the booked schedules, so that they are the sums of the rows shown,
+  // and the principal and interest is the payment booked, which may be a cent above the exact one.
+  const paid = book(exact.loan, rate, exact.n, extra);
+  const baseInterest = extra > 0 ? book(exact.loan, rate, exact.n, 0).totalInterest : paid.totalInterest;
+  const pi = paid.emi;
+  const r = { ...exact, pi, monthly: pi + exact.tax + exact.ins + exact.pmi + exact.hoa };
   return { r, paid, baseInterest, from: thisMonthStamp() };
 }
 

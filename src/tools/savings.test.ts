@@ -25,6 +25,7 @@ beforeEach(() => {
   files.saved.length = 0;
 });
 
+const N2 = (x: unknown) => Number(x).toLocaleString('en-US', { minimumFractionDigits: 2 });
 const HINT = 'Enter a starting amount or monthly deposit, the yearly rate and the number of years.';
 const area = (name: string) => mainEl().querySelector<HTMLElement>(`[data-result="${name}"]`)!;
 const q = (sel: string, name = '') => squash(area(name).querySelector(sel)?.textContent);
@@ -167,10 +168,10 @@ describe('results', () => {
   test('deposits at the start of the month earn one month more', () => {
     setPlan({ init: '0', monthly: '100', rate: '12', years: '1', freq: '12' });
     openScreen('save');
-    const atEnd = savings.run()!.balance;
+    // 100 × (1.01^12 − 1) / 0.01 at the end of each month; every deposit grows once more by 1 % at its start.
+    expect(savings.run()!.balance).toBe(1268.25);
     setPlan({ timing: 'start' });
-    // Every deposit grows once more by 1 %.
-    expect(savings.run()!.balance).toBeCloseTo(atEnd * 1.01, 9);
+    expect(savings.run()!.balance).toBe(1280.93);
   });
 });
 
@@ -276,6 +277,36 @@ describe('savings file', () => {
     }
     expect(rows[1]!.slice(1)).toEqual(['3400.00', expect.any(String), '567.08', '3967.08']);
   });
+
+  test.each([
+    // starting amount, monthly deposit, rate, years, compounding
+    ['1000', '100', '7', '30', '365'],
+    ['2500.55', '333.33', '4.9', '12.5', '4'],
+    ['0', '75', '11', '40', '12'],
+  ])(
+    '%s and %s a month at %s percent for %s years, compounded %s times a year: the years’ interest sums to the total',
+    (init, monthly, rate, years, freq) => {
+      setPlan({ init, monthly, rate, years, freq });
+      const rows = savingsCsvRows(savings.run()!).slice(1);
+      const cents = (x: unknown) => Math.round(Number(x) * 100);
+      let sum = 0;
+      for (const r of rows) {
+        sum += cents(r[2]);
+        expect(sum).toBe(cents(r[3]));
+        expect(cents(r[1]) + cents(r[3])).toBe(cents(r[4]));
+      }
+      openScreen('save');
+      // The table on screen shows the same figures as the file, row by row.
+      tableRows().forEach((shown, i) =>
+        expect(shown.slice(1).map((c) => c.replace(/,/g, ''))).toEqual([
+          rows[i]![1],
+          rows[i]![3],
+          rows[i]![4],
+        ]),
+      );
+      expect(q('.rb-s')).toBe(`Deposits $${N2(rows.at(-1)![1])} + interest $${N2(rows.at(-1)![3])}`);
+    },
+  );
 
   test('the CSV button saves savings-{date}.csv, or says what is missing', async () => {
     setPlan({ init: '1000', rate: '5', years: '3' });

@@ -2,9 +2,16 @@
 // a bar chart and a table, the monthly deposit a goal needs, and the table as a CSV file.
 // Invariant: the screen and the file both read the plan from `run`, so they never disagree.
 import { html, nothing, render } from 'lit-html';
-import { CalcError, compound, depositForGoal, type SavingsResult, type SavingsRow } from '../core';
+import {
+  CalcError,
+  bookSavings,
+  compound,
+  depositForGoal,
+  type SavingsResult,
+  type SavingsRow,
+} from '../core';
 import { fld, resultBox, sel, stat } from '../app/fields';
-import { N, checkMoney, cs, money, moneyN, moneyRaw, plural } from '../app/numbers';
+import { N, checkMoney, cs, curInfo, money, moneyN, moneyRaw, plural } from '../app/numbers';
 import { S, todayIso } from '../app/state';
 import { ic } from '../app/shell';
 import {
@@ -69,7 +76,8 @@ const termsOk = (t: ReturnType<typeof terms>): boolean => t.rate >= 0 && t.years
 /**
  * The savings plan of the inputs on show, or null when the rate is no number or below 0, the years are not
  * above 0 or above 100, or the starting amount and the deposit are not both 0 or more with one above 0.
- * A field that is no number, or amounts too large to show to the cent, throw the calculation error saying so.
+ * The plan is booked to the currency's minor unit, so the table, the file and the totals add up. A field
+ * that is no number, or amounts too large to show to the cent, throw the calculation error saying so.
  */
 export function run(): SavingsResult | null {
   const t = terms();
@@ -77,7 +85,7 @@ export function run(): SavingsResult | null {
   if ((t.init <= 0 && t.deposit <= 0) || t.init < 0 || t.deposit < 0) return null;
   const p = compound(t.init, t.deposit, t.rate, monthsOf(t.years), t.perYear, t.atStart);
   checkMoney([p.balance, p.deposits, p.interest, ...p.rows.map((r) => r.balance)]);
-  return p;
+  return bookSavings(p, curInfo(S.currency).dp);
 }
 
 const partYear = (r: SavingsRow): boolean => r.months % 12 !== 0;
