@@ -96,6 +96,18 @@ export function checkFinite(...xs: number[]): void {
   if (!xs.every(Number.isFinite)) throw new CalcError('The result is too large');
 }
 
+/** From this magnitude on a number would show with an exponent ("1E15"). */
+const PLAIN_MAX = 1e15;
+
+/**
+ * `x`, unless it is too large to write out in full on screen: then the calculation error
+ * "{label}: the number is too large" (for a typed value), or "The result is too large" without a label.
+ */
+export function plainOnly(x: number, label?: string): number {
+  if (Math.abs(x) < PLAIN_MAX || Number.isNaN(x)) return x;
+  throw new CalcError(label ? `${label}: the number is too large` : 'The result is too large');
+}
+
 /** A muted message saying what to enter; shown instead of every result. */
 export const hint = (text: string): TemplateResult => html`<p class="hint">${text}</p>`;
 

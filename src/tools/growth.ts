@@ -13,6 +13,7 @@ import {
   hint,
   note,
   numField,
+  plainOnly,
   resultArea,
   resultSlot,
   showResult,
@@ -28,7 +29,8 @@ const MODES = [
   ['real', 'Real return'],
 ] as const;
 
-const sig = (x: number, d: number): string => N(x, { sig: d });
+/** A percentage with d significant digits, refused when it is too large to write out. */
+const sig = (x: number, d: number): string => N(plainOnly(x), { sig: d });
 /** A rate as a signed percentage: "+14.87%", "−5.43%" (the sign of a loss is the number's own). */
 const signed = (fraction: number): string => `${fraction >= 0 ? '+' : ''}${sig(fraction * 100, 4)}%`;
 /** Years until a value at `fraction` a year doubles (or halves); none unless it grows. */
@@ -98,7 +100,7 @@ function realResult(): Piece {
     resultBox(
       'Real return per year',
       signed(real),
-      `A ${N(nominal * 100)}% return with ${N(inflation * 100)}% inflation`,
+      `A ${N(plainOnly(nominal * 100))}% return with ${N(plainOnly(inflation * 100))}% inflation`,
       rawNum(round(real * 100, 4)),
     ),
     note(

@@ -134,6 +134,18 @@ describe('credit card payoff', () => {
     [{ bal: '1000', apr: '1', pay: '0.84' }, 'That payment would take more than 100 years'],
     [{ mode: 'by', bal: '1000', apr: '20', months: '0.5' }, 'How many months?'],
     [{ mode: 'by', bal: '1000', apr: '20', months: '' }, 'How many months?'],
+    // Both modes stop at 100 years.
+    [
+      { mode: 'by', bal: '1000', apr: '20', months: '1000000' },
+      'Pay it off in: up to 1,200 months (100 years)',
+    ],
+    [
+      { mode: 'by', bal: '1000', apr: '20', months: '1200.6' },
+      'Pay it off in: up to 1,200 months (100 years)',
+    ],
+    // A balance past what can be held to the cent is refused before any sum is shown.
+    [{ bal: '1e308', apr: '20', pay: '50' }, 'The amount is too large'],
+    [{ mode: 'by', bal: '1e308', apr: '20', months: '24' }, 'The amount is too large'],
   ])('%j → %s', (inputs, want) => {
     setCard(inputs);
     openScreen('card');
@@ -157,6 +169,7 @@ describe('credit card payoff', () => {
   });
 
   test.each([
+    ['1200', '$4.17', 'for 100 years', '$0.00', '$5,000.00', '0'],
     ['24', '$249.62', 'for 2 years', '$990.89', '$5,990.89', '18'],
     ['2.4', '$2,500.00', 'for 2 months', '$0.00', '$5,000.00', '0'],
   ])('paying off 5000 in %s months', (months, pay, sub, interest, total, apr) => {
