@@ -421,6 +421,8 @@ describe('money as a lender books it, on screen, in the file and in Copy', () =>
     setLoan({ P: '100000', rate: '100', term: '50', unit: 'y', view: 'm' });
     openScreen('loan');
     expect(q('.rb-v')).toBe('$8,333.34');
+    // Rounded up, it pays the loan off in 176 payments, and the sub-line counts those.
+    expect(q('.rb-s')).toBe('176 payments · 100% a year');
     expect(tiles().slice(0, 2)).toEqual([
       ['Total interest', '$1,361,774.53'],
       ['Total of payments', '$1,461,774.53'],

@@ -116,7 +116,7 @@ function summary(p: Loan, a: Amortization): Piece {
     resultBox(
       'Monthly payment (EMI)',
       money(a.emi),
-      `${plural(p.n, 'payment')} · ${p.rate === 0 ? 'no interest' : `${N(p.rate)}% a year`}`,
+      `${plural(a.months, 'payment')} · ${p.rate === 0 ? 'no interest' : `${N(p.rate)}% a year`}`,
       moneyRaw(a.emi),
     ),
     stats(
