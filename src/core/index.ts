@@ -49,10 +49,15 @@ export {
   amortize,
   bookSchedule,
   bookSavings,
+  loanFor,
+  rateFor,
+  termFor,
+  LOAN_MONTHS_MAX,
   shareOut,
   yearly,
   compound,
   depositForGoal,
+  monthsToGoal,
 } from './money';
 export { toMinor, TOO_LARGE } from './minor';
 export type {

@@ -11,7 +11,11 @@ import {
   depositForGoal,
   discount,
   emi,
+  loanFor,
+  monthsToGoal,
   pctChange,
+  rateFor,
+  termFor,
   pctOf,
   tip,
   whatPct,
@@ -454,6 +458,107 @@ describe('bookSchedule', () => {
     expect(outcome(() => bookSchedule(1e14, 5, 12, 2))).toEqual(err('The amount is too large'));
     expect(outcome(() => bookSchedule(1e308, 5, 12, 2))).toEqual(err('The amount is too large'));
     expect(outcome(() => bookSchedule(1000, 5, 0, 2))).toEqual(TENURE);
+  });
+});
+
+describe('working a loan out from its payment', () => {
+  test.each<[string, () => number, Want]>([
+    ['200,000 over 20 years at 1,500 a month is 6.58 %', () => round(rateFor(200000, 1500, 240), 2), 6.58],
+    ['1,500 a month at 6 % over 20 years borrows 209,371.16', () => cents(loanFor(1500, 6, 240)), 209371.16],
+    ['200,000 at 6 % paying 1,500 a month takes 221 payments', () => termFor(200000, 6, 1500), 221],
+    // The rate at which the payments repay the loan less 3,000 of fees.
+    [
+      'the APR of 200,000 at 6 % over 20 years with 3,000 of fees',
+      () => round(rateFor(197000, emi(200000, 6, 240), 240), 2),
+      6.19,
+    ],
+    ['at 0 %, the loan is the payments’ sum', () => loanFor(1000, 0, 12), 12000],
+    ['payments that add up to the loan are 0 %', () => rateFor(12000, 1000, 12), 0],
+    ['at 0 %, the tenure is the loan over the payment, rounded up', () => termFor(12001, 0, 1000), 13],
+    [
+      'a payment that repays in exactly 12 months takes 12',
+      () => termFor(100000, 10, emi(100000, 10, 12)),
+      12,
+    ],
+    [
+      'a payment of the interest alone never clears the loan',
+      () => termFor(100000, 12, 1000),
+      err('The payment does not cover the interest'),
+    ],
+    [
+      'payments short of the loan fit no rate',
+      () => rateFor(12000, 999, 12),
+      err('Those payments add up to less than the loan: no rate fits'),
+    ],
+    [
+      'a payment just above the interest over more than 100 years',
+      () => termFor(100000, 12, 1000.0001),
+      err('That payment would take more than 100 years'),
+    ],
+    ['a tenure of 0 months', () => loanFor(1000, 5, 0), TENURE],
+  ])('%s', (_t, fn, want) => expect(outcome(fn)).toEqual(want));
+
+  const terms = fc.record({
+    P: fc.double({ min: 100, max: 1e8, noNaN: true }),
+    pct: fc.oneof(fc.constant(0), fc.double({ min: 0.01, max: 60, noNaN: true })),
+    n: fc.integer({ min: 1, max: 1200 }),
+  });
+
+  test('round trips: payment → rate → payment, amount → payment → amount, payment → tenure', () => {
+    fc.assert(
+      fc.property(terms, ({ P, pct, n }) => {
+        const pay = emi(P, pct, n);
+        expect(cents(emi(P, rateFor(P, pay, n), n))).toBe(cents(pay));
+        expect(cents(loanFor(pay, pct, n))).toBe(cents(P));
+        // The tenure of the exact payment is the term itself, where the payment is more than a sliver
+        // above the interest (else a millionth of it moves the tenure by months).
+        if (pay - (P * pct) / 1200 > 1e-6 * pay) expect(termFor(P, pct, pay * (1 + 1e-12))).toBe(n);
+      }),
+      { ...FC, numRuns: 300 },
+    );
+  });
+
+  test('a tenure worked out books the payment given, the last one smaller', () => {
+    const n = termFor(200000, 6, 1500);
+    const b = bookSchedule(200000, 6, n, 2, 0, 1500);
+    expect(b.months).toBe(221);
+    expect(b.rows.slice(0, -1).every((r) => r.payment === 1500)).toBe(true);
+    expect(b.rows[220].payment).toBeLessThanOrEqual(1500);
+    expect(b.rows[220].balance).toBe(0);
+  });
+});
+
+describe('monthsToGoal', () => {
+  test.each<[string, () => number, Want]>([
+    ['200 a month at 5 % reaches 10,000 in 46 months', () => monthsToGoal(10000, 0, 200, 5, 12), 46],
+    ['a start already there takes no time', () => monthsToGoal(100, 100, 0, 5, 12), 0],
+    ['at 0 %, the goal over the deposit, rounded up', () => monthsToGoal(1000, 0, 300, 0, 12), 4],
+    [
+      'deposits at the start of the month get there no later',
+      () => monthsToGoal(10000, 0, 200, 5, 12, true),
+      46,
+    ],
+    [
+      'nothing saved never gets there',
+      () => monthsToGoal(1000, 0, 0, 0, 12),
+      err('The goal is not reached within 100 years'),
+    ],
+  ])('%s', (_t, fn, want) => expect(outcome(fn)).toEqual(want));
+
+  test('the months found are the first whose balance reaches the goal', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 600 }),
+        fc.double({ min: 0, max: 20, noNaN: true }),
+        fc.constantFrom(1, 4, 12, 365),
+        (months, pct, freq) => {
+          const goal = compound(500, 100, pct, months, freq, false).balance;
+          const m = monthsToGoal(goal, 500, 100, pct, freq);
+          expect(m).toBe(months);
+        },
+      ),
+      { ...FC, numRuns: 100 },
+    );
   });
 });
 

@@ -279,11 +279,19 @@ function bookRows(owed: number, r: number, n: number, level: number, unit: numbe
  * payment rounded to the minor unit, or rounded up where rounding down would leave more than a payment
  * owing at the end of the term (rates so high that the principal is a sliver of the payment). Extra
  * payments end the schedule early. So every row adds up, the principal sums to the loan and the totals
- * are the schedule's sums. Refuses n not above 0, and amounts past 2^53 minor units with "The amount is
- * too large".
+ * are the schedule's sums. With `payment`, that is the level payment (to the minor unit) instead, as for
+ * a tenure worked out from it. Refuses n not above 0, and amounts past 2^53 minor units with "The amount
+ * is too large".
  */
-export function bookSchedule(P: number, annualPct: number, n: number, dp: number, extra = 0): Amortization {
-  const exact = emi(P, annualPct, n);
+export function bookSchedule(
+  P: number,
+  annualPct: number,
+  n: number,
+  dp: number,
+  extra = 0,
+  payment?: number,
+): Amortization {
+  const exact = payment ?? emi(P, annualPct, n);
   const unit = 10 ** dp;
   const r = annualPct / 1200;
   const owed = toMinor(P, dp);
@@ -293,7 +301,7 @@ export function bookSchedule(P: number, annualPct: number, n: number, dp: number
   // Rounded down, the level payment may leave most of the loan to the last one: round up until it does not.
   const unpaid = (): boolean =>
     rows.length === n && n > 1 && Math.round(rows[n - 1]!.payment * unit) > 2 * (pay + more);
-  for (let tries = 0; tries < 8 && unpaid(); tries++) {
+  for (let tries = 0; payment === undefined && tries < 8 && unpaid(); tries++) {
     pay = Math.max(pay + 1, Math.ceil(round(exact * unit, 6)));
     rows = bookRows(owed, r, n, pay + more, unit);
   }
@@ -310,6 +318,61 @@ export function bookSchedule(P: number, annualPct: number, n: number, dp: number
     totalInterest: interest / unit,
     totalPaid: paid / unit,
   };
+}
+
+// ---- Working a loan out from its payment ----
+
+/** The most months a loan is worked out over: 100 years. */
+export const LOAN_MONTHS_MAX = 1200;
+
+/** The loan that a level monthly `payment` over n months at annualPct a year repays. */
+export function loanFor(payment: number, annualPct: number, n: number): number {
+  if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  const r = annualPct / 1200;
+  if (r === 0) return payment * n;
+  // (1 − (1 + r)^−n) / r, without losing r's digits when it is small.
+  return (payment * -Math.expm1(-n * Math.log1p(r))) / r;
+}
+
+/**
+ * The yearly rate in percent at which a level monthly `payment` over n months repays P, found by
+ * bisection (the payment grows with the rate), to far below 0.001 %. Refuses a payment that repays less
+ * than the loan even at 0 %.
+ */
+export function rateFor(P: number, payment: number, n: number): number {
+  if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
+  if (!(P > 0)) throw new CalcError('Enter the loan amount');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  if (payment * n < P * (1 - 1e-12))
+    throw new CalcError('Those payments add up to less than the loan: no rate fits');
+  if (payment * n <= P * (1 + 1e-12)) return 0;
+  // The payment is at least the interest of the first month: P × r ≤ payment.
+  let lo = 0;
+  let hi = (1200 * payment) / P;
+  for (let i = 0; i < 200 && hi - lo > 1e-12 * Math.max(1, hi); i++) {
+    const mid = (lo + hi) / 2;
+    if (emi(P, mid, n) > payment) hi = mid;
+    else lo = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
+ * The number of monthly payments of `payment` that repay P at annualPct a year, the last one smaller (a
+ * whole number of months). Refuses a payment that does not cover the first month's interest, and a
+ * payoff longer than 100 years.
+ */
+export function termFor(P: number, annualPct: number, payment: number): number {
+  if (!(P > 0)) throw new CalcError('Enter the loan amount');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  const r = annualPct / 1200;
+  if (!(payment > P * r)) throw new CalcError('The payment does not cover the interest');
+  const n = r === 0 ? P / payment : -Math.log1p(-(P * r) / payment) / Math.log1p(r);
+  // The dust of the logarithms must not add a month: 12.000000000001 payments are 12.
+  const months = Math.ceil(n - 1e-9);
+  if (months > LOAN_MONTHS_MAX) throw new CalcError('That payment would take more than 100 years');
+  return Math.max(1, months);
 }
 
 /** Schedule rows summed by loan year: rows 1 to 12 by position are year 1, and so on. */
@@ -403,6 +466,32 @@ export function bookSavings(p: SavingsResult, dp: number): SavingsResult {
     balance: balance / unit,
     interest: (balance - deposits) / unit,
   };
+}
+
+/**
+ * The months until a savings plan of `initial` now and `monthly` each month (at its start with atStart,
+ * else at its end), at annualPct compounded perYear times a year, first holds `goal`: 0 when the initial
+ * amount already does. Refuses a goal not reached within 100 years.
+ */
+export function monthsToGoal(
+  goal: number,
+  initial: number,
+  monthly: number,
+  annualPct: number,
+  perYear: number,
+  atStart = false,
+): number {
+  if (initial >= goal) return 0;
+  const mr = monthlyRateOf(annualPct, perYear);
+  let balance = initial;
+  for (let m = 1; m <= LOAN_MONTHS_MAX; m++) {
+    if (atStart) balance += monthly;
+    balance += balance * mr;
+    if (!atStart) balance += monthly;
+    // A hair below the goal by binary dust counts as there.
+    if (balance >= goal * (1 - 1e-12)) return m;
+  }
+  throw new CalcError('The goal is not reached within 100 years');
 }
 
 /**
