@@ -182,6 +182,9 @@ function inputDefaults(region: string, now: Date) {
       extra: '',
       bRate: '',
       bTerm: '',
+      solve: 'pay',
+      pay: '',
+      fees: '',
     },
     save: { init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '' },
     mort: {

@@ -51,6 +51,7 @@ export {
   bookSavings,
   loanFor,
   rateFor,
+  rateOfPayments,
   termFor,
   LOAN_MONTHS_MAX,
   shareOut,

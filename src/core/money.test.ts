@@ -15,6 +15,7 @@ import {
   monthsToGoal,
   pctChange,
   rateFor,
+  rateOfPayments,
   termFor,
   pctOf,
   tip,
@@ -515,6 +516,29 @@ describe('working a loan out from its payment', () => {
         if (pay - (P * pct) / 1200 > 1e-6 * pay) expect(termFor(P, pct, pay * (1 + 1e-12))).toBe(n);
       }),
       { ...FC, numRuns: 300 },
+    );
+  });
+
+  test('the APR of the booked payments: 200,000 at 6 % over 20 years with 3,000 of fees is 6.19 %', () => {
+    const b = bookSchedule(200000, 6, 240, 2);
+    expect(
+      round(
+        rateOfPayments(
+          197000,
+          b.rows.map((r) => r.payment),
+        ),
+        2,
+      ),
+    ).toBe(6.19);
+    // Without fees the APR is the rate itself, to far below a thousandth of a percent.
+    expect(
+      rateOfPayments(
+        200000,
+        b.rows.map((r) => r.payment),
+      ),
+    ).toBeCloseTo(6, 4);
+    expect(outcome(() => rateOfPayments(1000, [100, 100]))).toEqual(
+      err('Those payments add up to less than the loan: no rate fits'),
     );
   });
 

@@ -359,6 +359,36 @@ export function rateFor(P: number, payment: number, n: number): number {
 }
 
 /**
+ * The yearly rate in percent at which the monthly `payments` (the first a month from now) are worth `net`
+ * today, found by bisection: the annual percentage rate of a loan paid out less its fees. Refuses payments
+ * that add up to less than `net`.
+ */
+export function rateOfPayments(net: number, payments: readonly number[]): number {
+  if (!(net > 0)) throw new CalcError('Enter the loan amount');
+  const worth = (pct: number): number => {
+    const f = 1 / (1 + pct / 1200);
+    let v = 0;
+    let d = 1;
+    for (const x of payments) {
+      d *= f;
+      v += x * d;
+    }
+    return v;
+  };
+  if (worth(0) < net * (1 - 1e-12))
+    throw new CalcError('Those payments add up to less than the loan: no rate fits');
+  let lo = 0;
+  let hi = 1;
+  while (worth(hi) > net && hi < 1e6) hi *= 2;
+  for (let i = 0; i < 200 && hi - lo > 1e-12 * Math.max(1, hi); i++) {
+    const mid = (lo + hi) / 2;
+    if (worth(mid) > net) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
  * The number of monthly payments of `payment` that repay P at annualPct a year, the last one smaller (a
  * whole number of months). Refuses a payment that does not cover the first month's interest, and a
  * payoff longer than 100 years.
