@@ -502,6 +502,54 @@ describe('loan schedule file', () => {
   });
 });
 
+describe('loan worked out from a payment', () => {
+  test('the rate, the amount and the tenure of a 1,500 payment, and the APR of fees', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Loan / EMI');
+    const workOut = (name: string) =>
+      page.getByRole('group', { name: 'Work out' }).getByRole('button', { name, exact: true }).click();
+
+    await workOut('Interest rate');
+    expect(await field(page, 'Interest rate (yearly)').count()).toBe(0);
+    await typeInto(page, 'Loan amount', '200000');
+    await page.getByRole('group', { name: 'Tenure' }).getByRole('textbox', { name: 'Tenure' }).fill('20');
+    await typeInto(page, 'Monthly payment', '1500');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Interest rate',
+      '6.58% a year',
+      '$200,000.00 over 240 payments of $1,500.00',
+    ]);
+
+    await workOut('Loan amount');
+    await typeInto(page, 'Interest rate (yearly)', '6');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Loan amount',
+      '$209,371.16',
+      '240 payments of $1,500.00 · 6% a year',
+    ]);
+
+    await workOut('Tenure');
+    await typeInto(page, 'Loan amount', '200000');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Tenure', '18 years 5 months']);
+    const { lines } = await download(page, 'Export schedule (CSV)');
+    expect(lines).toHaveLength(1 + 221 + 2);
+    expect(lines[1]!.split(',')[2]).toBe('1500.00');
+    await typeInto(page, 'Monthly payment', '1000');
+    await seeResult(page, [
+      'A payment of $1,000.00 a month does not cover the interest, which is $1,000.00 a month',
+    ]);
+
+    await workOut('Payment');
+    await typeInto(page, 'Fees and charges', '3000');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Monthly payment (EMI)', '$1,432.86']);
+    await poll(async () => {
+      const lines = await result(page);
+      return lines.slice(lines.indexOf('APR'), lines.indexOf('APR') + 2);
+    }).toEqual(['APR', '6.19%']);
+    await context.close();
+  });
+});
+
 describe('savings', () => {
   test('1,000 at 12 % compounded monthly for 2.5 years, on screen and in the CSV file', async () => {
     const { page, context } = await open();
