@@ -186,7 +186,7 @@ function inputDefaults(region: string, now: Date) {
       pay: '',
       fees: '',
     },
-    save: { init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '' },
+    save: { init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '', solve: 'bal' },
     mort: {
       price: '',
       down: '',

@@ -328,3 +328,58 @@ describe('savings file', () => {
     expect(files.saved).toHaveLength(1);
   });
 });
+
+describe('working out the deposit or the time to a goal', () => {
+  const box = () => [q('.rb-k'), q('.rb-v'), q('.rb-s')];
+  const fields = () => [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path);
+
+  test('200 a month at 5 % reaches 10,000 in 3 years 10 months', () => {
+    setPlan({ solve: 'time', init: '', monthly: '200', rate: '5', goal: '10000' });
+    openScreen('save');
+    expect(box()).toEqual([
+      'Time to goal',
+      '3 years 10 months',
+      '$10,117.65 after 46 months, a goal of $10,000.00',
+    ]);
+    expect(fields()).not.toContain('inputs.save.years');
+    expect(fields()).toContain('inputs.save.goal');
+    // The table and the file follow the months worked out.
+    expect(savingsCsvRows(savings.run()!).at(-1)![0]).toBe('3.83');
+  });
+
+  test('the monthly deposit that reaches 10,000 in 5 years at 5 %, to the cent and no less', () => {
+    setPlan({ solve: 'dep', init: '1000', monthly: '', rate: '5', years: '5', goal: '10000' });
+    openScreen('save');
+    const [k, v, sub] = box();
+    // 1,000 grows to 1,283.36; the rest over an annuity factor of 68.006 is 128.174, up to the cent.
+    expect([k, v]).toEqual(['Monthly deposit', '$128.18']);
+    expect(sub).toMatch(/^Reaches \$10,000\.00 in 5 years: \$10,00\d\.\d\d$/);
+    expect(fields()).not.toContain('inputs.save.monthly');
+    expect(savings.run()!.balance).toBeGreaterThanOrEqual(10000);
+    // No goal card below: the goal is in the main card.
+    expect(mainEl().querySelector('[data-result="goal"]')).toBeNull();
+  });
+
+  test.each([
+    [
+      { solve: 'time', monthly: '200', rate: '5', goal: '' },
+      'Enter the goal amount, a starting amount or monthly deposit, and the yearly rate.',
+    ],
+    [
+      { solve: 'time', init: '20000', monthly: '', rate: '5', goal: '10000' },
+      'The starting amount already reaches this goal',
+    ],
+    [
+      { solve: 'time', init: '', monthly: '1', rate: '0', goal: '1000000' },
+      'The goal is not reached within 100 years',
+    ],
+    [
+      { solve: 'dep', rate: '5', years: '', goal: '10000' },
+      'Enter the goal amount, the yearly rate and the number of years.',
+    ],
+  ] as const)('%j: %s', (inputs, want) => {
+    setPlan(inputs);
+    openScreen('save');
+    expect(resultText()).toBe(want);
+  });
+});
