@@ -198,6 +198,8 @@ function inputDefaults(region: string, now: Date) {
       pmi: '',
       hoa: '',
       view: 'y',
+      solve: 'pay',
+      budget: '',
     },
     card: { mode: 'pay', bal: '', apr: '', pay: '', months: '24' },
     biz: {

@@ -89,6 +89,7 @@ export { ACTIVITY, ADULT_AGE, bmi, bmiCategory, bmiRange, bmr, navyBodyFat, idea
 export type { Sex, BmiCategory, IdealWeights } from './health';
 export {
   mortgage,
+  homePriceFor,
   cardPayoff,
   cardPaymentFor,
   wage,

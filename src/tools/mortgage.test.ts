@@ -122,6 +122,42 @@ describe('mortgage', () => {
   });
 });
 
+describe('the home price a monthly budget buys', () => {
+  const setMort = (o: Partial<typeof S.inputs.mort>) => Object.assign(S.inputs.mort, o);
+  const COSTS = { down: '60000', rate: '6', years: '30', tax: '1.2', ins: '1200', pmi: '0.5', hoa: '100' };
+  const fields = () => [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path);
+
+  test('2,500 a month with 60,000 down covers the loan, the taxes, the insurance and the fees', () => {
+    setMort({ solve: 'price', budget: '2500', ...COSTS });
+    openScreen('mort');
+    expect(fields()).not.toContain('inputs.mort.price');
+    expect(q('.rb-k')).toBe('Home price');
+    const price = Number(q('.rb-v').replace(/[$,]/g, ''));
+    // Put back: that price costs the budget, a cent more of price would not fit it.
+    setMort({ solve: 'pay', price: String(price) });
+    openScreen('mort');
+    expect(q('.rb-v')).toBe('$2,500.00');
+  });
+
+  test('where mortgage insurance would start, the dearest home below it', () => {
+    // Any price above 300,000 with 60,000 down adds mortgage insurance and passes 2,000 a month.
+    setMort({ solve: 'price', budget: '2000', ...COSTS });
+    openScreen('mort');
+    expect([q('.rb-k'), q('.rb-v')]).toEqual(['Home price', '$300,000.00']);
+    expect(q('.rb-s')).toBe('A monthly payment of $1,938.92 · Loan $240,000.00 · 80.0% of the price');
+  });
+
+  test.each([
+    [{ budget: '' }, 'Enter the monthly budget, down payment, rate and term.'],
+    [{ budget: '150' }, 'The budget does not cover the taxes, insurance and fees'],
+    [{ budget: 'much' }, 'Monthly budget: enter a number'],
+  ])('%j: %s', (inputs, want) => {
+    setMort({ solve: 'price', ...COSTS, ...inputs });
+    openScreen('mort');
+    expect(resultText()).toBe(want);
+  });
+});
+
 describe('credit card payoff', () => {
   const setCard = (o: Partial<typeof S.inputs.card>) => Object.assign(S.inputs.card, o);
 
