@@ -125,6 +125,32 @@ describe('mortgage', () => {
   });
 });
 
+describe('the home a budget buys', () => {
+  test('2,000 a month with 60,000 down: the dearest home before mortgage insurance starts', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Mortgage');
+    await page
+      .getByRole('group', { name: 'Work out' })
+      .getByRole('button', { name: 'Home price', exact: true })
+      .click();
+    expect(await field(page, 'Home price').count()).toBe(0);
+    await retype(page, 'Monthly budget', '2000');
+    await retype(page, 'Down payment', '60000');
+    await retype(page, 'Interest rate', '6');
+    await page.getByText('Taxes, insurance and fees', { exact: true }).click();
+    await retype(page, 'Property tax', '1.2');
+    await retype(page, 'Home insurance', '1200');
+    await retype(page, 'Mortgage insurance', '0.5');
+    await retype(page, 'Fees (HOA, service)', '100');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
+      'Home price',
+      '$300,000.00',
+      'A monthly payment of $1,938.92 · Loan $240,000.00 · 80.0% of the price',
+    ]);
+    await context.close();
+  });
+});
+
 describe('credit card payoff', () => {
   test('how long a payment takes, a payment below the interest, and the payment for a deadline', async () => {
     const { page, context } = await open();

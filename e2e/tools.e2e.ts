@@ -620,6 +620,29 @@ describe('savings', () => {
   });
 });
 
+describe('savings worked out towards a goal', () => {
+  test('200 a month at 5 % reaches 10,000 in 3 years 10 months; the deposit for 5 years', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Savings');
+    const workOut = (name: string) =>
+      page.getByRole('group', { name: 'Work out' }).getByRole('button', { name, exact: true }).click();
+    await workOut('Time to goal');
+    expect(await field(page, 'Years').count()).toBe(0);
+    await typeInto(page, 'Monthly deposit', '200');
+    await typeInto(page, 'Interest / return (yearly)', '5');
+    await typeInto(page, 'Goal amount', '10000');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Time to goal',
+      '3 years 10 months',
+      '$10,117.65 after 46 months, a goal of $10,000.00',
+    ]);
+    await workOut('Monthly deposit');
+    await typeInto(page, 'Years', '5');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Monthly deposit', '$147.05']);
+    await context.close();
+  });
+});
+
 describe('favourites and recent tools', () => {
   test('the star pins a tool to both tiles pages, unstarring can be undone, and both are kept', async () => {
     const { page, context } = await open();
