@@ -152,6 +152,13 @@ describe('growth & inflation', () => {
     expect(squash(mainEl().querySelector('[data-result]')?.textContent)).not.toMatch(/\dE\d|Infinity/);
   });
 
+  test('a growth so slow that doubling would take beyond counting shows no doubling time, not an exponent', () => {
+    setGrow({ mode: 'cagr', s: '100', e: '100.00000000000003', y: '1' });
+    openScreen('grow');
+    expect(tiles().map((t) => t[0])).toEqual(['Total change', 'Gain']);
+    expect(squash(mainEl().querySelector('[data-result]')?.textContent)).not.toMatch(/\dE-?\d/);
+  });
+
   test('inflation of 3 % over 10 years, and of 0 %', () => {
     setGrow({ mode: 'infl', amt: '1000', rate: '3', yrs: '10' });
     openScreen('grow');
