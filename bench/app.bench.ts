@@ -181,6 +181,23 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
     8,
     'ms',
   ]);
+  // The home a budget buys: a search over prices, each booked as the payment shown.
+  await page
+    .getByRole('group', { name: 'Work out' })
+    .getByRole('button', { name: 'Home price', exact: true })
+    .click();
+  await page.getByLabel('Monthly budget', { exact: true }).fill('2500');
+  await page.getByRole('table').getByRole('row').nth(8).scrollIntoViewIfNeeded();
+  out.push([
+    'Mortgage: keystroke, home price for a budget',
+    await timed(
+      page,
+      { type: 'Monthly budget', values: Array.from({ length: 20 }, (_, i) => String(2500 + i * 11)) },
+      20,
+    ),
+    16,
+    'ms',
+  ]);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Group expenses', { exact: true }).first().click();
   await page.getByLabel('Person 12').waitFor();

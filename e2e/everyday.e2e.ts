@@ -92,7 +92,85 @@ describe('unit price', () => {
   });
 });
 
+describe('prices per unit', () => {
+  test('yen a kilogram keep their decimals, and equal packs are the same value', async () => {
+    const { page, context } = await openTool('Money', 'Unit price', 'ja-JP');
+    await typeInto(page, 'Price of pack 1', '598');
+    await typeInto(page, 'Size of pack 1', '100');
+    await choose(page, 'Unit of pack 1', 'kg');
+    await typeInto(page, 'Price of pack 2', '449');
+    await typeInto(page, 'Size of pack 2', '100');
+    await seeResult(page, ['¥5.98 / kg  ·  33.2% more'], 'pack0');
+    await seeResult(page, ['¥4.49 / kg  ·  cheapest'], 'pack1');
+    await seeResult(page, [
+      'Pack 2 is the best value',
+      '¥4.49 / kg',
+      '24.9% cheaper per kg than pack 1',
+      'Copy',
+    ]);
+
+    await typeInto(page, 'Price of pack 1', '449');
+    await seeResult(page, ['Same value', '¥4.49 / kg', 'All packs cost the same per kg.', 'Copy']);
+    await seeResult(page, ['¥4.49 / kg  ·  cheapest'], 'pack0');
+    await seeResult(page, ['¥4.49 / kg  ·  cheapest'], 'pack1');
+    await context.close();
+  });
+
+  test('screws by the thousand: a price an item in fractions of a cent, never $0.00', async () => {
+    const { page, context } = await openTool('Money', 'Unit price');
+    await typeInto(page, 'Price of pack 1', '4.99');
+    await typeInto(page, 'Size of pack 1', '1000');
+    await choose(page, 'Unit of pack 1', 'items');
+    await typeInto(page, 'Price of pack 2', '2.79');
+    await typeInto(page, 'Size of pack 2', '500');
+    await choose(page, 'Unit of pack 2', 'items');
+    await seeResult(page, [
+      'Pack 1 is the best value',
+      '$0.00499 / item',
+      '10.6% cheaper per item than pack 2',
+      'Copy',
+    ]);
+    await seeResult(page, ['$0.00558 / item  ·  11.8% more'], 'pack1');
+    await context.close();
+  });
+});
+
 describe('health', () => {
+  test('BMI: the band follows the figure shown, at the edge of the range', async () => {
+    const { page, context } = await openTool('Tools', 'BMI', 'en-GB');
+    await typeInto(page, 'Weight', '76.44');
+    await typeInto(page, 'Height', '175');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'BMI (estimate)',
+      '25.0',
+      'Above the healthy range',
+    ]);
+    await typeInto(page, 'Weight', '76.3');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'BMI (estimate)',
+      '24.9',
+      'In the healthy range',
+    ]);
+    await context.close();
+  });
+
+  test('calories: below the floor, the warning names the target shown', async () => {
+    const { page, context } = await openTool('Tools', 'Calories', 'en-IE');
+    await typeInto(page, 'Age', '70');
+    await typeInto(page, 'Weight', '45');
+    await typeInto(page, 'Height', '150');
+    await choose(page, 'Activity', 'Little or no exercise');
+    await choose(page, 'Goal', 'Lose about 1 kg (2 lb) a week');
+    await poll(async () => (await result(page)).slice(0, 5)).toEqual([
+      'Daily target',
+      '1,052 kcal',
+      'Maintenance about 1,052 kcal',
+      'Copy',
+      'That pace would go below 1200 kcal a day, and keeping your weight already takes less than that, so the target is held at your maintenance of 1,052 kcal.',
+    ]);
+    await context.close();
+  });
+
   test('BMI opens in kilograms in Britain and in pounds in the United States', async () => {
     const gb = await openTool('Tools', 'BMI', 'en-GB');
     await typeInto(gb.page, 'Weight', '70');

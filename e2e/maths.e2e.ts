@@ -41,7 +41,7 @@ describe('number tools', () => {
     ]);
     await page.getByRole('button', { name: 'Amount in words', exact: true }).click();
     await retype(page, 'Amount', '12,05');
-    await poll(() => resultLines(page)).toEqual(['In words', 'Twelve euro and 05/100', '€12,05', 'Copy']);
+    await poll(() => resultLines(page)).toEqual(['In words', 'Twelve euros and 05/100', '€12,05', 'Copy']);
     await context.close();
   });
 

@@ -79,7 +79,7 @@ describe('mortgage', () => {
       'Fees',
       '$100.00',
       'Total interest',
-      '$312,763.11',
+      '$312,760.80',
       'Paid off',
       `${paidOff} (30 years)`,
       'Mortgage insurance ends',
@@ -104,6 +104,48 @@ describe('mortgage', () => {
       expect.stringMatching(/^\$[\d,]+\.\d\d and \d+ years? \d+ months?$/),
       'Mortgage insurance ends',
       expect.stringMatching(/^after \d+ years \d+ months? \(\$[\d,.]+ in total\)$/),
+    ]);
+    await context.close();
+  });
+
+  test('a negative down payment is refused by name', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Mortgage');
+    await retype(page, 'Home price', '300000');
+    await retype(page, 'Interest rate', '6');
+    await retype(page, 'Down payment', '-50000');
+    await poll(() => resultLines(page)).toEqual(["The down payment can't be below 0"]);
+    await retype(page, 'Down payment', '50000');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
+      'Monthly payment',
+      '$1,498.88',
+      'Loan $250,000.00 · 83.3% of the price',
+    ]);
+    await context.close();
+  });
+});
+
+describe('the home a budget buys', () => {
+  test('2,000 a month with 60,000 down: the dearest home before mortgage insurance starts', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Mortgage');
+    await page
+      .getByRole('group', { name: 'Work out' })
+      .getByRole('button', { name: 'Home price', exact: true })
+      .click();
+    expect(await field(page, 'Home price').count()).toBe(0);
+    await retype(page, 'Monthly budget', '2000');
+    await retype(page, 'Down payment', '60000');
+    await retype(page, 'Interest rate', '6');
+    await page.getByText('Taxes, insurance and fees', { exact: true }).click();
+    await retype(page, 'Property tax', '1.2');
+    await retype(page, 'Home insurance', '1200');
+    await retype(page, 'Mortgage insurance', '0.5');
+    await retype(page, 'Fees (HOA, service)', '100');
+    await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
+      'Home price',
+      '$300,000.00',
+      'A monthly payment of $1,938.92 · Loan $240,000.00 · 80.0% of the price',
     ]);
     await context.close();
   });
@@ -257,9 +299,15 @@ describe('group expenses', () => {
     await toastBar(page).getByRole('button', { name: 'Undo' }).click();
     await poll(async () => (await resultLines(page))[1]).toBe('$40.00');
 
+    // Ana paid the dinner: the app asks whose it becomes before she goes.
     await button(page, 'Remove Ana').click();
+    const ask = page.getByRole('dialog', { name: 'Remove Ana?' });
+    await ask
+      .getByText('Ana paid 1 expense ($100.00). Give it to someone else, or remove it with Ana.')
+      .waitFor();
+    await ask.getByRole('button', { name: 'Give it to Ben', exact: true }).click();
     await seeToast(page, 'Person removed');
-    // Ana's dinner now counts as Ben's, the new first person.
+    // Ana's dinner now counts as Ben's.
     await poll(async () => (await resultLines(page)).slice(0, 3)).toEqual([
       'Each person’s share',
       '$60.00',
@@ -277,6 +325,44 @@ describe('group expenses', () => {
     await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Total $120.00, $40.00 each\nBen pays Ana $40.00\nCy pays Ana $20.00',
     );
+
+    // Removed with her, Cy's expense leaves every sum; Undo brings both back.
+    await button(page, 'Remove Cy').click();
+    await page
+      .getByRole('dialog', { name: 'Remove Cy?' })
+      .getByRole('button', { name: 'Remove it too', exact: true })
+      .click();
+    await seeToast(page, 'Person and expense removed');
+    await poll(async () => (await resultLines(page)).slice(1, 3)).toEqual([
+      '$50.00',
+      'Total spent $100.00 by 2 people',
+    ]);
+    await toastBar(page).getByRole('button', { name: 'Undo' }).click();
+    await poll(async () => (await resultLines(page)).slice(1, 3)).toEqual([
+      '$40.00',
+      'Total spent $120.00 by 3 people',
+    ]);
+    await context.close();
+  });
+
+  test('five cents among three: the cent left by rounding is spread, each balance within a cent', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Group expenses');
+    await button(page, 'Add person').click();
+    await retype(page, 'Amount', '0.05');
+    // Exactly +3⅓, −1⅔ and −1⅔ cents.
+    await poll(async () => (await resultLines(page)).slice(3, 13)).toEqual([
+      'BALANCES',
+      'Me',
+      'Paid $0.05',
+      'gets back $0.03',
+      'Person 2',
+      'Paid $0.00',
+      'owes $0.01',
+      'Person 3',
+      'Paid $0.00',
+      'owes $0.02',
+    ]);
     await context.close();
   });
 });

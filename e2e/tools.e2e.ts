@@ -409,9 +409,9 @@ describe('loan', () => {
       '360 payments · 6% a year',
       'Copy',
       'Total interest',
-      '$231,676.38',
+      '$231,677.04',
       'Total of payments',
-      '$431,676.38',
+      '$431,677.04',
       'Last payment',
       'Dec 2056',
       'Principal 46.3%',
@@ -445,8 +445,8 @@ describe('loan', () => {
       '2,Feb 2027,1199.10,200.10,999.00,199600.80',
     ]);
     // The last payment takes up what rounding the payment to the cent left over 359 months.
-    expect(lines.at(-3)).toBe('360,Dec 2056,1199.48,1193.51,5.97,0.00');
-    expect(lines.slice(-2)).toEqual(['', 'Total,,431676.38,200000.00,231676.38,']);
+    expect(lines.at(-3)).toBe('360,Dec 2056,1200.14,1194.17,5.97,0.00');
+    expect(lines.slice(-2)).toEqual(['', 'Total,,431677.04,200000.00,231677.04,']);
 
     // The tenure unit rebuilds the screen: both tenures are now in months.
     await field(page, 'Tenure unit').selectOption({ label: 'months' });
@@ -461,6 +461,91 @@ describe('loan', () => {
       .filter({ has: page.getByRole('heading', { name: 'Compare with another offer' }) });
     await other.getByText('months', { exact: true }).waitFor();
     expect(await other.getByText('years', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('loan schedule file', () => {
+  test('250,000 at 7.5 % for 30 years: every row’s interest is on the balance above it, as a lender books it', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Loan / EMI');
+    await page.getByRole('group', { name: 'Tenure' }).getByRole('textbox', { name: 'Tenure' }).fill('30');
+    await typeInto(page, 'Loan amount', '250000');
+    await typeInto(page, 'Interest rate (yearly)', '7.5');
+    await poll(async () => (await result(page)).slice(0, 8)).toEqual([
+      'Monthly payment (EMI)',
+      '$1,748.04',
+      '360 payments · 7.5% a year',
+      'Copy',
+      'Total interest',
+      '$379,289.78',
+      'Total of payments',
+      '$629,289.78',
+    ]);
+    const { lines } = await download(page, 'Export schedule (CSV)');
+    const cents = (c: string) => Math.round(Number(c) * 100);
+    let opening = 25_000_000;
+    let interest = 0;
+    for (const line of lines.slice(1, 361)) {
+      const [, , pay, principal, int, balance] = line.split(',').map((c) => c.trim());
+      // Interest on the balance shown above, to the cent; principal is what is left of the payment.
+      expect(cents(int!)).toBe(Math.round(opening * 0.00625));
+      expect(cents(pay!)).toBe(cents(principal!) + cents(int!));
+      expect(cents(balance!)).toBe(opening - cents(principal!));
+      opening = cents(balance!);
+      interest += cents(int!);
+    }
+    expect(opening).toBe(0);
+    expect(lines.at(-1)).toBe('Total,,629289.78,250000.00,379289.78,');
+    expect(interest).toBe(37_928_978);
+    await context.close();
+  });
+});
+
+describe('loan worked out from a payment', () => {
+  test('the rate, the amount and the tenure of a 1,500 payment, and the APR of fees', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Loan / EMI');
+    const workOut = (name: string) =>
+      page.getByRole('group', { name: 'Work out' }).getByRole('button', { name, exact: true }).click();
+
+    await workOut('Interest rate');
+    expect(await field(page, 'Interest rate (yearly)').count()).toBe(0);
+    await typeInto(page, 'Loan amount', '200000');
+    await page.getByRole('group', { name: 'Tenure' }).getByRole('textbox', { name: 'Tenure' }).fill('20');
+    await typeInto(page, 'Monthly payment', '1500');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Interest rate',
+      '6.58% a year',
+      '$200,000.00 over 240 payments of $1,500.00',
+    ]);
+
+    await workOut('Loan amount');
+    await typeInto(page, 'Interest rate (yearly)', '6');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Loan amount',
+      '$209,371.16',
+      '240 payments of $1,500.00 · 6% a year',
+    ]);
+
+    await workOut('Tenure');
+    await typeInto(page, 'Loan amount', '200000');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Tenure', '18 years 5 months']);
+    const { lines } = await download(page, 'Export schedule (CSV)');
+    expect(lines).toHaveLength(1 + 221 + 2);
+    expect(lines[1]!.split(',')[2]).toBe('1500.00');
+    await typeInto(page, 'Monthly payment', '1000');
+    await seeResult(page, [
+      'A payment of $1,000.00 a month does not cover the interest, which is $1,000.00 a month',
+    ]);
+
+    await workOut('Payment');
+    await typeInto(page, 'Fees and charges', '3000');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Monthly payment (EMI)', '$1,432.86']);
+    await poll(async () => {
+      const lines = await result(page);
+      return lines.slice(lines.indexOf('APR'), lines.indexOf('APR') + 2);
+    }).toEqual(['APR', '6.19%']);
     await context.close();
   });
 });
@@ -499,9 +584,61 @@ describe('savings', () => {
     expect(lines).toEqual([
       'Year,Total deposited,Interest this year,Total interest,Balance',
       '1,1000.00,126.83,126.83,1126.83',
-      '2,1000.00,142.91,269.73,1269.73',
-      '2.50,1000.00,78.11,347.85,1347.85',
+      '2,1000.00,142.90,269.73,1269.73',
+      '2.50,1000.00,78.12,347.85,1347.85',
     ]);
+    await context.close();
+  });
+
+  test('1,000 and 100 a month at 7 % compounded daily for 30 years: the years’ interest sums to the total', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Savings');
+    await typeInto(page, 'Starting amount', '1000');
+    await typeInto(page, 'Monthly deposit', '100');
+    await typeInto(page, 'Interest / return (yearly)', '7');
+    await typeInto(page, 'Years', '30');
+    await field(page, 'Compounding').selectOption({ label: 'Daily' });
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual([
+      'Estimated balance after 30 years',
+      expect.stringMatching(/^\$[\d,]+\.\d\d$/),
+    ]);
+    const { lines } = await download(page, 'CSV');
+    const rows = lines.slice(1).map((l) => l.split(',').map((c) => Math.round(Number(c) * 100)));
+    expect(rows).toHaveLength(30);
+    let sum = 0;
+    for (const [, deposited, year, total, balance] of rows) {
+      sum += year!;
+      expect(sum).toBe(total);
+      expect(deposited! + total!).toBe(balance);
+    }
+    const shown = (await result(page))[2]!;
+    expect(shown).toBe(
+      `Deposits $${(rows.at(-1)![1]! / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })} + interest ` +
+        `$${(sum / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    );
+    await context.close();
+  });
+});
+
+describe('savings worked out towards a goal', () => {
+  test('200 a month at 5 % reaches 10,000 in 3 years 10 months; the deposit for 5 years', async () => {
+    const { page, context } = await open();
+    await openTile(page, 'Money', 'Savings');
+    const workOut = (name: string) =>
+      page.getByRole('group', { name: 'Work out' }).getByRole('button', { name, exact: true }).click();
+    await workOut('Time to goal');
+    expect(await field(page, 'Years').count()).toBe(0);
+    await typeInto(page, 'Monthly deposit', '200');
+    await typeInto(page, 'Interest / return (yearly)', '5');
+    await typeInto(page, 'Goal amount', '10000');
+    await poll(async () => (await result(page)).slice(0, 3)).toEqual([
+      'Time to goal',
+      '3 years 10 months',
+      '$10,117.65 after 46 months, a goal of $10,000.00',
+    ]);
+    await workOut('Monthly deposit');
+    await typeInto(page, 'Years', '5');
+    await poll(async () => (await result(page)).slice(0, 2)).toEqual(['Monthly deposit', '$147.05']);
     await context.close();
   });
 });

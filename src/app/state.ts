@@ -188,8 +188,11 @@ function inputDefaults(region: string, now: Date) {
       extra: '',
       bRate: '',
       bTerm: '',
+      solve: 'pay',
+      pay: '',
+      fees: '',
     },
-    save: { init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '' },
+    save: { init: '', monthly: '', rate: '', years: '10', freq: '12', timing: 'end', goal: '', solve: 'bal' },
     mort: {
       price: '',
       down: '',
@@ -201,6 +204,8 @@ function inputDefaults(region: string, now: Date) {
       pmi: '',
       hoa: '',
       view: 'y',
+      solve: 'pay',
+      budget: '',
     },
     card: { mode: 'pay', bal: '', apr: '', pay: '', months: '24' },
     biz: {

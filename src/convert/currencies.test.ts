@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CURRENCIES, CUR_NAME, curName } from './currencies';
+import { CURRENCIES, CUR_NAME, chequeName, curName } from './currencies';
 
 describe('the currency list', () => {
   test('153 distinct three-letter codes in alphabetical order, first AED and last ZWL', () => {
@@ -41,4 +41,31 @@ describe('the currency list', () => {
       expect(curName(code)).toBe(code);
     },
   );
+});
+
+describe('a currency named on a cheque', () => {
+  test.each([
+    ['USD', 'US dollar', 'US dollars'],
+    ['GBP', 'British pound', 'British pounds'],
+    ['EUR', 'euro', 'euros'],
+    ['JPY', 'Japanese yen', 'Japanese yen'],
+    ['ZAR', 'South African rand', 'South African rand'],
+    ['DKK', 'Danish krone', 'Danish kroner'],
+    ['SEK', 'Swedish krona', 'Swedish kronor'],
+    ['ISK', 'Icelandic krona', 'Icelandic kronur'],
+    ['BRL', 'Brazilian real', 'Brazilian reais'],
+    ['RON', 'Romanian leu', 'Romanian lei'],
+    ['XOF', 'West African CFA franc', 'West African CFA francs'],
+    ['XYZ', 'XYZ', 'XYZ'],
+  ])('%s: one %s, many %s', (code, one, many) => {
+    expect(chequeName(code)).toEqual([one, many]);
+  });
+
+  test('every known currency has a name for one and for many', () => {
+    for (const { c } of CURRENCIES) {
+      const [one, many] = chequeName(c);
+      expect(one.length).toBeGreaterThan(0);
+      expect(many.startsWith(one.split(' ').slice(0, -1).join(' '))).toBe(true);
+    }
+  });
 });

@@ -60,3 +60,66 @@ export const CUR_NAME: Readonly<Record<string, string>> = Object.freeze(
 export function curName(code: string): string {
   return CUR_NAME[code] ?? code;
 }
+
+// The last word of a currency's name for many where it is not the word and an "s": names that stay as
+// they are (yen, rand) and borrowed plurals (kroner, reais); the Swedish and Icelandic krona differ.
+const MANY: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    yen: 'yen',
+    yuan: 'yuan',
+    won: 'won',
+    baht: 'baht',
+    pula: 'pula',
+    taka: 'taka',
+    ngultrum: 'ngultrum',
+    naira: 'naira',
+    kwacha: 'kwacha',
+    rand: 'rand',
+    lari: 'lari',
+    som: 'som',
+    somoni: 'somoni',
+    rufiyaa: 'rufiyaa',
+    ariary: 'ariary',
+    nakfa: 'nakfa',
+    birr: 'birr',
+    kina: 'kina',
+    tala: 'tala',
+    paanga: 'paanga',
+    vatu: 'vatu',
+    ringgit: 'ringgit',
+    dong: 'dong',
+    kip: 'kip',
+    tenge: 'tenge',
+    manat: 'manat',
+    lira: 'lira',
+    lek: 'lek',
+    krone: 'kroner',
+    leu: 'lei',
+    lev: 'leva',
+    real: 'reais',
+    metical: 'meticais',
+    quetzal: 'quetzales',
+    colon: 'colones',
+    sol: 'soles',
+    bolivar: 'bolivares',
+    loti: 'maloti',
+    lilangeni: 'emalangeni',
+  }),
+);
+const MANY_OF_CODE: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, { SEK: 'kronor', ISK: 'kronur' }),
+);
+
+/**
+ * A currency's name as a cheque writes it, for one and for many: "US dollar" and "US dollars", "Japanese
+ * yen" twice. A name of one word ("Euro") is a common noun in a sentence ("euro", "euros"). An unknown
+ * code is its own name both times.
+ */
+export function chequeName(code: string): [one: string, many: string] {
+  const known = CUR_NAME[code];
+  if (known === undefined) return [code, code];
+  const one = known.includes(' ') ? known : known.toLowerCase();
+  const at = one.lastIndexOf(' ') + 1;
+  const last = one.slice(at);
+  return [one, one.slice(0, at) + (MANY_OF_CODE[code] ?? MANY[last] ?? last + 's')];
+}

@@ -6,6 +6,7 @@ import {
   addTax,
   cardPaymentFor,
   cardPayoff,
+  homePriceFor,
   mortgage,
   priceFromMargin,
   priceFromMarkup,
@@ -61,6 +62,8 @@ describe('mortgage', () => {
     [{ price: NaN }, err('Enter the home price')],
     [{ down: 300000 }, err('The down payment covers the whole price')],
     [{ down: 400000 }, err('The down payment covers the whole price')],
+    [{ down: -50000 }, err("The down payment can't be below 0")],
+    [{ down: -Infinity }, err("The down payment can't be below 0")],
     [{ years: 51 }, err('Term must be 1 to 50 years')],
     [{ years: 0.04 }, err('Term must be 1 to 50 years')],
     [{ years: NaN }, err('Term must be 1 to 50 years')],
@@ -73,6 +76,47 @@ describe('mortgage', () => {
   ])('%j → %j months or refusal', (change, want) => {
     const got = outcome(() => mortgage({ ...base, ...change }).n);
     expect(got).toEqual(want);
+  });
+});
+
+describe('homePriceFor', () => {
+  const TERMS = { down: 60000, rate: 6, years: 30, taxPct: 1.2, insYear: 1200, pmiPct: 0.5, hoa: 100 };
+
+  test('a budget of 2,500 a month buys the home whose whole payment is 2,500', () => {
+    const price = homePriceFor(2500, TERMS);
+    expect(round(mortgage({ ...TERMS, price }).monthly, 2)).toBe(2500);
+    expect(mortgage({ ...TERMS, price: price + 1 }).monthly).toBeGreaterThan(2500);
+  });
+
+  test('where mortgage insurance starts, the dearest home below the step is the answer', () => {
+    // 300,000 with 60,000 down is exactly 80 %: no mortgage insurance. A dollar more adds it.
+    const at = mortgage({ ...TERMS, price: 300000 }).monthly;
+    const price = homePriceFor(at + 1, TERMS);
+    expect(price).toBeCloseTo(300000, 2);
+    expect(mortgage({ ...TERMS, price }).monthly).toBeLessThanOrEqual(at + 1);
+  });
+
+  test.each([
+    [50, 'The budget does not cover the taxes, insurance and fees'],
+    [0, 'Enter the monthly budget'],
+  ])('a budget of %d: %s', (budget, message) => {
+    expect(outcome(() => homePriceFor(budget, TERMS))).toEqual(err(message));
+  });
+
+  test('round trip: price → monthly payment → price, to the cent', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 50000, max: 5e6, noNaN: true }),
+        fc.double({ min: 0, max: 0.5, noNaN: true }),
+        fc.double({ min: 0, max: 15, noNaN: true }),
+        (price, downShare, rate) => {
+          const terms = { down: price * downShare, rate, years: 25, taxPct: 1, insYear: 900, hoa: 50 };
+          const monthly = mortgage({ ...terms, price }).monthly;
+          expect(round(homePriceFor(monthly, terms), 2)).toBeCloseTo(round(price, 2), 1);
+        },
+      ),
+      { seed: 27, numRuns: 200 },
+    );
   });
 });
 

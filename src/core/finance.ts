@@ -93,13 +93,15 @@ const CLEARED = 0.005;
 const opt = (x: number | undefined): number => (x !== undefined && x > 0 ? x : 0);
 
 /**
- * The monthly cost of a home loan and how it is paid off. Refuses a price not above 0, a down payment that
- * covers the price, a term outside 1 month to 50 years (rounded to whole months) and a rate outside 0 to 50.
+ * The monthly cost of a home loan and how it is paid off. Refuses a price not above 0, a negative down
+ * payment, a down payment that covers the price, a term outside 1 month to 50 years (rounded to whole
+ * months) and a rate outside 0 to 50.
  * Mortgage insurance is charged in the months that start with the balance above 80 % of the price.
  */
 export function mortgage(inp: MortgageInput): MortgageResult {
   const { price, rate } = inp;
   if (!(price > 0)) throw new CalcError('Enter the home price');
+  if (inp.down !== undefined && inp.down < 0) throw new CalcError("The down payment can't be below 0");
   const loan = price - (Number.isFinite(inp.down) ? inp.down! : 0);
   if (!(loan > 0)) throw new CalcError('The down payment covers the whole price');
   // Halves up: Math.round rounds .5 towards plus infinity.
@@ -148,6 +150,44 @@ export function mortgage(inp: MortgageInput): MortgageResult {
 }
 
 /** An amount to the cent (halves up) as a plain decimal: no grouping, a point, no trailing zeros. */
+/**
+ * The dearest home whose whole monthly payment (principal and interest, tax, insurance, mortgage
+ * insurance and fees, as `mortgage` adds them) fits `budget`, with the other terms of `inp`. The payment
+ * grows with the price (with a step where mortgage insurance starts), so the price is found by bisection.
+ * Refuses what `mortgage` refuses of the other terms, and a budget that the insurance and fees alone
+ * take up.
+ */
+export function homePriceFor(budget: number, inp: Omit<MortgageInput, 'price'>): number {
+  if (!(budget > 0)) throw new CalcError('Enter the monthly budget');
+  if (inp.down !== undefined && inp.down < 0) throw new CalcError("The down payment can't be below 0");
+  const down = Number.isFinite(inp.down) ? inp.down! : 0;
+  const n = Math.round(inp.years * 12);
+  if (!(n > 0 && n <= 600)) throw new CalcError('Term must be 1 to 50 years');
+  if (!(inp.rate >= 0 && inp.rate <= 50)) throw new CalcError('Check the interest rate');
+  const taxPct = opt(inp.taxPct);
+  const pmiPct = opt(inp.pmiPct);
+  const fixed = opt(inp.insYear) / 12 + opt(inp.hoa);
+  const monthly = (price: number): number => {
+    const loan = price - down;
+    const pmi = pmiPct > 0 && loan / price > PMI_LTV ? (loan * pmiPct) / 1200 : 0;
+    return emi(loan, inp.rate, n) + (price * taxPct) / 1200 + fixed + pmi;
+  };
+  if (!(budget > fixed + (down * taxPct) / 1200))
+    throw new CalcError('The budget does not cover the taxes, insurance and fees');
+  let lo = down;
+  let hi = Math.max(2 * down, 1);
+  while (monthly(hi) <= budget) {
+    hi *= 2;
+    if (!Number.isFinite(hi)) throw new CalcError('The result is too large');
+  }
+  for (let i = 0; i < 200 && hi - lo > 1e-9 * Math.max(1, hi); i++) {
+    const mid = (lo + hi) / 2;
+    if (monthly(mid) <= budget) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
 function cents(x: number): string {
   return String(Math.round(x * 100) / 100);
 }

@@ -56,10 +56,17 @@ export {
   emi,
   amortize,
   bookSchedule,
+  bookSavings,
+  loanFor,
+  rateFor,
+  rateOfPayments,
+  termFor,
+  LOAN_MONTHS_MAX,
   shareOut,
   yearly,
   compound,
   depositForGoal,
+  monthsToGoal,
 } from './money';
 export { toMinor, TOO_LARGE } from './minor';
 export type {
@@ -90,6 +97,7 @@ export { ACTIVITY, ADULT_AGE, bmi, bmiCategory, bmiRange, bmr, navyBodyFat, idea
 export type { Sex, BmiCategory, IdealWeights } from './health';
 export {
   mortgage,
+  homePriceFor,
   cardPayoff,
   cardPaymentFor,
   wage,

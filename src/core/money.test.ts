@@ -4,13 +4,19 @@ import { CalcError, outcome } from './errors';
 import { round } from './format';
 import {
   amortize,
+  bookSavings,
   bookSchedule,
   compound,
   shareOut,
   depositForGoal,
   discount,
   emi,
+  loanFor,
+  monthsToGoal,
   pctChange,
+  rateFor,
+  rateOfPayments,
+  termFor,
   pctOf,
   tip,
   whatPct,
@@ -341,28 +347,50 @@ describe('schedules where (1 + r)^n passes 2^53, and rates next to 0', () => {
 
 describe('bookSchedule', () => {
   const minor = (x: number, dp: number) => Math.round(x * 10 ** dp);
-  /** Every row adds up, the columns sum to the totals and the principal to the loan, in minor units. */
-  function expectBooked(b: ReturnType<typeof bookSchedule>, P: number, dp: number) {
+  /**
+   * A lender's statement: each row's interest is the balance shown above it times the monthly rate to the
+   * minor unit, principal = payment − interest, every amount whole minor units, the principal sums to the
+   * loan, the totals are the columns' sums and the last row ends at 0.
+   */
+  function expectBooked(b: ReturnType<typeof bookSchedule>, P: number, pct: number, dp: number) {
     const col = (k: 'payment' | 'principal' | 'interest') => sum(b.rows.map((r) => minor(r[k], dp)));
+    let opening = minor(P, dp);
     for (const r of b.rows) {
+      expect(minor(r.interest, dp)).toBe(Math.round(cents6(opening * (pct / 1200))));
       expect(minor(r.payment, dp)).toBe(minor(r.principal, dp) + minor(r.interest, dp));
+      expect(minor(r.balance, dp)).toBe(opening - minor(r.principal, dp));
       for (const v of [r.payment, r.principal, r.interest, r.balance])
         expect(minor(v, dp) / 10 ** dp).toBe(v);
+      opening = minor(r.balance, dp);
     }
     expect(col('principal')).toBe(minor(P, dp));
     expect(col('interest')).toBe(minor(b.totalInterest, dp));
     expect(col('payment')).toBe(minor(b.totalPaid, dp));
     expect(b.rows[b.rows.length - 1].balance).toBe(0);
   }
+  const cents6 = (x: number) => round(x, 6);
 
   test('three months at 12 %: the lender’s statement', () => {
-    const b = bookSchedule(amortize(1000, 12, 3), 1000, 2);
+    const b = bookSchedule(1000, 12, 3, 2);
     expect(b.rows.map((r) => [r.payment, r.principal, r.interest, r.balance])).toEqual([
       [340.02, 330.02, 10, 669.98],
       [340.02, 333.32, 6.7, 336.66],
       [340.03, 336.66, 3.37, 0],
     ]);
     expect([b.emi, b.totalInterest, b.totalPaid]).toEqual([340.02, 20.07, 1020.07]);
+  });
+
+  test('250,000 at 7.5 % for 30 years: each month’s interest on the balance shown, as the lender totals it', () => {
+    const b = bookSchedule(250000, 7.5, 360, 2);
+    expect([b.emi, b.months, b.totalInterest, b.totalPaid]).toEqual([1748.04, 360, 379289.78, 629289.78]);
+    expect(b.rows[0]).toEqual({
+      m: 1,
+      payment: 1748.04,
+      principal: 185.54,
+      interest: 1562.5,
+      balance: 249814.46,
+    });
+    expect(b.rows[359]).toMatchObject({ payment: 1743.42, balance: 0 });
   });
 
   type Case = [string, number, number, number, number, number];
@@ -377,30 +405,34 @@ describe('bookSchedule', () => {
     ['100 % over 50 years', 100000, 100, 600, 0, 2],
     ['a rate next to 0', 100000, 1e-10, 12, 0, 2],
   ];
-  test.each(cases)('%s: rows add up to the totals and the loan', (_t, P, pct, n, extra, dp) => {
-    const a = amortize(P, pct, n, extra);
-    const b = bookSchedule(a, P, dp);
-    expectBooked(b, P, dp);
+  test.each(cases)('%s: a lender’s statement that adds up', (_t, P, pct, n, extra, dp) => {
+    const b = bookSchedule(P, pct, n, dp, extra);
+    expectBooked(b, P, pct, dp);
     // Level payments to the minor unit; only the last one takes up what rounding left.
-    const level = minor(a.emi + extra, dp);
+    const level = minor(b.emi, dp) + minor(extra, dp);
     expect(b.rows.slice(0, -1).every((r) => minor(r.payment, dp) === level)).toBe(true);
     expect(b.rows.every((r) => r.principal >= 0)).toBe(true);
-    expect(minor(b.totalInterest, dp)).toBe(minor(a.totalInterest, dp));
   });
 
-  test('100 % over 50 years keeps the exact totals, not a balloon of the whole loan', () => {
-    const b = bookSchedule(amortize(100000, 100, 600), 100000, 2);
-    expect([b.totalInterest, b.totalPaid, b.emi]).toEqual([4900000, 5000000, 8333.33]);
-    expect(b.rows[599].payment).toBeLessThan(8340);
+  test('where rounding down would leave the loan owing at the end, the payment is rounded up', () => {
+    // 100 % over 50 years: the principal of the exact payment is a sliver of a cent. Rounded to the nearest
+    // cent (8,333.33) it would pay interest alone and leave the whole loan to the last payment.
+    const b = bookSchedule(100000, 100, 600, 2);
+    expect(b.emi).toBe(8333.34);
+    expect(b.rows[b.rows.length - 1].payment).toBeLessThanOrEqual(8333.34);
+    // At 50 % over 50 years a home loan is the same: nothing of it is left for a balloon.
+    const m = bookSchedule(350000, 50, 600, 2);
+    expect(m.emi).toBe(14583.34);
+    expect(m.rows[m.rows.length - 1].payment).toBeLessThanOrEqual(m.emi);
   });
 
   test('yen: the payment on every row is the EMI shown, whole yen', () => {
-    const b = bookSchedule(amortize(100000, 9, 60), 100000, 0);
+    const b = bookSchedule(100000, 9, 60, 0);
     expect(b.emi).toBe(2076);
     expect(new Set(b.rows.slice(0, -1).map((r) => r.payment))).toEqual(new Set([2076]));
   });
 
-  test('random loans book to the minor unit', () => {
+  test('random loans: every row’s interest is its opening balance × the rate, to the minor unit', () => {
     const loan = fc.record({
       P: fc.double({ min: 1, max: 1e9, noNaN: true }),
       pct: fc.oneof(fc.constant(0), fc.double({ min: 1e-12, max: 100, noNaN: true })),
@@ -410,28 +442,181 @@ describe('bookSchedule', () => {
     });
     fc.assert(
       fc.property(loan, ({ P, pct, n, extraShare, dp }) => {
-        const b = bookSchedule(amortize(P, pct, n, P * extraShare), P, dp);
-        expectBooked(b, P, dp);
-        expect(b.rows.every((r) => r.principal >= 0 && r.interest >= 0)).toBe(true);
+        const b = bookSchedule(P, pct, n, dp, P * extraShare);
+        expectBooked(b, P, pct, dp);
+        expect(b.rows.every((r) => r.interest >= 0)).toBe(true);
+        // The last payment never balloons past a payment and a half.
+        if (b.rows.length > 1)
+          expect(b.rows[b.rows.length - 1].payment).toBeLessThanOrEqual(
+            2 * (b.emi + round(P * extraShare, dp)) + 10 ** -dp,
+          );
       }),
       { ...FC, numRuns: 150 },
     );
   });
 
-  test('an open schedule may end owing; amounts past 2^53 minor units are refused', () => {
-    const growing = {
-      emi: 5,
-      months: 2,
-      totalInterest: 20,
-      totalPaid: 10,
-      rows: [1, 2].map((m) => ({ m, payment: 5, principal: -5, interest: 10, balance: 1000 + 5 * m })),
-    };
-    expect(bookSchedule(growing, 1000, 2, true).rows.map((r) => r.balance)).toEqual([1005, 1010]);
-    expect(outcome(() => bookSchedule(amortize(1e14, 5, 12), 1e14, 2))).toEqual(
-      err('The amount is too large'),
+  test('amounts past 2^53 minor units are refused', () => {
+    expect(outcome(() => bookSchedule(1e14, 5, 12, 2))).toEqual(err('The amount is too large'));
+    expect(outcome(() => bookSchedule(1e308, 5, 12, 2))).toEqual(err('The amount is too large'));
+    expect(outcome(() => bookSchedule(1000, 5, 0, 2))).toEqual(TENURE);
+  });
+});
+
+describe('working a loan out from its payment', () => {
+  test.each<[string, () => number, Want]>([
+    ['200,000 over 20 years at 1,500 a month is 6.58 %', () => round(rateFor(200000, 1500, 240), 2), 6.58],
+    ['1,500 a month at 6 % over 20 years borrows 209,371.16', () => cents(loanFor(1500, 6, 240)), 209371.16],
+    ['200,000 at 6 % paying 1,500 a month takes 221 payments', () => termFor(200000, 6, 1500), 221],
+    // The rate at which the payments repay the loan less 3,000 of fees.
+    [
+      'the APR of 200,000 at 6 % over 20 years with 3,000 of fees',
+      () => round(rateFor(197000, emi(200000, 6, 240), 240), 2),
+      6.19,
+    ],
+    ['at 0 %, the loan is the payments’ sum', () => loanFor(1000, 0, 12), 12000],
+    ['payments that add up to the loan are 0 %', () => rateFor(12000, 1000, 12), 0],
+    ['at 0 %, the tenure is the loan over the payment, rounded up', () => termFor(12001, 0, 1000), 13],
+    [
+      'a payment that repays in exactly 12 months takes 12',
+      () => termFor(100000, 10, emi(100000, 10, 12)),
+      12,
+    ],
+    [
+      'a payment of the interest alone never clears the loan',
+      () => termFor(100000, 12, 1000),
+      err('The payment does not cover the interest'),
+    ],
+    [
+      'payments short of the loan fit no rate',
+      () => rateFor(12000, 999, 12),
+      err('Those payments add up to less than the loan: no rate fits'),
+    ],
+    [
+      'a payment just above the interest over more than 100 years',
+      () => termFor(100000, 12, 1000.0001),
+      err('That payment would take more than 100 years'),
+    ],
+    ['a tenure of 0 months', () => loanFor(1000, 5, 0), TENURE],
+  ])('%s', (_t, fn, want) => expect(outcome(fn)).toEqual(want));
+
+  const terms = fc.record({
+    P: fc.double({ min: 100, max: 1e8, noNaN: true }),
+    pct: fc.oneof(fc.constant(0), fc.double({ min: 0.01, max: 60, noNaN: true })),
+    n: fc.integer({ min: 1, max: 1200 }),
+  });
+
+  test('round trips: payment → rate → payment, amount → payment → amount, payment → tenure', () => {
+    fc.assert(
+      fc.property(terms, ({ P, pct, n }) => {
+        const pay = emi(P, pct, n);
+        expect(cents(emi(P, rateFor(P, pay, n), n))).toBe(cents(pay));
+        expect(cents(loanFor(pay, pct, n))).toBe(cents(P));
+        // The tenure of the exact payment is the term itself, where the payment is more than a sliver
+        // above the interest (else a millionth of it moves the tenure by months).
+        if (pay - (P * pct) / 1200 > 1e-6 * pay) expect(termFor(P, pct, pay * (1 + 1e-12))).toBe(n);
+      }),
+      { ...FC, numRuns: 300 },
     );
-    expect(outcome(() => bookSchedule(amortize(1e308, 5, 12), 1e308, 2))).toEqual(
-      err('The amount is too large'),
+  });
+
+  test('the APR of the booked payments: 200,000 at 6 % over 20 years with 3,000 of fees is 6.19 %', () => {
+    const b = bookSchedule(200000, 6, 240, 2);
+    expect(
+      round(
+        rateOfPayments(
+          197000,
+          b.rows.map((r) => r.payment),
+        ),
+        2,
+      ),
+    ).toBe(6.19);
+    // Without fees the APR is the rate itself, to far below a thousandth of a percent.
+    expect(
+      rateOfPayments(
+        200000,
+        b.rows.map((r) => r.payment),
+      ),
+    ).toBeCloseTo(6, 4);
+    expect(outcome(() => rateOfPayments(1000, [100, 100]))).toEqual(
+      err('Those payments add up to less than the loan: no rate fits'),
+    );
+  });
+
+  test('a tenure worked out books the payment given, the last one smaller', () => {
+    const n = termFor(200000, 6, 1500);
+    const b = bookSchedule(200000, 6, n, 2, 0, 1500);
+    expect(b.months).toBe(221);
+    expect(b.rows.slice(0, -1).every((r) => r.payment === 1500)).toBe(true);
+    expect(b.rows[220].payment).toBeLessThanOrEqual(1500);
+    expect(b.rows[220].balance).toBe(0);
+  });
+});
+
+describe('monthsToGoal', () => {
+  test.each<[string, () => number, Want]>([
+    ['200 a month at 5 % reaches 10,000 in 46 months', () => monthsToGoal(10000, 0, 200, 5, 12), 46],
+    ['a start already there takes no time', () => monthsToGoal(100, 100, 0, 5, 12), 0],
+    ['at 0 %, the goal over the deposit, rounded up', () => monthsToGoal(1000, 0, 300, 0, 12), 4],
+    [
+      'deposits at the start of the month get there no later',
+      () => monthsToGoal(10000, 0, 200, 5, 12, true),
+      46,
+    ],
+    [
+      'nothing saved never gets there',
+      () => monthsToGoal(1000, 0, 0, 0, 12),
+      err('The goal is not reached within 100 years'),
+    ],
+  ])('%s', (_t, fn, want) => expect(outcome(fn)).toEqual(want));
+
+  test('the months found are the first whose balance reaches the goal', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 600 }),
+        fc.double({ min: 0, max: 20, noNaN: true }),
+        fc.constantFrom(1, 4, 12, 365),
+        (months, pct, freq) => {
+          const goal = compound(500, 100, pct, months, freq, false).balance;
+          const m = monthsToGoal(goal, 500, 100, pct, freq);
+          expect(m).toBe(months);
+        },
+      ),
+      { ...FC, numRuns: 100 },
+    );
+  });
+});
+
+describe('bookSavings', () => {
+  test('each year’s interest is the change in the interest so far, so the years sum to the total', () => {
+    const exact = compound(1000, 100, 7, 30, 365, false);
+    const b = bookSavings(exact, 2);
+    expect(b.rows.map((r) => r.year)).toEqual([1, 2, 3]);
+    expect(cents(sum(b.rows.map((r) => r.yearInterest)))).toBe(b.interest);
+    for (const r of b.rows) expect(cents(r.deposits + r.interest)).toBe(r.balance);
+    expect([b.balance, b.deposits, b.interest]).toEqual([
+      cents(exact.balance),
+      cents(exact.deposits),
+      cents(cents(exact.balance) - cents(exact.deposits)),
+    ]);
+  });
+
+  test('random plans: the yearly interest column sums to the total interest to the minor unit', () => {
+    const plan = fc.record({
+      init: fc.double({ min: 0, max: 1e7, noNaN: true }),
+      monthly: fc.double({ min: 0, max: 1e5, noNaN: true }),
+      pct: fc.double({ min: 0, max: 30, noNaN: true }),
+      months: fc.integer({ min: 1, max: 1200 }),
+      freq: fc.constantFrom(1, 2, 4, 12, 365),
+      dp: fc.constantFrom(0, 2, 3),
+    });
+    fc.assert(
+      fc.property(plan, ({ init, monthly, pct, months, freq, dp }) => {
+        const b = bookSavings(compound(init, monthly, pct, months, freq, false), dp);
+        const k = (x: number) => Math.round(x * 10 ** dp);
+        expect(sum(b.rows.map((r) => k(r.yearInterest)))).toBe(k(b.interest));
+        expect(k(b.rows[b.rows.length - 1].interest)).toBe(k(b.interest));
+      }),
+      { ...FC, numRuns: 100 },
     );
   });
 });

@@ -1,7 +1,8 @@
 // Percentages, discounts, tips, loan schedules and savings plans: plain doubles in and out.
-// Pure. Never rounds; only display rounds. Rates are yearly percentages: a loan's monthly rate is
+// Pure. Never rounds, but for the schedules booked to a currency's minor unit. Rates are yearly percentages: a loan's monthly rate is
 // annualPct / 1200, a savings plan's the monthly equivalent of its compounding.
 import { CalcError } from './errors';
+import { round } from './format';
 import { TOO_LARGE, toMinor } from './minor';
 
 /** One applied percentage of a discount: the percentage as passed in, the amount cut and the price after it. */
@@ -244,56 +245,164 @@ export function amortize(P: number, annualPct: number, n: number, extra = 0): Am
   return { emi: pay, rows, months: rows.length, totalInterest, totalPaid };
 }
 
-/**
- * A schedule booked as a lender books it, every amount in whole minor units of a currency with dp
- * decimals: the level payment rounded to the minor unit, the interest rounded to the minor unit (its
- * running total kept within half a unit of the exact one, an amount the payment cannot cover carried to
- * the next month), principal = payment − interest, and the last payment absorbing what is left. So every
- * row adds up, the columns sum to the totals and the principal sums to the loan (P rounded) exactly.
- * `s` is the exact schedule (from `amortize` or any other payment rule) and P its loan; with `open` the
- * schedule may end with a balance still owed, and its last row is booked like any other. Refuses
- * amounts past 2^53 minor units with "The amount is too large".
- */
-export function bookSchedule(s: Amortization, P: number, dp: number, open = false): Amortization {
-  const unit = 10 ** dp;
-  const back = (k: number): number => k / unit;
-  let owed = toMinor(P, dp);
-  let exactInterest = 0;
-  let booked = 0;
-  let paid = 0;
+/** `owed` minor units at the monthly rate r, rounded to the minor unit (halves up, dust dropped first). */
+const interestOn = (owed: number, r: number): number => Math.round(round(owed * r, 6));
+
+/** Books a loan of `owed` minor units at the monthly rate r, paying `level` minor units a month. */
+function bookRows(owed: number, r: number, n: number, level: number, unit: number): AmortRow[] {
   const rows: AmortRow[] = [];
-  for (let i = 0; i < s.rows.length && (owed > 0 || open); i++) {
-    const x = s.rows[i]!;
-    const last = i === s.rows.length - 1 && !open;
-    exactInterest += x.interest;
-    let interest = toMinor(exactInterest, dp) - booked;
-    let payment = toMinor(x.payment, dp);
-    // A payment that covers its exact interest never books a negative principal for a rounding cent.
-    if (!last && interest > payment && x.interest <= x.payment) interest = Math.max(0, payment);
-    let principal = payment - interest;
-    if (last || (principal >= owed && owed > 0)) {
-      principal = owed;
-      payment = principal + interest;
-    }
+  let paid = 0;
+  for (let m = 1; m <= n && owed > 0; m++) {
+    const interest = interestOn(owed, r);
+    let principal = level - interest;
+    if (m === n || principal >= owed) principal = owed;
+    const payment = principal + interest;
     owed -= principal;
-    booked += interest;
     paid += payment;
     if (!Number.isSafeInteger(paid) || !Number.isSafeInteger(owed)) throw new CalcError(TOO_LARGE);
     rows.push({
-      m: x.m,
-      payment: back(payment),
-      principal: back(principal),
-      interest: back(interest),
-      balance: back(owed),
+      m,
+      payment: payment / unit,
+      principal: principal / unit,
+      interest: interest / unit,
+      balance: owed / unit,
     });
   }
+  return rows;
+}
+
+/**
+ * The schedule of a loan of P over n months at annualPct a year, plus `extra` principal a month, booked as
+ * a lender's statement books it, in whole minor units of a currency with dp decimals: each month's
+ * interest is the balance shown above it times the monthly rate, rounded to the minor unit; the principal
+ * is the payment less that interest; the last payment takes whatever is left. The payment is the level
+ * payment rounded to the minor unit, or rounded up where rounding down would leave more than a payment
+ * owing at the end of the term (rates so high that the principal is a sliver of the payment). Extra
+ * payments end the schedule early. So every row adds up, the principal sums to the loan and the totals
+ * are the schedule's sums. With `payment`, that is the level payment (to the minor unit) instead, as for
+ * a tenure worked out from it. Refuses n not above 0, and amounts past 2^53 minor units with "The amount
+ * is too large".
+ */
+export function bookSchedule(
+  P: number,
+  annualPct: number,
+  n: number,
+  dp: number,
+  extra = 0,
+  payment?: number,
+): Amortization {
+  const exact = payment ?? emi(P, annualPct, n);
+  const unit = 10 ** dp;
+  const r = annualPct / 1200;
+  const owed = toMinor(P, dp);
+  const more = extra > 0 ? toMinor(extra, dp) : 0;
+  let pay = toMinor(exact, dp);
+  let rows = bookRows(owed, r, n, pay + more, unit);
+  // Rounded down, the level payment may leave most of the loan to the last one: round up until it does not.
+  const unpaid = (): boolean =>
+    rows.length === n && n > 1 && Math.round(rows[n - 1]!.payment * unit) > 2 * (pay + more);
+  for (let tries = 0; payment === undefined && tries < 8 && unpaid(); tries++) {
+    pay = Math.max(pay + 1, Math.ceil(round(exact * unit, 6)));
+    rows = bookRows(owed, r, n, pay + more, unit);
+  }
+  let interest = 0;
+  let paid = 0;
+  for (const row of rows) {
+    interest += Math.round(row.interest * unit);
+    paid += Math.round(row.payment * unit);
+  }
   return {
-    emi: back(toMinor(s.emi, dp)),
+    emi: pay / unit,
     rows,
     months: rows.length,
-    totalInterest: back(booked),
-    totalPaid: back(paid),
+    totalInterest: interest / unit,
+    totalPaid: paid / unit,
   };
+}
+
+// ---- Working a loan out from its payment ----
+
+/** The most months a loan is worked out over: 100 years. */
+export const LOAN_MONTHS_MAX = 1200;
+
+/** The loan that a level monthly `payment` over n months at annualPct a year repays. */
+export function loanFor(payment: number, annualPct: number, n: number): number {
+  if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  const r = annualPct / 1200;
+  if (r === 0) return payment * n;
+  // (1 − (1 + r)^−n) / r, without losing r's digits when it is small.
+  return (payment * -Math.expm1(-n * Math.log1p(r))) / r;
+}
+
+/**
+ * The yearly rate in percent at which a level monthly `payment` over n months repays P, found by
+ * bisection (the payment grows with the rate), to far below 0.001 %. Refuses a payment that repays less
+ * than the loan even at 0 %.
+ */
+export function rateFor(P: number, payment: number, n: number): number {
+  if (!(n > 0)) throw new CalcError('Tenure must be at least 1 month');
+  if (!(P > 0)) throw new CalcError('Enter the loan amount');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  if (payment * n < P * (1 - 1e-12))
+    throw new CalcError('Those payments add up to less than the loan: no rate fits');
+  if (payment * n <= P * (1 + 1e-12)) return 0;
+  // The payment is at least the interest of the first month: P × r ≤ payment.
+  let lo = 0;
+  let hi = (1200 * payment) / P;
+  for (let i = 0; i < 200 && hi - lo > 1e-12 * Math.max(1, hi); i++) {
+    const mid = (lo + hi) / 2;
+    if (emi(P, mid, n) > payment) hi = mid;
+    else lo = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
+ * The yearly rate in percent at which the monthly `payments` (the first a month from now) are worth `net`
+ * today, found by bisection: the annual percentage rate of a loan paid out less its fees. Refuses payments
+ * that add up to less than `net`.
+ */
+export function rateOfPayments(net: number, payments: readonly number[]): number {
+  if (!(net > 0)) throw new CalcError('Enter the loan amount');
+  const worth = (pct: number): number => {
+    const f = 1 / (1 + pct / 1200);
+    let v = 0;
+    let d = 1;
+    for (const x of payments) {
+      d *= f;
+      v += x * d;
+    }
+    return v;
+  };
+  if (worth(0) < net * (1 - 1e-12))
+    throw new CalcError('Those payments add up to less than the loan: no rate fits');
+  let lo = 0;
+  let hi = 1;
+  while (worth(hi) > net && hi < 1e6) hi *= 2;
+  for (let i = 0; i < 200 && hi - lo > 1e-12 * Math.max(1, hi); i++) {
+    const mid = (lo + hi) / 2;
+    if (worth(mid) > net) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
+ * The number of monthly payments of `payment` that repay P at annualPct a year, the last one smaller (a
+ * whole number of months). Refuses a payment that does not cover the first month's interest, and a
+ * payoff longer than 100 years.
+ */
+export function termFor(P: number, annualPct: number, payment: number): number {
+  if (!(P > 0)) throw new CalcError('Enter the loan amount');
+  if (!(payment > 0)) throw new CalcError('Enter the monthly payment');
+  const r = annualPct / 1200;
+  if (!(payment > P * r)) throw new CalcError('The payment does not cover the interest');
+  const n = r === 0 ? P / payment : -Math.log1p(-(P * r) / payment) / Math.log1p(r);
+  // The dust of the logarithms must not add a month: 12.000000000001 payments are 12.
+  const months = Math.ceil(n - 1e-9);
+  if (months > LOAN_MONTHS_MAX) throw new CalcError('That payment would take more than 100 years');
+  return Math.max(1, months);
 }
 
 /** Schedule rows summed by loan year: rows 1 to 12 by position are year 1, and so on. */
@@ -353,6 +462,66 @@ export function compound(
     }
   }
   return { balance, deposits, interest: balance - deposits, rows, monthlyRate: mr };
+}
+
+/**
+ * A savings plan as a statement shows it, in whole minor units of a currency with dp decimals: deposits and
+ * balance rounded to the minor unit, interest so far = balance − deposits, and each year's interest the
+ * change in that, so the years' interest sums to the total exactly. Refuses amounts past 2^53 minor units
+ * with "The amount is too large".
+ */
+export function bookSavings(p: SavingsResult, dp: number): SavingsResult {
+  const unit = 10 ** dp;
+  let before = 0;
+  const rows = p.rows.map((x): SavingsRow => {
+    const deposits = toMinor(x.deposits, dp);
+    const balance = toMinor(x.balance, dp);
+    const interest = balance - deposits;
+    const row = {
+      ...x,
+      deposits: deposits / unit,
+      interest: interest / unit,
+      yearInterest: (interest - before) / unit,
+      balance: balance / unit,
+    };
+    before = interest;
+    return row;
+  });
+  const deposits = toMinor(p.deposits, dp);
+  const balance = toMinor(p.balance, dp);
+  return {
+    ...p,
+    rows,
+    deposits: deposits / unit,
+    balance: balance / unit,
+    interest: (balance - deposits) / unit,
+  };
+}
+
+/**
+ * The months until a savings plan of `initial` now and `monthly` each month (at its start with atStart,
+ * else at its end), at annualPct compounded perYear times a year, first holds `goal`: 0 when the initial
+ * amount already does. Refuses a goal not reached within 100 years.
+ */
+export function monthsToGoal(
+  goal: number,
+  initial: number,
+  monthly: number,
+  annualPct: number,
+  perYear: number,
+  atStart = false,
+): number {
+  if (initial >= goal) return 0;
+  const mr = monthlyRateOf(annualPct, perYear);
+  let balance = initial;
+  for (let m = 1; m <= LOAN_MONTHS_MAX; m++) {
+    if (atStart) balance += monthly;
+    balance += balance * mr;
+    if (!atStart) balance += monthly;
+    // A hair below the goal by binary dust counts as there.
+    if (balance >= goal * (1 - 1e-12)) return m;
+  }
+  throw new CalcError('The goal is not reached within 100 years');
 }
 
 /**

@@ -68,4 +68,16 @@ describe('chequeWords', () => {
     [12.05, 'dollars', 'cents', 'Twelve dollars and five cents'],
     [12, 'dollars', 'cents', 'Twelve dollars only'],
   ])('%d %s', (amount, unit, sub, want) => expect(chequeWords(amount, unit, sub)).toBe(want));
+
+  test.each<[number, string]>([
+    [1, 'One US dollar and 00/100'],
+    [1.004, 'One US dollar and 00/100'],
+    [0.999, 'One US dollar and 00/100'],
+    [1.5, 'One US dollar and 50/100'],
+    [0.5, 'Zero US dollars and 50/100'],
+    [21.05, 'Twenty-one US dollars and 05/100'],
+    [2, 'Two US dollars and 00/100'],
+  ])('%d with a name for one and for many: %s', (amount, want) =>
+    expect(chequeWords(amount, ['US dollar', 'US dollars'])).toBe(want),
+  );
 });

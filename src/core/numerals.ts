@@ -108,8 +108,16 @@ export function numberWords(n: number): string {
   return (n < 0 ? 'minus ' : '') + text;
 }
 
-/** An amount as written on a cheque: "Twelve dollars and five cents", or "… and 05/100" without a minor-unit name. */
-export function chequeWords(amount: number, unit: string, sub?: string): string {
+/**
+ * An amount as written on a cheque: "Twelve dollars and five cents", or "… and 05/100" without a minor-unit
+ * name. `unit` is the currency's name, or its names for one and for many ("US dollar", "US dollars"), of
+ * which the one for a whole amount of exactly one is taken.
+ */
+export function chequeWords(
+  amount: number,
+  unit: string | readonly [one: string, many: string],
+  sub?: string,
+): string {
   const a = Math.abs(amount);
   let whole = Math.floor(a + 1e-9);
   let cents = Math.floor((a - whole) * 100 + 0.5);
@@ -119,7 +127,8 @@ export function chequeWords(amount: number, unit: string, sub?: string): string 
   }
   if (cents < 0) cents = 0;
   const words = numberWords(whole);
-  let out = words[0]!.toUpperCase() + words.slice(1) + ' ' + unit;
+  const name = typeof unit === 'string' ? unit : whole === 1 ? unit[0] : unit[1];
+  let out = words[0]!.toUpperCase() + words.slice(1) + ' ' + name;
   if (cents)
     out += ' and ' + (sub ? numberWords(cents) + ' ' + sub : String(cents).padStart(2, '0') + '/100');
   else out += sub ? ' only' : ' and 00/100';

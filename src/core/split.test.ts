@@ -8,7 +8,7 @@ const paidBy = (...amounts: Array<string | number>): SplitExpense[] =>
 
 describe('splitSettle', () => {
   test.each<[string, number, SplitExpense[], number[], Array<[number, number, number]>]>([
-    // The cent lost to rounding comes off the largest credit.
+    // The exact balances are +66.666…, −33.333… and −33.333…: each shown one is within a cent of its own.
     [
       'one dinner of 100 for three',
       3,
@@ -31,7 +31,7 @@ describe('splitSettle', () => {
       ],
     ],
     ['everyone paid the same', 3, paidBy(20, 20, 20), [0, 0, 0], []],
-    // 10.01 ÷ 2 is 5.005: +500.5 rounds up to 501 and −500.5 up to −500; the drift leaves the credit.
+    // 10.01 ÷ 2 is 5.005: of the two half cents, the one who owes is let off hers.
     ['10.01 for two', 2, paidBy('10.01'), [5, -5], [[1, 0, 5]]],
     [
       'equal debts keep list order',
@@ -41,6 +41,20 @@ describe('splitSettle', () => {
       [
         [0, 2, 30],
         [1, 2, 30],
+      ],
+    ],
+    // Seven of twelve pay a cent each: the exact balances are +0.42 and −0.58 of a cent, so no one is
+    // shown owing or getting back more than a cent, and nobody gets back a whole share of the drift.
+    ['seven cents among twelve', 12, paidBy(...Array<string>(7).fill('0.01')), Array<number>(12).fill(0), []],
+    // 0.05 among 3: +3.33, −1.67, −1.67 cents exactly, shown as +3, −1, −2: the cent is spread, not piled.
+    [
+      'five cents among three',
+      3,
+      paidBy('0.05'),
+      [0.03, -0.01, -0.02],
+      [
+        [2, 0, 0.02],
+        [1, 0, 0.01],
       ],
     ],
   ])('%s', (_name, n, expenses, bal, moves) => {
@@ -115,10 +129,8 @@ describe('splitSettle', () => {
         }
         expect(net).toEqual(units);
         expect(r.moves.length).toBeLessThanOrEqual(Math.max(0, n - 1));
-        // Each balance is within one minor unit of the exact one (the drift is at most n / 2 units).
-        units.forEach((u, i) =>
-          expect(Math.abs(u - (r.paid[i]! - r.share) * unit)).toBeLessThanOrEqual(n / 2 + 0.5),
-        );
+        // Each balance is within one minor unit of the exact one: the drift is spread, not piled on one.
+        units.forEach((u, i) => expect(Math.abs(u - (r.paid[i]! - r.share) * unit)).toBeLessThan(1 + 1e-6));
       }),
       { seed: 5707, numRuns: 400 },
     );

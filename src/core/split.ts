@@ -38,8 +38,8 @@ export interface SplitOptions {
 
 /**
  * Shares every expense equally among `names.length` people and settles: balances are rounded to the minor
- * unit (halves up), the rounding drift comes off the largest balance (the first of equals), and payments go
- * from the largest debts to the largest credits, at most people − 1 of them. Expenses whose amount is not
+ * unit so that they add up to 0 and each is within one unit of the exact balance (largest remainders), and
+ * payments go from the largest debts to the largest credits, at most people − 1 of them. Expenses whose amount is not
  * above 0 or whose payer is not in the list are left out.
  */
 export function splitSettle(
@@ -62,13 +62,19 @@ export function splitSettle(
   }
   const share = n > 0 ? total / n : 0;
 
-  // Halves up, after dropping the dust that subtraction leaves (5.005 × 100 is 500.49999999999994).
-  const units = paid.map((p) => Math.floor(Number(((p - share) * unit).toFixed(6)) + 0.5));
-  const drift = units.reduce((s, b) => s + b, 0);
-  if (drift !== 0 && n > 0) {
-    let top = 0;
-    for (let i = 1; i < n; i++) if (units[i]! > units[top]!) top = i;
-    units[top]! -= drift;
+  // Largest remainders: every balance is first rounded down (after dropping the dust that subtraction
+  // leaves, 5.005 × 100 being 500.49999999999994); the units that leaves over, one each, go to the largest
+  // remainders, so no balance is a whole unit from its exact value. Equal remainders favour those who owe,
+  // then list order, so equal debts stay equal where they can.
+  const exact = paid.map((p) => Number(((p - share) * unit).toFixed(6)));
+  const units = exact.map(Math.floor);
+  const rest = exact.map((e, i) => Number((e - units[i]!).toFixed(6)));
+  let left = -units.reduce((s, b) => s + b, 0);
+  const order = exact.map((_e, i) => i).sort((a, b) => rest[b]! - rest[a]! || exact[a]! - exact[b]! || a - b);
+  for (const i of order) {
+    if (left <= 0) break;
+    units[i]! += 1;
+    left -= 1;
   }
 
   const byAmount = (a: [number, number], b: [number, number]) => b[1] - a[1] || a[0] - b[0];

@@ -119,6 +119,18 @@ export function readsAs(boxes: ReadonlyArray<readonly [string, string, number]>)
   return html`<p class="hint reads">Reads as ${differ.map(([n, , x]) => `${n} = ${N(x)}`).join(', ')}</p>`;
 }
 
+/** From this magnitude on a number would show with an exponent ("1E15"). */
+const PLAIN_MAX = 1e15;
+
+/**
+ * `x`, unless it is too large to write out in full on screen: then the calculation error
+ * "{label}: the number is too large" (for a typed value), or "The result is too large" without a label.
+ */
+export function plainOnly(x: number, label?: string): number {
+  if (Math.abs(x) < PLAIN_MAX || Number.isNaN(x)) return x;
+  throw new CalcError(label ? `${label}: the number is too large` : 'The result is too large');
+}
+
 /** A muted message saying what to enter; shown instead of every result. */
 export const hint = (text: string): TemplateResult => html`<p class="hint">${text}</p>`;
 

@@ -94,6 +94,11 @@ describe('discount results', () => {
     [{ tax: 'eight' }, 'Sales tax / VAT: enter a number'],
     [{ price: '1e308' }, 'The amount is too large'],
     [{ price: '1e308', qty: '1e10' }, 'The amount is too large'],
+    // Figures that would need an exponent on screen are refused by name.
+    [{ pcts: ['1e21'] }, 'Discount: the number is too large'],
+    [{ pcts: ['10', '2e15'] }, 'Extra discount: the number is too large'],
+    [{ price: '0.01', qty: '1e16' }, 'Quantity: the number is too large'],
+    [{ tax: '1e18' }, 'Sales tax / VAT: the number is too large'],
   ])('%j: %s', (inputs, want) => {
     setDisc({ price: '80', qty: '1', pcts: ['25'], coupon: '', tax: '', ...inputs });
     openScreen('disc');

@@ -16,6 +16,7 @@ import {
   note,
   numField,
   numFieldOr,
+  plainOnly,
   onAct,
   removeRow,
   resultArea,
@@ -49,13 +50,18 @@ function result(): Piece {
   const d = S.inputs.disc;
   const price = numField('inputs.disc.price', 'Price', 'money');
   if (!(price !== undefined && price > 0)) return hint('Enter the price to see what you pay.');
-  const q = numFieldOr('inputs.disc.qty', 'Quantity', 1);
+  const q = plainOnly(numFieldOr('inputs.disc.qty', 'Quantity', 1), 'Quantity');
   const qty = q > 0 ? q : 1;
-  const pcts = d.pcts.map((_, i) =>
-    numFieldOr(`${PCTS}.${i}`, i === 0 ? 'Discount' : 'Extra discount', 0, 'pct'),
-  );
+  const pcts = d.pcts.map((_, i) => {
+    const label = i === 0 ? 'Discount' : 'Extra discount';
+    return plainOnly(numFieldOr(`${PCTS}.${i}`, label, 0, 'pct'), label);
+  });
   const coupon = numFieldOr('inputs.disc.coupon', 'Coupon (amount off)', 0, 'money');
-  const taxPct = numFieldOr('inputs.disc.tax', 'Sales tax / VAT', 0, 'pct');
+  const taxPct = plainOnly(numFieldOr('inputs.disc.tax', 'Sales tax / VAT', 0, 'pct'), 'Sales tax / VAT');
+  plainOnly(
+    pcts.reduce((sum, x) => sum + (x > 0 ? x : 0), 0),
+    'Discount',
+  );
   const r = discount(price, pcts, coupon, taxPct, qty);
   checkMoney([price, r.gross, r.total, r.saved, r.tax, r.total / qty, ...r.steps.map((s) => s.cut)]);
   checkFinite(r.effectivePct);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { S, adopt } from '../app/state';
+import { topSheet } from '../app/sheets';
 import { displayNames, summaryText } from './expenses';
 import {
   button,
@@ -74,28 +75,95 @@ describe('group expenses', () => {
     expect(resultText()).toBe('Add what each person paid to see who owes whom.');
   });
 
-  test('removing the first person moves their expenses to the new first; Undo restores names and payers', () => {
-    setGroup(
-      ['Ana', 'Ben', 'Cy'],
-      [
-        [0, '30'],
-        [2, '60'],
-        [1, '10'],
-      ],
-    );
-    openScreen('split');
-    button('Remove Ana').click();
-    expect(toastText()).toBe('Person removed');
-    expect(S.inputs.split.people).toEqual(['Ben', 'Cy']);
-    expect(S.inputs.split.rows.map((r) => r.p)).toEqual(['0', '1', '0']);
-    // Two people left: no remove buttons for people any more, so the focus goes to the first name.
-    expect(() => button('Remove Ben')).toThrow();
-    expect(document.activeElement?.getAttribute('data-path')).toBe('inputs.split.people.0');
-    expect(payerOptions(0)).toEqual(['Ben', 'Cy']);
-    tapToastAction();
-    expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy']);
-    expect(S.inputs.split.rows.map((r) => r.p)).toEqual(['0', '2', '1']);
-    expect(payerOptions(1)).toEqual(['Ana', 'Ben', 'Cy']);
+  describe('removing a person', () => {
+    const GROUP: Array<[number, string]> = [
+      [0, '30'],
+      [2, '60'],
+      [1, '10'],
+      [0, '5'],
+    ];
+    const box = () => topSheet('remove-person');
+    const payers = () => S.inputs.split.rows.map((r) => [r.p, r.a]);
+
+    test('with expenses: asks whose they become; Undo restores the names and the payers', () => {
+      setGroup(['Ana', 'Ben', 'Cy'], GROUP);
+      openScreen('split');
+      const remove = button('Remove Ana');
+      remove.focus();
+      remove.click();
+      // Nothing changes until the answer.
+      expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy']);
+      expect(squash(box()!.body.querySelector('.confirm-text')?.textContent)).toBe(
+        'Ana paid 2 expenses ($35.00). Give them to someone else, or remove them with Ana.',
+      );
+      expect([...box()!.body.querySelectorAll('button')].map((b) => squash(b.textContent))).toEqual([
+        'Give them to Ben',
+        'Give them to Cy',
+        'Remove them too',
+        'Cancel',
+      ]);
+      button('Give them to Cy', box()!.body).click();
+      expect(box()).toBeUndefined();
+      expect(toastText()).toBe('Person removed');
+      expect(S.inputs.split.people).toEqual(['Ben', 'Cy']);
+      expect(payers()).toEqual([
+        ['1', '30'],
+        ['1', '60'],
+        ['0', '10'],
+        ['1', '5'],
+      ]);
+      expect(() => button('Remove Ben')).toThrow();
+      expect(document.activeElement?.getAttribute('data-path')).toBe('inputs.split.people.0');
+      expect(payerOptions(0)).toEqual(['Ben', 'Cy']);
+      tapToastAction();
+      expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy']);
+      expect(payers()).toEqual(GROUP.map(([p, a]) => [String(p), a]));
+      expect(payerOptions(1)).toEqual(['Ana', 'Ben', 'Cy']);
+    });
+
+    test('removed with the person, the expenses leave every sum; Undo brings both back', () => {
+      setGroup(['Ana', 'Ben', 'Cy'], GROUP);
+      openScreen('split');
+      button('Remove Cy').click();
+      expect(squash(box()!.body.querySelector('.confirm-text')?.textContent)).toBe(
+        'Cy paid 1 expense ($60.00). Give it to someone else, or remove it with Cy.',
+      );
+      button('Remove it too', box()!.body).click();
+      expect(toastText()).toBe('Person and expense removed');
+      expect(S.inputs.split.people).toEqual(['Ana', 'Ben']);
+      expect(payers()).toEqual([
+        ['0', '30'],
+        ['1', '10'],
+        ['0', '5'],
+      ]);
+      expect(squash(area().querySelector('.rb-s')?.textContent)).toBe('Total spent $45.00 by 2 people');
+      tapToastAction();
+      expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy']);
+      expect(payers()).toEqual(GROUP.map(([p, a]) => [String(p), a]));
+    });
+
+    test('Cancel keeps everyone; a person who paid nothing goes without asking', () => {
+      setGroup(['Ana', 'Ben', 'Cy', 'Di'], [...GROUP, [3, '']]);
+      openScreen('split');
+      button('Remove Ben').click();
+      button('Cancel', box()!.body).click();
+      expect(S.inputs.split.people).toEqual(['Ana', 'Ben', 'Cy', 'Di']);
+      expect(toastText()).toBe('');
+      // Di's only row is empty: it goes to the first person, and nobody is asked.
+      button('Remove Di').click();
+      expect(box()).toBeUndefined();
+      expect(toastText()).toBe('Person removed');
+      expect(payers().at(-1)).toEqual(['0', '']);
+    });
+
+    test('when every expense leaves with the person, an empty one is left to fill in', () => {
+      setGroup(['Ana', 'Ben', 'Cy'], [[1, '12']]);
+      openScreen('split');
+      button('Remove Ben').click();
+      button('Remove it too', box()!.body).click();
+      expect(S.inputs.split.rows).toEqual([{ p: '0', d: '', a: '' }]);
+      expect(resultText()).toBe('Add what each person paid to see who owes whom.');
+    });
   });
 
   test('an expense removed comes back in its place with Undo', () => {

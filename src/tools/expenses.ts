@@ -1,12 +1,13 @@
 // The Group expenses tool: up to 12 people and 40 expenses, each paid by one person and shared equally by
 // all; each person's balance and the few payments that settle them, to the currency's minor unit.
-// Invariant: every payer index on show points at a person in the list (removing a person moves theirs).
-import { html, nothing, type TemplateResult } from 'lit-html';
+// Invariant: every payer index on show points at a person in the list (removing a person asks where theirs go).
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { splitSettle } from '../core';
 import { fld, resultBox, sel } from '../app/fields';
-import { checkMoney, cs, curInfo, money } from '../app/numbers';
+import { checkMoney, cs, curInfo, money, readNum } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, ic, rerender, toast } from '../app/shell';
+import { closeSheet, openSheet } from '../app/sheets';
 import { focusAfterRemoval } from '../app/focus';
 import {
   addRow,
@@ -114,19 +115,29 @@ function addPerson(): void {
   focusPath(`${P}.people.${people.length - 1}`);
 }
 
+/** Whether an expense row holds anything the user typed (an amount or what it was for). */
+const filled = (row: { d: unknown; a: unknown }): boolean =>
+  String(row.d ?? '').trim() !== '' || String(row.a ?? '').trim() !== '';
+
 /**
- * Takes person i out of the group: their expenses go to the new first person and later payers move up one.
- * Undo puts back the whole group as it was, names and payers alike.
+ * Takes person i out of the group. Their expenses go to person `to` (an index in the list before the
+ * removal), or with `to` null leave with them; empty rows they paid go to the new first person, and a
+ * group left without expenses gets one empty expense. Later payers move up one. Undo puts back the whole
+ * group as it was, names and payers alike.
  */
-function removePerson(i: number): void {
+function dropPerson(i: number, to: number | null): void {
   const split = S.inputs.split;
   if (!(i >= 0 && i < split.people.length) || split.people.length <= 2) return;
   const kept = structuredClone(split);
   split.people.splice(i, 1);
+  const shift = (p: number): number => (p > i ? p - 1 : p);
+  const target = to === null || to === i ? 0 : shift(to);
+  const left = split.rows.filter((row) => Number(row.p) !== i || to !== null || !filled(row));
+  const gone = split.rows.length - left.length;
+  split.rows = left.length > 0 ? left : [{ p: '0', d: '', a: '' }];
   for (const row of split.rows) {
     const p = Number(row.p);
-    if (p === i) row.p = '0';
-    else if (p > i) row.p = String(p - 1);
+    row.p = String(p === i ? (filled(row) ? target : 0) : shift(p));
   }
   save();
   rerender();
@@ -137,10 +148,66 @@ function removePerson(i: number): void {
       i,
       screen.querySelector(`[data-path="${P}.people.${Math.min(i, split.people.length - 1)}"]`),
     );
-  toast('Person removed', 'Undo', () => {
+  const what = gone === 0 ? 'Person removed' : `Person and ${gone === 1 ? 'expense' : 'expenses'} removed`;
+  toast(what, 'Undo', () => {
     S.inputs.split = kept;
     save();
     if (V.tool === 'split') rerender();
+  });
+}
+
+/**
+ * Removing person i: when they paid expenses, a box asks whose the expenses become (any other person) or
+ * whether they leave with the person; otherwise the person goes at once.
+ */
+function removePerson(i: number): void {
+  const split = S.inputs.split;
+  if (!(i >= 0 && i < split.people.length) || split.people.length <= 2) return;
+  const theirs = split.rows
+    .map((row, k) => ({ row, k }))
+    .filter(({ row }) => Number(row.p) === i && filled(row));
+  if (theirs.length === 0) {
+    dropPerson(i, null);
+    return;
+  }
+  const names = displayNames();
+  const name = names[i]!;
+  const one = theirs.length === 1;
+  const them = one ? 'it' : 'them';
+  let sum = 0;
+  for (const { k } of theirs) {
+    const a = readNum(split.rows[k]!.a, 'money');
+    if (a !== undefined && a > 0) sum += a;
+  }
+  const count = one ? '1 expense' : `${theirs.length} expenses`;
+  const amount = Number.isFinite(sum) && sum > 0 ? ` (${money(sum)})` : '';
+  openSheet({
+    id: 'remove-person',
+    title: `Remove ${name}?`,
+    center: true,
+    render(sheet) {
+      const choose = (to: number | null) => () => {
+        closeSheet(sheet);
+        dropPerson(i, to);
+      };
+      render(
+        html`<p class="confirm-text">
+            ${name} paid ${count}${amount}. Give ${them} to someone else, or remove ${them} with ${name}.
+          </p>
+          <div class="btn-col">
+            ${names.map((other, k) =>
+              k === i
+                ? nothing
+                : html`<button type="button" class="btn" @click=${choose(k)}>
+                    Give ${them} to ${other}
+                  </button>`,
+            )}
+            <button type="button" class="btn danger" @click=${choose(null)}>Remove ${them} too</button>
+            <button type="button" class="btn ghost" @click=${() => closeSheet(sheet)}>Cancel</button>
+          </div>`,
+        sheet.body,
+      );
+    },
   });
 }
 

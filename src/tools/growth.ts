@@ -13,6 +13,7 @@ import {
   hint,
   note,
   numField,
+  plainOnly,
   resultArea,
   resultSlot,
   showResult,
@@ -28,11 +29,19 @@ const MODES = [
   ['real', 'Real return'],
 ] as const;
 
-const sig = (x: number, d: number): string => N(x, { sig: d });
+/**
+ * A percentage with d significant digits, refused when it is too large to write out; one too small to
+ * write out without an exponent (below a billionth of a percent) shows as 0.
+ */
+const sig = (x: number, d: number): string => N(Math.abs(x) < 1e-9 ? 0 : plainOnly(x), { sig: d });
 /** A rate as a signed percentage: "+14.87%", "−5.43%" (the sign of a loss is the number's own). */
 const signed = (fraction: number): string => `${fraction >= 0 ? '+' : ''}${sig(fraction * 100, 4)}%`;
-/** Years until a value at `fraction` a year doubles (or halves); none unless it grows. */
-const doubling = (fraction: number): number | null => (fraction > 0 ? Math.LN2 / Math.log1p(fraction) : null);
+/** Years until a value at `fraction` a year doubles (or halves); none unless it grows in time to show. */
+const doubling = (fraction: number): number | null => {
+  const t = fraction > 0 ? Math.LN2 / Math.log1p(fraction) : Infinity;
+  // Past a thousand trillion years there is no time to show.
+  return t < 1e15 ? t : null;
+};
 const years1 = (t: number): string => `${N(t, { fixed: 1 })} years`;
 
 function cagrResult(): Piece {
@@ -98,7 +107,7 @@ function realResult(): Piece {
     resultBox(
       'Real return per year',
       signed(real),
-      `A ${N(nominal * 100)}% return with ${N(inflation * 100)}% inflation`,
+      `A ${N(plainOnly(nominal * 100))}% return with ${N(plainOnly(inflation * 100))}% inflation`,
       rawNum(round(real * 100, 4)),
     ),
     note(

@@ -60,6 +60,19 @@ describe('BMI', () => {
     expect(resultText()).toBe(message);
   });
 
+  test.each([
+    // At 175 cm the WHO healthy range is 18.5 × 1.75² to 24.9 × 1.75² = 56.7 to 76.3 kg.
+    ['76.44', 'who', '25.0', 'Above the healthy range'],
+    ['76.3', 'who', '24.9', 'In the healthy range'],
+    ['56.55', 'who', '18.5', 'In the healthy range'],
+    ['56.5', 'who', '18.4', 'Below the healthy range'],
+    ['70.4', 'asia', '23.0', 'Above the healthy range'],
+  ])('%s kg at 175 cm (%s): the band follows the figure shown, %s', (kg, cut, index, band) => {
+    Object.assign(S.inputs.bmi, { sys: 'met', kg, cm: '175', cut });
+    openScreen('bmi');
+    expect(box()).toEqual(['BMI (estimate)', index, band]);
+  });
+
   test('the Asian cut-offs put 24 above the healthy range, in amber', () => {
     Object.assign(S.inputs.bmi, { sys: 'met', kg: '73.5', cm: '175', cut: 'asia' });
     openScreen('bmi');
@@ -103,7 +116,16 @@ describe('calories', () => {
   test('a pace below the floor is held at the maintenance and warned about', () => {
     Object.assign(S.inputs.cal, { ...WOMAN, age: '70', w: '45', h: '150', act: '0', goal: '-1' });
     openScreen('cal');
-    expect(box()[1]).toBe('1,052 kcal');
+    // The maintenance itself is below the floor: the target shown and the warning say the same.
+    expect(box()).toEqual(['Daily target', '1,052 kcal', 'Maintenance about 1,052 kcal']);
+    expect(q('.warn-line')).toBe(
+      'That pace would go below 1200 kcal a day, and keeping your weight already takes less than that, ' +
+        'so the target is held at your maintenance of 1,052 kcal.',
+    );
+    // With a maintenance above the floor, the target is the floor the warning names.
+    Object.assign(S.inputs.cal, { ...WOMAN, act: '0', goal: '-1' });
+    openScreen('cal');
+    expect(box()[1]).toBe('1,200 kcal');
     expect(q('.warn-line')).toBe(
       'That pace would go below 1200 kcal a day, so the target is held there. A slower pace is easier to keep.',
     );

@@ -125,7 +125,8 @@ function bmiResult(): Piece {
   if (!(kg > 0) || !(cm > 0)) return hint('Enter your weight and height.');
   const asian = b.cut === 'asia';
   const index = bmi(kg, cm);
-  const [label, tone] = BMI_TXT[bmiCategory(index, asian)];
+  // The band of the figure on show, so that 24.96 shown as 25.0 is not called healthy.
+  const [label, tone] = BMI_TXT[bmiCategory(round(index, 1), asian)];
   const [lo, hi] = bmiRange(cm, asian);
   const range = imp
     ? `${N(lo / KG_PER_LB, { fixed: 0 })}–${N(hi / KG_PER_LB, { fixed: 0 })} lb`
@@ -213,8 +214,13 @@ function calResult(): Piece {
     ),
     kgWeek < 0 && goal < floor
       ? html`<p class="warn-line">
-          That pace would go below ${floor} kcal a day, so the target is held there. A slower pace is easier
-          to keep.
+          ${
+            target < floor
+              ? `That pace would go below ${floor} kcal a day, and keeping your weight already takes less ` +
+                `than that, so the target is held at your maintenance of ${N(target)} kcal.`
+              : `That pace would go below ${floor} kcal a day, so the target is held there. A slower pace ` +
+                'is easier to keep.'
+          }
         </p>`
       : nothing,
     stats(

@@ -4,7 +4,7 @@ import { csv } from '../app/csv';
 import { S, todayIso } from '../app/state';
 import { rerender } from '../app/shell';
 import { balancePoints } from './charts';
-import { loan, loanCsvRows, loanMonths, monthLabel } from './loan';
+import { loan, loanCsvRows, loanMonths, loanSchedule, monthLabel } from './loan';
 import { button, freshApp, mainEl, openScreen, resultText, squash, toastText } from './test-kit';
 
 const files = vi.hoisted(() => ({ saved: [] as Array<[string, string, string]> }));
@@ -338,8 +338,10 @@ describe('schedule file', () => {
   });
 
   test('the screen limits do not apply, missing details do', () => {
-    setLoan({ P: '1000', rate: '150', term: '700', unit: 'm' });
+    setLoan({ P: '100000', rate: '5', term: '700', unit: 'm' });
     expect(loanCsvRows()).toHaveLength(700 + 3);
+    setLoan({ rate: '150' });
+    expect(loanCsvRows()).toHaveLength(loanSchedule(100000, 150, 700).months + 3);
     for (const bad of [{ P: '' }, { P: '1000', rate: '-1' }, { rate: '5', term: '0.04', unit: 'y' }]) {
       setLoan(bad);
       expect(loanCsvRows()).toBeNull();
@@ -406,23 +408,28 @@ describe('money as a lender books it, on screen, in the file and in Copy', () =>
     openScreen('loan');
     const years = tableRows('sched');
     const col = (i: number) => years.reduce((sum, r) => sum + minor(r[i]!), 0);
-    expect([col(1), col(2)]).toEqual([minor('100000'), minor('27482.27')]);
-    expect(tiles()[0]).toEqual(['Total interest', '$27,482.27']);
+    expect([col(1), col(2)]).toEqual([minor('100000'), minor('27482.30')]);
+    expect(tiles()[0]).toEqual(['Total interest', '$27,482.30']);
     setLoan({ view: 'm' });
     rerender();
     for (const [, pay, principal, interest] of tableRows('sched'))
       expect(minor(pay!)).toBe(minor(principal!) + minor(interest!));
   });
 
-  test('100 % over 50 years: interest is 49 times the loan, not a balloon of the whole loan', () => {
+  test('100 % over 50 years: the payment is rounded up to the cent, so no balloon is left at the end', () => {
+    // The exact payment is 8,333.33 and a sliver of a cent: to the nearest cent it would pay interest alone.
     setLoan({ P: '100000', rate: '100', term: '50', unit: 'y', view: 'm' });
     openScreen('loan');
+    expect(q('.rb-v')).toBe('$8,333.34');
+    // Rounded up, it pays the loan off in 176 payments, and the sub-line counts those.
+    expect(q('.rb-s')).toBe('176 payments · 100% a year');
     expect(tiles().slice(0, 2)).toEqual([
-      ['Total interest', '$4,900,000.00'],
-      ['Total of payments', '$5,000,000.00'],
+      ['Total interest', '$1,361,774.53'],
+      ['Total of payments', '$1,461,774.53'],
     ]);
-    const last = tableRows('sched').at(-1)!;
-    expect(Number(last[1]!.replace(/,/g, ''))).toBeLessThan(8400);
+    const file = loanCsvRows()!;
+    expect(file).toHaveLength(176 + 3);
+    expect(Number(file.at(-3)![2])).toBeLessThan(8333.34);
   });
 
   test('a rate next to 0 is a 0 % loan to the cent, also beside another offer', () => {
@@ -475,7 +482,7 @@ describe('the screen', () => {
   test('empty fields give the hint; text that is no number names its field, shown as text', () => {
     openScreen('loan');
     const paths = [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path!);
-    expect(paths).toHaveLength(8);
+    expect(paths).toHaveLength(9);
     for (const junk of ['', 'abc', '1..2', '-', '<img src=x onerror=alert(1)>']) {
       for (const p of paths) S.inputs.loan[p.split('.')[2] as keyof LoanIn] = junk;
       expect(() => loan.calc!()).not.toThrow();
@@ -512,5 +519,84 @@ describe('the screen', () => {
     expect(group.querySelector('label')?.textContent).toBe('Tenure');
     expect(group.querySelector('select')?.getAttribute('aria-label')).toBe('Tenure unit');
     expect(mainEl().querySelector('[role=group][aria-label="Schedule view"]')).not.toBeNull();
+  });
+});
+
+describe('working out another figure than the payment', () => {
+  const box = () => [q('.rb-k'), q('.rb-v'), q('.rb-s')];
+  const fields = () => [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path);
+
+  test.each([
+    [
+      'the loan amount 1,500 a month borrows at 6 % over 20 years',
+      { solve: 'P', pay: '1500', rate: '6', term: '20', unit: 'y' },
+      ['Loan amount', '$209,371.16', '240 payments of $1,500.00 · 6% a year'],
+    ],
+    [
+      'the rate of 200,000 over 20 years at 1,500 a month',
+      { solve: 'rate', P: '200000', pay: '1500', term: '20', unit: 'y' },
+      ['Interest rate', '6.58% a year', '$200,000.00 over 240 payments of $1,500.00'],
+    ],
+    [
+      'the tenure of 200,000 at 6 % paying 1,500 a month',
+      { solve: 'term', P: '200000', rate: '6', pay: '1500' },
+      ['Tenure', '18 years 5 months', expect.stringMatching(/^221 payments, the last one \$[\d,]+\.\d\d$/)],
+    ],
+  ] as const)('%s', (_t, inputs, want) => {
+    setLoan(inputs);
+    openScreen('loan');
+    expect(box()).toEqual(want);
+    // The worked-out figure leaves the inputs; the payment is typed instead.
+    const gone = { P: 'inputs.loan.P', rate: 'inputs.loan.rate', term: 'inputs.loan.term' }[inputs.solve];
+    expect(fields()).not.toContain(gone);
+    expect(fields()).toContain('inputs.loan.pay');
+    // The schedule and the file follow the worked-out figure.
+    const file = loanCsvRows()!;
+    expect(file.at(-1)![2]).toBe(tiles()[1]![1]!.replace(/[$,]/g, ''));
+  });
+
+  test('a tenure worked out pays the payment typed every month but the last, which is smaller', () => {
+    setLoan({ solve: 'term', P: '200000', rate: '6', pay: '1500', view: 'm' });
+    openScreen('loan');
+    const file = loanCsvRows()!.slice(1, -2);
+    expect(file).toHaveLength(221);
+    expect(file.slice(0, -1).every((r) => r[2] === '1500.00')).toBe(true);
+    expect(Number(file.at(-1)![2])).toBeLessThan(1500);
+    expect(file.at(-1)![5]).toBe('0.00');
+  });
+
+  test.each([
+    [
+      { solve: 'term', P: '200000', rate: '6', pay: '1000' },
+      'A payment of $1,000.00 a month does not cover the interest, which is $1,000.00 a month',
+    ],
+    [{ solve: 'term', P: '200000', rate: '6', pay: '1010' }, 'That payment would take more than 50 years'],
+    [
+      { solve: 'rate', P: '200000', pay: '500', term: '20', unit: 'y' },
+      'Those payments add up to less than the loan: no rate fits',
+    ],
+    [
+      { solve: 'rate', P: '1000', pay: '900', term: '2', unit: 'm' },
+      'The rate these payments imply is above 100% a year',
+    ],
+    [{ solve: 'P', pay: '', rate: '6', term: '20', unit: 'y' }, 'Enter the monthly payment.'],
+    [{ solve: 'P', pay: 'lots', rate: '6', term: '20', unit: 'y' }, 'Monthly payment: enter a number'],
+  ] as const)('%j: %s', (inputs, want) => {
+    setLoan(inputs);
+    openScreen('loan');
+    expect(resultText()).toBe(want);
+    expect(resultText('sched')).toBe('');
+  });
+
+  test('fees paid at the start: the APR and the total cost with them', () => {
+    setLoan({ solve: 'pay', P: '200000', rate: '6', term: '20', unit: 'y', fees: '3000' });
+    openScreen('loan');
+    expect(tiles().slice(3)).toEqual([
+      ['APR', '6.19%'],
+      ['Total cost with fees', '$346,887.30'],
+    ]);
+    setLoan({ fees: '200000' });
+    loan.calc!();
+    expect(resultText()).toBe('Fees and charges: enter less than the loan amount');
   });
 });

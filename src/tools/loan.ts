@@ -3,9 +3,32 @@
 // Invariant: a keystroke builds the schedule once, and draws at once only the table rows on show.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { CalcError, amortize, bookSchedule, type Amortization } from '../core';
+import {
+  CalcError,
+  bookSchedule,
+  emi,
+  loanFor,
+  rateFor,
+  rateOfPayments,
+  round,
+  termFor,
+  toMinor,
+  type Amortization,
+} from '../core';
 import { EST, fld, resultBox, seg, sel, stat } from '../app/fields';
-import { N, cs, curInfo, fmtDate, money, moneyN, moneyRaw, plural, pn } from '../app/numbers';
+import {
+  N,
+  checkMoney,
+  cs,
+  curInfo,
+  fmtDate,
+  money,
+  moneyN,
+  moneyRaw,
+  plural,
+  pn,
+  rawNum,
+} from '../app/numbers';
 import { S, todayIso } from '../app/state';
 import { toast } from '../app/shell';
 import {
@@ -45,11 +68,11 @@ export function loanMonths(term: string | number | undefined, unit: string): num
 }
 
 /**
- * The schedule of a loan as it is paid: the exact schedule booked to the minor unit of the user's
- * currency, so that every row adds up and the columns sum to the totals. Refuses amounts too large to book.
+ * The schedule of a loan as it is paid, booked to the minor unit of the user's currency as a lender's
+ * statement books it; with `pay`, at that level payment. Refuses amounts too large to book.
  */
-export function loanSchedule(amount: number, rate: number, n: number, extra = 0): Amortization {
-  return bookSchedule(amortize(amount, rate, n, extra), amount, curInfo(S.currency).dp);
+export function loanSchedule(amount: number, rate: number, n: number, extra = 0, pay?: number): Amortization {
+  return bookSchedule(amount, rate, n, curInfo(S.currency).dp, extra, pay);
 }
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
@@ -81,48 +104,147 @@ export function monthLabel(start: string, i: number): string {
 
 // ---- Reading the inputs ----
 
+/** The figure the screen works out from the others. */
+type Solve = 'pay' | 'P' | 'rate' | 'term';
+const SOLVES = [
+  ['pay', 'Payment'],
+  ['P', 'Loan amount'],
+  ['rate', 'Interest rate'],
+  ['term', 'Tenure'],
+] as const;
+const solveOf = (l: LoanInputs): Solve =>
+  l.solve === 'P' || l.solve === 'rate' || l.solve === 'term' ? l.solve : 'pay';
+
 interface Loan {
   amount: number;
   rate: number;
   n: number;
   start: string;
+  solve: Solve;
+  /** The level payment given, when the screen works out another figure from it. */
+  pay?: number;
+}
+
+const COULD_NOT = 'That could not be worked out to the cent from these figures.';
+
+/**
+ * The loan on show, its worked-out figure filled in, or the hint that says what is missing or out of
+ * range; the screen's upper limits hold unless `limits` is false (the schedule file). A field whose text
+ * is no number, a payment that cannot repay the loan, and a figure that does not give the payment back to
+ * the minor unit throw the calculation error that says so.
+ */
+function readLoan(l: LoanInputs = S.inputs.loan, limits = true): Loan | string {
+  const solve = solveOf(l);
+  const { dp } = curInfo(S.currency);
+  const given = (path: string, label: string, kind: 'money' | 'pct' | 'num' = 'num') =>
+    numField(`inputs.loan.${path}`, label, kind) ?? NaN;
+  let amount = solve === 'P' ? NaN : given('P', 'Loan amount', 'money');
+  let rate = solve === 'rate' ? NaN : given('rate', 'Interest rate (yearly)', 'pct');
+  let n = solve === 'term' ? NaN : loanMonths(given('term', 'Tenure'), l.unit);
+  const pay = solve === 'pay' ? NaN : given('pay', 'Monthly payment', 'money');
+  if (solve !== 'P' && !(amount > 0)) return 'Enter the loan amount.';
+  if (solve !== 'rate' && !(rate >= 0)) return 'Enter the yearly interest rate (0 is fine).';
+  if (limits && rate > MAX_RATE)
+    return 'The rate looks too high. Use the yearly percentage, for example 9.5.';
+  if (solve !== 'term' && !(n >= 1)) return 'Enter the tenure.';
+  if (limits && n > MAX_MONTHS) return 'Tenure can be up to 50 years.';
+  if (solve !== 'pay' && !(pay > 0)) return 'Enter the monthly payment.';
+  const start = String(l.start ?? '');
+  if (solve === 'pay') return { amount, rate, n, start, solve };
+  // The worked-out figure, put back: the payment it gives must be the one typed, to the minor unit.
+  const same = (x: number) => toMinor(x, dp) === toMinor(pay, dp);
+  if (solve === 'P') {
+    amount = toMinor(loanFor(pay, rate, n), dp) / 10 ** dp;
+    if (!(amount > 0) || !same(emi(amount, rate, n))) throw new CalcError(COULD_NOT);
+    return { amount, rate, n, start, solve };
+  }
+  if (solve === 'rate') {
+    rate = rateFor(amount, pay, n);
+    if (limits && rate > MAX_RATE) throw new CalcError('The rate these payments imply is above 100% a year');
+    if (!same(emi(amount, rate, n))) throw new CalcError(COULD_NOT);
+    return { amount, rate, n, start, solve };
+  }
+  const interest = (amount * rate) / 1200;
+  if (!(pay > interest))
+    throw new CalcError(
+      `A payment of ${money(pay)} a month does not cover the interest, which is ${money(interest)} a month`,
+    );
+  n = termFor(amount, rate, pay);
+  if (limits && n > MAX_MONTHS) throw new CalcError('That payment would take more than 50 years');
+  return { amount, rate, n, start, solve, pay };
 }
 
 /**
- * The loan on show, or the hint that says what is missing or out of range. A field whose text is no number
- * throws the calculation error that names it.
+ * The schedule of the loan on show, extra payments included; a tenure worked out from its payment must
+ * come back as that many payments, the loan paid off, or it is refused as not worked out.
  */
-function readLoan(l: LoanInputs = S.inputs.loan): Loan | string {
-  const amount = numField('inputs.loan.P', 'Loan amount', 'money') ?? NaN;
-  const rate = numField('inputs.loan.rate', 'Interest rate (yearly)', 'pct') ?? NaN;
-  const n = loanMonths(numField('inputs.loan.term', 'Tenure') ?? NaN, l.unit);
-  if (!(amount > 0)) return 'Enter the loan amount.';
-  if (!(rate >= 0)) return 'Enter the yearly interest rate (0 is fine).';
-  if (rate > MAX_RATE) return 'The rate looks too high. Use the yearly percentage, for example 9.5.';
-  if (!(n >= 1)) return 'Enter the tenure.';
-  if (n > MAX_MONTHS) return 'Tenure can be up to 50 years.';
-  return { amount, rate, n, start: String(l.start ?? '') };
+function bookLoan(p: Loan, extra = 0): Amortization {
+  const a = loanSchedule(p.amount, p.rate, p.n, extra, p.pay);
+  if (p.solve === 'term' && extra === 0 && (a.months !== p.n || a.rows[a.rows.length - 1]!.balance !== 0))
+    throw new CalcError(COULD_NOT);
+  return a;
 }
 
 // ---- Result pieces ----
 
 const pct3 = (x: number): string => N(x, { sig: 3 });
 
+const rateText = (rate: number): string => (rate === 0 ? 'no interest' : `${N(round(rate, 3))}% a year`);
+
+/** The headline: the figure worked out, with what it was worked out from. */
+function headline(p: Loan, a: Amortization): Piece {
+  const count = plural(a.months, 'payment');
+  if (p.solve === 'P')
+    return resultBox(
+      'Loan amount',
+      money(p.amount),
+      `${count} of ${money(a.emi)} · ${rateText(p.rate)}`,
+      moneyRaw(p.amount),
+    );
+  if (p.solve === 'rate')
+    return resultBox(
+      'Interest rate',
+      `${N(round(p.rate, 2), { fixed: 2 })}% a year`,
+      `${money(p.amount)} over ${count} of ${money(a.emi)}`,
+      rawNum(round(p.rate, 3)),
+    );
+  if (p.solve === 'term')
+    return resultBox(
+      'Tenure',
+      yearsMonths(a.months),
+      `${count}, the last one ${money(a.rows[a.rows.length - 1]!.payment)}`,
+      String(a.months),
+    );
+  return resultBox('Monthly payment (EMI)', money(a.emi), `${count} · ${rateText(p.rate)}`, moneyRaw(a.emi));
+}
+
+/** With fees paid at the start: the rate at which the payments repay the loan less the fees, and the cost. */
+function feeTiles(p: Loan, a: Amortization): Piece {
+  const fees = numField('inputs.loan.fees', 'Fees and charges', 'money');
+  if (!(fees !== undefined && fees > 0)) return nothing;
+  if (!(fees < p.amount)) throw new CalcError('Fees and charges: enter less than the loan amount');
+  const apr = rateOfPayments(
+    p.amount - fees,
+    a.rows.map((r) => r.payment),
+  );
+  checkMoney([a.totalPaid + fees]);
+  return [
+    stat('APR', `${N(round(apr, 2), { fixed: 2 })}%`, 'amber-t'),
+    stat('Total cost with fees', money(a.totalPaid + fees)),
+  ];
+}
+
 function summary(p: Loan, a: Amortization): Piece {
   // The interest's share from its own total, so that 0 % shows a share of exactly 0.
   const share = (p.amount / a.totalPaid) * 100;
   const rest = (a.totalInterest / a.totalPaid) * 100;
   return [
-    resultBox(
-      'Monthly payment (EMI)',
-      money(a.emi),
-      `${plural(p.n, 'payment')} · ${p.rate === 0 ? 'no interest' : `${N(p.rate)}% a year`}`,
-      moneyRaw(a.emi),
-    ),
+    headline(p, a),
     stats(
       stat('Total interest', money(a.totalInterest), 'amber-t'),
       stat('Total of payments', money(a.totalPaid)),
       stat('Last payment', monthLabel(p.start, a.months - 1)),
+      feeTiles(p, a),
     ),
     html`<div
         class="split-bar"
@@ -150,7 +272,7 @@ export function yearsMonths(months: number): string {
 function extraPiece(p: Loan, a: Amortization): Piece {
   const x = numField('inputs.loan.extra', 'Extra payment towards principal', 'money');
   if (!(x !== undefined && x > 0)) return note('Type an amount to see how much sooner the loan ends.');
-  const b = loanSchedule(p.amount, p.rate, p.n, x);
+  const b = bookLoan(p, x);
   return stats(
     stat('New monthly total', money(b.rows[0]!.payment)),
     stat('Paid off in', yearsMonths(b.months)),
@@ -191,8 +313,8 @@ function comparePiece(p: Loan, a: Amortization): Piece {
           </tr>
         </thead>
         <tbody>
-          ${row('Rate', `${N(p.rate)}%`, `${N(oRate)}%`)} ${row('Months', String(p.n), String(oMonths))}
-          ${row('EMI', moneyN(a.emi), moneyN(c.emi))}
+          ${row('Rate', `${N(round(p.rate, 3))}%`, `${N(oRate)}%`)}
+          ${row('Months', String(p.n), String(oMonths))} ${row('EMI', moneyN(a.emi), moneyN(c.emi))}
           ${row('Interest', moneyN(a.totalInterest), moneyN(c.totalInterest))}
           ${row('Total paid', moneyN(a.totalPaid), moneyN(c.totalPaid))}
         </tbody>
@@ -242,7 +364,7 @@ function calc(): void {
   try {
     p = readLoan();
     if (typeof p === 'string') render(hint(p), main);
-    else a = loanSchedule(p.amount, p.rate, p.n);
+    else a = bookLoan(p);
     // An amount below one minor unit books no payment at all.
     if (a && a.months === 0) {
       p = 'Enter the loan amount.';
@@ -273,12 +395,11 @@ function calc(): void {
  * field that is no number, or amounts too large to book, throw the calculation error that says so.
  */
 export function loanCsvRows(l: LoanInputs = S.inputs.loan): unknown[][] | null {
-  const amount = numField('inputs.loan.P', 'Loan amount', 'money') ?? NaN;
-  const n = loanMonths(numField('inputs.loan.term', 'Tenure') ?? NaN, l.unit);
-  const rate = numField('inputs.loan.rate', 'Interest rate (yearly)', 'pct') ?? NaN;
-  if (!(amount > 0 && n > 0 && rate >= 0)) return null;
+  const p = readLoan(l, false);
+  if (typeof p === 'string') return null;
+  const amount = p.amount;
   const x = numField('inputs.loan.extra', 'Extra payment towards principal', 'money') ?? 0;
-  const s = loanSchedule(amount, rate, n, x > 0 ? x : 0);
+  const s = bookLoan(p, x > 0 ? x : 0);
   const start = String(l.start ?? '');
   return [
     ['Payment', 'Month', 'Payment amount', 'Principal', 'Interest', 'Balance'],
@@ -299,7 +420,10 @@ export function loanCsvRows(l: LoanInputs = S.inputs.loan): unknown[][] | null {
 export const CSV_MONTHS_MAX = 12000;
 
 function exportCsv(): void {
-  if (loanMonths(S.inputs.loan.term, S.inputs.loan.unit) > CSV_MONTHS_MAX) {
+  if (
+    solveOf(S.inputs.loan) !== 'term' &&
+    loanMonths(S.inputs.loan.term, S.inputs.loan.unit) > CSV_MONTHS_MAX
+  ) {
     toast('A schedule file can cover up to 1000 years');
     return;
   }
@@ -311,24 +435,30 @@ const area = (name: string): TemplateResult => html`<div class="result" data-res
 export const loan: Tool = {
   html: () => {
     const l = S.inputs.loan;
+    const solve = solveOf(l);
+    const tenure = html`<div class="tenure" role="group" aria-label="Tenure">
+      ${fld('inputs.loan.term', 'Tenure')}
+      ${sel(
+        'inputs.loan.unit',
+        '',
+        [
+          ['y', 'years'],
+          ['m', 'months'],
+        ],
+        { aria: 'Tenure unit', rebuild: true },
+      )}
+    </div>`;
+    const rate = fld('inputs.loan.rate', 'Interest rate (yearly)', { suf: '%' });
     return html`${card(
-      html`${fld('inputs.loan.P', 'Loan amount', { pre: cs(), cls: 'input-big' })}
+      html`<div class="field-label">Work out</div>
+        ${seg('inputs.loan.solve', SOLVES, { aria: 'Work out' })}
+        ${solve === 'P' ? nothing : fld('inputs.loan.P', 'Loan amount', { pre: cs(), cls: 'input-big' })}
+        ${solve === 'pay' ? nothing : fld('inputs.loan.pay', 'Monthly payment', { pre: cs(), cls: solve === 'P' ? 'input-big' : undefined })}
         <div class="row loan-row">
-          ${fld('inputs.loan.rate', 'Interest rate (yearly)', { suf: '%' })}
-          <div class="tenure" role="group" aria-label="Tenure">
-            ${fld('inputs.loan.term', 'Tenure')}
-            ${sel(
-              'inputs.loan.unit',
-              '',
-              [
-                ['y', 'years'],
-                ['m', 'months'],
-              ],
-              { aria: 'Tenure unit', rebuild: true },
-            )}
-          </div>
+          ${solve === 'rate' ? nothing : rate} ${solve === 'term' ? nothing : tenure}
         </div>
-        ${fld('inputs.loan.start', 'First payment month', { type: 'month' })} ${resultSlot()} ${EST}`,
+        ${fld('inputs.loan.start', 'First payment month', { type: 'month' })}
+        ${fld('inputs.loan.fees', 'Fees and charges', { pre: cs(), ph: '0' })} ${resultSlot()} ${EST}`,
     )}
     ${card(
       html`${area('sched')}

@@ -79,27 +79,34 @@ describe('fractions', () => {
 describe('Roman & words', () => {
   test.each([
     ['rom', '', 'MMXXVI', { k: 'Number', v: '2,026', s: 'two thousand and twenty\u2011six', copy: '2026' }],
+    // The currency's name as written, in the plural unless the amount is one whole unit.
     [
       'chq',
       '34.5',
       '',
       {
         k: 'In words',
-        v: 'Thirty\u2011four us dollar and 50/100',
+        v: 'Thirty\u2011four US dollars and 50/100',
         s: '$34.50',
-        copy: 'Thirty-four us dollar and 50/100',
+        copy: 'Thirty-four US dollars and 50/100',
       },
     ],
     [
       'chq',
-      '34',
+      '21.05',
       '',
       {
         k: 'In words',
-        v: 'Thirty\u2011four us dollar and 00/100',
-        s: '$34.00',
-        copy: 'Thirty-four us dollar and 00/100',
+        v: 'Twenty\u2011one US dollars and 05/100',
+        s: '$21.05',
+        copy: 'Twenty-one US dollars and 05/100',
       },
+    ],
+    [
+      'chq',
+      '1.5',
+      '',
+      { k: 'In words', v: 'One US dollar and 50/100', s: '$1.50', copy: 'One US dollar and 50/100' },
     ],
   ])('%s %s%s', (mode, n, r, want) => {
     S.inputs.roman = { mode, n, r };

@@ -50,6 +50,7 @@ describe('mortgage', () => {
     [{ price: '300000', rate: '-1' }, 'Enter the price, down payment, rate and term.'],
     [{ price: '300000', rate: '6', years: '0' }, 'Enter the price, down payment, rate and term.'],
     [{ price: '300000', rate: '6', down: '300000' }, 'The down payment covers the whole price'],
+    [{ price: '300000', rate: '6', down: '-50000' }, "The down payment can't be below 0"],
     [{ price: '300000', rate: '6', years: '51' }, 'Term must be 1 to 50 years'],
     [{ price: '300000', rate: '51' }, 'Check the interest rate'],
     [{ price: '300k', rate: '6' }, 'Home price: enter a number'],
@@ -81,7 +82,7 @@ describe('mortgage', () => {
     expect(area().querySelector('.split-bar')?.getAttribute('aria-label')).toBe('Payment breakdown');
     // 89 months start above 80 % of the price; the last payment is 360 months after March 2026.
     expect(tiles()).toEqual([
-      ['Total interest', '$312,763.11'],
+      ['Total interest', '$312,760.80'],
       ['Paid off', 'Mar 2056 (30 years)'],
       ['Mortgage insurance ends', 'after 7 years 5 months ($10,012.50 in total)'],
     ]);
@@ -91,11 +92,11 @@ describe('mortgage', () => {
     setMort({ price: '300000', down: '60000', rate: '6', years: '30', pmi: '0.5', extra: '200' });
     openScreen('mort');
     expect(listRows()).toEqual([['Principal and interest', '$1,438.92']]);
-    // The saving is that of the schedules as booked, 278,011.65 − 192,926.32 in interest, to the cent.
+    // The saving is that of the schedules as booked, 278,012.58 − 192,926.70 in interest, to the cent.
     expect(tiles()).toEqual([
-      ['Total interest', '$192,926.32'],
+      ['Total interest', '$192,926.70'],
       ['Paid off', 'Apr 2048 (22 years 1 month)'],
-      ['Extra payments save', '$85,085.33 and 7 years 11 months'],
+      ['Extra payments save', '$85,085.88 and 7 years 11 months'],
     ]);
   });
 
@@ -121,6 +122,42 @@ describe('mortgage', () => {
   });
 });
 
+describe('the home price a monthly budget buys', () => {
+  const setMort = (o: Partial<typeof S.inputs.mort>) => Object.assign(S.inputs.mort, o);
+  const COSTS = { down: '60000', rate: '6', years: '30', tax: '1.2', ins: '1200', pmi: '0.5', hoa: '100' };
+  const fields = () => [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path);
+
+  test('2,500 a month with 60,000 down covers the loan, the taxes, the insurance and the fees', () => {
+    setMort({ solve: 'price', budget: '2500', ...COSTS });
+    openScreen('mort');
+    expect(fields()).not.toContain('inputs.mort.price');
+    expect(q('.rb-k')).toBe('Home price');
+    const price = Number(q('.rb-v').replace(/[$,]/g, ''));
+    // Put back: that price costs the budget, a cent more of price would not fit it.
+    setMort({ solve: 'pay', price: String(price) });
+    openScreen('mort');
+    expect(q('.rb-v')).toBe('$2,500.00');
+  });
+
+  test('where mortgage insurance would start, the dearest home below it', () => {
+    // Any price above 300,000 with 60,000 down adds mortgage insurance and passes 2,000 a month.
+    setMort({ solve: 'price', budget: '2000', ...COSTS });
+    openScreen('mort');
+    expect([q('.rb-k'), q('.rb-v')]).toEqual(['Home price', '$300,000.00']);
+    expect(q('.rb-s')).toBe('A monthly payment of $1,938.92 · Loan $240,000.00 · 80.0% of the price');
+  });
+
+  test.each([
+    [{ budget: '' }, 'Enter the monthly budget, down payment, rate and term.'],
+    [{ budget: '150' }, 'The budget does not cover the taxes, insurance and fees'],
+    [{ budget: 'much' }, 'Monthly budget: enter a number'],
+  ])('%j: %s', (inputs, want) => {
+    setMort({ solve: 'price', ...COSTS, ...inputs });
+    openScreen('mort');
+    expect(resultText()).toBe(want);
+  });
+});
+
 describe('credit card payoff', () => {
   const setCard = (o: Partial<typeof S.inputs.card>) => Object.assign(S.inputs.card, o);
 
@@ -133,6 +170,18 @@ describe('credit card payoff', () => {
     [{ bal: '1000', apr: '1', pay: '0.84' }, 'That payment would take more than 100 years'],
     [{ mode: 'by', bal: '1000', apr: '20', months: '0.5' }, 'How many months?'],
     [{ mode: 'by', bal: '1000', apr: '20', months: '' }, 'How many months?'],
+    // Both modes stop at 100 years.
+    [
+      { mode: 'by', bal: '1000', apr: '20', months: '1000000' },
+      'Pay it off in: up to 1,200 months (100 years)',
+    ],
+    [
+      { mode: 'by', bal: '1000', apr: '20', months: '1200.6' },
+      'Pay it off in: up to 1,200 months (100 years)',
+    ],
+    // A balance past what can be held to the cent is refused before any sum is shown.
+    [{ bal: '1e308', apr: '20', pay: '50' }, 'The amount is too large'],
+    [{ mode: 'by', bal: '1e308', apr: '20', months: '24' }, 'The amount is too large'],
   ])('%j → %s', (inputs, want) => {
     setCard(inputs);
     openScreen('card');
@@ -156,6 +205,7 @@ describe('credit card payoff', () => {
   });
 
   test.each([
+    ['1200', '$4.17', 'for 100 years', '$0.00', '$5,000.00', '0'],
     ['24', '$249.62', 'for 2 years', '$990.89', '$5,990.89', '18'],
     ['2.4', '$2,500.00', 'for 2 months', '$0.00', '$5,000.00', '0'],
   ])('paying off 5000 in %s months', (months, pay, sub, interest, total, apr) => {

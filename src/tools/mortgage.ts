@@ -3,7 +3,17 @@
 // Invariant: the schedule is that of the loan as it will be paid, extra payments included.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { amortize, bookSchedule, mortgage, type Amortization, type MortgageResult } from '../core';
+import {
+  CalcError,
+  bookSchedule,
+  homePriceFor,
+  mortgage,
+  round,
+  toMinor,
+  type Amortization,
+  type MortgageInput,
+  type MortgageResult,
+} from '../core';
 import { EST, fld, resultBox, seg, stat } from '../app/fields';
 import { N, checkMoney, cs, curInfo, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
@@ -27,6 +37,11 @@ import './loan.css';
 import './money-tools.css';
 
 const P = 'inputs.mort';
+/** What the screen works out: the monthly payment of a home, or the home a monthly budget buys. */
+const SOLVES = [
+  ['pay', 'Payment'],
+  ['price', 'Home price'],
+] as const;
 
 interface Parts {
   r: MortgageResult;
@@ -36,17 +51,37 @@ interface Parts {
   baseInterest: number;
   /** The first day of this month: payment i falls in the month i + 1 after it. */
   from: number;
+  /** The home price, as typed or worked out from the budget. */
+  price: number;
 }
 
 const book = (loan: number, rate: number, n: number, extra: number): Amortization =>
-  bookSchedule(amortize(loan, rate, n, extra), loan, curInfo(S.currency).dp);
+  bookSchedule(loan, rate, n, curInfo(S.currency).dp, extra);
+
+type Optional = Omit<MortgageInput, 'price' | 'rate' | 'years'>;
+
+/** The mortgage of a home at `price`: its monthly parts and its schedules as booked. */
+function forPrice(price: number, rate: number, years: number, optional: Optional): Parts {
+  const exact = mortgage({ price: price, rate: rate, years: years, ...optional });
+  checkMoney([price, exact.monthly, exact.pi, exact.tax, exact.ins, exact.pmi, exact.hoa, exact.pmiTotal]);
+  const extra = optional.extra! > 0 ? optional.extra! : 0;
+  // The totals on show are those of the booked schedules, so that they are the sums of the rows shown,
+  // and the principal and interest is the payment booked, which may be a cent above the exact one.
+  const paid = book(exact.loan, rate, exact.n, extra);
+  const baseInterest = extra > 0 ? book(exact.loan, rate, exact.n, 0).totalInterest : paid.totalInterest;
+  const pi = paid.emi;
+  const r = { ...exact, pi, monthly: pi + exact.tax + exact.ins + exact.pmi + exact.hoa };
+  return { r, paid, baseInterest, from: thisMonthStamp(), price };
+}
 
 /**
- * The mortgage on show, or the hint that says what is missing. A field whose text is no number, and the
- * core's refusals, throw the calculation error that the error line shows.
+ * The mortgage on show, or the hint that says what is missing; with the home price worked out from a
+ * monthly budget when the screen is set to. A field whose text is no number, the core's refusals and a
+ * price whose payment does not fit the budget to the minor unit throw the calculation error that the
+ * error line shows.
  */
 function read(): Parts | string {
-  const price = numField(`${P}.price`, 'Home price', 'money') ?? NaN;
+  const solve = S.inputs.mort.solve === 'price' ? 'price' : 'pay';
   const rate = numField(`${P}.rate`, 'Interest rate', 'pct') ?? NaN;
   const years = numField(`${P}.years`, 'Term') ?? NaN;
   const optional = {
@@ -57,14 +92,35 @@ function read(): Parts | string {
     pmiPct: numFieldOr(`${P}.pmi`, 'Mortgage insurance', 0, 'pct'),
     hoa: numFieldOr(`${P}.hoa`, 'Fees (HOA, service)', 0, 'money'),
   };
-  if (!(price > 0 && rate >= 0 && years > 0)) return 'Enter the price, down payment, rate and term.';
-  const r = mortgage({ price: price, rate: rate, years: years, ...optional });
-  checkMoney([price, r.monthly, r.pi, r.tax, r.ins, r.pmi, r.hoa, r.pmiTotal]);
-  const extra = optional.extra > 0 ? optional.extra : 0;
-  // The totals on show are those of the booked schedules, so that they are the sums of the rows shown.
-  const paid = book(r.loan, rate, r.n, extra);
-  const baseInterest = extra > 0 ? book(r.loan, rate, r.n, 0).totalInterest : paid.totalInterest;
-  return { r, paid, baseInterest, from: thisMonthStamp() };
+  if (solve === 'pay') {
+    const price = numField(`${P}.price`, 'Home price', 'money') ?? NaN;
+    if (!(price > 0 && rate >= 0 && years > 0)) return 'Enter the price, down payment, rate and term.';
+    return forPrice(price, rate, years, optional);
+  }
+  const budget = numField(`${P}.budget`, 'Monthly budget', 'money') ?? NaN;
+  if (!(budget > 0 && rate >= 0 && years > 0))
+    return 'Enter the monthly budget, down payment, rate and term.';
+  checkMoney([budget]);
+  const { dp } = curInfo(S.currency);
+  const unit = 10 ** -dp;
+  const exact = homePriceFor(budget, { rate, years, ...optional });
+  // To the minor unit: the dearest price whose payment, as booked and shown, fits the budget (the bisection
+  // stops a hair short of a step, and the booked payment may be a cent off the exact one).
+  const fits = (x: number): Parts | null => {
+    const parts = forPrice(x, rate, years, optional);
+    return toMinor(parts.r.monthly, dp) <= toMinor(budget, dp) ? parts : null;
+  };
+  let price = round(Math.floor(round(exact / unit, 6)) * unit, dp);
+  let best = fits(price);
+  for (let i = 0; i < 100 && !best; i++) best = fits((price = round(price - unit, dp)));
+  if (!best) throw new CalcError('That could not be worked out to the cent from these figures.');
+  for (let i = 0; i < 100; i++) {
+    const up = fits(round(price + unit, dp));
+    if (!up) break;
+    price = round(price + unit, dp);
+    best = up;
+  }
+  return best;
 }
 
 const PARTS = [
@@ -75,16 +131,19 @@ const PARTS = [
   ['hoa', 'Fees', 'rose'],
 ] as const;
 
-function summary({ r, paid, baseInterest, from }: Parts): Piece {
+function summary({ r, paid, baseInterest, from, price }: Parts): Piece {
   const parts = PARTS.filter(([k]) => r[k] > 0.004);
   const saved = r.n - paid.months;
+  const loanLine = `Loan ${money(r.loan)} · ${N(r.ltv * 100, { fixed: 1 })}% of the price`;
   return [
-    resultBox(
-      'Monthly payment',
-      money(r.monthly),
-      `Loan ${money(r.loan)} · ${N(r.ltv * 100, { fixed: 1 })}% of the price`,
-      moneyRaw(r.monthly),
-    ),
+    S.inputs.mort.solve === 'price'
+      ? resultBox(
+          'Home price',
+          money(price),
+          `A monthly payment of ${money(r.monthly)} · ${loanLine}`,
+          moneyRaw(price),
+        )
+      : resultBox('Monthly payment', money(r.monthly), loanLine, moneyRaw(r.monthly)),
     html`<div class="split-bar" role="img" aria-label="Payment breakdown">
       ${parts.map(
         ([k, , c]) =>
@@ -173,7 +232,13 @@ const pair = (a: TemplateResult, b: TemplateResult, cls = 'row'): TemplateResult
 export const mort: Tool = {
   html: () =>
     html`${card(
-      html`${fld(`${P}.price`, 'Home price', { pre: cs(), cls: 'input-big' })}
+      html`<div class="field-label">Work out</div>
+        ${seg(`${P}.solve`, SOLVES, { aria: 'Work out' })}
+        ${
+          S.inputs.mort.solve === 'price'
+            ? fld(`${P}.budget`, 'Monthly budget', { pre: cs(), cls: 'input-big' })
+            : fld(`${P}.price`, 'Home price', { pre: cs(), cls: 'input-big' })
+        }
         ${pair(
           fld(`${P}.down`, 'Down payment', { pre: cs() }),
           fld(`${P}.rate`, 'Interest rate', { suf: '% a year' }),

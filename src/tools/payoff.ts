@@ -1,7 +1,7 @@
 // The Credit card payoff tool: how long a fixed monthly payment takes to clear a balance, or which payment
 // clears it in a chosen number of months. Interest is charged monthly on what is left; no new spending.
 import { html } from 'lit-html';
-import { cardPaymentFor, cardPayoff } from '../core';
+import { CalcError, cardPaymentFor, cardPayoff } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
 import { checkMoney, cs, money, moneyRaw } from '../app/numbers';
 import { S } from '../app/state';
@@ -22,6 +22,8 @@ import { monthYear, monthsText, thisMonthStamp } from './periods';
 import './money-tools.css';
 
 const P = 'inputs.card';
+/** The longest payoff either mode works out: 100 years, as the fixed payment's payoff stops there too. */
+const MONTHS_MAX = 1200;
 const MODES = [
   ['pay', 'I can pay'],
   ['by', 'Pay off by'],
@@ -32,9 +34,12 @@ function result(): Piece {
   const balance = numField(`${P}.bal`, 'Balance', 'money') ?? NaN;
   const apr = numField(`${P}.apr`, 'APR', 'pct') ?? NaN;
   if (!(balance > 0 && apr >= 0)) return hint('Enter the balance and the APR.');
+  // A balance that cannot be held to the cent has no monthly interest to show either.
+  checkMoney([balance]);
   if (c.mode === 'by') {
     const n = numField(`${P}.months`, 'Pay it off in') ?? NaN;
     if (!(n >= 1)) return hint('How many months?');
+    if (Math.round(n) > MONTHS_MAX) throw new CalcError('Pay it off in: up to 1,200 months (100 years)');
     const p = cardPaymentFor(balance, apr, n);
     const whole = Math.round(n);
     const total = p * whole;

@@ -140,6 +140,25 @@ describe('growth & inflation', () => {
     expect(resultText()).toBe('Enter a start value above 0, an end value and the number of years.');
   });
 
+  test.each([
+    [{ mode: 'cagr', s: '1', e: '1e12', y: '0.5' }],
+    [{ mode: 'cagr', s: '0.01', e: '1e12', y: '0.25' }],
+    [{ mode: 'infl', amt: '1', rate: '1e16', yrs: '0' }],
+    [{ mode: 'real', nom: '1e16', inf: '3' }],
+  ])('a percentage too large to write out is refused, not shown with an exponent: %j', (inputs) => {
+    setGrow(inputs);
+    openScreen('grow');
+    expect(resultText()).toMatch(/too large/);
+    expect(squash(mainEl().querySelector('[data-result]')?.textContent)).not.toMatch(/\dE\d|Infinity/);
+  });
+
+  test('a growth so slow that doubling would take beyond counting shows no doubling time, not an exponent', () => {
+    setGrow({ mode: 'cagr', s: '100', e: '100.00000000000003', y: '1' });
+    openScreen('grow');
+    expect(tiles().map((t) => t[0])).toEqual(['Total change', 'Gain']);
+    expect(squash(mainEl().querySelector('[data-result]')?.textContent)).not.toMatch(/\dE-?\d/);
+  });
+
   test('inflation of 3 % over 10 years, and of 0 %', () => {
     setGrow({ mode: 'infl', amt: '1000', rate: '3', yrs: '10' });
     openScreen('grow');

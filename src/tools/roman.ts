@@ -5,7 +5,7 @@ import { chequeWords, fromRoman, numberWords, toRoman } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
 import { N, cs, money } from '../app/numbers';
 import { S } from '../app/state';
-import { curName } from '../convert/currencies';
+import { chequeName } from '../convert/currencies';
 import {
   addTools,
   card,
@@ -44,7 +44,7 @@ function result(): Piece {
   );
   if (n === undefined) return hint('Type a number.');
   if (r.mode === 'chq') {
-    const text = chequeWords(n, curName(S.currency).toLowerCase());
+    const text = chequeWords(n, chequeName(S.currency));
     return resultBox('In words', words(text), money(n), text);
   }
   const text = numberWords(n);

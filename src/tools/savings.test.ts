@@ -25,6 +25,7 @@ beforeEach(() => {
   files.saved.length = 0;
 });
 
+const N2 = (x: unknown) => Number(x).toLocaleString('en-US', { minimumFractionDigits: 2 });
 const HINT = 'Enter a starting amount or monthly deposit, the yearly rate and the number of years.';
 const area = (name: string) => mainEl().querySelector<HTMLElement>(`[data-result="${name}"]`)!;
 const q = (sel: string, name = '') => squash(area(name).querySelector(sel)?.textContent);
@@ -167,10 +168,10 @@ describe('results', () => {
   test('deposits at the start of the month earn one month more', () => {
     setPlan({ init: '0', monthly: '100', rate: '12', years: '1', freq: '12' });
     openScreen('save');
-    const atEnd = savings.run()!.balance;
+    // 100 × (1.01^12 − 1) / 0.01 at the end of each month; every deposit grows once more by 1 % at its start.
+    expect(savings.run()!.balance).toBe(1268.25);
     setPlan({ timing: 'start' });
-    // Every deposit grows once more by 1 %.
-    expect(savings.run()!.balance).toBeCloseTo(atEnd * 1.01, 9);
+    expect(savings.run()!.balance).toBe(1280.93);
   });
 });
 
@@ -277,6 +278,36 @@ describe('savings file', () => {
     expect(rows[1]!.slice(1)).toEqual(['3400.00', expect.any(String), '567.08', '3967.08']);
   });
 
+  test.each([
+    // starting amount, monthly deposit, rate, years, compounding
+    ['1000', '100', '7', '30', '365'],
+    ['2500.55', '333.33', '4.9', '12.5', '4'],
+    ['0', '75', '11', '40', '12'],
+  ])(
+    '%s and %s a month at %s percent for %s years, compounded %s times a year: the years’ interest sums to the total',
+    (init, monthly, rate, years, freq) => {
+      setPlan({ init, monthly, rate, years, freq });
+      const rows = savingsCsvRows(savings.run()!).slice(1);
+      const cents = (x: unknown) => Math.round(Number(x) * 100);
+      let sum = 0;
+      for (const r of rows) {
+        sum += cents(r[2]);
+        expect(sum).toBe(cents(r[3]));
+        expect(cents(r[1]) + cents(r[3])).toBe(cents(r[4]));
+      }
+      openScreen('save');
+      // The table on screen shows the same figures as the file, row by row.
+      tableRows().forEach((shown, i) =>
+        expect(shown.slice(1).map((c) => c.replace(/,/g, ''))).toEqual([
+          rows[i]![1],
+          rows[i]![3],
+          rows[i]![4],
+        ]),
+      );
+      expect(q('.rb-s')).toBe(`Deposits $${N2(rows.at(-1)![1])} + interest $${N2(rows.at(-1)![3])}`);
+    },
+  );
+
   test('the CSV button saves savings-{date}.csv, or says what is missing', async () => {
     setPlan({ init: '1000', rate: '5', years: '3' });
     openScreen('save');
@@ -295,5 +326,60 @@ describe('savings file', () => {
     button('CSV').click();
     expect(toastText()).toBe('Interest / return (yearly): enter a number');
     expect(files.saved).toHaveLength(1);
+  });
+});
+
+describe('working out the deposit or the time to a goal', () => {
+  const box = () => [q('.rb-k'), q('.rb-v'), q('.rb-s')];
+  const fields = () => [...mainEl().querySelectorAll<HTMLElement>('[data-path]')].map((e) => e.dataset.path);
+
+  test('200 a month at 5 % reaches 10,000 in 3 years 10 months', () => {
+    setPlan({ solve: 'time', init: '', monthly: '200', rate: '5', goal: '10000' });
+    openScreen('save');
+    expect(box()).toEqual([
+      'Time to goal',
+      '3 years 10 months',
+      '$10,117.65 after 46 months, a goal of $10,000.00',
+    ]);
+    expect(fields()).not.toContain('inputs.save.years');
+    expect(fields()).toContain('inputs.save.goal');
+    // The table and the file follow the months worked out.
+    expect(savingsCsvRows(savings.run()!).at(-1)![0]).toBe('3.83');
+  });
+
+  test('the monthly deposit that reaches 10,000 in 5 years at 5 %, to the cent and no less', () => {
+    setPlan({ solve: 'dep', init: '1000', monthly: '', rate: '5', years: '5', goal: '10000' });
+    openScreen('save');
+    const [k, v, sub] = box();
+    // 1,000 grows to 1,283.36; the rest over an annuity factor of 68.006 is 128.174, up to the cent.
+    expect([k, v]).toEqual(['Monthly deposit', '$128.18']);
+    expect(sub).toMatch(/^Reaches \$10,000\.00 in 5 years: \$10,00\d\.\d\d$/);
+    expect(fields()).not.toContain('inputs.save.monthly');
+    expect(savings.run()!.balance).toBeGreaterThanOrEqual(10000);
+    // No goal card below: the goal is in the main card.
+    expect(mainEl().querySelector('[data-result="goal"]')).toBeNull();
+  });
+
+  test.each([
+    [
+      { solve: 'time', monthly: '200', rate: '5', goal: '' },
+      'Enter the goal amount, a starting amount or monthly deposit, and the yearly rate.',
+    ],
+    [
+      { solve: 'time', init: '20000', monthly: '', rate: '5', goal: '10000' },
+      'The starting amount already reaches this goal',
+    ],
+    [
+      { solve: 'time', init: '', monthly: '1', rate: '0', goal: '1000000' },
+      'The goal is not reached within 100 years',
+    ],
+    [
+      { solve: 'dep', rate: '5', years: '', goal: '10000' },
+      'Enter the goal amount, the yearly rate and the number of years.',
+    ],
+  ] as const)('%j: %s', (inputs, want) => {
+    setPlan(inputs);
+    openScreen('save');
+    expect(resultText()).toBe(want);
   });
 });

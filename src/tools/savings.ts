@@ -2,9 +2,20 @@
 // a bar chart and a table, the monthly deposit a goal needs, and the table as a CSV file.
 // Invariant: the screen and the file both read the plan from `run`, so they never disagree.
 import { html, nothing, render } from 'lit-html';
-import { CalcError, compound, depositForGoal, type SavingsResult, type SavingsRow } from '../core';
-import { fld, resultBox, sel, stat } from '../app/fields';
-import { N, checkMoney, cs, money, moneyN, moneyRaw, plural } from '../app/numbers';
+import {
+  CalcError,
+  bookSavings,
+  compound,
+  depositForGoal,
+  monthsToGoal,
+  round,
+  toMinor,
+  type SavingsResult,
+  type SavingsRow,
+} from '../core';
+import { fld, resultBox, seg, sel, stat } from '../app/fields';
+import { monthsText } from './periods';
+import { N, checkMoney, cs, curInfo, money, moneyN, moneyRaw, plural } from '../app/numbers';
 import { S, todayIso } from '../app/state';
 import { ic } from '../app/shell';
 import {
@@ -63,21 +74,88 @@ function terms() {
   };
 }
 
+const HINTS: Record<Solve, string> = {
+  bal: 'Enter a starting amount or monthly deposit, the yearly rate and the number of years.',
+  dep: 'Enter the goal amount, the yearly rate and the number of years.',
+  time: 'Enter the goal amount, a starting amount or monthly deposit, and the yearly rate.',
+};
+
 /** The rate is a number of 0 or more and the years above 0, at most 100. */
 const termsOk = (t: ReturnType<typeof terms>): boolean => t.rate >= 0 && t.years > 0 && t.years <= 100;
 
+/** The figure the screen works out from the others. */
+type Solve = 'bal' | 'dep' | 'time';
+const SOLVES = [
+  ['bal', 'Final balance'],
+  ['dep', 'Monthly deposit'],
+  ['time', 'Time to goal'],
+] as const;
+const solveOf = (v: unknown): Solve => (v === 'dep' || v === 'time' ? v : 'bal');
+
+/** A plan on show: the booked plan, its length in months and its monthly deposit (worked out or typed). */
+interface Plan {
+  plan: SavingsResult;
+  months: number;
+  deposit: number;
+  solve: Solve;
+  goal: number;
+}
+
+const COULD_NOT = 'That could not be worked out to the cent from these figures.';
+
 /**
- * The savings plan of the inputs on show, or null when the rate is no number or below 0, the years are not
- * above 0 or above 100, or the starting amount and the deposit are not both 0 or more with one above 0.
- * A field that is no number, or amounts too large to show to the cent, throw the calculation error saying so.
+ * The savings plan of the inputs on show, with the deposit or the time to the goal worked out when the
+ * screen is set to; null while something it needs is missing: the rate a number of 0 or more, the years
+ * above 0 and at most 100, the starting amount and the deposit both 0 or more with one above 0, and the
+ * goal above 0 where it is worked towards. The plan is booked to the currency's minor unit, so the table,
+ * the file and the totals add up. A field that is no number, amounts too large to show to the cent, a goal
+ * not reached within 100 years, and a figure that does not give the goal back to the minor unit throw the
+ * calculation error saying so.
  */
-export function run(): SavingsResult | null {
+function solvePlan(): Plan | null {
   const t = terms();
-  if (!termsOk(t)) return null;
-  if ((t.init <= 0 && t.deposit <= 0) || t.init < 0 || t.deposit < 0) return null;
-  const p = compound(t.init, t.deposit, t.rate, monthsOf(t.years), t.perYear, t.atStart);
-  checkMoney([p.balance, p.deposits, p.interest, ...p.rows.map((r) => r.balance)]);
-  return p;
+  const solve = solveOf(S.inputs.save.solve);
+  const { dp } = curInfo(S.currency);
+  const book = (deposit: number, months: number): SavingsResult => {
+    const p = compound(t.init, deposit, t.rate, months, t.perYear, t.atStart);
+    checkMoney([p.balance, p.deposits, p.interest, ...p.rows.map((r) => r.balance)]);
+    return bookSavings(p, dp);
+  };
+  if (solve === 'bal') {
+    if (!termsOk(t)) return null;
+    if ((t.init <= 0 && t.deposit <= 0) || t.init < 0 || t.deposit < 0) return null;
+    const months = monthsOf(t.years);
+    return { plan: book(t.deposit, months), months, deposit: t.deposit, solve, goal: NaN };
+  }
+  const goal = numField('inputs.save.goal', 'Goal amount', 'money') ?? NaN;
+  if (!(t.rate >= 0) || !(goal > 0) || t.init < 0) return null;
+  checkMoney([goal]);
+  const reached = (p: SavingsResult) => toMinor(p.balance, dp) >= toMinor(goal, dp);
+  if (solve === 'dep') {
+    if (!(t.years > 0 && t.years <= 100)) return null;
+    const months = monthsOf(t.years);
+    // Up to the next minor unit, so that the deposit shown does reach the goal.
+    const need = depositForGoal(goal, t.init, t.rate, months, t.perYear, t.atStart);
+    const unit = 10 ** -dp;
+    let deposit = need > 0 ? Math.ceil(round(need / unit, 6)) * unit : 0;
+    let plan = book(deposit, months);
+    // Binary dust may leave the goal a cent short: one unit more.
+    if (!reached(plan) && deposit > 0) plan = book((deposit = round(deposit + unit, dp)), months);
+    if (!reached(plan) || (deposit > 0 && reached(book(round(deposit - unit, dp), months))))
+      throw new CalcError(COULD_NOT);
+    return { plan, months, deposit, solve, goal };
+  }
+  if (!(t.deposit >= 0) || (t.init <= 0 && t.deposit <= 0)) return null;
+  const months = monthsToGoal(goal, t.init, t.deposit, t.rate, t.perYear, t.atStart);
+  if (months === 0) throw new CalcError('The starting amount already reaches this goal');
+  const plan = book(t.deposit, months);
+  if (!reached(plan) || (months > 1 && reached(book(t.deposit, months - 1)))) throw new CalcError(COULD_NOT);
+  return { plan, months, deposit: t.deposit, solve, goal };
+}
+
+/** The booked savings plan of the inputs on show, or null while something it needs is missing. */
+export function run(): SavingsResult | null {
+  return solvePlan()?.plan ?? null;
 }
 
 const partYear = (r: SavingsRow): boolean => r.months % 12 !== 0;
@@ -134,9 +212,9 @@ function calc(): void {
   const sched = resultArea('save', 'sched');
   const goal = resultArea('save', 'goal');
   showResult(goal, goalPiece);
-  let p: SavingsResult | null;
+  let p: Plan | null;
   try {
-    p = run();
+    p = solvePlan();
   } catch (e) {
     if (!(e instanceof CalcError)) throw e;
     showResult(main, () => {
@@ -146,22 +224,33 @@ function calc(): void {
     return;
   }
   if (!p) {
-    showResult(main, () =>
-      hint('Enter a starting amount or monthly deposit, the yearly rate and the number of years.'),
-    );
+    showResult(main, () => hint(HINTS[solveOf(S.inputs.save.solve)]));
     clearPlan(sched);
     return;
   }
-  const plan = p;
+  const { plan, months, deposit } = p;
+  const target = p.goal;
+  const solve = p.solve;
   const effective = ((1 + plan.monthlyRate) ** 12 - 1) * 100;
+  const sum = `Deposits ${money(plan.deposits)} + interest ${money(plan.interest)}`;
   showResult(main, () => {
     checkFinite(effective);
     return [
-      resultBox(
-        `Estimated balance after ${plural(terms().years, 'year')}`,
-        money(plan.balance),
-        `Deposits ${money(plan.deposits)} + interest ${money(plan.interest)}`,
-      ),
+      solve === 'dep'
+        ? resultBox(
+            'Monthly deposit',
+            money(deposit),
+            `Reaches ${money(target)} in ${plural(terms().years, 'year')}: ${money(plan.balance)}`,
+            moneyRaw(deposit),
+          )
+        : solve === 'time'
+          ? resultBox(
+              'Time to goal',
+              monthsText(months),
+              `${money(plan.balance)} after ${plural(months, 'month')}, a goal of ${money(target)}`,
+              String(months),
+            )
+          : resultBox(`Estimated balance after ${plural(terms().years, 'year')}`, money(plan.balance), sum),
       stats(
         stat('You put in', money(plan.deposits)),
         stat('Interest earned', money(plan.interest), 'em-t'),
@@ -209,11 +298,22 @@ const NOTE =
 export const savings: Tool & { run: typeof run } = {
   html: () =>
     html`${card(
-      html`<div class="row cols2">
+      html`<div class="field-label">Work out</div>
+        ${seg('inputs.save.solve', SOLVES, { aria: 'Work out' })}
+        <div class="row cols2">
           ${fld('inputs.save.init', 'Starting amount', { pre: cs(), ph: '0' })}
-          ${fld('inputs.save.monthly', 'Monthly deposit', { pre: cs(), ph: '0' })}
+          ${
+            solveOf(S.inputs.save.solve) === 'dep'
+              ? nothing
+              : fld('inputs.save.monthly', 'Monthly deposit', { pre: cs(), ph: '0' })
+          }
           ${fld('inputs.save.rate', 'Interest / return (yearly)', { suf: '%' })}
-          ${fld('inputs.save.years', 'Years')}
+          ${solveOf(S.inputs.save.solve) === 'time' ? nothing : fld('inputs.save.years', 'Years')}
+          ${
+            solveOf(S.inputs.save.solve) === 'bal'
+              ? nothing
+              : fld('inputs.save.goal', 'Goal amount', { pre: cs() })
+          }
         </div>
         <div class="row sel-row">
           ${sel('inputs.save.freq', 'Compounding', FREQS)}
@@ -227,10 +327,14 @@ export const savings: Tool & { run: typeof run } = {
       'Year by year',
       textAct('download', 'CSV', 'csv', 'btn small'),
     )}
-    ${card(
-      html`${fld('inputs.save.goal', 'Goal amount', { pre: cs() })} ${resultSlot('goal')}`,
-      'Saving for a goal?',
-    )}`,
+    ${
+      solveOf(S.inputs.save.solve) === 'bal'
+        ? card(
+            html`${fld('inputs.save.goal', 'Goal amount', { pre: cs() })} ${resultSlot('goal')}`,
+            'Saving for a goal?',
+          )
+        : nothing
+    }`,
   wire: (screen) => onAct(screen, { csv: exportCsv }),
   calc,
   run,

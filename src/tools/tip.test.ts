@@ -120,8 +120,9 @@ describe('tip screen', () => {
     ['0', 'More people', '2'],
     ['', 'Fewer people', '1'],
     ['4.7', 'Fewer people', '3'],
-    ['150', 'Fewer people', '149'],
-    ['150', 'More people', '150'],
+    // A typed count past 99 comes back within the stepper's 1 to 99.
+    ['150', 'Fewer people', '99'],
+    ['150', 'More people', '99'],
     ['98', 'More people', '99'],
   ])('the stepper from %j with %s gives %s, in place', (from, name, to) => {
     setTip({ bill: '100', people: from });
@@ -133,6 +134,20 @@ describe('tip screen', () => {
     expect(mainEl().querySelector('[data-path="inputs.tip.people"]')).toBe(field);
     expect(field.value).toBe(to);
     expect(q('.rb-k')).toBe(to === '1' ? 'Total to pay' : 'Each person pays');
+  });
+
+  test.each([
+    ['two', 'Number of people: enter a whole number'],
+    ['2.7', 'Number of people: enter a whole number'],
+    ['2 ½', 'Number of people: enter a whole number'],
+    ['-2', 'Number of people: enter a whole number'],
+  ])('people typed as %j: %s', (people, want) => {
+    setTip({ bill: '100', people });
+    openScreen('tip');
+    expect(resultText()).toBe(want);
+    // The stepper still starts from what it can read, and mends the field.
+    button('More people').click();
+    expect(resultText()).not.toBe(want);
   });
 
   test('typing the bill and ticking rounding recompute the results', () => {

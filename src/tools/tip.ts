@@ -2,7 +2,7 @@
 // The stepper changes the number of people without rebuilding the screen, so focus stays where it was.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { shareOut, tip as tipOf, type Shares } from '../core';
+import { CalcError, shareOut, tip as tipOf, type Shares } from '../core';
 import { chk, fld, resultBox, seg, stat } from '../app/fields';
 import { N, checkMoney, cs, curInfo, money } from '../app/numbers';
 import { S, save } from '../app/state';
@@ -42,13 +42,24 @@ export function headCount(v: unknown): number {
 /** The most people the stepper goes up to; a typed count may be higher. */
 const STEP_MAX = 99;
 
-/**
- * The count one step from `n`: one fewer down to 1, one more up to 99. A typed count past 99 steps down
- * from itself and stays on plus, so a step never leaves the bounds further behind.
- */
+/** The count one step from `n`: one fewer or one more, kept within 1 to 99 (a typed 150 steps to 99). */
 export function stepCount(n: number, by: 1 | -1): number {
-  if (by < 0) return Math.max(1, n - 1);
-  return n >= STEP_MAX ? n : n + 1;
+  return Math.min(STEP_MAX, Math.max(1, n + by));
+}
+
+// A whole number, optionally followed by a word: "3", "12 people".
+const PEOPLE = /^(\d+)(?:\s+\p{L}.*)?$/u;
+
+/**
+ * The number of people typed: 1 while the field is empty or 0; text that is not a whole number ("two",
+ * "2.7", "-2") is refused by name rather than read as part of it.
+ */
+export function peopleOf(v: unknown): number {
+  const text = String(v ?? '').trim();
+  if (text === '') return 1;
+  const m = PEOPLE.exec(text);
+  if (!m) throw new CalcError('Number of people: enter a whole number');
+  return Math.max(1, Number(m[1]));
 }
 
 /** The stepper: one person fewer or more from the typed count, written to the field in place. */
@@ -81,7 +92,7 @@ function result(): Piece {
   if (!(bill !== undefined && bill > 0)) return hint('Enter the bill to split it.');
   const chosen = t.pct === 'c' ? (numField('inputs.tip.custom', 'Tip percent', 'pct') ?? 0) : Number(t.pct);
   const percent = Number.isFinite(chosen) && chosen >= 0 ? chosen : 0;
-  const people = headCount(t.people);
+  const people = peopleOf(t.people);
   const r = tipOf(bill, percent, people, t.round === true);
   checkMoney([r.tip, r.total, r.per, r.extra]);
   const many = people > 1;

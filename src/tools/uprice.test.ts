@@ -104,6 +104,79 @@ describe('unit price results', () => {
   });
 });
 
+describe('prices per unit carry the digits that tell packs apart', () => {
+  const copy = () => mainEl().querySelector<HTMLElement>('[data-result=""] [data-copy]')?.dataset.copy;
+
+  test.each([
+    // currency, packs, the pack lines, the result box, the copied best price per unit
+    [
+      'cents: screws by the thousand',
+      'USD',
+      [
+        ['4.99', '1000', 'pc'],
+        ['2.79', '500', 'pc'],
+      ],
+      ['$0.00499 / item · cheapest', '$0.00558 / item · 11.8% more'],
+      ['Pack 1 is the best value', '$0.00499 / item', '10.6% cheaper per item than pack 2'],
+      '0.00499',
+    ],
+    [
+      'yen: whole yen are too coarse per kilogram',
+      'JPY',
+      [
+        ['598', '100', 'kg'],
+        ['449', '100', 'kg'],
+      ],
+      ['¥5.98 / kg · 33.2% more', '¥4.49 / kg · cheapest'],
+      ['Pack 2 is the best value', '¥4.49 / kg', '24.9% cheaper per kg than pack 1'],
+      '4.49',
+    ],
+    [
+      'a price per unit with cents to spare keeps the currency’s decimals',
+      'USD',
+      [
+        ['3.5', '1', 'kg'],
+        ['1234.5', '100', 'kg'],
+      ],
+      ['$3.50 / kg · cheapest', '$12.35 / kg · 252.7% more'],
+      ['Pack 1 is the best value', '$3.50 / kg', '71.6% cheaper per kg than pack 2'],
+      '3.50',
+    ],
+  ] as const)('%s', (_t, currency, rows, want, result, copied) => {
+    S.currency = currency;
+    setPacks(...(rows as unknown as Array<[string, string, string]>));
+    openScreen('uprice');
+    expect(lines()).toEqual(want);
+    expect(box()).toEqual(result);
+    expect(copy()).toBe(copied);
+  });
+
+  test('equal packs are the same value: no pack costs “0.0% more”', () => {
+    setPacks(['2', '500', 'g'], ['4', '1', 'kg'], ['6', '1', 'kg']);
+    openScreen('uprice');
+    expect(lines()).toEqual(['$4.00 / kg · cheapest', '$4.00 / kg · cheapest', '$6.00 / kg · 50.0% more']);
+    setPacks(['2', '500', 'g'], ['4', '1', 'kg']);
+    openScreen('uprice');
+    expect(box()).toEqual(['Same value', '$4.00 / kg', 'All packs cost the same per kg.']);
+    expect(lines()).toEqual(['$4.00 / kg · cheapest', '$4.00 / kg · cheapest']);
+    // A hair dearer is said as it is, not rounded to nothing.
+    setPacks(['4', '1', 'kg'], ['4.001', '1', 'kg']);
+    openScreen('uprice');
+    expect(lines()[1]).toBe('$4.00 / kg · 0.025% more');
+  });
+
+  test.each([
+    ['a pack far dearer than the other', ['1', '1e9', 'pc'], ['1e7', '1', 'pc']],
+    ['a price per unit far below the smallest coin', ['1', '1e300', 'kg'], ['1', '1', 'kg']],
+  ])('%s: a sentence, never an exponent or Infinity', (_t, a, b) => {
+    setPacks(a as [string, string, string], b as [string, string, string]);
+    openScreen('uprice');
+    const all = squash(mainEl().querySelector('[data-tool]')?.textContent);
+    expect(all).not.toMatch(/Infinity|NaN|\dE-?\d|e\+/);
+    expect(resultText()).toMatch(/too/);
+  });
+});
+
 describe('unit price packs', () => {
   test('Add pack copies the last unit and is gone at six packs', () => {
     setPacks(['1', '1', 'floz']);

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, unitPrice, type UnitPriceResult } from '../core';
 import { fld, resultBox, sel } from '../app/fields';
-import { N, checkMoney, cs, money, moneyRaw } from '../app/numbers';
+import { N, checkMoney, cs, curInfo, dec, money, moneyRaw } from '../app/numbers';
 import { focusOn } from '../app/focus';
 import { S } from '../app/state';
 import {
@@ -68,8 +68,50 @@ function packLine(_pack: Pack, i: number): TemplateResult {
     <div class="line-result" data-result=${lineName(i)}></div>`;
 }
 
-/** A price per base unit: "$3.50 / kg". */
-const perText = (per: number, base: string): string => `${money(per)} / ${base}`;
+/** The fewest significant digits a price per unit shows, so that packs a cent apart per unit differ. */
+const PER_SIG = 3;
+/** The most decimals a price per unit shows; a smaller price per unit is refused. */
+const PER_DP = 12;
+const TOO_SMALL = 'A price per unit is too small to show: check the sizes';
+const TOO_FAR = 'The packs are too far apart to compare: check the prices and sizes';
+
+/**
+ * The decimals of a price per unit: the currency's own, or more where it needs them for three significant
+ * digits (¥5.98 a kilogram, not ¥6; $0.00499 an item, not $0.00), without trailing zeros past the
+ * currency's decimals.
+ */
+function perDigits(per: number): { text: (x: number) => string; raw: (x: number) => string } {
+  const { dp } = curInfo(S.currency);
+  const need = PER_SIG - 1 - Math.floor(Math.log10(per));
+  const d = Math.min(PER_DP, Math.max(dp, need));
+  const trim = (t: string, mark: string) => {
+    const at = t.lastIndexOf(mark);
+    if (at < 0 || d <= dp) return t;
+    let end = t.length;
+    while (end > at + 1 + dp && t[end - 1] === '0') end--;
+    return t.slice(0, end === at + 1 ? at : end);
+  };
+  return {
+    text: (x) => {
+      const shown = money(x);
+      if (d <= dp) return shown;
+      const sign = x < 0 ? '-' : '';
+      const { sym, space } = curInfo(S.currency);
+      return sign + sym + (space ? '\u00a0' : '') + trim(N(Math.abs(x), { fixed: d, sig: 17 }), dec());
+    },
+    raw: (x) => (d <= dp ? moneyRaw(x) : trim(x.toFixed(d), '.')),
+  };
+}
+
+/** A price per base unit: "$3.50 / kg", "$0.00499 / item". */
+const perText = (per: number, base: string): string => `${perDigits(per).text(per)} / ${base}`;
+
+/** How much dearer a pack is than the best, as said on its line: "14.3% more", "0.025% more". */
+const moreText = (more: number): string =>
+  `${more * 100 < 0.05 ? N(more * 100, { sig: 2 }) : N(more * 100, { fixed: 1 })}% more`;
+
+/** Below this fraction a pack costs the same as the best (the dust of dividing prices by sizes). */
+const SAME = 1e-9;
 
 /** A pack as typed: price and size (NaN while missing), unit, and what is wrong with it, if anything. */
 interface ReadPack {
@@ -107,9 +149,9 @@ function drawLines(packs: readonly ReadPack[], r: UnitPriceResult | null): void 
     if (pack.wrong) {
       out = html`<span class="error">${pack.wrong}</span>`;
     } else if (row && Number.isFinite(row.per)) {
-      const best = r.valid >= 2 && i === r.best;
-      const tail =
-        r.valid < 2 ? '' : best ? '  ·  cheapest' : `  ·  ${N(row.more * 100, { fixed: 1 })}% more`;
+      // A pack that costs the same as the best is as cheap as it.
+      const best = r.valid >= 2 && (i === r.best || row.more < SAME);
+      const tail = r.valid < 2 ? '' : best ? '  ·  cheapest' : `  ·  ${moreText(row.more)}`;
       out = html`<span class=${best ? 'em-t best' : nothing}>${perText(row.per, r.base)}${tail}</span>`;
     }
     render(out, area);
@@ -120,20 +162,24 @@ function result(): Piece {
   const read = packs().map(readPack);
   drawLines(read, null);
   const r = unitPrice(read);
-  checkMoney(r.rows.filter((x) => Number.isFinite(x.per)).map((x) => x.per));
+  const pers = r.rows.filter((x) => Number.isFinite(x.per));
+  checkMoney(pers.map((x) => x.per));
+  if (pers.some((x) => !(x.per >= 10 ** -(PER_DP - PER_SIG + 1)))) throw new CalcError(TOO_SMALL);
+  // Past a thousand trillion percent, "% more" would need an exponent.
+  if (pers.some((x) => !(x.more * 100 < 1e15))) throw new CalcError(TOO_FAR);
   drawLines(read, r);
   if (r.valid === 0) return hint('Enter a price and size for at least two packs.');
   const bestPer = r.rows[r.best]!.per;
   if (r.valid === 1)
     return resultBox(`Price per ${r.base}`, perText(bestPer, r.base), 'Add another pack to compare.');
-  const same = r.saving < 1e-9;
+  const same = r.saving < SAME;
   return resultBox(
     same ? 'Same value' : `Pack ${r.best + 1} is the best value`,
     perText(bestPer, r.base),
     same
       ? `All packs cost the same per ${r.base}.`
       : `${N(r.saving * 100, { fixed: 1 })}% cheaper per ${r.base} than pack ${r.worst + 1}`,
-    moneyRaw(bestPer),
+    perDigits(bestPer).raw(bestPer),
   );
 }
 
