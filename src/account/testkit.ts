@@ -171,6 +171,7 @@ export class FakeService {
 export interface SeenViews extends Views {
   toasts: string[];
   conflicts: Array<{ copy: CloudCopy; first: boolean }>;
+  owners: string[];
   profiles: number;
   closes: number;
   open: boolean;
@@ -180,12 +181,14 @@ export function seenViews(): SeenViews {
   const v: SeenViews = {
     toasts: [],
     conflicts: [],
+    owners: [],
     profiles: 0,
     closes: 0,
     open: false,
     toast: (t) => void v.toasts.push(t),
     conflict: (copy, first) => void v.conflicts.push({ copy, first }),
     profile: () => void v.profiles++,
+    owner: (name) => void v.owners.push(name),
     close: () => void v.closes++,
     sheetOpen: () => v.open,
   };
