@@ -367,6 +367,7 @@ export function createAccount(env: Env) {
     }
     // A change the host made while taking the data in is still to be sent.
     if (changes === seq) st.dirty = false;
+    if (!st.token && !hasLocalData()) st.owner = undefined;
     save();
   }
 

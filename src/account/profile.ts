@@ -480,8 +480,7 @@ const signout: ViewFn = (_data, ctx) => {
       ctx.paint();
       return;
     }
-    await account.api.logout();
-    account.signedOut();
+    await account.endSession();
     ctx.close();
     if (!remove) {
       ctx.toast('Signed out');

@@ -100,7 +100,7 @@ const conflict: ViewFn = (data, ctx) => {
   const c: CloudCopy = copy ?? {};
   const merging = typeof account.cfg.merge === 'function';
   const f = new Form(ctx);
-  const choose = (choice: 'cloud' | 'local') =>
+  const choose = (choice: 'merge' | 'cloud' | 'local') =>
     void f.run(choice, 'Please wait…', async () => {
       const r = await account.resolve(choice, c, !!first);
       if (!r.ok) f.err = account.st.statusMsg || "Couldn't sync. Try again.";
@@ -118,17 +118,41 @@ const conflict: ViewFn = (data, ctx) => {
           (str(c.device) ? ' on ' + str(c.device) : '') +
           '. ' +
           (merging
-            ? 'Records from both are combined. Where the same record differs, which version should win?'
+            ? 'Merge both to keep everything from each, or keep one version.'
             : 'Which version do you want to keep?'),
       )}
-      ${f.line()} ${f.button('cloud', 'Use Cloud Data', () => choose('cloud'))}
+      ${f.line()} ${merging ? f.button('merge', 'Merge Both', () => choose('merge')) : nothing}
+      ${f.button('cloud', 'Use Cloud Data', () => choose('cloud'), merging ? 'fw-ghost' : '')}
       ${f.button('local', "Keep This Phone's Data", () => choose('local'), 'fw-ghost')}
       ${fine(
         merging
-          ? 'Nothing is thrown away: everything from both copies is kept.'
+          ? 'Merging throws nothing away. Keeping one version replaces the other; a replaced cloud copy stays available under Restore a Previous Version.'
           : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",
-      )}${nothing}`,
+      )}`,
   };
 };
 
-export const VERSION_VIEWS: Record<string, ViewFn> = { versions, restore, conflict };
+/**
+ * Asked when someone signs in on a phone that holds the data of another account: that data goes into
+ * this account only when its user says so; otherwise it is kept aside on the phone.
+ */
+const owner: ViewFn = (data, ctx) => {
+  const { account } = ctx;
+  const name = str((data as Rec | undefined)?.name) || 'another';
+  const f = new Form(ctx);
+  const choose = (choice: 'use' | 'cloud') =>
+    void f.run(choice, 'Please wait…', () => account.settleOwner(choice));
+  return {
+    title: "This Phone's Data",
+    body: () =>
+      html`${heroIcon('phone', '#ff9f0a')} ${heading(`Data from another account`)}
+      ${subtitle(
+        `This phone has ${account.cfg.name} data from ${name}'s account. Use it in this account too, or start this account from its cloud copy?`,
+      )}
+      ${f.line()} ${f.button('use', 'Use It in This Account', () => choose('use'))}
+      ${f.button('cloud', 'Start From the Cloud Copy', () => choose('cloud'), 'fw-ghost')}
+      ${fine(`Starting from the cloud copy keeps ${name}'s data aside on this phone: restore it from More at any time.`)}`,
+  };
+};
+
+export const VERSION_VIEWS: Record<string, ViewFn> = { versions, restore, conflict, owner };
