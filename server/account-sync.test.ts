@@ -157,7 +157,7 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
       b.fire('online');
       await w.advance(5000);
       expect(b.acc.st.status).toBe('conflict');
-      expect(await w.until(b.acc.resolveConflict('local'))).toEqual({ merged: true, ok: true });
+      expect(await w.until(b.acc.resolveConflict('merge'))).toEqual({ merged: true, ok: true });
       expect(new Set(recordIds((await cloud()).data))).toEqual(new Set(w.edits));
     });
   });

@@ -12,7 +12,8 @@ export interface Config {
   autoButton: boolean;
   exportExtra?: () => unknown;
   importExtra?: (extra: unknown) => unknown;
-  onRestore?: () => void;
+  /** Restarts the host from the data now stored; `silent` when no one asked for it, as after a download. */
+  onRestore?: (how: { silent: boolean }) => void;
   merge?: (
     local: Blob,
     cloud: Blob | undefined,

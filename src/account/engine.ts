@@ -527,7 +527,10 @@ export function createAccount(env: Env) {
   function restored(silent: boolean): void {
     env.views.toast(`Your ${cfg.name} data is up to date`);
     emit('restore');
-    later(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
+    later(
+      () => (cfg.onRestore ? cfg.onRestore({ silent }) : env.reload()),
+      silent ? RELOAD_SILENT : RELOAD_SHOWN,
+    );
   }
 
   /**

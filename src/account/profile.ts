@@ -494,7 +494,7 @@ const signout: ViewFn = (_data, ctx) => {
     }
     ctx.toast('Signed out');
     const later = env.later ?? ((f: () => void, ms: number) => setTimeout(f, ms));
-    later(() => (account.cfg.onRestore ? account.cfg.onRestore() : env.reload()), 700);
+    later(() => (account.cfg.onRestore ? account.cfg.onRestore({ silent: false }) : env.reload()), 700);
   };
   return {
     left: BACK,
