@@ -8,7 +8,7 @@ import { S, VERSION, adopt, defaults, rebind, repair, saveNow } from '../app/sta
 import { V, applyTheme, confirmBox, ic, openIntro, pickFile, rerender, saveFile, toast } from '../app/shell';
 import { curName } from '../convert/currencies';
 import { pickCurrency } from '../convert/picker';
-import { accountApi, badgeText } from './account';
+import { accountApi, badgeText, type AccountApi } from './account';
 import { backupName, backupText, readBackup } from './backup';
 import { openProfile } from './profile';
 import './settings.css';
@@ -45,6 +45,32 @@ export function accountBadge(): TemplateResult {
     : html`<span class="set-badge" aria-hidden="true">${ic('cloud', 20)}</span>`;
 }
 
+/** The data of another account, set aside when someone else started this phone from their cloud copy. */
+function asideRow(api: AccountApi): TemplateResult | typeof nothing {
+  const aside = api.aside;
+  if (!aside || typeof api.restoreAside !== 'function') return nothing;
+  const whose = aside.name ? `${aside.name}'s` : 'another account’s';
+  const restore = () =>
+    confirmBox(
+      `Restore ${whose} data?`,
+      api.signedIn
+        ? `It replaces this phone's data and syncs to the account you're signed in to; that account's current copy stays under its previous versions.`
+        : `It replaces this phone's data, which is kept aside in its place.`,
+      'Restore',
+      () =>
+        void api.restoreAside!().then(
+          () => rerender(),
+          (e: unknown) => toast(e instanceof Error ? e.message : String(e)),
+        ),
+    );
+  return navRow(
+    html`<span class="set-badge" aria-hidden="true">${ic('cloud', 20)}</span>`,
+    `Restore ${whose} data`,
+    `Kept aside on this phone${aside.at ? ` on ${fmtDate(aside.at)}` : ''}, when another account started from its cloud copy.`,
+    restore,
+  );
+}
+
 function accountCard(): TemplateResult | typeof nothing {
   const api = accountApi();
   // No account component on the page: no card, rather than a sign-in that cannot work.
@@ -65,7 +91,7 @@ function accountCard(): TemplateResult | typeof nothing {
       );
   return section(
     'Account & Sync',
-    html`${row}
+    html`${row}${asideRow(api)}
       <div class="set-boxes">
         <div class="set-box">
           <strong>Synced</strong>
