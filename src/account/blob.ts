@@ -7,6 +7,8 @@ export interface Blob {
   badges?: unknown[];
   progress?: unknown;
   extra?: unknown;
+  /** The host's one-line account of what the copy holds, shown with its previous versions. */
+  summary?: string;
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>

@@ -20,6 +20,8 @@ export interface Config {
     opts: { prefer: Choice; first: boolean; app: string },
   ) => unknown;
   badges?: () => unknown;
+  /** A short text saying what the data holds ("12 calculations · 3 formulas"), kept with each copy. */
+  summary?: () => unknown;
   progress?: () => unknown;
   [option: string]: unknown;
 }

@@ -36,6 +36,7 @@ export const RELOAD_SHOWN = 900;
 export const LOGOUT_RETRY = 30_000;
 const SENT_KEPT = 5;
 const BADGES_MAX = 200;
+const SUMMARY_MAX = 200;
 
 /** What the views and the public interface drive; the names follow the engine's own steps. */
 export type Account = ReturnType<typeof createAccount>;
@@ -311,6 +312,12 @@ export function createAccount(env: Env) {
       // left out
     }
     if (cfg.exportExtra) blob.extra = await cfg.exportExtra();
+    try {
+      const text = cfg.summary?.();
+      if (typeof text === 'string' && text) blob.summary = text.slice(0, SUMMARY_MAX);
+    } catch {
+      // left out
+    }
     return blob;
   }
 

@@ -390,3 +390,33 @@ describe('settling whose data the phone keeps', () => {
     expect(svc.cloud('bob@example.com', 'arvelo')).toBeUndefined();
   });
 });
+
+describe('previous versions', () => {
+  test('each reads by what replaced it, with the seconds where two share a minute, and what it holds', async () => {
+    const svc = service();
+    const d = await syncedDevice(svc, ['a']);
+    d.acc.cfg.summary = () => `${d.host.read().length} records`;
+    d.host.edit('b');
+    await d.acc.push(false);
+    await vi.advanceTimersByTimeAsync(61_000);
+    d.host.edit('c');
+    await d.acc.push(false, 'before-merge'); // a minute after the others
+    await d.acc.push(true);
+    const { s } = sheetOn(d);
+    s.show('versions');
+    await vi.advanceTimersByTimeAsync(0);
+    const rows = [...document.querySelectorAll('.fw-layer:not(.fw-closing) .fw-body .fw-row .fw-lab')].map(
+      (lab) => {
+        const small = [...lab.querySelectorAll('small')].map((x) => x.textContent!.trim());
+        return { at: lab.textContent!.replace(small.join(''), '').trim(), small };
+      },
+    );
+    expect(rows.map((r) => r.small)).toEqual([
+      ['Before another device replaced it · Pixel 8 · Arvelo', '3 records'],
+      ['Before a merge · Pixel 8 · Arvelo', '2 records'],
+      ['Automatic backup · Pixel 8 · Arvelo', '2 records'], // the quiet period's upload of "b"
+      ['Automatic backup · Pixel 8 · Arvelo'],
+    ]);
+    expect(rows.map((r) => /\d{2}:\d{2}:\d{2}/.test(r.at))).toEqual([false, true, true, true]);
+  });
+});

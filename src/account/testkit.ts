@@ -87,12 +87,12 @@ export class FakeService {
     return t;
   }
 
-  put(email: string, app: string, data: unknown, device = ''): Copy {
+  put(email: string, app: string, data: unknown, device = '', reason = 'auto'): Copy {
     const key = `${email}/${app}`;
     const old = this.copies.get(key);
     if (old) {
       const list = this.versions.get(key) ?? [];
-      list.unshift({ ...old, id: `v${old.rev}`, reason: 'before-overwrite' });
+      list.unshift({ ...old, id: `v${old.rev}`, reason });
       this.versions.set(key, list.slice(0, 10));
     }
     const copy = { rev: ++this.revs, updated_at: this.now() + this.revs, data, device };
@@ -127,8 +127,27 @@ export class FakeService {
     if (m && method === 'PUT') {
       const cur = this.copies.get(`${email}/${m[1]}`)?.rev ?? 0;
       if (body.force !== true && body.base_rev !== cur) return { status: 409, body: { error: 'Conflict' } };
-      const c = this.put(email, m[1], structuredClone(body.data), String(body.device ?? ''));
+      const reason =
+        body.force === true ? 'before-overwrite' : body.reason === 'before-merge' ? 'before-merge' : 'auto';
+      const c = this.put(email, m[1], structuredClone(body.data), String(body.device ?? ''), reason);
       return { status: 200, body: { rev: c.rev, updated_at: c.updated_at } };
+    }
+    const v = /^\/data\/([^/]+)\/versions$/.exec(path);
+    if (v && method === 'GET') {
+      const list = this.versions.get(`${email}/${v[1]}`) ?? [];
+      const summary = (d: unknown) => (d as { summary?: unknown } | null)?.summary;
+      return {
+        status: 200,
+        body: {
+          versions: list.map((x) => ({
+            id: x.id,
+            updated_at: x.updated_at,
+            reason: x.reason,
+            device: x.device,
+            summary: typeof summary(x.data) === 'string' ? summary(x.data) : '',
+          })),
+        },
+      };
     }
     if (path === '/me' && method === 'DELETE') {
       if (this.users.get(email)?.password !== body.password)

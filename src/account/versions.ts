@@ -7,12 +7,13 @@ import { RequestError } from './client';
 import type { CloudCopy } from './env';
 import type { Rec } from './records';
 import type { ViewFn } from './sheet';
-import { ago, when } from './text';
+import { ago, when, whenEach } from './text';
 
 const REASONS: Record<string, string> = {
   auto: 'Automatic backup',
   'before-overwrite': 'Before another device replaced it',
   'before-restore': 'Before a restore',
+  'before-merge': 'Before a merge',
 };
 export const reasonText = (r: unknown): string =>
   (typeof r === 'string' && Object.hasOwn(REASONS, r) && REASONS[r]) || 'Automatic backup';
@@ -53,15 +54,22 @@ const versions: ViewFn = (_data, ctx) => {
                   ></span
                 >
               </div>`
-            : list.map((v) =>
-                row({
-                  icon: 'clock',
-                  colour: '#ff9f0a',
-                  label: when(Number(v.updated_at) || 0, env.locale),
-                  small: reasonText(v.reason) + (str(v.device) ? ' · ' + str(v.device) : ''),
-                  act: () => ctx.show('restore', v),
-                }),
-              ),
+            : (() => {
+                const times = whenEach(
+                  list.map((v) => Number(v.updated_at) || 0),
+                  env.locale,
+                );
+                return list.map((v, i) =>
+                  row({
+                    icon: 'clock',
+                    colour: '#ff9f0a',
+                    label: times[i]!,
+                    small: reasonText(v.reason) + (str(v.device) ? ' · ' + str(v.device) : ''),
+                    note: str(v.summary) || undefined,
+                    act: () => ctx.show('restore', v),
+                  }),
+                );
+              })(),
       )}`,
   };
 };

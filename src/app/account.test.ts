@@ -214,3 +214,10 @@ describe('the merge of two copies', () => {
     expect(merged(cloud, local).data.history.map((h) => h.e)).toEqual(['3+3', '2+2']);
   });
 });
+
+test('a copy’s summary counts its calculations, formulas and rates', () => {
+  const s = defaults();
+  s.history = [{ e: '1+1', r: 2, t: 1 }];
+  s.fx.rates = { EUR: '0.9', GBP: '' };
+  expect(syncSummary(s)).toBe('1 calculation · 0 formulas · 2 rates');
+});

@@ -116,6 +116,17 @@ export function syncImport(value: unknown): void {
   if (exported() !== lastText) save();
 }
 
+const count = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+/** What a copy holds, in one line, for the account's list of previous versions. */
+export function syncSummary(s: AppState = S): string {
+  return [
+    count(s.history.length, 'calculation', 'calculations'),
+    count(s.formulas.length, 'formula', 'formulas'),
+    count(Object.keys(s.fx.rates ?? {}).length, 'rate', 'rates'),
+  ].join(' · ');
+}
+
 /** The newer of two sync copies' change stamps decides whose settings a merge keeps. */
 const stampOf = (blob: unknown): number => {
   const ls = (blob as { ls?: Record<string, unknown> } | undefined)?.ls;
@@ -192,6 +203,7 @@ export function initAccount(reload: () => void = () => location.reload()): void 
       exportExtra: () => syncExport(),
       importExtra: syncImport,
       merge: syncMerge,
+      summary: () => syncSummary(),
       // A copy taken in silently is already on screen; one the user asked for starts the app afresh.
       onRestore: (how?: { silent?: boolean }) => {
         if (!how?.silent) reload();
