@@ -7,6 +7,7 @@ import {
   syncExport,
   syncImport,
   syncMerge,
+  syncSummary,
   watchSaves,
 } from './account';
 import { KEY, S, adopt, defaults, save, saveNow, setSyncStamp } from './state';
@@ -219,5 +220,5 @@ test('a copy’s summary counts its calculations, formulas and rates', () => {
   const s = defaults();
   s.history = [{ e: '1+1', r: 2, t: 1 }];
   s.fx.rates = { EUR: '0.9', GBP: '' };
-  expect(syncSummary(s)).toBe('1 calculation · 0 formulas · 2 rates');
+  expect(syncSummary(s)).toBe('1 calculation · 0 formulas · 1 rate');
 });

@@ -123,7 +123,8 @@ export function syncSummary(s: AppState = S): string {
   return [
     count(s.history.length, 'calculation', 'calculations'),
     count(s.formulas.length, 'formula', 'formulas'),
-    count(Object.keys(s.fx.rates ?? {}).length, 'rate', 'rates'),
+    // A currency added without a rate yet holds none.
+    count(Object.values(s.fx.rates ?? {}).filter((r) => r !== '').length, 'rate', 'rates'),
   ].join(' · ');
 }
 
