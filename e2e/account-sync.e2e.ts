@@ -196,7 +196,10 @@ describe('sync between phones', () => {
         "Keep This Phone's Data",
       ]);
       await expectAccessible(b.page, 'conflict view with a merge');
+      // The app starts again from the merged data.
+      const reloaded = b.page.waitForEvent('load');
       await sheet(b.page).getByRole('button', { name: 'Merge Both' }).click();
+      await reloaded;
       await expect.poll(() => history(b.page), { timeout: 10_000 }).toEqual([16, 9, 2]);
       await expect.poll(() => cloudHistory(b.page)).toEqual([16, 9, 2]);
 
