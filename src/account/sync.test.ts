@@ -153,6 +153,7 @@ describe('downloads', () => {
     expect(b.restores()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.restores()).toBe(before + 1);
+    expect(b.restoredHow()).toEqual({ silent: true }); // the host may redraw in place
     expect(b.acc.syncState()).toMatchObject({
       rev: service.cloud(EMAIL, 'arvelo')!.rev,
       dirty: false,
@@ -171,6 +172,7 @@ describe('downloads', () => {
     expect(b.restores()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.restores()).toBe(before + 1);
+    expect(b.restoredHow()).toEqual({ silent: false });
   });
 
   it('uploads the phone’s data when the account holds no copy', async () => {

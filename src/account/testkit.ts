@@ -255,6 +255,7 @@ export function makeDevice(
 ) {
   const f = fakeEnv(store, service.send);
   let restores = 0;
+  let restoredHow: unknown;
   const host = {
     read: (): Array<{ id: string; n?: string }> => JSON.parse(store.map.get('host.data') ?? '[]'),
     /** An edit of the host: its own save, then the stamp that the observer sees. */
@@ -274,10 +275,14 @@ export function makeDevice(
       const data = (x as { data?: unknown } | null)?.data;
       store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
     },
-    onRestore: () => void restores++,
+    onRestore: (how: unknown) => {
+      restores++;
+      restoredHow = how;
+    },
     ...options,
   });
-  return { ...f, acc, store, host, restores: () => restores };
+  /** How many times the host was told to start again from its stored data, and how, the last time. */
+  return { ...f, acc, store, host, restores: () => restores, restoredHow: () => restoredHow };
 }
 
 /**
