@@ -668,9 +668,16 @@ export function createAccount(env: Env) {
       throw new Error(st.statusMsg || "Couldn't sync. Try again.");
     const swap =
       !st.token && hasLocalData() ? { owner: st.owner, at: env.now(), blob: await snapshot() } : null;
-    await apply(a.blob);
-    if (swap) keepAside(kv, cfg.app, swap);
-    else dropAside(kv, cfg.app);
+    // The phone's own data is safe aside before anything replaces it.
+    if (swap && !keepAside(kv, cfg.app, swap))
+      throw new Error(`This phone has no room to keep the ${cfg.name} data aside`);
+    try {
+      await apply(a.blob);
+    } catch (e) {
+      if (swap) keepAside(kv, cfg.app, a); // the phone's data is back in place; so is what was aside
+      throw e;
+    }
+    if (!swap) dropAside(kv, cfg.app);
     if (st.token) {
       st.owner = ownerOf(st.user);
       markDirty();

@@ -106,6 +106,27 @@ describe('another person signing in on a phone holding kept data', () => {
     expect(ada.acc.ownerWaits()).toBe(true);
   });
 
+  it('restoring while signed out swaps the two only when both fit, losing neither', async () => {
+    const ada = await keptByAda();
+    await ada.acc.login(BOB, PASSWORD);
+    await ada.acc.settleOwner('cloud');
+    await ada.acc.logout();
+    const bobs = ['bob-1', 'bob-2', 'bob-3', 'bob-4', 'bob-5'];
+    for (const id of bobs) ada.host.edit(id); // more than Ada's kept data: swapping needs room
+    ada.store.limit = [...ada.store.map].reduce((n, [k, v]) => n + k.length + v.length, 0) + 10;
+    await expect(ada.acc.restoreAside()).rejects.toThrow(
+      'This phone has no room to keep the Arvelo data aside',
+    );
+    expect(ada.host.read().map((r) => r.id)).toEqual(bobs);
+    expect(ada.acc.aside()).toMatchObject({ name: 'Ada' });
+    ada.store.limit = Infinity;
+    await ada.acc.restoreAside();
+    expect(ada.host.read().map((r) => r.id)).toEqual(['a', 'b']);
+    await ada.acc.restoreAside(); // and back
+    expect(ada.host.read().map((r) => r.id)).toEqual(bobs);
+    expect(ada.acc.aside()).toMatchObject({ name: 'Ada' });
+  });
+
   it.each([
     ['the same person signs in again', EMAIL],
     ['the data was removed at sign-out', BOB],

@@ -4,7 +4,7 @@
 
 import type { Blob } from './blob';
 import type { KV } from './env';
-import { drop, get, put, type Rec } from './records';
+import { drop, get, type Rec } from './records';
 
 /** The account whose data the phone holds: its e-mail (the identity) and the name shown for it. */
 export interface Owner {
@@ -50,8 +50,13 @@ export function readAside(kv: KV, app: string): Aside | undefined {
 
 /** Keeps the data aside; false when the store has no room for it, so that nothing is replaced. */
 export function keepAside(kv: KV, app: string, aside: Aside): boolean {
-  put(kv, asideKey(app), aside);
-  return readAside(kv, app)?.at === aside.at;
+  const text = JSON.stringify(aside);
+  try {
+    kv.set(asideKey(app), text);
+    return kv.get(asideKey(app)) === text;
+  } catch {
+    return false;
+  }
 }
 
 export const dropAside = (kv: KV, app: string): void => drop(kv, asideKey(app));
