@@ -232,6 +232,7 @@ describe('sync between phones', () => {
 
     await a.page.unroute('**/api/v1/**');
     await a.context.setOffline(true);
+    await a.page.waitForFunction(() => !navigator.onLine);
     await a.context.setOffline(false); // the network comes back
     await expect.poll(me, { timeout: 10_000 }).toBe(401);
     expect(await a.page.evaluate(() => localStorage.getItem('fernwick.logout'))).toBeNull();
