@@ -1,9 +1,22 @@
 // The account sheet against the reference service, as a user meets it: registering from the title bar,
 // signing in on a second phone, conflicts, signing out while offline, hostile texts, and every view's
 // accessibility in both schemes.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { expectAccessible } from './a11y';
+import {
+  calculate,
+  cloudHistory,
+  history,
+  newEmail,
+  PASSWORD,
+  register,
+  sheet,
+  signIn,
+  status,
+  syncedPhone as phoneSynced,
+  syncNow,
+} from './account-kit';
 import { display, openApp, startBrowser } from './harness';
 import { totpCode } from '../server/security';
 import { serveWithService, type Served } from './service';
@@ -20,58 +33,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let seq = 0;
-const newEmail = () => `user${++seq}-${Date.now()}@example.com`;
-const PASSWORD = 'correct horse battery';
-
-// The keypad comes after the display, whose result is a button of the same name.
-async function calculate(page: Page, keys: string[]): Promise<void> {
-  for (const name of keys) await page.getByRole('button', { name, exact: true }).last().click();
-}
-
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Fernwick Account' });
-
-async function register(page: Page, name: string, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in to Fernwick Account' }).click();
-  await sheet(page).getByRole('button', { name: 'Create Account' }).click();
-  await sheet(page).getByLabel('Name').fill(name);
-  await sheet(page).getByLabel('Email').fill(email);
-  await sheet(page).getByLabel('Password').fill(PASSWORD);
-  await sheet(page).getByLabel('Password').press('Enter');
-  await sheet(page).getByRole('heading', { name: 'Account' }).waitFor();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in to Fernwick Account' }).click();
-  await sheet(page).getByRole('button', { name: 'Sign In' }).click();
-  await sheet(page).getByLabel('Email').fill(email);
-  await sheet(page).getByLabel('Password').fill(PASSWORD);
-  await sheet(page).getByRole('button', { name: 'Sign In' }).click();
-}
-
-/** A phone that calculated `keys`, then registered and finished its first upload; the sheet stays open. */
-async function syncedPhone(name: string, email: string, keys: string[]) {
-  const phone = await openApp(browser, { url: served.url });
-  await calculate(phone.page, keys);
-  await register(phone.page, name, email);
-  await expect.poll(() => phone.page.getByText('Synced just now').count()).toBe(1);
-  return phone;
-}
-
-const history = (page: Page) =>
-  page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history ?? []).map((h: { r: number }) => h.r),
-  );
-
-const status = (page: Page) =>
-  page.evaluate(() => (self as unknown as { Fernwick: { status: string } }).Fernwick.status);
-
-async function syncNow(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Account: / }).click();
-  await sheet(page)
-    .getByRole('button', { name: /Sync Now/ })
-    .click();
-}
+const syncedPhone = (name: string, email: string, keys: string[]) =>
+  phoneSynced(browser, served.url, name, email, keys);
 
 describe('the account sheet with the service', () => {
   test('register, sign out keeping the data, then find the history on a second phone', async () => {
@@ -210,14 +173,6 @@ describe('the account sheet with the service', () => {
 });
 
 describe('sessions, versions and deletion', () => {
-  const cloudHistory = (page: Page) =>
-    page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('fernwick.account') ?? '{}').token;
-      const res = await fetch('/api/v1/data/arvelo', { headers: { authorization: `Bearer ${token}` } });
-      const copy = (await res.json()) as { data?: { extra?: { data?: { history?: Array<{ r: number }> } } } };
-      return res.status === 200 ? (copy.data?.extra?.data?.history ?? []).map((h) => h.r) : res.status;
-    });
-
   test('the two-step sign-in takes a code from the authenticator', async () => {
     const email = newEmail();
     const a = await openApp(browser, { url: served.url });

@@ -157,7 +157,7 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
       b.fire('online');
       await w.advance(5000);
       expect(b.acc.st.status).toBe('conflict');
-      expect(await w.until(b.acc.resolveConflict('local'))).toEqual({ merged: true, ok: true });
+      expect(await w.until(b.acc.resolveConflict('merge'))).toEqual({ merged: true, ok: true });
       expect(new Set(recordIds((await cloud()).data))).toEqual(new Set(w.edits));
     });
   });
@@ -212,7 +212,7 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
   describe('the page or the store failing the engine', () => {
     it('a change made during an upload reaches the cloud although the page dies right after', async () => {
       let late = '';
-      const { w, d, cloud, uploaded } = await duringUpload((w, _e, d) => void (late = w.edit(d)));
+      const { w, d, cloud, uploaded } = await duringUpload((w, _e, d) => void (late = w.edit(d)!));
       expect(uploaded).toBe(true);
       w.reload(d);
       await w.advance(5000);
@@ -265,9 +265,14 @@ describe.each(kinds)('the account engine against the service on $name', (kind) =
   });
 
   describe('three devices against the service', () => {
-    it.each([17, 40, 5])('lose no edit silently (seed %i)', { timeout: 60_000 }, async (seed) => {
-      const r = await simulate(seed, loopback());
-      expect(r.missing, `seed ${seed}:\n${r.steps.join('\n')}`).toEqual([]);
-    });
+    it.each([17, 40, 5])(
+      'lose no edit silently and agree once conflicts are merged (seed %i)',
+      { timeout: 60_000 },
+      async (seed) => {
+        const r = await simulate(seed, loopback());
+        expect(r.missing, `seed ${seed}:\n${r.steps.join('\n')}`).toEqual([]);
+        expect(r.held.slice(1), `seed ${seed}:\n${r.steps.join('\n')}`).toEqual([r.held[0], r.held[0]]);
+      },
+    );
   });
 });

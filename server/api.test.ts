@@ -351,7 +351,33 @@ describe.each(kinds)('account service on $name', (kind) => {
         updated_at: expect.any(Number),
         reason: 'before-overwrite',
         device: 'Pixel 8 · Arvelo',
+        summary: '',
       });
+    });
+
+    it('names each kept copy by what replaced it, and lists the summary the app put in it', async () => {
+      const u = await s.register();
+      const send = (base_rev: number, marker: string, extra: Record<string, unknown> = {}) =>
+        s.call('PUT', '/data/arvelo', u.token, {
+          base_rev,
+          data: { ...blob(marker), summary: `${marker} · 2 calculations` },
+          ...extra,
+        });
+      let rev = (await send(0, 'one')).body.rev as number;
+      rev = (await send(rev, 'two')).body.rev as number;
+      // Keeping this phone's data: forced, on top of the current revision.
+      rev = (await send(rev, 'three', { force: true })).body.rev as number;
+      rev = (await send(rev, 'four', { reason: 'before-merge' })).body.rev as number;
+      // A stale merge is refused like any other upload.
+      expect((await send(rev - 1, 'five', { reason: 'before-merge' })).status).toBe(409);
+      expect((await send(rev, 'six', { reason: 'something new' })).status).toBe(200);
+      const list = await versions(u.token);
+      expect(list.map((v) => [v.reason, (v as { summary?: string }).summary])).toEqual([
+        ['auto', 'four · 2 calculations'],
+        ['before-merge', 'three · 2 calculations'],
+        ['before-overwrite', 'two · 2 calculations'],
+        ['auto', 'one · 2 calculations'],
+      ]);
     });
 
     it('keeps the newest 10 versions of 12 uploads, newest first', async () => {

@@ -635,7 +635,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
       api.put<{
         Params: { app: string };
-        Body: { base_rev: number; data: RawJson; device?: string; force?: boolean };
+        Body: { base_rev: number; data: RawJson; device?: string; force?: boolean; reason?: 'before-merge' };
       }>(
         '/data/:app',
         {
@@ -649,6 +649,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
               data: { type: 'object' },
               device: str(200),
               force: { type: 'boolean' },
+              // What replaces the current copy, for the version kept of it; other values are the app's own.
+              reason: { type: 'string', maxLength: 40 },
             }),
           },
         },
@@ -669,6 +671,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             data,
             device: req.body.device ?? session.device,
             now: clock(),
+            ...(req.body.reason === 'before-merge' ? { reason: 'before-merge' as const } : {}),
           });
           if (out.ok) return { rev: out.rev, updated_at: out.updated_at };
           if (out.gone) return fail(401, 'Your session has ended. Sign in again.');

@@ -13,7 +13,10 @@ import {
   type VersionReason,
   isVersionId,
   patchColumns,
+  replacedReason,
   schemaSql,
+  summaryText,
+  VERSION_REASONS,
 } from './store';
 
 // 64-bit integers come back as numbers: every value the service keeps fits in 2^53.
@@ -64,6 +67,10 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
     await c.query('SELECT pg_advisory_xact_lock(724001)');
     if (opts.schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${opts.schema}`);
     await c.query(schemaSql('pg'));
+    // A database made before merges were kept as their own kind of version checks an older list.
+    await c.query(`ALTER TABLE versions DROP CONSTRAINT IF EXISTS versions_reason_check;
+      ALTER TABLE versions ADD CONSTRAINT versions_reason_check
+        CHECK (reason IN (${VERSION_REASONS.map((x) => `'${x}'`).join(', ')}))`);
   });
 
   const one = async <T>(sql: string, args: unknown[]): Promise<T | null> =>
@@ -208,7 +215,7 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
               'UPDATE copies SET rev = $1, updated_at = $2, device = $3, data = $4 WHERE user_id = $5 AND app = $6 AND rev = $7',
               [rev, p.now, p.device, p.data, userId, app, curRev],
             );
-            await keepVersion(c, userId, app, cur, p.baseRev === curRev ? 'auto' : 'before-overwrite');
+            await keepVersion(c, userId, app, cur, replacedReason(p, curRev));
           } else {
             const r = await c.query(
               'INSERT INTO copies (user_id, app, rev, updated_at, device, data) VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT DO NOTHING',
@@ -224,12 +231,14 @@ export async function openPgStore(opts: PgOptions): Promise<Store> {
     },
     async listVersions(userId, app) {
       const r = await pool.query(
-        'SELECT id, updated_at, reason, device FROM versions WHERE user_id = $1 AND app = $2 ORDER BY id DESC',
+        `SELECT id, updated_at, reason, device, data::json ->> 'summary' AS summary
+         FROM versions WHERE user_id = $1 AND app = $2 ORDER BY id DESC`,
         [userId, app],
       );
       return (r.rows as (Omit<VersionInfo, 'id'> & { id: number })[]).map((v) => ({
         ...v,
         id: String(v.id),
+        summary: summaryText(v.summary),
       }));
     },
     async restoreVersion(userId, app, versionId, p) {

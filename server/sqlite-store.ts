@@ -18,10 +18,27 @@ import {
   type VersionReason,
   isVersionId,
   patchColumns,
+  replacedReason,
   schemaSql,
+  summaryText,
 } from './store';
 
 type RestoreInput = Parameters<Store['restoreVersion']>[3];
+
+/**
+ * A file made before merges were kept as their own kind of version: its versions table checks an older
+ * list of reasons, which SQLite cannot alter, so the table is made again with its rows.
+ */
+function widenReasons(db: Database.Database): void {
+  const t = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'versions'").get() as
+    { sql: string } | undefined;
+  if (!t || t.sql.includes("'before-merge'")) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE versions RENAME TO versions_old; DROP INDEX IF EXISTS versions_app;');
+    db.exec(schemaSql('sqlite'));
+    db.exec('INSERT INTO versions SELECT * FROM versions_old; DROP TABLE versions_old;');
+  })();
+}
 
 export function openSqliteStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -31,6 +48,7 @@ export function openSqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql('sqlite'));
+  widenReasons(db);
 
   const q = {
     insUser: db.prepare(
@@ -75,7 +93,9 @@ export function openSqliteStore(file: string): Store {
          SELECT id FROM versions WHERE user_id = ? AND app = ? ORDER BY id DESC LIMIT 1 OFFSET ${VERSIONS_KEPT})`,
     ),
     versions: db.prepare(
-      'SELECT id, updated_at, reason, device FROM versions WHERE user_id = ? AND app = ? ORDER BY id DESC',
+      `SELECT id, updated_at, reason, device,
+         CASE WHEN json_valid(data) THEN json_extract(data, '$.summary') END AS summary
+       FROM versions WHERE user_id = ? AND app = ? ORDER BY id DESC`,
     ),
     version: db.prepare('SELECT data, device FROM versions WHERE id = ? AND user_id = ? AND app = ?'),
     insReset: db.prepare('INSERT INTO resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
@@ -108,7 +128,7 @@ export function openSqliteStore(file: string): Store {
     if (!p.force && p.baseRev !== curRev) return { ok: false };
     const rev = curRev + 1;
     if (cur) {
-      keepCurrent(userId, app, p.baseRev === curRev ? 'auto' : 'before-overwrite');
+      keepCurrent(userId, app, replacedReason(p, curRev));
       q.updCopy.run(rev, p.now, p.device, p.data, userId, app, curRev);
     } else {
       q.insCopy.run(userId, app, rev, p.now, p.device, p.data);
@@ -244,7 +264,7 @@ export function openSqliteStore(file: string): Store {
     },
     async listVersions(userId, app) {
       const rows = q.versions.all(userId, app) as (Omit<VersionInfo, 'id'> & { id: number })[];
-      return rows.map((r) => ({ ...r, id: String(r.id) }));
+      return rows.map((r) => ({ ...r, id: String(r.id), summary: summaryText(r.summary) }));
     },
     async restoreVersion(userId, app, versionId, p) {
       if (!isVersionId(versionId)) return 'missing';

@@ -56,14 +56,26 @@ export interface CloudCopy {
   data: string;
 }
 
-export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore';
+/** Why an earlier copy was kept: what replaced it. */
+export type VersionReason = 'auto' | 'before-overwrite' | 'before-restore' | 'before-merge';
+export const VERSION_REASONS: readonly VersionReason[] = [
+  'auto',
+  'before-overwrite',
+  'before-restore',
+  'before-merge',
+];
 
 export interface VersionInfo {
   id: string;
   updated_at: number;
   reason: VersionReason;
   device: string;
+  /** The short text the app put in the copy saying what it holds; empty when none. */
+  summary: string;
 }
+
+/** The summary text of a stored copy as read from its data, cut to a line. */
+export const summaryText = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 200) : '');
 
 export interface AppInfo {
   app: string;
@@ -79,6 +91,17 @@ export interface PutInput {
   data: string;
   device: string;
   now: number;
+  /** What the uploading app says replaces the current copy: a merge of it with the phone's data. */
+  reason?: 'before-merge';
+}
+
+/**
+ * Why the copy an upload replaces is kept: a forced upload overwrites it whatever its base, a merge says
+ * so, and any other upload on top of it is the automatic backup of an edit.
+ */
+export function replacedReason(p: PutInput, curRev: number): VersionReason {
+  if (p.force || p.baseRev !== curRev) return 'before-overwrite';
+  return p.reason === 'before-merge' ? 'before-merge' : 'auto';
 }
 
 export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: false; gone?: true };
@@ -219,7 +242,7 @@ CREATE TABLE IF NOT EXISTS versions (
   rev ${t.int} NOT NULL,
   updated_at ${t.int} NOT NULL,
   device TEXT NOT NULL,
-  reason TEXT NOT NULL CHECK (reason IN ('auto', 'before-overwrite', 'before-restore')),
+  reason TEXT NOT NULL CONSTRAINT versions_reason_check CHECK (reason IN (${VERSION_REASONS.map((r) => `'${r}'`).join(', ')})),
   data TEXT NOT NULL,
   FOREIGN KEY (user_id, app) REFERENCES copies(user_id, app) ON DELETE CASCADE
 )${t.strict};

@@ -7,6 +7,8 @@ export interface Blob {
   badges?: unknown[];
   progress?: unknown;
   extra?: unknown;
+  /** The host's one-line account of what the copy holds, shown with its previous versions. */
+  summary?: string;
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
@@ -94,4 +96,23 @@ export function mergeById(
   }
   const extra = 'extra' in pref ? { extra: pref.extra } : 'extra' in other ? { extra: other.extra } : {};
   return { v: 1, ls: Object.fromEntries(ls), ...extra, at: now };
+}
+
+/**
+ * A short text that tells one snapshot from another: its keys, `extra` and the moment it was taken. The
+ * engine keeps the one it last sent, to know its own upload when a cloud copy comes back as that.
+ */
+export function fingerprint(blob: unknown): string {
+  if (!isRecord(blob)) return '';
+  const text =
+    canonical(isRecord(blob.ls) ? blob.ls : {}) + '\n' + canonical(blob.extra) + '\n' + String(blob.at);
+  // Two 32-bit FNV-1a runs with different offsets: 64 bits, ample to tell apart the copies of one account.
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193 + 2);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }

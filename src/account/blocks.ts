@@ -25,6 +25,8 @@ export interface RowSpec {
   colour: string;
   label: unknown;
   small?: unknown;
+  /** A second small line under `small`. */
+  note?: unknown;
   value?: unknown;
   act?: () => void;
   /** A tappable row shows a chevron; a row without an action only informs. */
@@ -35,7 +37,9 @@ export interface RowSpec {
 export function row(r: RowSpec): TemplateResult {
   const inner = html`<span class="fw-ic" style=${'background:' + r.colour}>${icon(r.icon, 18)}</span>
     <span class="fw-lab" style=${r.labelStyle ?? nothing}
-      >${r.label}${r.small === undefined ? nothing : html`<small>${r.small}</small>`}</span
+      >${r.label}${r.small === undefined ? nothing : html`<small>${r.small}</small>`}${
+        r.note === undefined ? nothing : html`<small>${r.note}</small>`
+      }</span
     >
     ${r.value === undefined ? nothing : html`<span class="fw-val">${r.value}</span>`}`;
   if (!r.act) return html`<div class="fw-row">${inner}</div>`;

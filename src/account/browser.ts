@@ -80,6 +80,7 @@ export function browserEnv(views: Partial<Views> = {}): Env {
       toast: showToast,
       conflict: () => {},
       profile: () => {},
+      owner: () => {},
       close: () => {},
       sheetOpen: () => false,
       ...views,

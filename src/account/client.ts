@@ -29,7 +29,8 @@ export interface ClientHooks {
 }
 
 export interface Client {
-  req(method: string, path: string, body?: unknown): Promise<Rec>;
+  /** `as` sends another token than the held one (a sign-out the service has yet to hear of). */
+  req(method: string, path: string, body?: unknown, as?: string): Promise<Rec>;
   /** The base URL in use now (the fallback after it once answered in place of the first). */
   base(): string;
 }
@@ -55,8 +56,8 @@ export function createClient(h: ClientHooks): Client {
     }
   }
 
-  async function req(method: string, path: string, body?: unknown): Promise<Rec> {
-    const token = h.token();
+  async function req(method: string, path: string, body?: unknown, as?: string): Promise<Rec> {
+    const token = as ?? h.token();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = 'Bearer ' + token;
     const init = body === undefined ? { method, headers } : { method, headers, body: JSON.stringify(body) };
@@ -112,8 +113,15 @@ export function endpoints(req: Client['req'], app: () => string, device: () => s
     endSession: (id: string) => req('DELETE', `/sessions/${encodeURIComponent(id)}`),
     endOtherSessions: () => req('DELETE', '/sessions'),
     getData: () => req('GET', data()),
-    putData: (baseRev: number, blob: unknown, force: boolean) =>
-      req('PUT', data(), { base_rev: baseRev, data: blob, device: device(), force }),
+    /** `reason` says why the copy is replaced, for the previous version the service keeps of it. */
+    putData: (baseRev: number, blob: unknown, force: boolean, reason?: string) =>
+      req('PUT', data(), {
+        base_rev: baseRev,
+        data: blob,
+        device: device(),
+        force,
+        ...(reason ? { reason } : {}),
+      }),
     versions: () => req('GET', `${data()}/versions`),
     restoreVersion: (id: string, baseRev: number) =>
       req('POST', `${data()}/versions/${encodeURIComponent(id)}/restore`, { base_rev: baseRev }),

@@ -12,13 +12,16 @@ export interface Config {
   autoButton: boolean;
   exportExtra?: () => unknown;
   importExtra?: (extra: unknown) => unknown;
-  onRestore?: () => void;
+  /** Restarts the host from the data now stored; `silent` when no one asked for it, as after a download. */
+  onRestore?: (how: { silent: boolean }) => void;
   merge?: (
     local: Blob,
     cloud: Blob | undefined,
     opts: { prefer: Choice; first: boolean; app: string },
   ) => unknown;
   badges?: () => unknown;
+  /** A short text saying what the data holds ("12 calculations · 3 formulas"), kept with each copy. */
+  summary?: () => unknown;
   progress?: () => unknown;
   [option: string]: unknown;
 }

@@ -1,10 +1,12 @@
 // The account component's state and sync engine, one per running app: the stored sign-in, the per-app
 // sync record, the store observer, uploads, downloads, conflicts and the events the host listens to.
 
-import { mergeById, sameData, validBlob, type Blob } from './blob';
+import { fingerprint, mergeById, sameData, validBlob, type Blob } from './blob';
 import { createClient, endpoints, RequestError, type Api } from './client';
-import { defaults, sharedOrigin, type Choice, type Config } from './config';
+import { defaults, sharedOrigin, type Config } from './config';
 import type { CloudCopy, Env } from './env';
+import { LOGOUT_KEY, pendingLogouts, setPendingLogouts } from './logouts';
+import { dropAside, keepAside, ownerOf, readAside, readOwner, sameOwner, type Owner } from './owner';
 import { appKey, drop, get, loadShared, num, PHOTO_KEY, put, SHARED_KEY, type Rec } from './records';
 import { ago, deviceLabel } from './text';
 
@@ -19,6 +21,8 @@ export interface AccountState {
   dirty?: boolean;
   sync?: boolean;
   unverified?: boolean;
+  /** The account whose data the phone holds; kept after a sign-out that leaves the data on the phone. */
+  owner?: Owner;
   status?: Status;
   statusMsg: string;
 }
@@ -28,7 +32,11 @@ export const FIRST_PULL_DELAY = 1200;
 export const FOREGROUND_GAP = 60_000;
 export const RELOAD_SILENT = 600;
 export const RELOAD_SHOWN = 900;
+/** How long a sign-out the service has not heard of waits before it is sent again. */
+export const LOGOUT_RETRY = 30_000;
+const SENT_KEPT = 5;
 const BADGES_MAX = 200;
+const SUMMARY_MAX = 200;
 
 /** What the views and the public interface drive; the names follow the engine's own steps. */
 export type Account = ReturnType<typeof createAccount>;
@@ -60,6 +68,11 @@ export function createAccount(env: Env) {
   // Moves when an upload starts or ends, so that a download sent before can tell its answer may be stale.
   let uploads = 0;
   let lastForegroundPull = 0;
+  // Fingerprints of the snapshots sent whose answers never came, and of the last one stored: a cloud copy
+  // that is one of them is this phone's own upload.
+  let sent: string[] = [];
+  let logoutTimer: unknown;
+  let loggingOut = false;
 
   // ---- events and status
 
@@ -109,6 +122,8 @@ export function createAccount(env: Env) {
       dirty: !!st.dirty,
       sync: st.sync !== false,
       unverified: st.unverified ? 1 : 0,
+      ...(st.owner ? { owner: st.owner } : {}),
+      ...(sent.length ? { sent } : {}),
     });
   }
 
@@ -129,6 +144,12 @@ export function createAccount(env: Env) {
     st.dirty = !!r.dirty;
     st.sync = r.sync !== false;
     st.unverified = unverified;
+    st.owner = readOwner(r.owner);
+    sent = Array.isArray(r.sent)
+      ? r.sent.filter((x): x is string => typeof x === 'string').slice(-SENT_KEPT)
+      : [];
+    // Data synced before owners were noted belongs to the account it syncs with.
+    if (st.token && !st.owner) st.owner = ownerOf(st.user);
   }
 
   // ---- sign-in
@@ -145,9 +166,11 @@ export function createAccount(env: Env) {
       statusMsg: '',
       unverified: false,
     });
+    if (!st.owner || !hasLocalData()) st.owner = ownerOf(st.user);
     save();
     emit('change', st.user ?? null);
-    void firstSync();
+    if (ownerWaits()) askOwner();
+    else void firstSync();
   }
 
   function signedOut(): void {
@@ -162,6 +185,9 @@ export function createAccount(env: Env) {
       statusMsg: '',
       unverified: false,
     });
+    sent = [];
+    // The data left on the phone stays marked as the account's it came from.
+    if (!hasLocalData()) st.owner = undefined;
     save();
     drop(kv, PHOTO_KEY);
     emit('change', null);
@@ -181,9 +207,11 @@ export function createAccount(env: Env) {
       st.user = r.user;
       st.rev = 0;
       st.dirty = hasLocalData();
+      if (!st.owner || !hasLocalData()) st.owner = ownerOf(st.user);
       save();
       emit('change', st.user ?? null);
-      if (syncOn()) void pull(true);
+      if (ownerWaits()) askOwner();
+      else if (syncOn()) void pull(true);
       return;
     }
     if (r.user && JSON.stringify(r.user) !== JSON.stringify(st.user)) {
@@ -209,6 +237,16 @@ export function createAccount(env: Env) {
 
   const hasLocalData = (): boolean => syncedKeys().length > 0;
   const syncOn = (): boolean => !!st.token && st.sync !== false;
+
+  /** The phone holds another account's data: nothing syncs until the signed-in user says what to do. */
+  function ownerWaits(): boolean {
+    const me = ownerOf(st.user);
+    return !!st.token && !!st.owner && !!me && !sameOwner(st.owner, me) && hasLocalData();
+  }
+
+  function askOwner(): void {
+    if (st.owner) env.views.owner(st.owner.name);
+  }
 
   function markDirty(): void {
     changes++;
@@ -274,6 +312,12 @@ export function createAccount(env: Env) {
       // left out
     }
     if (cfg.exportExtra) blob.extra = await cfg.exportExtra();
+    try {
+      const text = cfg.summary?.();
+      if (typeof text === 'string' && text) blob.summary = text.slice(0, SUMMARY_MAX);
+    } catch {
+      // left out
+    }
     return blob;
   }
 
@@ -303,6 +347,7 @@ export function createAccount(env: Env) {
    * otherwise the phone's data is put back as it was and the apply fails, so the caller keeps its revision.
    */
   async function apply(blob: unknown): Promise<void> {
+    const seq = changes;
     const before = readAll(syncedKeys());
     applying = true;
     try {
@@ -327,13 +372,27 @@ export function createAccount(env: Env) {
         throw e;
       }
     }
-    st.dirty = false;
+    // A change the host made while taking the data in is still to be sent.
+    if (changes === seq) st.dirty = false;
+    if (!st.token && !hasLocalData()) st.owner = undefined;
     save();
   }
 
   function adopt(copy: CloudCopy): void {
     st.rev = num(copy.rev);
     st.syncedAt = num(copy.updated_at);
+  }
+
+  /**
+   * A cloud copy that is this phone's own last upload, whose answer never came: its revision is taken, so
+   * that what changed since goes up on top of it rather than asking the user to choose.
+   */
+  function ownUpload(c: CloudCopy): boolean {
+    if (!num(c.rev) || num(c.rev) === st.rev || !sent.includes(fingerprint(c.data))) return false;
+    adopt(c);
+    st.unverified = false;
+    save();
+    return true;
   }
 
   function failed(e: unknown): void {
@@ -343,17 +402,22 @@ export function createAccount(env: Env) {
 
   // ---- upload and download
 
-  async function push(force = false): Promise<boolean> {
-    if (!st.token || uploading) return false;
+  async function push(force = false, reason?: string): Promise<boolean> {
+    if (!st.token || uploading || ownerWaits()) return false;
     uploading = true;
     uploads++;
     const token = st.token;
     const seq = changes;
+    let fp = '';
     setStatus('syncing');
     try {
       const blob = await snapshot();
-      const ans = await api.putData(num(st.rev), blob, force);
+      fp = fingerprint(blob);
+      sent = [...sent, fp].slice(-SENT_KEPT);
+      save();
+      const ans = await api.putData(num(st.rev), blob, force, reason);
       if (st.token !== token) return false; // signed out or in again meanwhile: this answer is not ours
+      sent = [fp];
       adopt(ans);
       if (changes === seq) st.dirty = false;
       st.unverified = false;
@@ -361,6 +425,8 @@ export function createAccount(env: Env) {
       setStatus('ok');
       return true;
     } catch (e) {
+      // An answer came, so this snapshot was not stored; without one, it may have been.
+      if (!(e instanceof RequestError && e.offline)) sent = sent.filter((x) => x !== fp);
       if (e instanceof RequestError && e.status === 409 && st.token === token) {
         setStatus('conflict');
         await conflict(undefined, false, seq);
@@ -373,7 +439,7 @@ export function createAccount(env: Env) {
   }
 
   async function pull(silent = true): Promise<void> {
-    if (!st.token) return;
+    if (!st.token || ownerWaits()) return;
     const token = st.token;
     const sent = uploads;
     setStatus('syncing');
@@ -394,11 +460,11 @@ export function createAccount(env: Env) {
         st.rev = 0;
         save();
         await push(false);
-      } else if (num(r.rev) === st.rev) {
+      } else if (num(r.rev) === st.rev || ownUpload(r)) {
         setStatus('ok');
         if (st.dirty) await push(false);
       } else if (!st.dirty || !hasLocalData()) {
-        await apply(r.data);
+        if (!(await applied(r.data, true))) return;
         adopt(r);
         save();
         setStatus('ok');
@@ -420,6 +486,12 @@ export function createAccount(env: Env) {
     let c = copy;
     try {
       if (!c || !('data' in c)) c = await api.getData();
+      if (ownUpload(c)) {
+        setStatus('ok');
+        // Called from inside an upload: the next one starts once that has ended.
+        if (st.dirty) later(() => void push(false), 0);
+        return;
+      }
       if (num(c.rev) && sameData(c.data, await snapshot())) {
         adopt(c);
         if (changes === seq) st.dirty = false;
@@ -462,63 +534,39 @@ export function createAccount(env: Env) {
   function restored(silent: boolean): void {
     env.views.toast(`Your ${cfg.name} data is up to date`);
     emit('restore');
-    later(() => (cfg.onRestore ? cfg.onRestore() : env.reload()), silent ? RELOAD_SILENT : RELOAD_SHOWN);
+    later(
+      () => (cfg.onRestore ? cfg.onRestore({ silent }) : env.reload()),
+      silent ? RELOAD_SILENT : RELOAD_SHOWN,
+    );
   }
 
-  /** Applies a blob while settling a conflict; a failure is reported as the status and nothing moves on. */
-  async function applied(blob: unknown): Promise<boolean> {
+  /**
+   * Applies a blob; a failure is reported as the status (and, when `say`, in a toast, since nothing else on
+   * screen tells why the phone keeps its own data) and nothing moves on.
+   */
+  async function applied(blob: unknown, say = false): Promise<boolean> {
     try {
       await apply(blob);
       return true;
     } catch (e) {
       failed(e);
+      if (say) env.views.toast(st.statusMsg);
       return false;
     }
   }
 
+  /**
+   * Settles a conflict with the cloud copy `c`: "merge" joins both through the host's `merge` hook and
+   * uploads the result on top of the cloud revision; "cloud" takes the cloud copy; "local" replaces the
+   * cloud copy with the phone's data (the replaced copy stays as a previous version).
+   */
   async function resolve(
     choice: unknown,
     c: CloudCopy,
     first: boolean,
   ): Promise<{ merged: boolean; ok: boolean }> {
-    const prefer: Choice = choice === 'local' ? 'local' : 'cloud';
-    const cloud = validBlob(c?.data) ? c.data : undefined;
-    let local: Blob;
-    try {
-      local = await snapshot();
-    } catch (e) {
-      failed(e);
-      return { merged: false, ok: false };
-    }
-    let merged: unknown;
-    if (cfg.merge) {
-      try {
-        merged = await cfg.merge(local, cloud, { prefer, first, app: cfg.app });
-      } catch {
-        merged = undefined; // a failing join settles the conflict by the plain choice
-      }
-    }
-    if (validBlob(merged)) {
-      const same = cloud !== undefined && sameData(merged, cloud);
-      if (!(await applied(merged))) return { merged: true, ok: false };
-      adopt(c);
-      let ok = true;
-      if (same) {
-        st.dirty = false;
-        save();
-        setStatus('ok');
-      } else {
-        st.dirty = true;
-        save();
-        ok = await push(false);
-      }
-      if (ok) {
-        env.views.close();
-        restored(false);
-      }
-      return { merged: true, ok };
-    }
-    if (prefer === 'cloud') {
+    if (choice === 'merge') return mergeBoth(c, first);
+    if (choice !== 'local') {
       if (!(await applied(c?.data))) return { merged: false, ok: false };
       adopt(c);
       save();
@@ -529,16 +577,124 @@ export function createAccount(env: Env) {
     }
     st.rev = num(c?.rev);
     save();
-    const ok = await push(true);
+    const ok = await push(true, 'before-overwrite');
     env.views.close();
     if (ok) env.views.toast("This phone's data is now in your account");
     return { merged: false, ok };
+  }
+
+  async function mergeBoth(c: CloudCopy, first: boolean): Promise<{ merged: boolean; ok: boolean }> {
+    const cloud = validBlob(c?.data) ? c.data : undefined;
+    let merged: unknown;
+    try {
+      if (!cfg.merge) throw new Error('This app cannot merge its data');
+      merged = await cfg.merge(await snapshot(), cloud, { prefer: 'local', first, app: cfg.app });
+      if (!validBlob(merged)) throw new Error("The two copies couldn't be merged");
+    } catch (e) {
+      failed(e);
+      return { merged: false, ok: false };
+    }
+    const same = cloud !== undefined && sameData(merged, cloud);
+    if (!(await applied(merged))) return { merged: true, ok: false };
+    adopt(c);
+    let ok = true;
+    if (same) {
+      st.dirty = false;
+      save();
+      setStatus('ok');
+    } else {
+      st.dirty = true;
+      save();
+      ok = await push(false, 'before-merge');
+    }
+    if (ok) {
+      env.views.close();
+      restored(false);
+    }
+    return { merged: true, ok };
+  }
+
+  /**
+   * Answers whether the data of another account on this phone goes into the signed-in one ("use"), or
+   * is kept aside while this account starts from its cloud copy ("cloud").
+   */
+  async function settleOwner(choice: 'use' | 'cloud'): Promise<void> {
+    if (!st.token || !ownerWaits()) return;
+    const token = st.token;
+    if (choice === 'use') {
+      st.owner = ownerOf(st.user);
+      st.dirty = true;
+      save();
+      await firstSync();
+      return;
+    }
+    const r: CloudCopy = await api.getData();
+    if (st.token !== token) return;
+    const aside = { owner: st.owner, at: env.now(), blob: await snapshot() };
+    if (!keepAside(kv, cfg.app, aside))
+      throw new Error(`This phone has no room to keep the ${cfg.name} data aside`);
+    const cloudHas = num(r.rev) !== 0;
+    try {
+      await apply(cloudHas ? r.data : { v: 1, ls: {}, at: env.now(), extra: null });
+    } catch (e) {
+      dropAside(kv, cfg.app); // the phone's data is back in place
+      throw e;
+    }
+    st.owner = ownerOf(st.user);
+    if (cloudHas) adopt(r);
+    else st.rev = st.syncedAt = 0;
+    st.dirty = false;
+    save();
+    setStatus(cloudHas ? 'ok' : undefined);
+    emit('change', st.user ?? null);
+    env.views.close();
+    restored(false);
+  }
+
+  /** The data kept aside on this phone for another account: whose it is and since when. */
+  function aside(): { name: string; at: number } | null {
+    const a = readAside(kv, cfg.app);
+    return a ? { name: a.owner?.name ?? '', at: a.at } : null;
+  }
+
+  /**
+   * Puts the data kept aside back on the phone. Signed in, unsent changes go up first and the data then
+   * joins this account; signed out, the phone's own data takes its place aside, so neither is lost.
+   */
+  async function restoreAside(): Promise<void> {
+    const a = readAside(kv, cfg.app);
+    if (!a) return;
+    if (st.token && st.dirty && !(await push(false)))
+      throw new Error(st.statusMsg || "Couldn't sync. Try again.");
+    const swap =
+      !st.token && hasLocalData() ? { owner: st.owner, at: env.now(), blob: await snapshot() } : null;
+    // The phone's own data is safe aside before anything replaces it.
+    if (swap && !keepAside(kv, cfg.app, swap))
+      throw new Error(`This phone has no room to keep the ${cfg.name} data aside`);
+    try {
+      await apply(a.blob);
+    } catch (e) {
+      if (swap) keepAside(kv, cfg.app, a); // the phone's data is back in place; so is what was aside
+      throw e;
+    }
+    if (!swap) dropAside(kv, cfg.app);
+    if (st.token) {
+      st.owner = ownerOf(st.user);
+      markDirty();
+    } else st.owner = a.owner;
+    save();
+    emit('change', st.user ?? null);
+    restored(false);
   }
 
   // ---- operations the views and the host reach
 
   async function syncNow(): Promise<boolean | void> {
     if (!st.token) return false;
+    if (ownerWaits()) {
+      askOwner();
+      return false;
+    }
     return st.dirty ? push(false) : pull(false);
   }
 
@@ -583,8 +739,46 @@ export function createAccount(env: Env) {
   /** The sign-out: uploads what is unsent, tells the service, then forgets the session here. */
   async function logout(): Promise<void> {
     if (st.dirty) await push(false);
-    await api.logout();
+    await endSession();
+  }
+
+  /**
+   * Tells the service the session ends, then forgets it here. When no answer comes, the token waits in
+   * the store and is sent again until the service answers, so the session never stays alive there.
+   */
+  async function endSession(): Promise<void> {
+    const token = st.token;
+    if (token) await tellLogout([token]);
     signedOut();
+  }
+
+  /** Sends each token's sign-out; those without an answer stay pending and are tried again later. */
+  async function tellLogout(tokens: string[]): Promise<void> {
+    const unheard: string[] = [];
+    for (const t of tokens) {
+      try {
+        await client.req('POST', '/auth/logout', undefined, t);
+      } catch (e) {
+        if (e instanceof RequestError && e.offline) unheard.push(t);
+      }
+    }
+    const pending = pendingLogouts(kv).filter((t) => !tokens.includes(t) || unheard.includes(t));
+    for (const t of unheard) if (!pending.includes(t)) pending.push(t);
+    if (pending.length) setPendingLogouts(kv, pending);
+    else drop(kv, LOGOUT_KEY);
+    cancel(logoutTimer);
+    if (pending.length) logoutTimer = later(() => void retryLogouts(), LOGOUT_RETRY);
+  }
+
+  async function retryLogouts(): Promise<void> {
+    const tokens = pendingLogouts(kv);
+    if (loggingOut || tokens.length === 0) return;
+    loggingOut = true;
+    try {
+      await tellLogout(tokens);
+    } finally {
+      loggingOut = false;
+    }
   }
 
   function init(options: unknown): void {
@@ -596,14 +790,17 @@ export function createAccount(env: Env) {
     save();
     if (!first) return;
     lastForegroundPull = env.now();
-    if (syncOn()) later(() => void pull(true), FIRST_PULL_DELAY);
+    void retryLogouts();
+    if (syncOn()) later(() => (ownerWaits() ? askOwner() : void pull(true)), FIRST_PULL_DELAY);
     env.on('hidden', () => {
       if (syncOn() && st.dirty) void push(false);
     });
     env.on('online', () => {
+      void retryLogouts();
       if (syncOn() && st.dirty) void push(false);
     });
     env.on('visible', () => {
+      void retryLogouts();
       if (!syncOn() || env.now() - lastForegroundPull <= FOREGROUND_GAP || env.views.sheetOpen()) return;
       lastForegroundPull = env.now();
       void pull(true);
@@ -651,6 +848,11 @@ export function createAccount(env: Env) {
     login,
     register,
     logout,
+    endSession,
+    settleOwner,
+    aside,
+    restoreAside,
+    ownerWaits,
     signedIn,
     signedOut,
     setStatus,

@@ -30,6 +30,8 @@ export interface Views {
   /** Shows the conflict view with the cloud copy; `first` at the first sync after sign-in. */
   conflict(copy: CloudCopy, first: boolean): void;
   profile(): void;
+  /** Asks whether the data of the account named `name`, on this phone, goes into the signed-in one. */
+  owner(name: string): void;
   close(): void;
   sheetOpen(): boolean;
 }

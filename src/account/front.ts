@@ -32,6 +32,7 @@ export function createFront(): { front: Front; bind(account: Account, env: Env, 
     toast: showToast,
     conflict: (copy: CloudCopy, first: boolean) => show('conflict', { copy, first }),
     profile: () => show('profile'),
+    owner: (name: string) => show('owner', { name }),
     close: () => ready?.close(),
     sheetOpen: () => !!ready?.isOpen(),
   };

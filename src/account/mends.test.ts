@@ -133,7 +133,7 @@ describe('an upload whose answer was lost after the service stored it', () => {
     });
   });
 
-  it('still asks when the cloud copy differs from the phone', async () => {
+  it('followed by another edit: the cloud copy is this phone’s own upload, so the edit goes up on top', async () => {
     const d = await synced(['a']);
     d.host.edit('b');
     service.loseAnswer = 'PUT /data/arvelo';
@@ -141,7 +141,47 @@ describe('an upload whose answer was lost after the service stored it', () => {
     service.offline = false;
     d.host.edit('c');
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(d.acc.st.status).toBe('conflict');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.views.conflicts).toEqual([]);
+    expect(cloudIds()).toEqual(['a', 'b', 'c']);
+    expect(d.acc.syncState()).toMatchObject({
+      status: 'ok',
+      dirty: false,
+      rev: service.cloud(EMAIL, 'arvelo')!.rev,
+    });
+  });
+
+  it('survives a reload between the lost answer and the next edit', async () => {
+    const store = new MemStore();
+    const d = await synced(['a'], store);
+    d.host.edit('b');
+    service.loseAnswer = 'PUT /data/arvelo';
+    await vi.advanceTimersByTimeAsync(15_000);
+    service.offline = false;
+    const again = makeDevice(service, store);
+    again.host.edit('c');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(again.views.conflicts).toEqual([]);
+    expect(cloudIds()).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['another device stored a copy after it', true],
+    ['the lost upload never reached the service', false],
+  ])('still asks when %s and both sides changed', async (_case, stored) => {
+    const d = await synced(['a']);
+    const other = await synced([]);
+    d.host.edit('b');
+    if (stored) service.loseAnswer = 'PUT /data/arvelo';
+    else service.offline = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    service.offline = false;
+    if (stored) await other.acc.pull(true);
+    other.host.edit('z');
+    await vi.advanceTimersByTimeAsync(15_000);
+    d.host.edit('c');
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(d.views.conflicts).toHaveLength(1);
+    expect(d.host.read().map((r) => r.id)).toEqual(['a', 'b', 'c']);
   });
 });

@@ -480,8 +480,7 @@ const signout: ViewFn = (_data, ctx) => {
       ctx.paint();
       return;
     }
-    await account.api.logout();
-    account.signedOut();
+    await account.endSession();
     ctx.close();
     if (!remove) {
       ctx.toast('Signed out');
@@ -495,7 +494,7 @@ const signout: ViewFn = (_data, ctx) => {
     }
     ctx.toast('Signed out');
     const later = env.later ?? ((f: () => void, ms: number) => setTimeout(f, ms));
-    later(() => (account.cfg.onRestore ? account.cfg.onRestore() : env.reload()), 700);
+    later(() => (account.cfg.onRestore ? account.cfg.onRestore({ silent: false }) : env.reload()), 700);
   };
   return {
     left: BACK,

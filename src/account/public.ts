@@ -22,7 +22,9 @@ export interface Fernwick {
   mountButton(container?: Element | null, options?: object): unknown;
   avatarSvg(id: unknown, colour: unknown, size: unknown): unknown;
   syncNow(): Promise<boolean | void>;
-  resolveConflict(choice: 'cloud' | 'local'): Promise<{ merged: boolean; ok: boolean }>;
+  resolveConflict(choice: 'merge' | 'cloud' | 'local'): Promise<{ merged: boolean; ok: boolean }>;
+  /** Puts the data kept aside for another account back on the phone. */
+  restoreAside(): Promise<void>;
   mergeById: Account['mergeById'];
   manageUrl(section?: string): string;
   on(event: string, listener: (value: unknown) => void): void;
@@ -30,6 +32,8 @@ export interface Fernwick {
   readonly signedIn: boolean;
   readonly status: string;
   readonly syncState: ReturnType<Account['syncState']>;
+  /** Data kept aside on this phone when another account started from its cloud copy: whose, and when. */
+  readonly aside: { name: string; at: number } | null;
 }
 
 export function publicInterface(env: Env, account: Account = createAccount(env), drawn?: Drawn): Fernwick {
@@ -47,6 +51,7 @@ export function publicInterface(env: Env, account: Account = createAccount(env),
     avatarSvg: (id, colour, size) => drawn?.avatarSvg(id, colour, size) ?? '',
     syncNow: () => account.syncNow(),
     resolveConflict: (choice) => account.resolveConflict(choice),
+    restoreAside: () => account.restoreAside(),
     mergeById: account.mergeById,
     manageUrl: account.portal,
     on: account.on,
@@ -61,6 +66,9 @@ export function publicInterface(env: Env, account: Account = createAccount(env),
     },
     get syncState() {
       return account.syncState();
+    },
+    get aside() {
+      return account.aside();
     },
   };
   return Object.freeze(face);

@@ -304,3 +304,119 @@ describe('the account data export', () => {
     expect(file.this_device.extra).toEqual({ v: 2, data: [{ id: 'a', n: 'a' }] });
   });
 });
+
+describe('settling whose data the phone keeps', () => {
+  /** A device whose data changed while another device uploaded; `join` is the host's merge hook. */
+  async function inConflict(svc: FakeService, join?: unknown) {
+    const other = await syncedDevice(svc, ['a']);
+    const b = await syncedDevice(svc, []);
+    await b.acc.pull(true);
+    if (join) b.acc.cfg.merge = join as never;
+    other.host.edit('x');
+    b.host.edit('y');
+    await vi.advanceTimersByTimeAsync(15_000);
+    return { b, copy: (await b.acc.api.getData()) as Record<string, unknown> };
+  }
+  const joinLists = (l: unknown, c: unknown) => {
+    const list = (x: unknown) => (x as { extra: { data: Array<{ id: string }> } }).extra.data;
+    const seen = new Set(list(l).map((r) => r.id));
+    return {
+      ...(l as object),
+      extra: { v: 2, data: [...list(l), ...list(c).filter((r) => !seen.has(r.id))] },
+    };
+  };
+  const buttons = () =>
+    [...document.querySelectorAll('.fw-layer:not(.fw-closing) .fw-body button')].map((b) =>
+      b.textContent!.trim(),
+    );
+
+  test('with a join, “Merge Both” comes first and keeps every record of both; without, only the two choices', async () => {
+    const svc = service();
+    const { b, copy } = await inConflict(svc, joinLists);
+    const { s, button } = sheetOn(b);
+    s.show('conflict', { copy, first: false });
+    expect(buttons()).toEqual(['Merge Both', 'Use Cloud Data', "Keep This Phone's Data"]);
+    const closes = b.views.closes;
+    button('Merge Both')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(b.views.closes).toBe(closes + 1);
+    const cloud = svc.cloud(EMAIL, 'arvelo')!.data as { extra: { data: Array<{ id: string }> } };
+    expect(cloud.extra.data.map((r) => r.id).sort()).toEqual(['a', 'x', 'y']);
+    expect(
+      b.host
+        .read()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(['a', 'x', 'y']);
+
+    const plain = makeDevice(svc);
+    const view = sheetOn(plain);
+    view.s.show('conflict', { copy, first: true });
+    expect(buttons()).toEqual(['Use Cloud Data', "Keep This Phone's Data"]);
+  });
+
+  test('a merge whose upload fails keeps the view open with the reason', async () => {
+    const svc = service();
+    const { b, copy } = await inConflict(svc, joinLists);
+    const { s, button, q } = sheetOn(b);
+    s.show('conflict', { copy, first: false });
+    svc.offline = true;
+    button('Merge Both')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.isOpen()).toBe(true);
+    expect(q('.fw-err')!.textContent).toBe('No connection. Check your internet and try again.');
+  });
+
+  test('the question about another account’s data names it, cannot be waved away, and each answer works', async () => {
+    const svc = service();
+    svc.addUser('bob@example.com', PASSWORD, 'Bob <b>');
+    const d = await syncedDevice(svc, ['a']);
+    await d.acc.logout();
+    await d.acc.login('bob@example.com', PASSWORD);
+    expect(d.views.owners).toEqual(['Ada']);
+    const { s, button, q, press } = sheetOn(d);
+    s.show('owner', { name: 'Ada' });
+    expect(q('.fw-sub')!.textContent).toBe(
+      "This phone has Arvelo data from Ada's account. Use it in this account too, or start this account from its cloud copy?",
+    );
+    press('Escape');
+    expect(s.isOpen()).toBe(true);
+    const closes = d.views.closes;
+    button('Start From the Cloud Copy')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d.views.closes).toBe(closes + 1);
+    expect(d.host.read()).toEqual([]);
+    expect(d.acc.aside()).toMatchObject({ name: 'Ada' });
+    expect(svc.cloud('bob@example.com', 'arvelo')).toBeUndefined();
+  });
+});
+
+describe('previous versions', () => {
+  test('each reads by what replaced it, with the seconds where two share a minute, and what it holds', async () => {
+    const svc = service();
+    const d = await syncedDevice(svc, ['a']);
+    d.acc.cfg.summary = () => `${d.host.read().length} records`;
+    d.host.edit('b');
+    await d.acc.push(false);
+    await vi.advanceTimersByTimeAsync(61_000);
+    d.host.edit('c');
+    await d.acc.push(false, 'before-merge'); // a minute after the others
+    await d.acc.push(true);
+    const { s } = sheetOn(d);
+    s.show('versions');
+    await vi.advanceTimersByTimeAsync(0);
+    const rows = [...document.querySelectorAll('.fw-layer:not(.fw-closing) .fw-body .fw-row .fw-lab')].map(
+      (lab) => {
+        const small = [...lab.querySelectorAll('small')].map((x) => x.textContent!.trim());
+        return { at: lab.textContent!.replace(small.join(''), '').trim(), small };
+      },
+    );
+    expect(rows.map((r) => r.small)).toEqual([
+      ['Before another device replaced it · Pixel 8 · Arvelo', '3 records'],
+      ['Before a merge · Pixel 8 · Arvelo', '2 records'],
+      ['Automatic backup · Pixel 8 · Arvelo', '2 records'], // the quiet period's upload of "b"
+      ['Automatic backup · Pixel 8 · Arvelo'],
+    ]);
+    expect(rows.map((r) => /\d{2}:\d{2}:\d{2}/.test(r.at))).toEqual([false, true, true, true]);
+  });
+});

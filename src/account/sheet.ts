@@ -66,7 +66,8 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
 
   const sheetEl = () => layer?.querySelector<HTMLElement>('.fw-sheet') ?? null;
   const bodyEl = () => layer?.querySelector<HTMLElement>('.fw-body') ?? null;
-  const dismissible = () => screen !== 'conflict';
+  // A question about whose data is kept is answered, never waved away.
+  const dismissible = () => screen !== 'conflict' && screen !== 'owner';
 
   const ctx: Ctx = {
     account,

@@ -1,7 +1,8 @@
 // A seeded run of three devices of one user against an account service: edits, the network going and
-// coming, time passing, the app hidden and reloaded, conflicts settled either way, answers arriving out of
-// order. At the end every edit must be in the cloud copy, on a device, or in an earlier cloud copy, unless
-// the only device that held it chose the cloud's data.
+// coming, time passing, the app hidden and reloaded, a store that now and then refuses writes, conflicts
+// merged or settled either way, answers arriving out of order. At the end every edit must be in the cloud
+// copy, on a device, or in an earlier cloud copy, unless the only device that held it chose the cloud's
+// data.
 
 import { createAccount, type Account } from './engine';
 import type { Answer, Env, Notice, Send } from './env';
@@ -65,6 +66,8 @@ export interface Device {
   acc: Account;
   views: SeenViews;
   offline: boolean;
+  /** The store refuses whatever would make it grow. */
+  full: boolean;
   fire(n: Notice): void;
   stop(): void;
   /** Conflict views shown, and how many of them were settled. */
@@ -137,7 +140,7 @@ export class World {
     const handlers = new Map<Notice, Array<(k?: string | null) => void>>();
     let alive = true;
     const views = seenViews();
-    const d = { no, store, views, offline: false, conflicts: 0, handled: 0 } as Device;
+    const d = { no, store, views, offline: false, full: false, conflicts: 0, handled: 0 } as Device;
     let send: Send = async (url, init) => {
       if (!alive) return new Promise<Answer>(() => {}); // a page that is gone hears nothing
       if (d.offline) throw new TypeError('offline');
@@ -190,6 +193,14 @@ export class World {
         store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
       },
       onRestore: () => this.reload(d),
+      // The host's join: records of both copies by id.
+      merge: (local: unknown, cloud: unknown) => {
+        const data = (b: unknown) =>
+          (b as { extra?: { data?: Array<{ id: string }> } } | undefined)?.extra?.data ?? [];
+        const seen = new Set(data(local).map((r) => r.id));
+        const joined = [...data(local), ...data(cloud).filter((r) => !seen.has(r.id))];
+        return { ...d.acc.mergeById(local, cloud, { prefer: 'local' }), extra: { v: 2, data: joined } };
+      },
     });
     d.fire = (n) => (handlers.get(n) ?? []).forEach((h) => h());
     d.stop = () => {
@@ -206,17 +217,35 @@ export class World {
     d.stop();
     const fresh = this.start(d.no, d.store);
     fresh.offline = d.offline;
+    fresh.full = d.full;
     return fresh;
   }
 
-  /** An edit of the host: a new record saved, then the change stamp the observer sees. */
-  edit(d: Device): string {
+  /**
+   * An edit of the host: a new record saved, then the change stamp the observer sees. An edit the store
+   * refused was never made (the host says its changes are not being saved).
+   */
+  edit(d: Device): string | undefined {
     const id = `d${d.no}-${this.edits.length}`;
-    this.edits.push(id);
     const list = JSON.parse(d.store.kv.get('host.data') ?? '[]') as unknown[];
-    d.store.setItem('host.data', JSON.stringify([...list, { id }]));
-    d.store.setItem('arvelo.sync.rev', String(this.clock.t));
+    try {
+      d.store.setItem('host.data', JSON.stringify([...list, { id }]));
+    } catch {
+      return undefined;
+    }
+    this.edits.push(id);
+    try {
+      d.store.setItem('arvelo.sync.rev', String(this.clock.t));
+    } catch {
+      // the record is stored; it goes up with the next stamp that is
+    }
     return id;
+  }
+
+  /** The store of a device fills up (refusing whatever would make it grow) or has room again. */
+  fill(d: Device, full: boolean): void {
+    d.full = full;
+    d.store.limit = full ? [...d.store.map].reduce((n, [k, v]) => n + k.length + v.length, 0) + 40 : Infinity;
   }
 
   ids(d: Device): string[] {
@@ -234,6 +263,8 @@ export class World {
 export interface SimResult {
   missing: string[];
   steps: string[];
+  /** Each device's records at the end, sorted; with every conflict merged, all devices hold the same. */
+  held: string[][];
 }
 
 export async function simulate(seed: number, service: SimService, steps = 200): Promise<SimResult> {
@@ -252,7 +283,7 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
     await w.advance(5000);
   }
 
-  async function settleConflict(d: Device, choice: 'cloud' | 'local'): Promise<void> {
+  async function settleConflict(d: Device, choice: 'merge' | 'cloud' | 'local'): Promise<void> {
     d.handled = d.conflicts;
     const had = w.ids(d);
     const r = await w.until(d.acc.resolveConflict(choice).catch(() => null));
@@ -267,8 +298,11 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
     const d = pick(w.devices);
     const r = rnd();
     if (d.conflicts > d.handled && rnd() < 0.6) {
-      const choice = rnd() < 0.5 ? 'cloud' : 'local';
-      log.push(`${i}: device ${d.no} keeps the ${choice} data`);
+      const c = rnd();
+      const choice = c < 0.4 ? 'merge' : c < 0.7 ? 'cloud' : 'local';
+      log.push(
+        `${i}: device ${d.no} ${choice === 'merge' ? 'merges both copies' : `keeps the ${choice} data`}`,
+      );
       await settleConflict(d, choice);
     } else if (r < 0.4) {
       log.push(`${i}: device ${d.no} edits`);
@@ -285,9 +319,12 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
       d.fire('hidden');
       await w.advance(Math.floor(rnd() * 90_000));
       d.fire('visible');
-    } else if (r < 0.88) {
+    } else if (r < 0.86) {
       log.push(`${i}: device ${d.no} reloads`);
       w.reload(d);
+    } else if (r < 0.92) {
+      w.fill(d, !d.full);
+      log.push(`${i}: device ${d.no}'s store ${d.full ? 'is full' : 'has room again'}`);
     } else {
       log.push(`${i}: device ${d.no} syncs now`);
       void d.acc.syncNow();
@@ -295,20 +332,31 @@ export async function simulate(seed: number, service: SimService, steps = 200): 
     await w.advance(Math.floor(rnd() * 2000));
   }
 
-  // Everyone back online; conflicts are settled by keeping each phone's data, until all is quiet.
+  // Everyone back online with room; conflicts are merged, until all is quiet.
   for (let round = 0; round < 6; round++) {
     for (const d of w.devices) {
+      if (d.full) w.fill(d, false);
       if (d.offline) {
         d.offline = false;
         d.fire('online');
       }
-      if (d.conflicts > d.handled) await settleConflict(d, 'local');
+      if (d.conflicts > d.handled) await settleConflict(d, 'merge');
       d.fire('hidden');
     }
     await w.advance(20_000);
   }
+  // Then each device looks for a newer cloud copy once more, as on coming back to the foreground.
+  for (let round = 0; round < 2; round++) {
+    await w.advance(61_000);
+    for (const d of w.devices) {
+      if (d.conflicts > d.handled) await settleConflict(d, 'merge');
+      w.devices[d.no].fire('visible');
+      await w.advance(5000);
+    }
+  }
 
   const missing = w.missing(forgiven);
+  const held = w.devices.map((d) => w.ids(d).sort());
   for (const d of w.devices) d.stop();
-  return { missing, steps: log };
+  return { missing, steps: log, held };
 }

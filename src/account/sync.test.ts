@@ -153,6 +153,7 @@ describe('downloads', () => {
     expect(b.restores()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.restores()).toBe(before + 1);
+    expect(b.restoredHow()).toEqual({ silent: true }); // the host may redraw in place
     expect(b.acc.syncState()).toMatchObject({
       rev: service.cloud(EMAIL, 'arvelo')!.rev,
       dirty: false,
@@ -171,6 +172,7 @@ describe('downloads', () => {
     expect(b.restores()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.restores()).toBe(before + 1);
+    expect(b.restoredHow()).toEqual({ silent: false });
   });
 
   it('uploads the phone’s data when the account holds no copy', async () => {
@@ -321,7 +323,7 @@ describe('conflicts', () => {
     b2.fire('online');
     await settle();
     expect(b2.acc.st.status).toBe('conflict');
-    expect(await b2.acc.resolveConflict('local')).toEqual({ merged: true, ok: true });
+    expect(await b2.acc.resolveConflict('merge')).toEqual({ merged: true, ok: true });
     const ids = (
       service.cloud(EMAIL, 'arvelo')!.data as { extra: { data: Array<{ id: string }> } }
     ).extra.data.map((r) => r.id);
@@ -333,16 +335,34 @@ describe('conflicts', () => {
     const { b } = await bothChanged('x', 'y');
     const b2 = makeDevice(service, b.store, { merge: (_l: unknown, c: unknown) => c });
     service.log.length = 0;
-    expect(await b2.acc.resolveConflict('local')).toEqual({ merged: true, ok: true });
+    expect(await b2.acc.resolveConflict('merge')).toEqual({ merged: true, ok: true });
     expect(puts()).toHaveLength(0);
     expect(b2.acc.syncState()).toMatchObject({ status: 'ok', dirty: false });
   });
 
-  it('a failing join hook settles by the plain choice', async () => {
+  it('a join that fails settles nothing: the conflict stays and says why', async () => {
     const { b } = await bothChanged('x', 'y');
     const b2 = makeDevice(service, b.store, { merge: () => Promise.reject(new Error('no')) });
-    expect(await b2.acc.resolveConflict('cloud')).toEqual({ merged: false, ok: true });
-    expect(b2.host.read().map((r) => r.id)).toEqual(['a', 'x']);
+    service.log.length = 0;
+    expect(await b2.acc.resolveConflict('merge')).toEqual({ merged: false, ok: false });
+    expect(b2.acc.st.statusMsg).toBe('no');
+    expect(puts()).toHaveLength(0);
+    expect(b2.host.read().map((r) => r.id)).toEqual(['a', 'y']);
+  });
+
+  it.each([
+    ['cloud', ['a', 'x'], false],
+    ['local', ['a', 'y'], true],
+  ])('with a join at hand, "%s" still keeps one side whole', async (choice, ids, forced) => {
+    const { b } = await bothChanged('x', 'y');
+    const joins: unknown[] = [];
+    const b2 = makeDevice(service, b.store, { merge: (l: unknown) => (joins.push(l), l) });
+    expect(await b2.acc.resolveConflict(choice)).toEqual({ merged: false, ok: true });
+    expect(joins).toEqual([]);
+    const cloud = service.cloud(EMAIL, 'arvelo')!.data as { extra: { data: Array<{ id: string }> } };
+    expect(cloud.extra.data.map((r) => r.id)).toEqual(ids);
+    expect(b2.host.read().map((r) => r.id)).toEqual(ids);
+    expect(puts().some((p) => (p.body as { force?: boolean }).force)).toBe(forced);
   });
 });
 

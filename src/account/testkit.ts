@@ -87,12 +87,12 @@ export class FakeService {
     return t;
   }
 
-  put(email: string, app: string, data: unknown, device = ''): Copy {
+  put(email: string, app: string, data: unknown, device = '', reason = 'auto'): Copy {
     const key = `${email}/${app}`;
     const old = this.copies.get(key);
     if (old) {
       const list = this.versions.get(key) ?? [];
-      list.unshift({ ...old, id: `v${old.rev}`, reason: 'before-overwrite' });
+      list.unshift({ ...old, id: `v${old.rev}`, reason });
       this.versions.set(key, list.slice(0, 10));
     }
     const copy = { rev: ++this.revs, updated_at: this.now() + this.revs, data, device };
@@ -127,8 +127,27 @@ export class FakeService {
     if (m && method === 'PUT') {
       const cur = this.copies.get(`${email}/${m[1]}`)?.rev ?? 0;
       if (body.force !== true && body.base_rev !== cur) return { status: 409, body: { error: 'Conflict' } };
-      const c = this.put(email, m[1], structuredClone(body.data), String(body.device ?? ''));
+      const reason =
+        body.force === true ? 'before-overwrite' : body.reason === 'before-merge' ? 'before-merge' : 'auto';
+      const c = this.put(email, m[1], structuredClone(body.data), String(body.device ?? ''), reason);
       return { status: 200, body: { rev: c.rev, updated_at: c.updated_at } };
+    }
+    const v = /^\/data\/([^/]+)\/versions$/.exec(path);
+    if (v && method === 'GET') {
+      const list = this.versions.get(`${email}/${v[1]}`) ?? [];
+      const summary = (d: unknown) => (d as { summary?: unknown } | null)?.summary;
+      return {
+        status: 200,
+        body: {
+          versions: list.map((x) => ({
+            id: x.id,
+            updated_at: x.updated_at,
+            reason: x.reason,
+            device: x.device,
+            summary: typeof summary(x.data) === 'string' ? summary(x.data) : '',
+          })),
+        },
+      };
     }
     if (path === '/me' && method === 'DELETE') {
       if (this.users.get(email)?.password !== body.password)
@@ -171,6 +190,7 @@ export class FakeService {
 export interface SeenViews extends Views {
   toasts: string[];
   conflicts: Array<{ copy: CloudCopy; first: boolean }>;
+  owners: string[];
   profiles: number;
   closes: number;
   open: boolean;
@@ -180,12 +200,14 @@ export function seenViews(): SeenViews {
   const v: SeenViews = {
     toasts: [],
     conflicts: [],
+    owners: [],
     profiles: 0,
     closes: 0,
     open: false,
     toast: (t) => void v.toasts.push(t),
     conflict: (copy, first) => void v.conflicts.push({ copy, first }),
     profile: () => void v.profiles++,
+    owner: (name) => void v.owners.push(name),
     close: () => void v.closes++,
     sheetOpen: () => v.open,
   };
@@ -233,6 +255,7 @@ export function makeDevice(
 ) {
   const f = fakeEnv(store, service.send);
   let restores = 0;
+  let restoredHow: unknown;
   const host = {
     read: (): Array<{ id: string; n?: string }> => JSON.parse(store.map.get('host.data') ?? '[]'),
     /** An edit of the host: its own save, then the stamp that the observer sees. */
@@ -252,10 +275,14 @@ export function makeDevice(
       const data = (x as { data?: unknown } | null)?.data;
       store.kv.set('host.data', JSON.stringify(Array.isArray(data) ? data : []));
     },
-    onRestore: () => void restores++,
+    onRestore: (how: unknown) => {
+      restores++;
+      restoredHow = how;
+    },
     ...options,
   });
-  return { ...f, acc, store, host, restores: () => restores };
+  /** How many times the host was told to start again from its stored data, and how, the last time. */
+  return { ...f, acc, store, host, restores: () => restores, restoredHow: () => restoredHow };
 }
 
 /**

@@ -21,12 +21,27 @@ export function ago(time: number | undefined, now: number, locale?: string): str
   return new Date(time).toLocaleDateString(locale, { dateStyle: 'short' });
 }
 
-/** Day, short month and year, then the two-digit hour and minute in the locale's clock. */
-export function when(time: number, locale?: string): string {
+/**
+ * Day, short month and year, then the two-digit hour and minute in the locale's clock; with `seconds`,
+ * the seconds too (to tell apart moments of the same minute).
+ */
+export function when(time: number, locale?: string, seconds = false): string {
   const d = new Date(time);
   const day = d.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
-  const clock = d.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const clock = d.toLocaleTimeString(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    ...(seconds ? { second: '2-digit' } : {}),
+  });
   return `${day}, ${clock}`;
+}
+
+/** The `when` text of each time, with seconds for those that would read the same as another. */
+export function whenEach(times: number[], locale?: string): string[] {
+  const plain = times.map((t) => when(t, locale));
+  return plain.map((text, i) =>
+    plain.indexOf(text) !== plain.lastIndexOf(text) ? when(times[i]!, locale, true) : text,
+  );
 }
 
 const REFS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

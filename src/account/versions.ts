@@ -7,12 +7,13 @@ import { RequestError } from './client';
 import type { CloudCopy } from './env';
 import type { Rec } from './records';
 import type { ViewFn } from './sheet';
-import { ago, when } from './text';
+import { ago, when, whenEach } from './text';
 
 const REASONS: Record<string, string> = {
   auto: 'Automatic backup',
   'before-overwrite': 'Before another device replaced it',
   'before-restore': 'Before a restore',
+  'before-merge': 'Before a merge',
 };
 export const reasonText = (r: unknown): string =>
   (typeof r === 'string' && Object.hasOwn(REASONS, r) && REASONS[r]) || 'Automatic backup';
@@ -53,15 +54,22 @@ const versions: ViewFn = (_data, ctx) => {
                   ></span
                 >
               </div>`
-            : list.map((v) =>
-                row({
-                  icon: 'clock',
-                  colour: '#ff9f0a',
-                  label: when(Number(v.updated_at) || 0, env.locale),
-                  small: reasonText(v.reason) + (str(v.device) ? ' · ' + str(v.device) : ''),
-                  act: () => ctx.show('restore', v),
-                }),
-              ),
+            : (() => {
+                const times = whenEach(
+                  list.map((v) => Number(v.updated_at) || 0),
+                  env.locale,
+                );
+                return list.map((v, i) =>
+                  row({
+                    icon: 'clock',
+                    colour: '#ff9f0a',
+                    label: times[i]!,
+                    small: reasonText(v.reason) + (str(v.device) ? ' · ' + str(v.device) : ''),
+                    note: str(v.summary) || undefined,
+                    act: () => ctx.show('restore', v),
+                  }),
+                );
+              })(),
       )}`,
   };
 };
@@ -100,7 +108,7 @@ const conflict: ViewFn = (data, ctx) => {
   const c: CloudCopy = copy ?? {};
   const merging = typeof account.cfg.merge === 'function';
   const f = new Form(ctx);
-  const choose = (choice: 'cloud' | 'local') =>
+  const choose = (choice: 'merge' | 'cloud' | 'local') =>
     void f.run(choice, 'Please wait…', async () => {
       const r = await account.resolve(choice, c, !!first);
       if (!r.ok) f.err = account.st.statusMsg || "Couldn't sync. Try again.";
@@ -118,17 +126,41 @@ const conflict: ViewFn = (data, ctx) => {
           (str(c.device) ? ' on ' + str(c.device) : '') +
           '. ' +
           (merging
-            ? 'Records from both are combined. Where the same record differs, which version should win?'
+            ? 'Merge both to keep everything from each, or keep one version.'
             : 'Which version do you want to keep?'),
       )}
-      ${f.line()} ${f.button('cloud', 'Use Cloud Data', () => choose('cloud'))}
+      ${f.line()} ${merging ? f.button('merge', 'Merge Both', () => choose('merge')) : nothing}
+      ${f.button('cloud', 'Use Cloud Data', () => choose('cloud'), merging ? 'fw-ghost' : '')}
       ${f.button('local', "Keep This Phone's Data", () => choose('local'), 'fw-ghost')}
       ${fine(
         merging
-          ? 'Nothing is thrown away: everything from both copies is kept.'
+          ? 'Merging throws nothing away. Keeping one version replaces the other; a replaced cloud copy stays available under Restore a Previous Version.'
           : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",
-      )}${nothing}`,
+      )}`,
   };
 };
 
-export const VERSION_VIEWS: Record<string, ViewFn> = { versions, restore, conflict };
+/**
+ * Asked when someone signs in on a phone that holds the data of another account: that data goes into
+ * this account only when its user says so; otherwise it is kept aside on the phone.
+ */
+const owner: ViewFn = (data, ctx) => {
+  const { account } = ctx;
+  const name = str((data as Rec | undefined)?.name) || 'another';
+  const f = new Form(ctx);
+  const choose = (choice: 'use' | 'cloud') =>
+    void f.run(choice, 'Please wait…', () => account.settleOwner(choice));
+  return {
+    title: "This Phone's Data",
+    body: () =>
+      html`${heroIcon('phone', '#ff9f0a')} ${heading(`Data from another account`)}
+      ${subtitle(
+        `This phone has ${account.cfg.name} data from ${name}'s account. Use it in this account too, or start this account from its cloud copy?`,
+      )}
+      ${f.line()} ${f.button('use', 'Use It in This Account', () => choose('use'))}
+      ${f.button('cloud', 'Start From the Cloud Copy', () => choose('cloud'), 'fw-ghost')}
+      ${fine(`Starting from the cloud copy keeps ${name}'s data aside on this phone: restore it from More at any time.`)}`,
+  };
+};
+
+export const VERSION_VIEWS: Record<string, ViewFn> = { versions, restore, conflict, owner };

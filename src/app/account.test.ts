@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
-import { SYNC_STAMP, hasUserData, syncExport, syncImport, watchSaves } from './account';
-import { KEY, S, adopt, defaults, saveNow, setSyncStamp } from './state';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  SYNC_STAMP,
+  hasUserData,
+  initAccount,
+  syncExport,
+  syncImport,
+  syncMerge,
+  syncSummary,
+  watchSaves,
+} from './account';
+import { KEY, S, adopt, defaults, save, saveNow, setSyncStamp } from './state';
 
 const stamp = () => localStorage.getItem(SYNC_STAMP);
 const present = { version: 2, init: () => undefined };
@@ -110,4 +119,106 @@ describe('sync export and import', () => {
     expect(({} as { polluted?: number }).polluted).toBeUndefined();
     expect(S.theme).toBe('light');
   });
+});
+
+describe('taking a cloud copy in', () => {
+  const copy = (history: Array<{ e: string; r: number; t: number }>) => ({
+    v: 2,
+    data: { ...defaults(), history },
+  });
+
+  test('a store that refuses the copy leaves the screen on the phone’s own data, stored and in memory', () => {
+    S.history.push({ e: '1+1', r: 2, t: 1 } as never);
+    saveNow();
+    const stored = localStorage.getItem(KEY);
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => syncImport(copy([{ e: '9×9', r: 81, t: 5 }]))).toThrow(
+      'This phone has no room for the Arvelo data from your account',
+    );
+    setItem.mockRestore();
+    expect(S.history.map((h) => h.e)).toEqual(['1+1']);
+    expect(localStorage.getItem(KEY)).toBe(stored);
+    // An edit made now is stored and stamped as the phone's own.
+    S.history.unshift({ e: '2+2', r: 4, t: 2 } as never);
+    localStorage.removeItem(SYNC_STAMP);
+    saveNow();
+    expect(JSON.parse(localStorage.getItem(KEY)!).history).toHaveLength(2);
+    expect(stamp()).not.toBeNull();
+  });
+
+  test('a calculation typed and not yet saved survives a silent copy and is sent after it', () => {
+    vi.useFakeTimers();
+    try {
+      S.history.push({ e: '1+1', r: 2, t: 1 } as never);
+      saveNow();
+      localStorage.removeItem(SYNC_STAMP);
+      S.calc.expr = '12+';
+      save(); // the keypad's save, 250 ms away
+      syncImport(
+        copy([
+          { e: '1+1', r: 2, t: 1 },
+          { e: '5×5', r: 25, t: 3 },
+        ]),
+      );
+      expect([S.calc.expr, S.history.length]).toEqual(['12+', 2]);
+      expect(stamp()).toBeNull();
+      vi.advanceTimersByTime(250);
+      expect(stamp()).not.toBeNull();
+      expect(JSON.parse(localStorage.getItem(KEY)!).calc.expr).toBe('12+');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('asks the host to start afresh only for a copy the user asked for', () => {
+    let reloads = 0;
+    let options: { onRestore(how: { silent: boolean }): void } | undefined;
+    (globalThis as { Fernwick?: unknown }).Fernwick = {
+      version: 2,
+      init: (o: typeof options) => void (options = o),
+    };
+    initAccount(() => reloads++);
+    options!.onRestore({ silent: true });
+    expect(reloads).toBe(0);
+    options!.onRestore({ silent: false });
+    expect(reloads).toBe(1);
+  });
+});
+
+describe('the merge of two copies', () => {
+  const blob = (stamp: number, data: object, gone?: object) => ({
+    v: 1,
+    ls: { [SYNC_STAMP]: String(stamp) },
+    at: 0,
+    extra: { v: 2, data: { ...defaults(), ...data }, ...(gone ? { gone } : {}) },
+  });
+  const merged = (local: unknown, cloud: unknown) =>
+    (syncMerge(local, cloud) as { extra: { data: ReturnType<typeof defaults>; gone: { h: string[] } } })
+      .extra;
+
+  test('a deletion saved here is kept out of the merge, wherever the entry still is', () => {
+    S.history.push({ e: '1+1', r: 2, t: 1 } as never, { e: '2+2', r: 4, t: 2 } as never);
+    saveNow();
+    S.history = S.history.filter((h) => h.r !== 2);
+    saveNow();
+    const local = { v: 1, ls: { [SYNC_STAMP]: stamp()! }, at: 0, extra: syncExport() };
+    const cloud = blob(1, {
+      history: [
+        { e: '1+1', r: 2, t: 1 },
+        { e: '2+2', r: 4, t: 2 },
+        { e: '3+3', r: 6, t: 3 },
+      ],
+    });
+    expect(merged(local, cloud).data.history.map((h) => h.e)).toEqual(['3+3', '2+2']);
+    expect(merged(cloud, local).data.history.map((h) => h.e)).toEqual(['3+3', '2+2']);
+  });
+});
+
+test('a copy’s summary counts its calculations, formulas and rates', () => {
+  const s = defaults();
+  s.history = [{ e: '1+1', r: 2, t: 1 }];
+  s.fx.rates = { EUR: '0.9', GBP: '' };
+  expect(syncSummary(s)).toBe('1 calculation · 0 formulas · 1 rate');
 });

@@ -3,12 +3,15 @@
 // copy. The component is reached only through its public interface `Fernwick`; without it nothing here
 // does anything.
 
-import { storeSet } from '../platform';
+import { storeGet, storeSet } from '../platform';
 import './account.css';
-import { S, adopt, defaults, repair, setSyncStamp, type AppState } from './state';
+import { S, adoptStored, defaults, repair, save, setSyncStamp, type AppState } from './state';
+import { deletedBetween, joinGone, joinStates, readGone, type Gone } from './syncmerge';
 
 /** The one key of Arvelo that takes part in sync: the time of the last save of user data. */
 export const SYNC_STAMP = 'arvelo.sync.rev';
+/** What saves took out of the history and the formulas, so that a merge keeps it out. */
+export const GONE_KEY = 'arvelo.gone';
 
 /** The part of the component's public interface this module drives. */
 interface Face {
@@ -35,11 +38,24 @@ export function hasUserData(s: AppState = S, base: AppState = defaults()): boole
   );
 }
 
-/** What travels in the sync copy: the whole app state but whether this phone has seen the welcome tour. */
-export function syncExport(s: AppState = S): { v: 2; data: Omit<AppState, 'onboarded'> } {
+type Exported = { v: 2; data: Omit<AppState, 'onboarded'>; gone: Gone };
+
+const storedGone = (): Gone => {
+  try {
+    return readGone(JSON.parse(storeGet(GONE_KEY) ?? 'null'));
+  } catch {
+    return readGone(null);
+  }
+};
+
+/**
+ * What travels in the sync copy: the whole app state but whether this phone has seen the welcome tour,
+ * and what was deleted from the history and the formulas.
+ */
+export function syncExport(s: AppState = S): Exported {
   const data: Partial<AppState> = structuredClone(s);
   delete data.onboarded;
-  return { v: 2, data: data as Omit<AppState, 'onboarded'> };
+  return { v: 2, data: data as Omit<AppState, 'onboarded'>, gone: storedGone() };
 }
 
 // On while a cloud copy is written, so that taking data from the cloud stamps no change of its own.
@@ -48,12 +64,32 @@ let quiet = false;
 // so a reload or a hide that writes the same record again uploads nothing.
 let lastText = '';
 
-const exported = (s: AppState = S): string => JSON.stringify(syncExport(s).data);
+const exported = (s: AppState = S): string => {
+  const data: Partial<AppState> = { ...s };
+  delete data.onboarded;
+  return JSON.stringify(data);
+};
+
+/** Notes what the change since the last stamp took out of the history and the formulas. */
+function noteDeleted(before: string, after: AppState): void {
+  if (!before) return;
+  let was: AppState;
+  try {
+    was = JSON.parse(before) as AppState;
+  } catch {
+    return;
+  }
+  if (!Array.isArray(was.history) || !Array.isArray(was.formulas)) return;
+  const gone = deletedBetween(was, after);
+  if (gone.h.length || gone.f.length) storeSet(GONE_KEY, JSON.stringify(joinGone(storedGone(), gone)));
+}
 
 /**
  * Takes the sync copy's `extra` into the app state through the one repair path; none (the user signed out
  * and removed the data) resets the state to the defaults. Anything else changes nothing. Whether the
- * welcome tour was seen stays this phone's, and is set whenever data came from the cloud.
+ * welcome tour was seen stays this phone's, and is set whenever data came from the cloud. The state on
+ * screen changes only once the store holds the copy; otherwise this throws and the phone keeps its data.
+ * Changes made here and not yet saved are kept, and sent after.
  */
 export function syncImport(value: unknown): void {
   const seen = S.onboarded;
@@ -64,17 +100,56 @@ export function syncImport(value: unknown): void {
   else if (isRec(value) && isRec(value.data)) record = value.data;
   else return;
   quiet = true;
-  let ok: boolean;
+  let came: AppState | null;
   try {
-    ok = adopt(record, (next) => {
+    came = adoptStored(record, (next) => {
       next.onboarded = value === undefined || value === null ? seen : true;
     });
-    lastText = exported();
   } finally {
     quiet = false;
   }
-  // The state could not be stored: the component keeps its revision and puts its keys back.
-  if (!ok) throw new Error('This phone has no room for the Arvelo data from your account');
+  if (!came) throw new Error('This phone has no room for the Arvelo data from your account');
+  lastText = exported(came);
+  const gone = isRec(value) ? readGone(value.gone) : readGone(null);
+  storeSet(GONE_KEY, JSON.stringify(value == null ? gone : joinGone(storedGone(), gone)));
+  // Edits of this phone joined in differ from the copy: the next save stamps them.
+  if (exported() !== lastText) save();
+}
+
+const count = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+/** What a copy holds, in one line, for the account's list of previous versions. */
+export function syncSummary(s: AppState = S): string {
+  return [
+    count(s.history.length, 'calculation', 'calculations'),
+    count(s.formulas.length, 'formula', 'formulas'),
+    // A currency added without a rate yet holds none.
+    count(Object.values(s.fx.rates ?? {}).filter((r) => r !== '').length, 'rate', 'rates'),
+  ].join(' · ');
+}
+
+/** The newer of two sync copies' change stamps decides whose settings a merge keeps. */
+const stampOf = (blob: unknown): number => {
+  const ls = (blob as { ls?: Record<string, unknown> } | undefined)?.ls;
+  const n = Number(ls?.[SYNC_STAMP]);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Arvelo's merge for the account component: both copies' data joined (see `joinStates`). */
+export function syncMerge(local: unknown, cloud: unknown): unknown {
+  const side = (blob: unknown) => {
+    const extra = (blob as { extra?: { data?: unknown; gone?: unknown } } | undefined)?.extra;
+    return {
+      data: repair(extra?.data ?? {}).state,
+      gone: readGone(extra?.gone),
+      at: stampOf(blob),
+    };
+  };
+  const { data, gone } = joinStates(side(local), side(cloud));
+  const stamp = Math.max(stampOf(local), stampOf(cloud));
+  const out: Partial<AppState> = data;
+  delete out.onboarded;
+  return { v: 1, ls: { [SYNC_STAMP]: String(stamp) }, at: Date.now(), extra: { v: 2, data: out, gone } };
 }
 
 /** Runs after every immediate save: writes the stamp when user data changed since the last stamp. */
@@ -82,6 +157,7 @@ export function syncStamp(): void {
   if (quiet || !face() || !hasUserData()) return;
   const text = exported();
   if (text === lastText) return;
+  noteDeleted(lastText, S);
   // A refused write is tried again with the next save.
   if (storeSet(SYNC_STAMP, String(Date.now()))) lastText = text;
 }
@@ -127,7 +203,12 @@ export function initAccount(reload: () => void = () => location.reload()): void 
       keys: ['arvelo.sync.'],
       exportExtra: () => syncExport(),
       importExtra: syncImport,
-      onRestore: reload,
+      merge: syncMerge,
+      summary: () => syncSummary(),
+      // A copy taken in silently is already on screen; one the user asked for starts the app afresh.
+      onRestore: (how?: { silent?: boolean }) => {
+        if (!how?.silent) reload();
+      },
     });
     const slot = document.getElementById('account-slot');
     if (slot && f.mountButton) f.mountButton(slot, { size: 34 });

@@ -938,6 +938,27 @@ export function adopt(record: unknown, prepare?: (next: AppState) => void): bool
   return saveNow();
 }
 
+/**
+ * Takes a synced copy in only once the store holds it: the record is repaired, joined with this window's
+ * changes not yet saved (so a calculation being typed survives), and written; only then does `S` become
+ * it and the page redraw. Returns the state as it came, before the join, or null when the store refused
+ * it, in which case `S` and the stored record stay as they were. No sync stamp is written.
+ */
+export function adoptStored(record: unknown, prepare?: (next: AppState) => void): AppState | null {
+  const theirs = repair(record).state;
+  prepare?.(theirs);
+  const unsaved = timer !== null || failing;
+  const next = unsaved ? reconcile(baseState(), S, theirs, HISTORY_MAX) : theirs;
+  if (!asideSafe()) return null;
+  const text = JSON.stringify(next);
+  if (!storeSet(KEY, text)) return null;
+  seen = baseText = text;
+  setFailing(false);
+  // The join's own changes are saved (and stamped) by the pending save, which stays scheduled.
+  takeOver(next);
+  return theirs;
+}
+
 // Another window wrote the state: join it with this window's unsaved changes, without writing it back
 // (the record is already stored, and writing it would stamp a change that is not ours).
 function onOtherWindow(key: string | null): void {

@@ -16,6 +16,9 @@ export interface AccountApi {
   status?: string;
   open?: () => void;
   on?: (event: string, cb: () => void) => void;
+  /** Data of another account kept aside on this phone: whose, and since when (ms). */
+  aside?: { name: string; at: number } | null;
+  restoreAside?: () => Promise<void>;
 }
 
 /** The account component's public interface, or null when its bundle is not on the page. */

@@ -32,6 +32,29 @@ describe('the More tab', () => {
     expect(squash(mainEl().querySelector('.set-row')?.textContent)).toContain('A ada Signed in.');
   });
 
+  test('data kept aside for another account is offered back, after the user agrees', async () => {
+    let restored = 0;
+    (globalThis as { Fernwick?: unknown }).Fernwick = {
+      user: null,
+      signedIn: false,
+      aside: { name: 'Ada', at: Date.UTC(2026, 2, 5, 12) },
+      restoreAside: async () => void restored++,
+    };
+    go('more');
+    const row = [...mainEl().querySelectorAll<HTMLElement>('.set-row')].find((b) =>
+      b.textContent!.includes("Restore Ada's data"),
+    );
+    expect(squash(row!.textContent)).toMatch(/Kept aside on this phone on .*2026, when another account/);
+    row!.click();
+    expect(squash(top().body.textContent)).toContain(
+      "It replaces this phone's data, which is kept aside in its place.",
+    );
+    expect(restored).toBe(0);
+    confirm('Restore');
+    await Promise.resolve();
+    expect(restored).toBe(1);
+  });
+
   test('the profile row counts the history in words', () => {
     S.history = [{ e: '1+1', r: 2, t: 1 }];
     go('more');

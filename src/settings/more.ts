@@ -3,12 +3,12 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { GROUPS } from '../core';
 import { sel, seg } from '../app/fields';
-import { N, curInfo } from '../app/numbers';
+import { N, curInfo, fmtDate } from '../app/numbers';
 import { S, VERSION, adopt, defaults, rebind, saveNow } from '../app/state';
 import { V, applyTheme, confirmBox, ic, openIntro, rerender, toast } from '../app/shell';
 import { curName } from '../convert/currencies';
 import { pickCurrency } from '../convert/picker';
-import { accountApi } from './account';
+import { accountApi, type AccountApi } from './account';
 import { exportJson, restoreBackup } from './data';
 import { accountBadge, navRow } from './rows';
 import { openProfile } from './profile';
@@ -23,6 +23,32 @@ const THEMES = [
 const section = (label: string, body: TemplateResult): TemplateResult =>
   html`<h2 class="sec-label">${label}</h2>
     <section class="card">${body}</section>`;
+
+/** The data of another account, set aside when someone else started this phone from their cloud copy. */
+function asideRow(api: AccountApi): TemplateResult | typeof nothing {
+  const aside = api.aside;
+  if (!aside || typeof api.restoreAside !== 'function') return nothing;
+  const whose = aside.name ? `${aside.name}'s` : 'another account’s';
+  const restore = () =>
+    confirmBox(
+      `Restore ${whose} data?`,
+      api.signedIn
+        ? `It replaces this phone's data and syncs to the account you're signed in to; that account's current copy stays under its previous versions.`
+        : `It replaces this phone's data, which is kept aside in its place.`,
+      'Restore',
+      () =>
+        void api.restoreAside!().then(
+          () => rerender(),
+          (e: unknown) => toast(e instanceof Error ? e.message : String(e)),
+        ),
+    );
+  return navRow(
+    html`<span class="set-badge" aria-hidden="true">${ic('cloud', 20)}</span>`,
+    `Restore ${whose} data`,
+    `Kept aside on this phone${aside.at ? ` on ${fmtDate(aside.at)}` : ''}, when another account started from its cloud copy.`,
+    restore,
+  );
+}
 
 function accountCard(): TemplateResult | typeof nothing {
   const api = accountApi();
@@ -44,7 +70,7 @@ function accountCard(): TemplateResult | typeof nothing {
       );
   return section(
     'Account & Sync',
-    html`${row}
+    html`${row}${asideRow(api)}
       <div class="set-boxes">
         <div class="set-box">
           <strong>Synced</strong>
