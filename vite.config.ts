@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -92,6 +95,52 @@ function componentOwnLit(): Plugin {
   };
 }
 
+const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|txt|xml)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build (scripts, styles, the page, the
+ * manifest, SVG), each at its smallest, for the server to send to browsers that take them. A copy that
+ * would not be smaller is left out.
+ */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'arvelo-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const names = filesUnder(outDir).filter((name) => TEXT_FILE.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const file = join(outDir, name);
+            const body = await readFile(file);
+            const copies: Array<[string, Buffer]> = [
+              [
+                '.br',
+                await brotli(body, {
+                  params: {
+                    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  },
+                }),
+              ],
+              ['.gz', await gzipped(body, { level: 9 })],
+            ];
+            for (const [suffix, copy] of copies)
+              if (copy.length < body.length) await writeFile(file + suffix, copy);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -106,5 +155,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [componentOwnLit(), offlineWorker(), accountFirst()],
+  plugins: [componentOwnLit(), offlineWorker(), accountFirst(), compressedCopies()],
 });

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { startBrowser } from '../e2e/browser';
 import type { Browser } from 'playwright-core';
-import { history, median, serve, throttle, throttledPage } from './harness';
+import { history, median, report, serve, throttle, throttledPage, type Figure } from './harness';
 
 const RUNS = 25;
 const kb = (n: number): number => n / 1024;
@@ -107,15 +107,10 @@ try {
   stop();
 }
 
-const rows: Array<[string, number, number, string]> = [
+const rows: Figure[] = [
   [`component bundle (${bundle}), gzipped`, kb(size), 25, 'KB'],
   [`prepare and send an upload (${kb(bytes).toFixed(0)} KB of JSON)`, upload, 30, 'ms'],
   ['start-up to usable keypad with the component', withComponent, 150, 'ms'],
 ];
-console.log('Account component in Chromium at 4x CPU throttling, medians:');
-for (const [what, v, target, unit] of rows) {
-  console.log(
-    `  ${what.padEnd(58)} ${v.toFixed(2).padStart(8)} ${unit}  (target at most ${target} ${unit}: ${v <= target ? 'meets target' : 'ABOVE TARGET'})`,
-  );
-}
+report('Account component in Chromium at 4x CPU throttling, medians:', rows);
 console.log(`  (start-up to usable keypad without the component's file: ${without.toFixed(2)} ms)`);

@@ -5,7 +5,7 @@ import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
-import { history, median, serve, throttle, throttledPage, timed } from './harness';
+import { history, median, report, serve, throttle, throttledPage, timed, type Figure } from './harness';
 
 const RUNS = 15;
 
@@ -27,14 +27,11 @@ function builtFiles(): Map<string, number> {
   return sizes;
 }
 
-async function convertFigures(
-  browser: Browser,
-  url: string,
-): Promise<Array<[string, number, number, string]>> {
+async function convertFigures(browser: Browser, url: string): Promise<Figure[]> {
   const page = await throttledPage(browser, url, { conv: { cat: 'volume', v: '1' } });
   await page.getByRole('button', { name: 'Convert', exact: true }).click();
   await page.getByLabel('Value').waitFor();
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   out.push([
     'Convert: keystroke to result and unit list',
     await timed(page, { type: 'Value', values: Array.from({ length: 40 }, (_, i) => `${12 + i * 7}.5`) }, 40),
@@ -80,7 +77,7 @@ async function convertFigures(
   return out;
 }
 
-async function toolFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+async function toolFigures(browser: Browser, url: string): Promise<Figure[]> {
   // A 30-year loan in the yearly view (the view a loan opens in) for the tiles and the opening; then the
   // longest schedule, 600 months in the monthly view, for typing.
   const loan = { P: '200000', rate: '6', term: '30', unit: 'y', view: 'y' };
@@ -88,7 +85,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   await page
     .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
     .catch(() => undefined);
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   // A first open in a freshly started app: the loan tool's module comes from the offline cache.
   const firsts: number[] = [];
   for (let i = 0; i < 9; i++) {
@@ -148,7 +145,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   return out;
 }
 
-async function moneyFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+async function moneyFigures(browser: Browser, url: string): Promise<Figure[]> {
   // A 30-year mortgage with its 360-month schedule on show, and a group of 12 people with 40 expenses.
   const mort = {
     price: '400000',
@@ -166,7 +163,7 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
     a: String(10 + i * 3.7),
   }));
   const page = await throttledPage(browser, url, { inputs: { mort, split: { people, rows } } });
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   await page.getByRole('button', { name: 'Money', exact: true }).click();
   await page.getByText('Mortgage', { exact: true }).first().click();
   // The table's first rows in view, so that each keystroke redraws the rows on show.
@@ -198,7 +195,7 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
   return out;
 }
 
-async function timeFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+async function timeFigures(browser: Browser, url: string): Promise<Figure[]> {
   // The time-zone list and the timesheet at their longest: 12 saved zones and the source, 20 rows.
   const zones = [
     'UTC',
@@ -224,7 +221,7 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
       time: { rows },
     },
   });
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   const tools = async (name: string) => {
     await page.getByRole('button', { name: 'Tools', exact: true }).click();
     await page.getByText(name, { exact: true }).first().click();
@@ -268,7 +265,7 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
 
 const { url, stop } = await serve();
 const browser = await startBrowser();
-const results: Array<[string, number, number, string]> = [];
+const results: Figure[] = [];
 let startFiles: string[] | undefined;
 try {
   const context = await browser.newContext({
@@ -395,12 +392,7 @@ results.push([
   40,
   'KB',
 ]);
-console.log('App in Chromium at 4x CPU throttling, medians:');
-for (const [what, v, target, unit] of results) {
-  console.log(
-    `  ${what.padEnd(44)} ${v.toFixed(2).padStart(8)} ${unit}  (target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`,
-  );
-}
+report('App in Chromium at 4x CPU throttling, medians:', results);
 // The whole app has no target of its own: it grows with every screen, which loads only when opened.
 console.log(`Built files, gzipped: ${kb(sum(sizes.keys())).toFixed(2)} KB in all (* loads at start-up):`);
 for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) {

@@ -8,6 +8,9 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { report, type Figure } from './harness';
+
+const figures: Figure[] = [];
 
 const CONNECTIONS = 32;
 const SECONDS = 5;
@@ -118,11 +121,10 @@ async function benchPuts(label: string, env: Record<string, string>) {
     };
     await load(put, 1); // warm-up
     const r = await load(put, SECONDS);
-    const ok = r.rate >= PUT_TARGET && r.p99 < P99_TARGET;
-    console.log(
-      `${label.padEnd(11)} sync PUT, 10 KB blob, ${CONNECTIONS} connections: ${r.rate.toFixed(0)}/s ` +
-        `(target ≥ ${PUT_TARGET}/s), p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target < ${P99_TARGET} ms)` +
-        (label === 'SQLite' ? (ok ? '  ok' : '  MISSED') : ''),
+    figures.push(
+      [`${label}: sync PUT, 10 KB blob, ${CONNECTIONS} connections`, r.rate, PUT_TARGET, '/s', true],
+      [`${label}: sync PUT p99`, r.p99, P99_TARGET, 'ms'],
+      [`${label}: sync PUT p50`, r.p50, Infinity, 'ms'],
     );
     return { port, child, users };
   } catch (e) {
@@ -146,8 +148,9 @@ try {
     if (r.status !== 200) throw new Error(`sign-in answered ${r.status}: ${r.body}`);
   };
   const s = await load(login, 3, 8);
-  console.log(
-    `Sign-in with Argon2id (19 MiB, 2 passes), 8 connections: ${s.rate.toFixed(0)}/s, p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms`,
+  figures.push(
+    ['Sign-in with Argon2id (19 MiB, 2 passes), 8 connections', s.rate, Infinity, '/s'],
+    ['Sign-in p99', s.p99, Infinity, 'ms'],
   );
   child.kill();
 } finally {
@@ -172,3 +175,4 @@ if (pgUrl) {
   );
 }
 agent.destroy();
+report('Account service on loopback:', figures);
