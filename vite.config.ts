@@ -76,10 +76,15 @@ function accountFirst(): Plugin {
   };
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const OWN_PRELOAD_HELPER = PRELOAD_HELPER + '?component';
+
 /**
  * Gives the account component a copy of lit-html of its own, so that its files stand alone (any of the
  * maker's apps can load them) and the app's start-up bundle keeps its copy inline rather than in a chunk
- * shared with the component.
+ * shared with the component. The same goes for the helper that loads a chunk when first needed: the
+ * component's is the plain import (the browser fetches a chunk's own imports as it reads it), which keeps
+ * its start-up file small and shares nothing with the app's.
  */
 function componentOwnLit(): Plugin {
   return {
@@ -87,10 +92,14 @@ function componentOwnLit(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !source.startsWith('lit-html') || !/[\\/]src[\\/]account[\\/]/.test(importer))
-        return null;
+      if (!importer || !/[\\/]src[\\/]account[\\/]/.test(importer)) return null;
+      if (source === PRELOAD_HELPER) return OWN_PRELOAD_HELPER;
+      if (!source.startsWith('lit-html')) return null;
       const found = await this.resolve(source, importer, { ...options, skipSelf: true });
       return found ? { ...found, id: found.id + '?component' } : null;
+    },
+    load(id) {
+      return id === OWN_PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null;
     },
   };
 }

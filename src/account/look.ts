@@ -1,6 +1,10 @@
 // The component's own look: one style sheet added on first use, following the system's light or dark
 // scheme (never the host's theme), and the colours that keep text on the accent legible.
 
+import { hexOr } from './colour';
+
+export { grad, hexOr } from './colour';
+
 const CSS = `
 .fw-layer{--fw-bg:#f2f2f7;--fw-card:#fff;--fw-text:#000;--fw-muted:#5e5e63;--fw-line:rgba(60,60,67,.22);
 --fw-red:#c4001a;--fw-field:#fff;position:fixed;inset:0;z-index:2147483640;display:flex;align-items:flex-end;
@@ -84,12 +88,6 @@ export function ensureStyles(): void {
   document.head.append(style);
 }
 
-const HEX = /^#[0-9a-f]{6}$/i;
-
-/** A colour as given when it is "#" and six hexadecimal digits, else the fallback. */
-export const hexOr = (c: unknown, fallback: string): string =>
-  typeof c === 'string' && HEX.test(c) ? c : fallback;
-
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -128,9 +126,6 @@ export function inkOn(accent: string, grounds: string[]): string {
   }
   return towards;
 }
-
-/** The gradient of one colour: from it at 80 % opacity to the full colour, at 160 degrees. */
-export const grad = (c: string): string => `linear-gradient(160deg, ${c}cc, ${c})`;
 
 /** The custom properties that carry the accent into the sheet, for both schemes. */
 export function accentVars(accent: string, dark: boolean): Record<string, string> {
