@@ -1,6 +1,6 @@
 // App speed in Chromium at 4x CPU throttling (a mid-range phone): start-up, key press, history, save, the
 // converters and tools (first and later opens), and the size of what start-up loads and of every chunk.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -142,6 +142,150 @@ async function toolFigures(browser: Browser, url: string): Promise<Figure[]> {
     'ms',
   ]);
   await page.context().close();
+  return out;
+}
+
+/**
+ * The first open of every tool in a freshly started app, its module from the offline cache: from the tap
+ * on its tile to the next frame after its screen is drawn with its results.
+ */
+async function firstOpenFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const page = await throttledPage(browser, url, {});
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
+    .catch(() => undefined);
+  const tiles: Array<[tab: string, id: string, title: string]> = [];
+  for (const tab of ['Money', 'Tools']) {
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await page.locator('#main [data-tile]').first().waitFor();
+    for (const [id, title] of await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#main [data-tile]')].map((t) => [
+        t.dataset.tile!,
+        t.querySelector('.tile-t')?.textContent?.trim() ?? t.dataset.tile!,
+      ]),
+    ))
+      // Currency and Programmer open another tab's screen, measured there.
+      if (id !== 'fx' && id !== 'prog' && !tiles.some(([, known]) => known === id))
+        tiles.push([tab, id, title]);
+  }
+  const out: Figure[] = [];
+  const times = new Map<string, number[]>();
+  for (let round = 0; round < 3; round++) {
+    for (const [tab, id] of tiles) {
+      await page.reload();
+      await page.getByRole('button', { name: '=' }).waitFor();
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await page.locator(`#main [data-tile="${id}"]`).first().waitFor();
+      const ms = await page.evaluate(async (id) => {
+        const main = document.getElementById('main')!;
+        const open = () => main.querySelector(`[data-tool="${CSS.escape(id)}"]`);
+        const t0 = performance.now();
+        main.querySelector<HTMLElement>(`[data-tile="${CSS.escape(id)}"]`)!.click();
+        if (!open()) {
+          await new Promise<void>((done) => {
+            const watch = new MutationObserver(() => {
+              if (!open()) return;
+              watch.disconnect();
+              done();
+            });
+            watch.observe(main, { childList: true, subtree: true });
+          });
+        }
+        void document.body.offsetHeight;
+        // The frame that shows it.
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - t0;
+      }, id);
+      times.set(id, [...(times.get(id) ?? []), ms]);
+    }
+  }
+  for (const [, id, title] of tiles)
+    out.push([`first open, to its frame: ${title}`, median(times.get(id)!), id === 'loan' ? 200 : 250, 'ms']);
+  await page.context().close();
+  return out;
+}
+
+/** Presses "7" as soon as it can and notes when the display first answers it (from navigation start). */
+const FIRST_KEY = `
+  const pressFirst = () => {
+    const key = [...document.querySelectorAll('.std-keys button')].find((b) => b.textContent.trim() === '7');
+    const shown = document.querySelector('.cexpr');
+    if (!key || !shown) return false;
+    const before = shown.textContent;
+    key.click();
+    if (document.querySelector('.cexpr')?.textContent === before) return false;
+    globalThis.__answered = performance.now();
+    return true;
+  };
+  const watch = new MutationObserver(() => { if (pressFirst()) watch.disconnect(); });
+  watch.observe(document, { childList: true, subtree: true });`;
+
+/**
+ * Start-up measured from outside, the offline worker in control as on a phone that has the app: from
+ * navigation start to the first key that answers. Then a first visit with nothing cached: what the page's
+ * start (the document, its scripts and styles, the account component's loader among them) costs on the
+ * wire, and how many of those files came uncompressed.
+ */
+async function outsideStartFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const out: Figure[] = [];
+  {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
+    await context.addInitScript(FIRST_KEY);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 10_000,
+    });
+    await throttle(page);
+    const starts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload();
+      starts.push(
+        (await (
+          await page.waitForFunction(() => (globalThis as unknown as { __answered?: number }).__answered)
+        ).jsonValue()) as number,
+      );
+    }
+    out.push(['start-up to the first key that answers (from outside)', median(starts), 300, 'ms']);
+    await context.close();
+  }
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: '=' }).waitFor();
+  const files = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('arvelo:ready')[0]!.startTime;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname),
+      ) as PerformanceResourceTiming[];
+    return [nav, ...loaded].map((e) => ({
+      wire: e.transferSize,
+      body: e.encodedBodySize,
+      plain: e.decodedBodySize,
+    }));
+  });
+  out.push([
+    "the page's start on the wire (document, scripts, styles)",
+    files.reduce((t, f) => t + f.wire, 0) / 1024,
+    45,
+    'KB',
+  ]);
+  out.push([
+    "files of the page's start sent uncompressed",
+    files.filter((f) => f.plain >= 256 && f.body >= f.plain).length,
+    0,
+    'files',
+  ]);
+  await context.close();
   return out;
 }
 
@@ -372,8 +516,10 @@ try {
   results.push(['saveNow with 500 history entries', median(saves), 5, 'ms']);
   await context.close();
 
+  results.push(...(await outsideStartFigures(browser, url)));
   results.push(...(await convertFigures(browser, url)));
   results.push(...(await toolFigures(browser, url)));
+  results.push(...(await firstOpenFigures(browser, url)));
   results.push(...(await moneyFigures(browser, url)));
   results.push(...(await timeFigures(browser, url)));
 } finally {
@@ -391,6 +537,18 @@ results.push([
   kb(sum((startFiles ?? []).filter((f) => !component(f)))),
   40,
   'KB',
+]);
+// Every text file of the build worth compressing has its Brotli and gzip copies beside it.
+const textFiles = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(html|js|css|json|webmanifest|svg)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+    .filter((f) => statSync(f).size >= 256);
+results.push([
+  'text files of the build without both compressed copies',
+  textFiles('dist').filter((f) => !existsSync(f + '.br') || !existsSync(f + '.gz')).length,
+  0,
+  'files',
 ]);
 report('App in Chromium at 4x CPU throttling, medians:', results);
 // The whole app has no target of its own: it grows with every screen, which loads only when opened.
