@@ -11,14 +11,15 @@ export interface Dec {
   readonly e: number;
 }
 
+// Constants are written out: every bundler drops an unused literal, but not all drop arithmetic.
 const DIGITS = 34;
-const SAFE = 2 ** 53;
+const SAFE = 9007199254740992; // 2 ** 53
 /** A whole number below 2^53 in size: one that every double step above keeps exact. */
-const safe = Number.isSafeInteger;
+const safe = (v: number): boolean => Number.isSafeInteger(v);
 const TEN = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const BIG_TEN: bigint[] = [];
 const bigTen = (k: number): bigint => (BIG_TEN[k] ??= 10n ** BigInt(k));
-const LIMIT = 10n ** 34n; // DIGITS
+const LIMIT = 10000000000000000000000000000000000n; // 10n ** DIGITS
 const SAFE_BIG = 9007199254740992n; // SAFE
 
 export const ONE: Dec = { m: 1, e: 0 };
