@@ -12,7 +12,20 @@ const kb = (n: number): number => n / 1024;
 
 const bundle = readdirSync('dist/assets').find((f) => /^fernwick-.*\.js$/.test(f));
 if (!bundle) throw new Error('No account component bundle in dist/assets: run vite build first');
-const size = gzipSync(readFileSync(`dist/assets/${bundle}`), { level: 9 }).length;
+const gz = (file: string): number => gzipSync(readFileSync(`dist/assets/${file}`), { level: 9 }).length;
+const size = gz(bundle);
+/** The component's chunks that load when first shown: every file its loader names, and theirs. */
+function chunksOf(file: string, seen = new Set<string>([file])): Set<string> {
+  for (const [, name] of readFileSync(`dist/assets/${file}`, 'utf8').matchAll(
+    /["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g,
+  ))
+    if (!seen.has(name)) {
+      seen.add(name);
+      chunksOf(name, seen);
+    }
+  return seen;
+}
+const whole = [...chunksOf(bundle)].reduce((t, f) => t + gz(f), 0);
 
 const formulas = Array.from({ length: 100 }, (_, i) => ({
   id: `f${i}`,
@@ -108,7 +121,8 @@ try {
 }
 
 const rows: Figure[] = [
-  [`component bundle (${bundle}), gzipped`, kb(size), 25, 'KB'],
+  [`component loader (${bundle}), gzipped`, kb(size), 8, 'KB'],
+  ['component with every chunk it loads when shown, gzipped', kb(whole), 25, 'KB'],
   [`prepare and send an upload (${kb(bytes).toFixed(0)} KB of JSON)`, upload, 30, 'ms'],
   ['start-up to usable keypad with the component', withComponent, 150, 'ms'],
 ];
