@@ -57,12 +57,9 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 [aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
 .fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}.fw-layer .fw-sheet:focus-visible{outline:none}
 .fw-layer .fw-field input:focus-visible{outline:none}.fw-field:focus-within{box-shadow:inset 0 0 0 3px var(--fw-ink);border-radius:12px}
-.fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;cursor:pointer;
-color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
 .fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
 .fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
-.fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}
 .fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);max-width:min(92vw,420px);
 padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
