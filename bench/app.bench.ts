@@ -222,9 +222,9 @@ const FIRST_KEY = `
 
 /**
  * Start-up measured from outside, the offline worker in control as on a phone that has the app: from
- * navigation start to the first key that answers. Then a first visit with nothing cached: what the page's
- * start (the document, its scripts and styles, the account component's loader among them) costs on the
- * wire, and how many of those files came uncompressed.
+ * navigation start to the first key that answers. Then first visits with nothing cached: the same, what the
+ * page's start (the document, its scripts and styles, the account component's loader among them) costs on
+ * the wire, and how many of those files came uncompressed.
  */
 async function outsideStartFigures(browser: Browser, url: string): Promise<Figure[]> {
   const out: Figure[] = [];
@@ -251,28 +251,43 @@ async function outsideStartFigures(browser: Browser, url: string): Promise<Figur
     out.push(['start-up to the first key that answers (from outside)', median(starts), 300, 'ms']);
     await context.close();
   }
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: '=' }).waitFor();
-  const files = await page.evaluate(() => {
-    const ready = performance.getEntriesByName('arvelo:ready')[0]!.startTime;
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-    const loaded = performance
-      .getEntriesByType('resource')
-      .filter(
-        (e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname),
-      ) as PerformanceResourceTiming[];
-    return [nav, ...loaded].map((e) => ({
-      wire: e.transferSize,
-      body: e.encodedBodySize,
-      plain: e.decodedBodySize,
-    }));
-  });
+  // First visits: nothing cached and no offline worker yet, the page's own files over loopback.
+  const firsts: number[] = [];
+  let files: Array<{ wire: number; body: number; plain: number }> = [];
+  for (let i = 0; i < 7; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
+    await context.addInitScript(FIRST_KEY);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url);
+    firsts.push(
+      (await (
+        await page.waitForFunction(() => (globalThis as unknown as { __answered?: number }).__answered)
+      ).jsonValue()) as number,
+    );
+    await page.getByRole('button', { name: '=' }).waitFor();
+    files = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('arvelo:ready')[0]!.startTime;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname),
+        ) as PerformanceResourceTiming[];
+      return [nav, ...loaded].map((e) => ({
+        wire: e.transferSize,
+        body: e.encodedBodySize,
+        plain: e.decodedBodySize,
+      }));
+    });
+    await context.close();
+  }
+  out.push(['start-up to the first key that answers, first visit', median(firsts), 300, 'ms']);
   out.push([
     "the page's start on the wire (document, scripts, styles)",
     files.reduce((t, f) => t + f.wire, 0) / 1024,
@@ -285,7 +300,6 @@ async function outsideStartFigures(browser: Browser, url: string): Promise<Figur
     0,
     'files',
   ]);
-  await context.close();
   return out;
 }
 
