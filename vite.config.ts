@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -73,10 +76,15 @@ function accountFirst(): Plugin {
   };
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const OWN_PRELOAD_HELPER = PRELOAD_HELPER + '?component';
+
 /**
  * Gives the account component a copy of lit-html of its own, so that its files stand alone (any of the
  * maker's apps can load them) and the app's start-up bundle keeps its copy inline rather than in a chunk
- * shared with the component.
+ * shared with the component. The same goes for the helper that loads a chunk when first needed: the
+ * component's is the plain import (the browser fetches a chunk's own imports as it reads it), which keeps
+ * its start-up file small and shares nothing with the app's.
  */
 function componentOwnLit(): Plugin {
   return {
@@ -84,10 +92,60 @@ function componentOwnLit(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !source.startsWith('lit-html') || !/[\\/]src[\\/]account[\\/]/.test(importer))
-        return null;
+      if (!importer || !/[\\/]src[\\/]account[\\/]/.test(importer)) return null;
+      if (source === PRELOAD_HELPER) return OWN_PRELOAD_HELPER;
+      if (!source.startsWith('lit-html')) return null;
       const found = await this.resolve(source, importer, { ...options, skipSelf: true });
       return found ? { ...found, id: found.id + '?component' } : null;
+    },
+    load(id) {
+      return id === OWN_PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null;
+    },
+  };
+}
+
+const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|txt|xml)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build (scripts, styles, the page, the
+ * manifest, SVG), each at its smallest, for the server to send to browsers that take them. A copy that
+ * would not be smaller is left out.
+ */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'arvelo-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const names = filesUnder(outDir).filter((name) => TEXT_FILE.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const file = join(outDir, name);
+            const body = await readFile(file);
+            const copies: Array<[string, Buffer]> = [
+              [
+                '.br',
+                await brotli(body, {
+                  params: {
+                    [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  },
+                }),
+              ],
+              ['.gz', await gzipped(body, { level: 9 })],
+            ];
+            for (const [suffix, copy] of copies)
+              if (copy.length < body.length) await writeFile(file + suffix, copy);
+          }),
+        );
+      },
     },
   };
 }
@@ -106,5 +164,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [componentOwnLit(), offlineWorker(), accountFirst()],
+  plugins: [componentOwnLit(), offlineWorker(), accountFirst(), compressedCopies()],
 });

@@ -5,14 +5,27 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { startBrowser } from '../e2e/browser';
 import type { Browser } from 'playwright-core';
-import { history, median, serve, throttle, throttledPage } from './harness';
+import { history, median, report, serve, throttle, throttledPage, type Figure } from './harness';
 
 const RUNS = 25;
 const kb = (n: number): number => n / 1024;
 
 const bundle = readdirSync('dist/assets').find((f) => /^fernwick-.*\.js$/.test(f));
 if (!bundle) throw new Error('No account component bundle in dist/assets: run vite build first');
-const size = gzipSync(readFileSync(`dist/assets/${bundle}`), { level: 9 }).length;
+const gz = (file: string): number => gzipSync(readFileSync(`dist/assets/${file}`), { level: 9 }).length;
+const size = gz(bundle);
+/** The component's chunks that load when first shown: every file its loader names, and theirs. */
+function chunksOf(file: string, seen = new Set<string>([file])): Set<string> {
+  for (const [, name] of readFileSync(`dist/assets/${file}`, 'utf8').matchAll(
+    /["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g,
+  ))
+    if (!seen.has(name)) {
+      seen.add(name);
+      chunksOf(name, seen);
+    }
+  return seen;
+}
+const whole = [...chunksOf(bundle)].reduce((t, f) => t + gz(f), 0);
 
 const formulas = Array.from({ length: 100 }, (_, i) => ({
   id: `f${i}`,
@@ -107,15 +120,11 @@ try {
   stop();
 }
 
-const rows: Array<[string, number, number, string]> = [
-  [`component bundle (${bundle}), gzipped`, kb(size), 25, 'KB'],
+const rows: Figure[] = [
+  [`component loader (${bundle}), gzipped`, kb(size), 8, 'KB'],
+  ['component with every chunk it loads when shown, gzipped', kb(whole), 25, 'KB'],
   [`prepare and send an upload (${kb(bytes).toFixed(0)} KB of JSON)`, upload, 30, 'ms'],
   ['start-up to usable keypad with the component', withComponent, 150, 'ms'],
 ];
-console.log('Account component in Chromium at 4x CPU throttling, medians:');
-for (const [what, v, target, unit] of rows) {
-  console.log(
-    `  ${what.padEnd(58)} ${v.toFixed(2).padStart(8)} ${unit}  (target at most ${target} ${unit}: ${v <= target ? 'meets target' : 'ABOVE TARGET'})`,
-  );
-}
+report('Account component in Chromium at 4x CPU throttling, medians:', rows);
 console.log(`  (start-up to usable keypad without the component's file: ${without.toFixed(2)} ms)`);

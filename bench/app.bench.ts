@@ -1,11 +1,11 @@
 // App speed in Chromium at 4x CPU throttling (a mid-range phone): start-up, key press, history, save, the
 // converters and tools (first and later opens), and the size of what start-up loads and of every chunk.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
-import { history, median, serve, throttle, throttledPage, timed } from './harness';
+import { history, median, report, serve, throttle, throttledPage, timed, type Figure } from './harness';
 
 const RUNS = 15;
 
@@ -27,14 +27,11 @@ function builtFiles(): Map<string, number> {
   return sizes;
 }
 
-async function convertFigures(
-  browser: Browser,
-  url: string,
-): Promise<Array<[string, number, number, string]>> {
+async function convertFigures(browser: Browser, url: string): Promise<Figure[]> {
   const page = await throttledPage(browser, url, { conv: { cat: 'volume', v: '1' } });
   await page.getByRole('button', { name: 'Convert', exact: true }).click();
   await page.getByLabel('Value').waitFor();
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   out.push([
     'Convert: keystroke to result and unit list',
     await timed(page, { type: 'Value', values: Array.from({ length: 40 }, (_, i) => `${12 + i * 7}.5`) }, 40),
@@ -80,7 +77,7 @@ async function convertFigures(
   return out;
 }
 
-async function toolFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+async function toolFigures(browser: Browser, url: string): Promise<Figure[]> {
   // A 30-year loan in the yearly view (the view a loan opens in) for the tiles and the opening; then the
   // longest schedule, 600 months in the monthly view, for typing.
   const loan = { P: '200000', rate: '6', term: '30', unit: 'y', view: 'y' };
@@ -88,7 +85,7 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   await page
     .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
     .catch(() => undefined);
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   // A first open in a freshly started app: the loan tool's module comes from the offline cache.
   const firsts: number[] = [];
   for (let i = 0; i < 9; i++) {
@@ -148,7 +145,165 @@ async function toolFigures(browser: Browser, url: string): Promise<Array<[string
   return out;
 }
 
-async function moneyFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+/**
+ * The first open of every tool in a freshly started app, its module from the offline cache: from the tap
+ * on its tile to the next frame after its screen is drawn with its results.
+ */
+async function firstOpenFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const page = await throttledPage(browser, url, {});
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 })
+    .catch(() => undefined);
+  const tiles: Array<[tab: string, id: string, title: string]> = [];
+  for (const tab of ['Money', 'Tools']) {
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await page.locator('#main [data-tile]').first().waitFor();
+    for (const [id, title] of await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#main [data-tile]')].map((t) => [
+        t.dataset.tile!,
+        t.querySelector('.tile-t')?.textContent?.trim() ?? t.dataset.tile!,
+      ]),
+    ))
+      // Currency and Programmer open another tab's screen, measured there.
+      if (id !== 'fx' && id !== 'prog' && !tiles.some(([, known]) => known === id))
+        tiles.push([tab, id, title]);
+  }
+  const out: Figure[] = [];
+  const times = new Map<string, number[]>();
+  for (let round = 0; round < 3; round++) {
+    for (const [tab, id] of tiles) {
+      await page.reload();
+      await page.getByRole('button', { name: '=' }).waitFor();
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await page.locator(`#main [data-tile="${id}"]`).first().waitFor();
+      const ms = await page.evaluate(async (id) => {
+        const main = document.getElementById('main')!;
+        const open = () => main.querySelector(`[data-tool="${CSS.escape(id)}"]`);
+        const t0 = performance.now();
+        main.querySelector<HTMLElement>(`[data-tile="${CSS.escape(id)}"]`)!.click();
+        if (!open()) {
+          await new Promise<void>((done) => {
+            const watch = new MutationObserver(() => {
+              if (!open()) return;
+              watch.disconnect();
+              done();
+            });
+            watch.observe(main, { childList: true, subtree: true });
+          });
+        }
+        void document.body.offsetHeight;
+        // The frame that shows it.
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - t0;
+      }, id);
+      times.set(id, [...(times.get(id) ?? []), ms]);
+    }
+  }
+  for (const [, id, title] of tiles)
+    out.push([`first open, to its frame: ${title}`, median(times.get(id)!), id === 'loan' ? 200 : 250, 'ms']);
+  await page.context().close();
+  return out;
+}
+
+/** Presses "7" as soon as it can and notes when the display first answers it (from navigation start). */
+const FIRST_KEY = `
+  const pressFirst = () => {
+    const key = [...document.querySelectorAll('.std-keys button')].find((b) => b.textContent.trim() === '7');
+    const shown = document.querySelector('.cexpr');
+    if (!key || !shown) return false;
+    const before = shown.textContent;
+    key.click();
+    if (document.querySelector('.cexpr')?.textContent === before) return false;
+    globalThis.__answered = performance.now();
+    return true;
+  };
+  const watch = new MutationObserver(() => { if (pressFirst()) watch.disconnect(); });
+  watch.observe(document, { childList: true, subtree: true });`;
+
+/**
+ * Start-up measured from outside, the offline worker in control as on a phone that has the app: from
+ * navigation start to the first key that answers. Then first visits with nothing cached: the same, what the
+ * page's start (the document, its scripts and styles, the account component's loader among them) costs on
+ * the wire, and how many of those files came uncompressed.
+ */
+async function outsideStartFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const out: Figure[] = [];
+  {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
+    await context.addInitScript(FIRST_KEY);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 10_000,
+    });
+    await throttle(page);
+    const starts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload();
+      starts.push(
+        (await (
+          await page.waitForFunction(() => (globalThis as unknown as { __answered?: number }).__answered)
+        ).jsonValue()) as number,
+      );
+    }
+    out.push(['start-up to the first key that answers (from outside)', median(starts), 300, 'ms']);
+    await context.close();
+  }
+  // First visits: nothing cached and no offline worker yet, the page's own files over loopback.
+  const firsts: number[] = [];
+  let files: Array<{ wire: number; body: number; plain: number }> = [];
+  for (let i = 0; i < 7; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(`localStorage.setItem('arvelo.v2', '{"onboarded":true}');`);
+    await context.addInitScript(FIRST_KEY);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url);
+    firsts.push(
+      (await (
+        await page.waitForFunction(() => (globalThis as unknown as { __answered?: number }).__answered)
+      ).jsonValue()) as number,
+    );
+    await page.getByRole('button', { name: '=' }).waitFor();
+    files = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('arvelo:ready')[0]!.startTime;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.startTime <= ready && /\.(js|css)$/.test(new URL(e.name).pathname),
+        ) as PerformanceResourceTiming[];
+      return [nav, ...loaded].map((e) => ({
+        wire: e.transferSize,
+        body: e.encodedBodySize,
+        plain: e.decodedBodySize,
+      }));
+    });
+    await context.close();
+  }
+  out.push(['start-up to the first key that answers, first visit', median(firsts), 300, 'ms']);
+  out.push([
+    "the page's start on the wire (document, scripts, styles)",
+    files.reduce((t, f) => t + f.wire, 0) / 1024,
+    45,
+    'KB',
+  ]);
+  out.push([
+    "files of the page's start sent uncompressed",
+    files.filter((f) => f.plain >= 256 && f.body >= f.plain).length,
+    0,
+    'files',
+  ]);
+  return out;
+}
+
+async function moneyFigures(browser: Browser, url: string): Promise<Figure[]> {
   // A 30-year mortgage with its 360-month schedule on show, and a group of 12 people with 40 expenses.
   const mort = {
     price: '400000',
@@ -166,7 +321,7 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
     a: String(10 + i * 3.7),
   }));
   const page = await throttledPage(browser, url, { inputs: { mort, split: { people, rows } } });
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   await page.getByRole('button', { name: 'Money', exact: true }).click();
   await page.getByText('Mortgage', { exact: true }).first().click();
   // The table's first rows in view, so that each keystroke redraws the rows on show.
@@ -215,7 +370,7 @@ async function moneyFigures(browser: Browser, url: string): Promise<Array<[strin
   return out;
 }
 
-async function timeFigures(browser: Browser, url: string): Promise<Array<[string, number, number, string]>> {
+async function timeFigures(browser: Browser, url: string): Promise<Figure[]> {
   // The time-zone list and the timesheet at their longest: 12 saved zones and the source, 20 rows.
   const zones = [
     'UTC',
@@ -241,7 +396,7 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
       time: { rows },
     },
   });
-  const out: Array<[string, number, number, string]> = [];
+  const out: Figure[] = [];
   const tools = async (name: string) => {
     await page.getByRole('button', { name: 'Tools', exact: true }).click();
     await page.getByText(name, { exact: true }).first().click();
@@ -285,7 +440,7 @@ async function timeFigures(browser: Browser, url: string): Promise<Array<[string
 
 const { url, stop } = await serve();
 const browser = await startBrowser();
-const results: Array<[string, number, number, string]> = [];
+const results: Figure[] = [];
 let startFiles: string[] | undefined;
 try {
   const context = await browser.newContext({
@@ -392,8 +547,10 @@ try {
   results.push(['saveNow with 500 history entries', median(saves), 5, 'ms']);
   await context.close();
 
+  results.push(...(await outsideStartFigures(browser, url)));
   results.push(...(await convertFigures(browser, url)));
   results.push(...(await toolFigures(browser, url)));
+  results.push(...(await firstOpenFigures(browser, url)));
   results.push(...(await moneyFigures(browser, url)));
   results.push(...(await timeFigures(browser, url)));
 } finally {
@@ -412,12 +569,19 @@ results.push([
   40,
   'KB',
 ]);
-console.log('App in Chromium at 4x CPU throttling, medians:');
-for (const [what, v, target, unit] of results) {
-  console.log(
-    `  ${what.padEnd(44)} ${v.toFixed(2).padStart(8)} ${unit}  (target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`,
-  );
-}
+// Every text file of the build worth compressing has its Brotli and gzip copies beside it.
+const textFiles = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(html|js|css|json|webmanifest|svg)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+    .filter((f) => statSync(f).size >= 256);
+results.push([
+  'text files of the build without both compressed copies',
+  textFiles('dist').filter((f) => !existsSync(f + '.br') || !existsSync(f + '.gz')).length,
+  0,
+  'files',
+]);
+report('App in Chromium at 4x CPU throttling, medians:', results);
 // The whole app has no target of its own: it grows with every screen, which loads only when opened.
 console.log(`Built files, gzipped: ${kb(sum(sizes.keys())).toFixed(2)} KB in all (* loads at start-up):`);
 for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) {

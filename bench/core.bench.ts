@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { evaluate as mathEvaluate, compile as mathCompile } from 'mathjs';
 import { Parser } from 'expr-eval';
 import { calc, compile } from '../src/core/index';
+import { report } from './harness';
 
 // The same maths in each library's syntax. Arvelo runs in radians here, as the others do.
 const EXPRS: Array<[arvelo: string, mathjs: string, exprEval: string]> = [
@@ -119,31 +120,24 @@ async function coreSize(): Promise<number> {
 }
 
 const fmtRate = (r: number): string => `${(r / 1e6).toFixed(2)} M/s`;
-const verdict = (ok: boolean): string => (ok ? 'meets target' : 'BELOW TARGET');
 
 check();
 const c = calcRates();
 const g = graphRates();
 const size = await coreSize();
 
-console.log(`calc over ${EXPRS.length} expressions`);
-console.log(`  Arvelo calc      ${fmtRate(c.arvelo)}`);
 console.log(
-  `  mathjs evaluate  ${fmtRate(c.mathjs)}   Arvelo is ${(c.arvelo / c.mathjs).toFixed(1)}x  (target 8x: ${verdict(c.arvelo >= 8 * c.mathjs)})`,
+  `calc over ${EXPRS.length} expressions: Arvelo ${fmtRate(c.arvelo)}, mathjs ${fmtRate(c.mathjs)}, expr-eval ${fmtRate(c.exprEval)}`,
 );
 console.log(
-  `  expr-eval        ${fmtRate(c.exprEval)}   Arvelo is ${(c.arvelo / c.exprEval).toFixed(1)}x  (target 2x: ${verdict(c.arvelo >= 2 * c.exprEval)})`,
+  `compiled graph function ${GRAPH[0]}: Arvelo ${fmtRate(g.arvelo)}, mathjs ${fmtRate(g.mathjs)}, ` +
+    `expr-eval ${fmtRate(g.exprEval)}, arrow function ${fmtRate(g.arrow)}`,
 );
-console.log(`compiled graph function ${GRAPH[0]}`);
-console.log(`  Arvelo compile   ${fmtRate(g.arvelo)}`);
-console.log(`  mathjs compile   ${fmtRate(g.mathjs)}   Arvelo is ${(g.arvelo / g.mathjs).toFixed(1)}x`);
-console.log(
-  `  expr-eval parse  ${fmtRate(g.exprEval)}   Arvelo is ${(g.arvelo / g.exprEval).toFixed(1)}x  (target 2.5x: ${verdict(g.arvelo >= 2.5 * g.exprEval)})`,
-);
-console.log(
-  `  arrow function   ${fmtRate(g.arrow)}   arrow is ${(g.arrow / g.arvelo).toFixed(1)}x Arvelo  (target within 5x: ${verdict(g.arrow <= 5 * g.arvelo)})`,
-);
-console.log(
-  `core size (numbers, expressions, programmer): ${(size / 1024).toFixed(2)} KB min+gzip  (target under 8 KB: ${verdict(size < 8 * 1024)})`,
-);
+report('Calculation core in one process:', [
+  ['calc: Arvelo against mathjs evaluate', c.arvelo / c.mathjs, 8, 'x', true],
+  ['calc: Arvelo against expr-eval', c.arvelo / c.exprEval, 2, 'x', true],
+  ['graph function: Arvelo compile against expr-eval parse', g.arvelo / g.exprEval, 2.5, 'x', true],
+  ['graph function: a plain arrow function against Arvelo', g.arrow / g.arvelo, 5, 'x'],
+  ['core size (numbers, expressions, programmer), min+gzip', size / 1024, 8, 'KB'],
+]);
 if (sink === 42) console.log('');

@@ -1,6 +1,7 @@
 // What the app benchmarks share: the built app served on loopback, a page at 4x CPU throttling (a
 // mid-range phone) with a stored state, and timing a typed or tapped step with the layout it causes.
 import { spawn } from 'node:child_process';
+import { appendFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -103,4 +104,36 @@ export async function timed(page: Page, step: Step, n: number): Promise<number> 
     { step, n },
   );
   return median(times);
+}
+
+/**
+ * One measured figure: what was measured, its value, its target, its unit, and whether the target is a
+ * floor (a rate) rather than a ceiling (a time or a size). A target of Infinity marks a figure shown only
+ * for context.
+ */
+export type Figure = [what: string, value: number, target: number, unit: string, floor?: boolean];
+
+export const meets = ([, v, target, , floor]: Figure): boolean =>
+  target === Infinity || (floor ? v >= target : v <= target);
+
+/** The figure's target and whether it is met, as the tables show it. */
+export function verdict(f: Figure): string {
+  const [, , target, unit, floor] = f;
+  if (target === Infinity) return '(no target)';
+  return `(target ${floor ? 'at least' : 'at most'} ${target} ${unit}: ${meets(f) ? 'meets target' : 'MISSES TARGET'})`;
+}
+
+export const shown = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : String(v)).padStart(9);
+
+/**
+ * Prints a benchmark's figures under its title and, when run by `npm run bench` (BENCH_FIGURES names a
+ * file), adds them to that file for the closing table.
+ */
+export function report(title: string, figures: Figure[]): void {
+  const width = Math.max(...figures.map(([what]) => what.length));
+  console.log(title);
+  for (const f of figures)
+    console.log(`  ${f[0].padEnd(width)} ${shown(f[1])} ${f[3].padEnd(3)} ${verdict(f)}`);
+  const file = process.env.BENCH_FIGURES;
+  if (file) appendFileSync(file, JSON.stringify({ title, figures }) + '\n');
 }

@@ -2,9 +2,7 @@
 // and fuel tools in Chromium at 4x CPU throttling (a mid-range phone), medians.
 import type { Browser, Page } from 'playwright-core';
 import { startBrowser } from '../e2e/browser';
-import { history, median, serve, throttledPage, timed } from './harness';
-
-type Figure = [string, number, number, string];
+import { history, median, report, serve, throttledPage, timed, type Figure } from './harness';
 
 async function openTile(page: Page, tab: string, title: string): Promise<void> {
   await page
@@ -197,11 +195,13 @@ async function dataFigures(browser: Browser, url: string): Promise<Figure[]> {
   await page.getByRole('button', { name: 'Back up (JSON)' }).waitFor();
   const [exports] = await page.evaluate(async () => {
     // The file save itself is left out: the download link is not followed, and the file's content is
-    // taken from the blob the save makes.
+    // taken from the blob the save makes. Each run lasts from the tap to the link the app would follow,
+    // as the save builds the file and loads its file code first.
     const anchor = HTMLAnchorElement.prototype.click;
     const makeUrl = URL.createObjectURL.bind(URL);
     let blob: Blob | null = null;
-    HTMLAnchorElement.prototype.click = () => {};
+    let saved: () => void = () => {};
+    HTMLAnchorElement.prototype.click = () => saved();
     URL.createObjectURL = (b: Blob | MediaSource) => {
       if (b instanceof Blob) blob = b;
       return makeUrl(b);
@@ -211,8 +211,10 @@ async function dataFigures(browser: Browser, url: string): Promise<Figure[]> {
     )!;
     const exports: number[] = [];
     for (let i = 0; i < 15; i++) {
+      const done = new Promise<void>((resolve) => (saved = resolve));
       const t0 = performance.now();
       button.click();
+      await done;
       exports.push(performance.now() - t0);
     }
     HTMLAnchorElement.prototype.click = anchor;
@@ -319,13 +321,4 @@ try {
   await browser.close();
   stop();
 }
-console.log('Tool screens in Chromium at 4x CPU throttling, medians:');
-for (const [what, v, target, unit] of results) {
-  console.log(
-    `  ${what.padEnd(52)} ${v.toFixed(2).padStart(8)} ${unit}  ${
-      target === Infinity
-        ? '(no target: the browser’s own work)'
-        : `(target under ${target} ${unit}: ${v < target ? 'meets target' : 'BELOW TARGET'})`
-    }`,
-  );
-}
+report('Tool screens in Chromium at 4x CPU throttling, medians:', results);

@@ -8,6 +8,9 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { report, type Figure } from './harness';
+
+const figures: Figure[] = [];
 
 const CONNECTIONS = 32;
 const SECONDS = 5;
@@ -127,13 +130,10 @@ async function benchPuts(label: keyof typeof PUT_TARGET, env: Record<string, str
     };
     await load(put, 1); // warm-up
     const r = await load(put, SECONDS);
-    const sqlite = label === 'SQLite';
-    const ok = r.rate >= PUT_TARGET[label] && (!sqlite || r.p99 <= P99_TARGET);
-    console.log(
-      `${label.padEnd(11)} sync PUT, 10 KB blob, ${CONNECTIONS} connections: ${r.rate.toFixed(0)}/s ` +
-        `(target ≥ ${PUT_TARGET[label]}/s), p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms` +
-        (sqlite ? ` (target ≤ ${P99_TARGET} ms)` : '') +
-        (ok ? '  ok' : '  MISSED'),
+    figures.push(
+      [`${label}: sync PUT, 10 KB blob, ${CONNECTIONS} connections`, r.rate, PUT_TARGET[label], '/s', true],
+      [`${label}: sync PUT p99`, r.p99, label === 'SQLite' ? P99_TARGET : Infinity, 'ms'],
+      [`${label}: sync PUT p50`, r.p50, Infinity, 'ms'],
     );
     return { port, child, users };
   } catch (e) {
@@ -158,8 +158,9 @@ try {
     if (r.status !== 200) throw new Error(`sign-in answered ${r.status}: ${r.body}`);
   };
   const s = await load(login, 3, 8);
-  console.log(
-    `Sign-in with Argon2id (19 MiB, 2 passes), 8 connections: ${s.rate.toFixed(0)}/s, p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms`,
+  figures.push(
+    ['Sign-in with Argon2id (19 MiB, 2 passes), 8 connections', s.rate, Infinity, '/s'],
+    ['Sign-in p99', s.p99, Infinity, 'ms'],
   );
   // One client floods wrong sign-ins for ever new addresses from 200 connections; the others still sign in.
   let flooding = true;
@@ -178,9 +179,14 @@ try {
   const under = await load(login, 3, 8);
   flooding = false;
   await Promise.all(flood);
-  console.log(
-    `Sign-in while one client floods wrong sign-ins from 200 connections (${(floodAnswers / 3).toFixed(0)} answers/s to it): ` +
-      `${under.rate.toFixed(0)}/s, p50 ${under.p50.toFixed(0)} ms, p99 ${under.p99.toFixed(0)} ms`,
+  figures.push(
+    [
+      `Sign-in while one client floods wrong ones from 200 connections (${(floodAnswers / 3).toFixed(0)}/s to it)`,
+      under.rate,
+      Infinity,
+      '/s',
+    ],
+    ['Sign-in p99 during that flood', under.p99, Infinity, 'ms'],
   );
   child.kill();
 } finally {
@@ -205,3 +211,4 @@ if (pgUrl) {
   );
 }
 agent.destroy();
+report('Account service on loopback:', figures);

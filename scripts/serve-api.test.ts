@@ -3,6 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { raw } from './raw-get';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,6 +41,12 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (req.url === '/api/v1/data/big') {
+        const big = JSON.stringify({ rev: 7, data: { history: Array.from({ length: 200 }, (_, i) => i) } });
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(big) });
+        res.end(big);
+        return;
+      }
       res.writeHead(201, { 'content-type': 'application/json', 'x-upstream': 'yes' }).end('{"ok":true}');
     });
   });
@@ -88,6 +96,27 @@ describe('the app server in front of the account service', () => {
   test('the page learns the service is on its own origin', async () => {
     const res = await fetch(new URL('/fernwick-api.js', base));
     expect(await res.text()).toBe('self.FERNWICK_API = location.origin;\n');
+  });
+
+  test.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('the service’s JSON goes compressed to a browser that takes %s', async (accept, coding, decode) => {
+    const res = await raw(new URL('/api/v1/data/big', base), accept);
+    expect([res.status, res.headers['content-encoding'], res.headers.vary]).toEqual([
+      200,
+      coding,
+      'Accept-Encoding',
+    ]);
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(JSON.parse(decode(res.body).toString()).rev).toBe(7);
+  });
+
+  test('a client that takes no coding gets the service’s answer as it came', async () => {
+    const res = await raw(new URL('/api/v1/data/big', base), 'identity');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(JSON.parse(res.body.toString()).rev).toBe(7);
   });
 
   test('a service that is not running answers 502 with an error text', async () => {

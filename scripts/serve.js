@@ -3,6 +3,7 @@
 import { createServer, request } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { builtCopy, isText, openBody, varyOnCoding } from './compress.js';
 
 const root = resolve('dist');
 const types = {
@@ -114,8 +115,7 @@ function proxy(req, res) {
       // Every answer goes through as the service sent it, also one sent before the request's body ended
       // (a body over the limit is refused unread): the rest of that body is read and dropped.
       answered = true;
-      res.writeHead(reply.statusCode ?? 502, endToEnd(reply.headers));
-      reply.pipe(res);
+      reply.pipe(openBody(req, res, reply.statusCode ?? 502, endToEnd(reply.headers)));
       reply.on('error', () => res.destroy());
     },
   );
@@ -149,16 +149,21 @@ const server = createServer(async (req, res) => {
   const file = await fileFor(req.url ?? '/');
   if (!file) return notFound();
   try {
-    const body = await readFile(file);
-    answer(
-      res,
-      200,
-      {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        'cache-control': immutable(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      },
-      req.method === 'HEAD' ? undefined : body,
-    );
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    // A text file goes as the build's Brotli or gzip copy when the browser takes one, else compressed now.
+    const copy = isText(type)
+      ? await builtCopy(file, req.headers['accept-encoding'])
+      : { file, coding: null };
+    const body = await readFile(copy.file);
+    const headers = {
+      ...BASE_HEADERS,
+      'content-type': type,
+      'cache-control': immutable(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-length': body.length,
+    };
+    if (copy.coding) res.writeHead(200, varyOnCoding({ ...headers, 'content-encoding': copy.coding }));
+    const out = copy.coding ? res : openBody(req, res, 200, headers);
+    out.end(req.method === 'HEAD' ? undefined : body);
   } catch {
     notFound();
   }

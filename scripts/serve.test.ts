@@ -4,9 +4,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pickCoding } from './compress.js';
+import { raw } from './raw-get';
 
 const SCRIPT = resolve('scripts/serve.js');
+const SCRIPT_TEXT = 'export const answer = 42;\n'.repeat(200);
+const STYLE_TEXT = '.key { color: red; }\n'.repeat(200);
 let tmp: string;
 // A checkout that itself lives under a folder named "assets".
 let checkout: string;
@@ -45,6 +50,14 @@ beforeAll(() => {
   writeFileSync(join(checkout, 'dist', 'index.html'), '<!doctype html><title>Arvelo</title>');
   writeFileSync(join(checkout, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(checkout, 'dist', 'assets', 'main-abc123.js'), 'console.log(1);');
+  // A script with the build's copies beside it (each marked, to tell which one came), a style sheet without
+  // any, and an image.
+  const app = join(checkout, 'dist', 'assets', 'app-def456.js');
+  writeFileSync(app, SCRIPT_TEXT);
+  writeFileSync(app + '.br', brotliCompressSync(SCRIPT_TEXT + '//br'));
+  writeFileSync(app + '.gz', gzipSync(SCRIPT_TEXT + '//gz'));
+  writeFileSync(join(checkout, 'dist', 'assets', 'app-def456.css'), STYLE_TEXT);
+  writeFileSync(join(checkout, 'dist', 'icon.png'), Buffer.alloc(2000, 7));
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -92,6 +105,72 @@ describe('answers', () => {
     const header = (await get('/')).headers.get('content-security-policy')!;
     const rules = (p: string) => p.split(';').map((r) => r.trim());
     expect(rules(header)).toEqual(expect.arrayContaining(rules(meta)));
+  });
+});
+
+describe('compression', () => {
+  let server: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    server = await start('0');
+  });
+  afterAll(() => server.stop());
+  const at = (path: string) => new URL(path, server.url);
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as Record<string, (b: Buffer) => Buffer>;
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, *', 'br'],
+    ['*;q=0', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %j picks %s', (accept, coding) => {
+    expect(pickCoding(accept)).toBe(coding);
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br', SCRIPT_TEXT + '//br'],
+    ['gzip', 'gzip', SCRIPT_TEXT + '//gz'],
+    ['identity', undefined, SCRIPT_TEXT],
+  ])('a built script with copies, asked with %j, goes as %s', async (accept, coding, text) => {
+    const res = await raw(at('/assets/app-def456.js'), accept);
+    expect([res.status, res.headers['content-encoding'], res.headers.vary]).toEqual([
+      200,
+      coding,
+      'Accept-Encoding',
+    ]);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((coding ? decode[coding](res.body) : res.body).toString()).toBe(text);
+  });
+
+  test.each([
+    ['a style sheet', '/assets/app-def456.css', STYLE_TEXT],
+    ['the page at an app address', '/some/page', '<!doctype html><title>Arvelo</title>'],
+  ])('%s without copies is compressed as it goes when large enough', async (_t, path, text) => {
+    const res = await raw(at(path), 'gzip, br');
+    const big = text.length >= 256;
+    expect(res.headers['content-encoding']).toBe(big ? 'br' : undefined);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect((big ? brotliDecompressSync(res.body) : res.body).toString()).toBe(text);
+  });
+
+  test('an image goes as it is, without Vary', async () => {
+    const res = await raw(at('/icon.png'), 'gzip, br');
+    expect([res.headers['content-encoding'], res.headers.vary, res.body.length]).toEqual([
+      undefined,
+      undefined,
+      2000,
+    ]);
+  });
+
+  test('HEAD gives the length of the copy it would send, and no body', async () => {
+    const res = await raw(at('/assets/app-def456.js'), 'gzip', 'HEAD');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(Number(res.headers['content-length'])).toBe(gzipSync(SCRIPT_TEXT + '//gz').length);
+    expect(res.body.length).toBe(0);
   });
 });
 

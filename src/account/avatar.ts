@@ -4,7 +4,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { avatarSvg } from './art';
 import { hexOr } from './look';
+import { photo } from './photo';
 import type { Rec } from './records';
+
+export { photo };
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -13,9 +16,6 @@ export function initials(user: Rec | null | undefined): string {
   const from = str(user?.name).trim() || str(user?.email).trim();
   return from ? [...from][0]!.toUpperCase() : '?';
 }
-
-/** The photo in memory: the `photo` path it belongs to and its data URL. */
-export const photo = { path: '', data: '' };
 
 /** The user's avatar at `size` px, on the user's colour (the accent when the user has none). */
 export function avatar(

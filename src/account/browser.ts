@@ -2,7 +2,6 @@
 // that wraps the store's writes, fetch, page visibility, the network and other programs' store changes.
 
 import type { Env, KV, Notice, Views } from './env';
-import { showToast } from './toast';
 
 type StorageWrite = (this: Storage, key: string, value: string) => void;
 type StorageRemove = (this: Storage, key: string) => void;
@@ -15,7 +14,7 @@ function storage(): Storage | null {
   }
 }
 
-export function browserEnv(views: Partial<Views> = {}): Env {
+export function browserEnv(views: Views): Env {
   const ls = storage();
   const proto = typeof Storage === 'undefined' ? null : Storage.prototype;
   // The store's own methods, taken before the observer wraps them: the component's writes go through these.
@@ -76,14 +75,6 @@ export function browserEnv(views: Partial<Views> = {}): Env {
     locale: typeof navigator === 'undefined' ? undefined : navigator.language,
     reload: () => location.reload(),
     profileLibrary: () => (globalThis as { FernwickProfile?: unknown }).FernwickProfile,
-    views: {
-      toast: showToast,
-      conflict: () => {},
-      profile: () => {},
-      owner: () => {},
-      close: () => {},
-      sheetOpen: () => false,
-      ...views,
-    },
+    views,
   };
 }

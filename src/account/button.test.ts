@@ -14,17 +14,23 @@ describe('the account button', () => {
     ['failing', { user: { name: 'Ada' }, status: 'error' }, 'Account: Ada', true],
     ['in conflict', { user: { name: 'Ada' }, status: 'conflict' }, 'Account: Ada', true],
     ['offline', { user: { name: 'Ada' }, status: 'offline' }, 'Account: Ada', false],
-  ] as const)('%s: its label and whether the attention dot shows', (_name, state, label, dot) => {
+  ] as const)('%s: its label and whether the attention dot shows', async (_name, state, label, dot) => {
     const d = makeDevice(service());
     if ('user' in state) Object.assign(d.acc.st, { token: 't', ...state });
-    const b = createButtons(d.acc, () => undefined).mountButton(document.body);
+    const buttons = createButtons(d.acc, () => undefined);
+    const b = buttons.mountButton(document.body);
+    // The label is there at once; the face comes with the drawing code.
+    expect(b.getAttribute('aria-label')).toBe(label);
+    await buttons.drawn();
     expect([b.getAttribute('aria-label'), !!b.querySelector('.fw-att')]).toEqual([label, dot]);
+    expect(b.querySelector('.fw-face')).not.toBeNull();
   });
 
-  test('a sign-in repaints every mounted button', () => {
+  test('a sign-in repaints every mounted button', async () => {
     const d = makeDevice(service());
-    const { mountButton } = createButtons(d.acc, () => undefined);
+    const { mountButton, drawn } = createButtons(d.acc, () => undefined);
     const [one, two] = [mountButton(document.body), mountButton(document.body, { size: 34 })];
+    await drawn();
     d.acc.signedIn({ token: 't', user: { name: '<b>Bo</b>' } });
     expect([one, two].map((b) => b.getAttribute('aria-label'))).toEqual([
       'Account: <b>Bo</b>',
@@ -32,5 +38,6 @@ describe('the account button', () => {
     ]);
     expect(two.style.width).toBe('34px');
     expect(one.querySelector('b')).toBeNull();
+    expect(one.querySelector('.fw-face')!.textContent).toContain('<');
   });
 });

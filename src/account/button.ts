@@ -1,11 +1,9 @@
 // The account button hosts put on their screens: the user's avatar on the user's colour, or a person icon
-// while signed out, with an attention dot while sync needs a look.
+// while signed out, with an attention dot while sync needs a look. The button, its label and its colour
+// are there at once; its face comes with the component's drawing code, loaded at the first paint.
 
-import { html, render } from 'lit-html';
-import { avatar } from './avatar';
+import { grad, hexOr } from './colour';
 import type { Account } from './engine';
-import { icon } from './icons';
-import { ensureStyles, grad, hexOr } from './look';
 
 export interface ButtonOptions {
   float?: boolean;
@@ -13,8 +11,34 @@ export interface ButtonOptions {
   size?: number;
 }
 
+type Paint = typeof import('./paint');
+
+// The button's shape, there from its first paint; the rest of the component's look comes with its face.
+const SHAPE = `.fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;
+cursor:pointer;color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
+.fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}`;
+let shaped = false;
+
+function ensureShape(): void {
+  if (shaped || !document.head) return;
+  shaped = true;
+  const style = document.createElement('style');
+  style.dataset.fernwickButton = '';
+  style.textContent = SHAPE;
+  document.head.append(style);
+}
+
 export function createButtons(account: Account, open: () => void) {
   const mounted: HTMLButtonElement[] = [];
+  let paint: Paint | null = null;
+  let loading: Promise<void> | null = null;
+
+  function paintFace(b: HTMLButtonElement): void {
+    const { st, cfg } = account;
+    const signedIn = !!st.token;
+    const attention = signedIn && (st.sync === false || st.status === 'error' || st.status === 'conflict');
+    paint?.paintFace(b, signedIn, st.user, hexOr(cfg.accent, '#0a84ff'), attention, refreshButtons);
+  }
 
   function paintButton(b: HTMLButtonElement): void {
     const { st, cfg } = account;
@@ -27,14 +51,18 @@ export function createButtons(account: Account, open: () => void) {
     b.style.background = signedIn
       ? grad(hexOr(user?.color, hexOr(cfg.accent, '#0a84ff')))
       : 'var(--fw-button-out, linear-gradient(#8e8e93, #636366))';
-    const attention = signedIn && (st.sync === false || st.status === 'error' || st.status === 'conflict');
-    const size = Number(b.dataset.size) || 36;
-    render(
-      html`<span class="fw-face"
-          >${signedIn ? avatar(user, size, hexOr(cfg.accent, '#0a84ff'), refreshButtons) : icon('person', 20)}</span
-        >${attention ? html`<span class="fw-att"></span>` : null}`,
-      b,
-    );
+    if (paint) paintFace(b);
+    else
+      loading ??= import('./paint').then(
+        (m) => {
+          paint = m;
+          refreshButtons();
+        },
+        () => {
+          // The face is drawn at the next paint.
+          loading = null;
+        },
+      );
   }
 
   function refreshButtons(): void {
@@ -42,7 +70,7 @@ export function createButtons(account: Account, open: () => void) {
   }
 
   function mountButton(container?: Element | null, options: ButtonOptions = {}): HTMLButtonElement {
-    ensureStyles();
+    ensureShape();
     const b = document.createElement('button');
     b.type = 'button';
     b.className = options.float ? 'fw-acct fw-float' : 'fw-acct';
@@ -50,13 +78,16 @@ export function createButtons(account: Account, open: () => void) {
     b.dataset.size = String(size);
     b.style.width = b.style.height = size + 'px';
     b.addEventListener('click', () => open());
-    paintButton(b);
     mounted.push(b);
+    paintButton(b);
     (container ?? document.body).append(b);
     return b;
   }
 
+  /** Resolves once every mounted button has its face (at once when it has). */
+  const drawn = (): Promise<void> => loading ?? Promise.resolve();
+
   account.on('change', refreshButtons);
   account.on('status', refreshButtons);
-  return { mountButton, refreshButtons };
+  return { mountButton, refreshButtons, drawn };
 }

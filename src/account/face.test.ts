@@ -5,6 +5,7 @@ type Face = {
   init(o: object): Face;
   open(id?: string): void;
   close(): void;
+  toast(text: string): void;
   mountButton(c?: Element, o?: object): HTMLButtonElement;
   avatarSvg(id: string, c: string, s: number): SVGElement | '';
 };
@@ -43,5 +44,33 @@ describe('what the component draws for its host', () => {
       'Owl avatar',
     );
     expect(host.Fernwick!.avatarSvg('dragon', '#336699', 36)).toBe('');
+  });
+
+  test('the drawing is handed out at once and its figure, on the colour asked for, follows', async () => {
+    await import('./main');
+    const drawing = host.Fernwick!.avatarSvg('fox', '#336699', 40) as SVGElement;
+    expect([drawing.getAttribute('width'), drawing.getAttribute('viewBox')]).toEqual(['40', '0 0 64 64']);
+    await vi.waitFor(() => expect(drawing.querySelector('circle')).not.toBeNull());
+    expect(drawing.querySelector('circle')!.getAttribute('fill')).toBe('#336699');
+  });
+
+  test('a sheet closed while its code still loads never shows', async () => {
+    await import('./main');
+    host.Fernwick!.init({ app: 'demo' });
+    host.Fernwick!.open();
+    host.Fernwick!.close();
+    host.Fernwick!.toast('Shown');
+    await vi.waitFor(() => expect(document.querySelector('[role="status"]')?.textContent).toBe('Shown'));
+    await import('./sheet');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('the component’s names of its avatars', () => {
+  test('are the names of the drawings, in their order', async () => {
+    const { ART_NAMES } = await import('./artlist');
+    const { AVATAR_ART } = await import('./art');
+    expect(Object.entries(ART_NAMES)).toEqual(AVATAR_ART.map(([id, name]) => [id, name]));
   });
 });

@@ -1,6 +1,10 @@
 // The component's own look: one style sheet added on first use, following the system's light or dark
 // scheme (never the host's theme), and the colours that keep text on the accent legible.
 
+import { hexOr } from './colour';
+
+export { grad, hexOr } from './colour';
+
 const CSS = `
 .fw-layer{--fw-bg:#f2f2f7;--fw-card:#fff;--fw-text:#000;--fw-muted:#5e5e63;--fw-line:rgba(60,60,67,.22);
 --fw-red:#c4001a;--fw-field:#fff;position:fixed;inset:0;z-index:2147483640;display:flex;align-items:flex-end;
@@ -53,12 +57,9 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 [aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
 .fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}.fw-layer .fw-sheet:focus-visible{outline:none}
 .fw-layer .fw-field input:focus-visible{outline:none}.fw-field:focus-within{box-shadow:inset 0 0 0 3px var(--fw-ink);border-radius:12px}
-.fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;cursor:pointer;
-color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
 .fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
 .fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
-.fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}
 .fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);max-width:min(92vw,420px);
 padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
@@ -83,12 +84,6 @@ export function ensureStyles(): void {
   style.textContent = CSS;
   document.head.append(style);
 }
-
-const HEX = /^#[0-9a-f]{6}$/i;
-
-/** A colour as given when it is "#" and six hexadecimal digits, else the fallback. */
-export const hexOr = (c: unknown, fallback: string): string =>
-  typeof c === 'string' && HEX.test(c) ? c : fallback;
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
@@ -128,9 +123,6 @@ export function inkOn(accent: string, grounds: string[]): string {
   }
   return towards;
 }
-
-/** The gradient of one colour: from it at 80 % opacity to the full colour, at 160 degrees. */
-export const grad = (c: string): string => `linear-gradient(160deg, ${c}cc, ${c})`;
 
 /** The custom properties that carry the accent into the sheet, for both schemes. */
 export function accentVars(accent: string, dark: boolean): Record<string, string> {

@@ -1,13 +1,12 @@
-// The account component's bundle: publishes `Fernwick` once per page, before the host's code runs.
+// The account component's bundle: publishes `Fernwick` once per page, before the host's code runs. It is
+// small: the sheet, its views, the avatars and the styles load when first shown.
 
-import { render } from 'lit-html';
-import { avatarSvg } from './art';
-import { photo } from './avatar';
+import { artNameOf } from './artlist';
 import { browserEnv } from './browser';
 import { createButtons } from './button';
 import { createAccount } from './engine';
 import { createFront } from './front';
-import { loadPhoto, readPhoto } from './photo';
+import { loadPhoto, photo, readPhoto } from './photo';
 import { publicInterface } from './public';
 
 const host = globalThis as { Fernwick?: { version?: unknown } };
@@ -34,11 +33,22 @@ if (!host.Fernwick?.version) {
     close: front.close,
     mountButton: buttons.mountButton,
     avatarSvg(id, colour, size) {
-      const drawing = avatarSvg(id, colour, size);
-      if (!drawing) return '';
-      const box = document.createElement('div');
-      render(drawing, box);
-      return box.querySelector('svg');
+      // The drawing is handed out at once and filled in when the drawing code has loaded.
+      const name = artNameOf(id);
+      if (!name) return '';
+      const n = typeof size === 'number' && size > 0 ? Math.round(size) : 64;
+      const drawing = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      for (const [a, v] of [
+        ['class', 'fw-av'],
+        ['width', String(n)],
+        ['height', String(n)],
+        ['viewBox', '0 0 64 64'],
+        ['role', 'img'],
+        ['aria-label', `${name} avatar`],
+      ])
+        drawing.setAttribute(a, v);
+      void import('./paint').then((p) => p.fillAvatar(drawing, id, colour, size));
+      return drawing;
     },
     started() {
       fetchPhoto();

@@ -1,9 +1,11 @@
 // The user's photo: downloaded once per photo path without the session's authorization, kept as a data URL
 // in memory and in the store, and shown in place of the drawn avatar.
 
-import { photo } from './avatar';
 import type { KV } from './env';
 import { get, put, PHOTO_KEY, type Rec } from './records';
+
+/** The photo in memory: the `photo` path it belongs to and its data URL. */
+export const photo = { path: '', data: '' };
 
 export const PHOTO_MAX = 300_000;
 const IMAGE_URL = /^data:image\/(webp|png|jpeg);base64,/;

@@ -7,7 +7,7 @@ export interface Dec {
   readonly e: number;
 }
 
-const SAFE = 2 ** 53;
+const SAFE = 9007199254740992; // 2 ** 53, written out: not every bundler drops unused arithmetic
 const TEN = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /** A double as it came out of double arithmetic: exact from here on when it is a whole number. */

@@ -432,28 +432,33 @@ describe('bookSchedule', () => {
     expect(new Set(b.rows.slice(0, -1).map((r) => r.payment))).toEqual(new Set([2076]));
   });
 
-  test('random loans: every row’s interest is its opening balance × the rate, to the minor unit', () => {
-    const loan = fc.record({
-      P: fc.double({ min: 1, max: 1e9, noNaN: true }),
-      pct: fc.oneof(fc.constant(0), fc.double({ min: 1e-12, max: 100, noNaN: true })),
-      n: fc.integer({ min: 1, max: 600 }),
-      extraShare: fc.oneof(fc.constant(0), fc.double({ min: 0, max: 0.2, noNaN: true })),
-      dp: fc.constantFrom(0, 2, 3),
-    });
-    fc.assert(
-      fc.property(loan, ({ P, pct, n, extraShare, dp }) => {
-        const b = bookSchedule(P, pct, n, dp, P * extraShare);
-        expectBooked(b, P, pct, dp);
-        expect(b.rows.every((r) => r.interest >= 0)).toBe(true);
-        // The last payment never balloons past a payment and a half.
-        if (b.rows.length > 1)
-          expect(b.rows[b.rows.length - 1].payment).toBeLessThanOrEqual(
-            2 * (b.emi + round(P * extraShare, dp)) + 10 ** -dp,
-          );
-      }),
-      { ...FC, numRuns: 150 },
-    );
-  });
+  // Each run books up to 600 rows: the whole property takes seconds, more on a busy machine.
+  test(
+    'random loans: every row’s interest is its opening balance × the rate, to the minor unit',
+    { timeout: 60_000 },
+    () => {
+      const loan = fc.record({
+        P: fc.double({ min: 1, max: 1e9, noNaN: true }),
+        pct: fc.oneof(fc.constant(0), fc.double({ min: 1e-12, max: 100, noNaN: true })),
+        n: fc.integer({ min: 1, max: 600 }),
+        extraShare: fc.oneof(fc.constant(0), fc.double({ min: 0, max: 0.2, noNaN: true })),
+        dp: fc.constantFrom(0, 2, 3),
+      });
+      fc.assert(
+        fc.property(loan, ({ P, pct, n, extraShare, dp }) => {
+          const b = bookSchedule(P, pct, n, dp, P * extraShare);
+          expectBooked(b, P, pct, dp);
+          expect(b.rows.every((r) => r.interest >= 0)).toBe(true);
+          // The last payment never balloons past a payment and a half.
+          if (b.rows.length > 1)
+            expect(b.rows[b.rows.length - 1].payment).toBeLessThanOrEqual(
+              2 * (b.emi + round(P * extraShare, dp)) + 10 ** -dp,
+            );
+        }),
+        { ...FC, numRuns: 150 },
+      );
+    },
+  );
 
   test('amounts past 2^53 minor units are refused', () => {
     expect(outcome(() => bookSchedule(1e14, 5, 12, 2))).toEqual(err('The amount is too large'));

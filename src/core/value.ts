@@ -16,8 +16,8 @@ export interface Frac {
 /** A plain number is an exact whole number below 2^53 in size; every other value is a Frac. */
 export type Value = number | Frac;
 
-const MAX = Number.MAX_SAFE_INTEGER;
-const EPS = Number.EPSILON;
+const MAX = 9007199254740991; // Number.MAX_SAFE_INTEGER, written out so that every bundler can drop it
+const EPS = 2.220446049250313e-16; // Number.EPSILON
 const safe = (x: number): boolean => x <= MAX && x >= -MAX;
 const pow10 = (k: number): bigint => 10n ** BigInt(k);
 const big = (x: number | bigint): bigint => (typeof x === 'bigint' ? x : BigInt(x));

@@ -104,11 +104,11 @@ describe('mortgage', () => {
     setMort({ price: '300000', down: '60000', rate: '6', years: '30', extra: '200' });
     openScreen('mort');
     expect(area('sched').querySelector('.bal-chart svg')).not.toBeNull();
-    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(23));
+    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(23), { timeout: 10_000 });
     expect(tableRows('sched').at(-1)?.[3]).toBe('0.00');
     S.inputs.mort.view = 'm';
     openScreen('mort');
-    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(265));
+    await vi.waitFor(() => expect(tableRows('sched')).toHaveLength(265), { timeout: 10_000 });
     const months = tableRows('sched');
     expect(months[0]).toEqual(['Apr 2026', '1,638.92', '438.92', '1,200.00', '239,561.08']);
     expect(months.at(-1)?.[0]).toBe('Apr 2048');

@@ -217,7 +217,12 @@ describe('converting a time', () => {
 });
 
 describe('choosing zones', () => {
+  const reach = (sel: string) =>
+    mainEl()
+      .querySelector(sel)!
+      .dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
   const pick = (zone: string) => {
+    reach('#tz-pick');
     const s = mainEl().querySelector<HTMLSelectElement>('#tz-pick')!;
     s.value = zone;
     s.dispatchEvent(new Event('change', { bubbles: true }));
@@ -249,6 +254,23 @@ describe('choosing zones', () => {
       pick(z);
     expect(S.inputs.tz.zones).toHaveLength(12);
     expect(S.inputs.tz.zones).not.toContain('America/Chicago');
+  });
+
+  test('the screen opens with the chosen zone alone in its selects; reaching one lists every zone', () => {
+    open('2025-06-01T09:00', 'Asia/Tokyo');
+    const count = (sel: string) => mainEl().querySelectorAll(`${sel} option`).length;
+    const source = () => mainEl().querySelector<HTMLSelectElement>('[data-path="inputs.tz.from"]')!;
+    expect([count('[data-path="inputs.tz.from"]'), count('#tz-pick'), source().value]).toEqual([
+      1,
+      1,
+      'Asia/Tokyo',
+    ]);
+    const before = source();
+    reach('[data-path="inputs.tz.from"]');
+    expect(count('[data-path="inputs.tz.from"]')).toBe(tzList().length);
+    expect(count('#tz-pick')).toBe(tzList().length + 1);
+    // The same select, still on the chosen zone, so a tap that reached it goes on into its list.
+    expect([source() === before, source().value]).toEqual([true, 'Asia/Tokyo']);
   });
 
   test('removing the last zone leaves UTC alone; Undo brings the list back', () => {

@@ -113,8 +113,8 @@ export function tzZones(): string[] {
   const saved = S.inputs.tz.zones;
   if (Array.isArray(saved) && saved.length) return [...saved];
   const here = localTz();
-  const known = new Set(tzList().map((z) => zoneKey(z) ?? z));
-  return DEFAULT_ZONES.filter((z) => known.has(zoneKey(z) ?? z) && !sameZone(z, here)).slice(0, 4);
+  // The platform knows a zone when it reads it, under this name or another: no need to read every zone.
+  return DEFAULT_ZONES.filter((z) => zoneKey(z) !== null && !sameZone(z, here)).slice(0, 4);
 }
 
 // ---- Results ----
@@ -369,9 +369,31 @@ function removeZone(zone: string): void {
   });
 }
 
+// A screen opens with its zone selects holding the chosen zone alone, the cheap part to draw; the whole
+// list of several hundred zones follows when the phone is idle, or at once when a select is reached or a
+// search is typed.
+let fullScreen: Element | null = null;
+/** Screens waiting for their whole lists. */
+const waiting = new WeakSet<Element>();
+
+const openScreen = (): Element | null => document.querySelector('#main [data-tool="tz"]');
+
+/** Whether the open screen's selects list every zone. */
+const everyZone = (): boolean => fullScreen !== null && fullScreen === openScreen();
+
+/** Gives `screen`'s selects every zone, once. */
+function fillZones(screen: Element): void {
+  if (fullScreen === screen || screen !== openScreen()) return;
+  fullScreen = screen;
+  rerender();
+  // The options were redrawn under the select: it stays on the chosen zone.
+  const from = screen.querySelector<HTMLSelectElement>('select[data-path="inputs.tz.from"]');
+  if (from) from.value = sourceOf();
+}
+
 /** The "Add a time zone" select with the zones that match the search; drawn apart from the screen. */
 function drawPick(host: HTMLElement): void {
-  const found = searchZones(filter);
+  const found = everyZone() ? searchZones(filter) : [];
   render(
     html`<select id="tz-pick" @change=${(e: Event) => addZone((e.target as HTMLSelectElement).value)}>
       <option value="" .selected=${true}>Choose…</option>
@@ -382,7 +404,7 @@ function drawPick(host: HTMLElement): void {
     host,
   );
   const none = host.closest('.tz-add')?.querySelector<HTMLElement>('[data-none]');
-  if (none) none.textContent = found.length ? '' : `No time zone matches “${filter.trim()}”.`;
+  if (none && everyZone()) none.textContent = found.length ? '' : `No time zone matches “${filter.trim()}”.`;
 }
 
 const pickHost = (from: Element | null): HTMLElement | null =>
@@ -390,6 +412,8 @@ const pickHost = (from: Element | null): HTMLElement | null =>
 
 function onSearch(e: Event): void {
   filter = (e.target as HTMLInputElement).value;
+  const screen = (e.target as Element).closest('[data-tool]');
+  if (screen && !everyZone()) fillZones(screen);
   const host = pickHost(e.target as Element);
   if (host) drawPick(host);
 }
@@ -397,6 +421,7 @@ function onSearch(e: Event): void {
 function zoneChoices(): Array<[string, string]> {
   const list = tzList();
   const from = textOf(S.inputs.tz.from);
+  if (!everyZone()) return [[sourceOf(), label(sourceOf())]];
   const all = from && !list.includes(from) ? [from, ...list] : list;
   return all.map((z) => [z, label(z)]);
 }
@@ -448,6 +473,17 @@ export const tz: Tool = {
   wire: (screen) => {
     const host = screen.querySelector<HTMLElement>('[data-pick]');
     if (host) drawPick(host);
+    if (!everyZone() && !waiting.has(screen)) {
+      waiting.add(screen);
+      const fill = (e?: Event) => {
+        if (!e || (e.target as Element).closest('select')) fillZones(screen);
+      };
+      screen.addEventListener('pointerdown', fill);
+      screen.addEventListener('focusin', fill);
+      (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200)))(() => fill(), {
+        timeout: 1000,
+      });
+    }
     onAct(screen, {
       now: () => {
         S.inputs.tz.when = nowLocalInput(sourceOf());
