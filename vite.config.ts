@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -150,6 +151,45 @@ function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * In `npm run dev`, the account service runs beside the dev server on loopback (`API_PORT`, else 4174) and
+ * answers its paths on the page's own origin, as `npm start` does, so the account sheet can be worked on
+ * with hot reload. `ACCOUNT_SERVICE=0` leaves it out; a service already listening there is used as it is.
+ */
+function devAccountService(): Plugin {
+  const port = process.env.API_PORT ?? '4174';
+  return {
+    name: 'arvelo-dev-account-service',
+    apply: 'serve',
+    config: () =>
+      process.env.ACCOUNT_SERVICE === '0'
+        ? {}
+        : {
+            server: {
+              proxy: {
+                '^/(api/|photos/|account(/|\\?|$)|privacy(\\?|$))': { target: `http://127.0.0.1:${port}` },
+              },
+            },
+          },
+    configureServer(server) {
+      if (process.env.ACCOUNT_SERVICE === '0') return;
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+        env: { ...process.env, API_PORT: port },
+        stdio: 'inherit',
+      });
+      const stop = () => child.kill();
+      server.httpServer?.once('close', stop);
+      process.once('exit', stop);
+      // The page learns the service's address from this script, as from the app's own server.
+      server.middlewares.use('/fernwick-api.js', (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.setHeader('cache-control', 'no-cache');
+        res.end('self.FERNWICK_API = location.origin;\n');
+      });
+    },
+  };
+}
+
 export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -164,5 +204,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [componentOwnLit(), offlineWorker(), accountFirst(), compressedCopies()],
+  plugins: [componentOwnLit(), offlineWorker(), accountFirst(), compressedCopies(), devAccountService()],
 });

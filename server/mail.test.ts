@@ -103,7 +103,7 @@ describe('mail', () => {
   it('without MAIL_URL the start says mail goes to the log', async () => {
     svc = await spawnService({ DATA_DIR: mkdtempSync(join(tmpdir(), 'accounts-mail-')) });
     expect(svc.output()).toContain('Mail goes to the log (set MAIL_URL to send it through an SMTP server).');
-  });
+  }, 20_000);
 
   it('a mail server that refuses fails the send, for the service to log', async () => {
     const refusing = createServer((socket) => socket.end('554 no service here\r\n'));

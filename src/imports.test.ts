@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 
@@ -78,5 +78,19 @@ describe('imports point one way', () => {
     }
     const cycle = findCycle(graph);
     expect(cycle && cycle.map((f) => relative(dir, f))).toBeNull();
+  });
+
+  // A tool or the frame that reached into a screen would load that screen's chunk with it, and tie the
+  // layers the other way round: screens import the app and the tools' shared pieces, never the reverse.
+  test.each([
+    ['tools', ['calculator', 'convert', 'settings']],
+    ['app', ['calculator', 'convert', 'settings', 'tools']],
+  ])('nothing in src/%s/ imports from a screen', (dir, screens) => {
+    const reached = sources(join('src', dir)).flatMap((f) =>
+      importsOf(f)
+        .filter((to) => screens.some((s) => to.startsWith(join('src', s) + sep)))
+        .map((to) => `${relative('src', f)} → ${relative('src', to)}`),
+    );
+    expect(reached).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // Wires the screens into the shell and starts the app: load-time steps now, the rest when the page is ready.
 // Only the calculator starts with the app; the other tabs' pages, the history sheet and the finder load
 // when first wanted.
+// First: the tools hand over their inputs before the state loads.
+import './tools/inputs';
 import { init, setCalcKeys, setPages, setTitleActions, start, toast, warmFiles } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { KEY } from './app/state';

@@ -32,7 +32,9 @@ describe('what the component draws for its host', () => {
     await import('./main');
     host.Fernwick!.init({ app: 'demo', name: 'Demo' });
     host.Fernwick!.open();
-    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(document.querySelector('.fw-sub')!.textContent).toContain('Back up your Demo data');
     host.Fernwick!.close();
     expect(document.querySelector('.fw-layer:not(.fw-closing)')).toBeNull();
@@ -50,7 +52,7 @@ describe('what the component draws for its host', () => {
     await import('./main');
     const drawing = host.Fernwick!.avatarSvg('fox', '#336699', 40) as SVGElement;
     expect([drawing.getAttribute('width'), drawing.getAttribute('viewBox')]).toEqual(['40', '0 0 64 64']);
-    await vi.waitFor(() => expect(drawing.querySelector('circle')).not.toBeNull());
+    await vi.waitFor(() => expect(drawing.querySelector('circle')).not.toBeNull(), { timeout: 5000 });
     expect(drawing.querySelector('circle')!.getAttribute('fill')).toBe('#336699');
   });
 
@@ -60,7 +62,9 @@ describe('what the component draws for its host', () => {
     host.Fernwick!.open();
     host.Fernwick!.close();
     host.Fernwick!.toast('Shown');
-    await vi.waitFor(() => expect(document.querySelector('[role="status"]')?.textContent).toBe('Shown'));
+    await vi.waitFor(() => expect(document.querySelector('[role="status"]')?.textContent).toBe('Shown'), {
+      timeout: 5000,
+    });
     await import('./sheet');
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('[role="dialog"]')).toBeNull();

@@ -1,5 +1,5 @@
-// Addresses inside the app: "#loan" opens the loan tool, "#convert/length" the length converter, "#more"
-// the More tab, and "#loan?P=250000&rate=7.5" the loan tool with those inputs (the link that "Share this
+// Addresses inside the app: "#{tool id}" opens that tool, "#convert/length" the length converter, "#more"
+// the More tab, and "#{tool id}?name=value&…" the tool with those inputs (the link that "Share this
 // calculation" gives; a tool whose inputs hold lists, flags or long texts gets them packed in "_").
 // "?text=…" is text shared to the app, which the calculator pastes as a new calculation.
 

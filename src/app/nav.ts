@@ -21,6 +21,9 @@ export const V: {
   redraw: (() => void) | null;
 } = { tab: 'calc', tool: null, compute: null, redraw: null };
 
+// The tool on show at the last render.
+let drawnTool: string | null = null;
+
 /** The tabs in bar order. */
 export const TABS: ReadonlyArray<{ id: Tab; label: string; icon: string }> = [
   { id: 'calc', label: 'Calculator', icon: 'calc' },
@@ -188,7 +191,9 @@ export function render(): void {
   main.removeAttribute('class');
   main.removeAttribute('style');
   V.compute = null;
-  if (V.tool !== 'graph') V.redraw = null;
+  // A screen's redraw (for a change of colour scheme) lasts while that screen stays open.
+  if (V.tool !== drawnTool) V.redraw = null;
+  drawnTool = V.tool;
   const page = V.tool ? hooks.renderTool : pages[V.tab];
   if (page) page(main, V.tool ?? '');
   else draw(nothing, main);

@@ -1,23 +1,8 @@
 // A change of the number format rewrites every number typed into a stored input in the new style, so each
 // keeps its value: a rate of "0.92" typed under the International style is "0,92" under Dot grouping.
-import { decimalOf, parseNum, restyle } from '../core';
-import type { AppState } from './state';
-
-// Inputs in the calculator's own language, which always takes a decimal point.
-const OWN_LANGUAGE = new Set(['graph']);
-
-/** A list of values (the statistics box) in the new style: its separators too, never grouped. */
-function restyleList(text: string, from: string, to: string): string {
-  const toComma = decimalOf(to) === ',';
-  return text
-    .split(decimalOf(from) === ',' ? /([\s;]+)/ : /([\s,;]+)/)
-    .map((p, i) => {
-      if (i % 2) return toComma ? p.replace(/,/g, ';') : p;
-      if (!Number.isFinite(parseNum(p, from))) return p;
-      return restyle(p, from, to).replace(toComma ? /[.\s]/g : /,/g, '');
-    })
-    .join('');
-}
+import { restyle } from '../core';
+import { inputRule } from './inputs';
+import type { AppState } from './record';
 
 /** Every text in `v` rewritten by `f`, in place; the texts of lists and records at any depth. */
 function rewrite(v: unknown, f: (t: string) => string): unknown {
@@ -30,20 +15,17 @@ function rewrite(v: unknown, f: (t: string) => string): unknown {
 }
 
 /**
- * Rewrites the typed numbers of the state from style `from` into style `to`: every tool's inputs (but the
- * graph's functions), the converters' amounts, the currency rates and amount, and the formulas' values.
+ * Rewrites the typed numbers of the state from style `from` into style `to`: every tool's inputs (as the
+ * tool's inputs rules say), the converters' amounts, the currency rates and amount, and the formulas' values.
  */
 export function restyleInputs(s: AppState, from: string, to: string): void {
   const f = (t: string) => restyle(t, from, to);
   const inputs = s.inputs as unknown as Record<string, Record<string, unknown>>;
   for (const id of Object.keys(inputs)) {
-    if (OWN_LANGUAGE.has(id)) continue;
-    if (id === 'stats') {
-      const rec = inputs[id]!;
-      if (typeof rec.data === 'string') rec.data = restyleList(rec.data, from, to);
-      continue;
-    }
-    rewrite(inputs[id], f);
+    // A tool may rewrite its own record (a list with separators), or keep its texts as typed.
+    const own = inputRule(id)?.restyle;
+    if (own) own(inputs[id]!, from, to);
+    else if (own !== false) rewrite(inputs[id], f);
   }
   s.conv.v = f(s.conv.v);
   s.cook.v = f(s.cook.v);

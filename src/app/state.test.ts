@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { parseNum } from '../core';
 // The larger store for text kept aside, observed: whether it takes a text, and what it was given.
 const bigStore = vi.hoisted(() => ({ takes: false, got: [] as Array<[string, string]> }));
 vi.mock('../platform', async (importOriginal) => ({
@@ -14,27 +13,21 @@ vi.mock('../platform', async (importOriginal) => ({
 import {
   DEPTH_MAX,
   KEY,
-  REGION_CUR,
   S,
   UNREADABLE_KEY,
   adopt,
   defaults,
   defaultsFor,
-  fixLists,
   getPath,
   loadState,
-  merge,
   onAdopted,
   onRebind,
   onSaveStatus,
-  regionOf,
   repair,
   save,
   saveNow,
   setAsideOffer,
-  setPath,
   setSyncStamp,
-  type AppState,
 } from './state';
 
 const NOW = new Date(2026, 2, 5, 10, 30); // 5 March 2026, local time
@@ -60,293 +53,6 @@ afterEach(() => {
   setAsideOffer(async () => {});
   bigStore.takes = false;
   bigStore.got = [];
-});
-
-describe('region and locale defaults', () => {
-  test.each([
-    ['en-GB', 'GB'],
-    ['de', 'DE'],
-    ['fr-CA', 'CA'],
-    ['hi-IN', 'IN'],
-    ['ja', 'JP'],
-    ['en', 'US'],
-    ['zh-Hans-CN', 'CN'],
-    ['en_GB', 'GB'], // rejected by the locale data: found by the subtag scan
-    ['zh_Hans_CN', 'CN'],
-    ['en_GB_oxendict', 'US'], // the two letters are followed by "_", so they do not end a subtag
-    ['es-419', '419'],
-    ['en-AQ', 'AQ'],
-    ['', 'US'],
-  ])('regionOf(%j) is %s', (tag, want) => expect(regionOf(tag)).toBe(want));
-
-  // [tag, currency, group, du, eu, pu, price, fu, cut, sys]
-  const rows: Array<[string, string, string, string, string, string, string, string, string, string]> = [
-    ['en-GB', 'GBP', 'intl', 'mi', 'mpguk', 'l', '1.45', 'l', 'who', 'met'],
-    ['de', 'EUR', 'euro', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
-    ['fr-CA', 'CAD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
-    ['hi-IN', 'INR', 'indian', 'km', 'kml', 'l', '', 'l', 'asia', 'met'],
-    ['en-US', 'USD', 'intl', 'mi', 'mpg', 'usgal', '3.50', 'usgal', 'who', 'imp'],
-    ['fr-FR', 'EUR', 'space', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
-    ['ja-JP', 'JPY', 'intl', 'km', 'l100', 'l', '', 'l', 'asia', 'met'],
-    ['en-AQ', 'USD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
-    ['es-419', 'USD', 'intl', 'km', 'l100', 'l', '', 'l', 'who', 'met'],
-  ];
-  test.each(rows)('%s: %s, %s, fuel %s %s %s', (tag, cur, group, du, eu, pu, price, fu, cut, sys) => {
-    const d = defaultsFor(regionOf(tag), NOW);
-    expect([d.currency, d.fx.base, d.fx.from, d.group]).toEqual([cur, cur, cur, group]);
-    const f = d.inputs.fuel;
-    expect([f.du, f.edu, f.eu, f.pu, f.price, f.fu]).toEqual([du, du, eu, pu, price, fu]);
-    expect([d.inputs.bmi.cut, d.inputs.bmi.sys, d.inputs.cal.sys, d.inputs.bf.sys]).toEqual([
-      cut,
-      sys,
-      sys,
-      sys,
-    ]);
-  });
-
-  test.each([
-    ['de-DE', 6.5, NaN],
-    ['fr-FR', 6.5, NaN],
-    ['en-GB', 45, 1.45],
-    ['en-US', 28, 3.5],
-  ])(
-    '%s: the default economy and fuel price read as %d and %d in the region’s own style',
-    (tag, eff, price) => {
-      const d = defaultsFor(regionOf(tag), NOW);
-      expect([parseNum(d.inputs.fuel.eff, d.group), parseNum(d.inputs.fuel.price, d.group)]).toEqual([
-        eff,
-        price,
-      ]);
-    },
-  );
-
-  test('REGION_CUR holds the 112 regions, euro members included', () => {
-    expect(Object.keys(REGION_CUR)).toHaveLength(112);
-    expect(Object.entries(REGION_CUR).filter(([, c]) => c === 'EUR')).toHaveLength(20);
-    expect([REGION_CUR.HR, REGION_CUR.SN, REGION_CUR.CI, REGION_CUR.CM, REGION_CUR.FJ]).toEqual([
-      'EUR',
-      'XOF',
-      'XOF',
-      'XAF',
-      'FJD',
-    ]);
-  });
-
-  test('the dates of the defaults are those of the moment they are built', () => {
-    const d = defaultsFor('US', new Date(2026, 0, 9, 23, 59));
-    expect([d.inputs.date.a, d.inputs.date.base, d.inputs.loan.start]).toEqual([
-      '2026-01-09',
-      '2026-01-09',
-      '2026-01',
-    ]);
-  });
-
-  test('every tool has its inputs record, and texts are texts', () => {
-    const d = defaultsFor('US', NOW);
-    expect(Object.keys(d.inputs).sort()).toEqual(
-      (
-        'age bf biz bmi cal card date disc due eq frac fuel gpa graph grow loan mort myf pct ratio roman save ' +
-        'split stats time tip tz uprice wage'
-      ).split(' '),
-    );
-    expect(d.inputs.pct).toEqual({ mode: 'of', a: '15', b: '80' });
-    expect(d.inputs.save.freq).toBe('12');
-    expect(d.inputs.cal.act).toBe('1');
-    expect(d.inputs.graph).toEqual({ f: ['sin(x)', 'x^2/4', ''], cx: 0, cy: 0, span: 20 });
-  });
-
-  test('each call gives a record that shares nothing with the last', () => {
-    const a = defaultsFor('US', NOW);
-    a.inputs.disc.pcts.push('5');
-    a.conv.sel.length!.from = 'km';
-    const b = defaultsFor('US', NOW);
-    expect([b.inputs.disc.pcts, b.conv.sel.length!.from]).toEqual([['20'], 'm']);
-  });
-});
-
-describe('merge', () => {
-  const cases: Array<[string, Record<string, unknown>, unknown, Record<string, unknown>]> = [
-    ['same kinds replace', { a: 'x', n: 1, f: false }, { a: 'y', n: 2, f: true }, { a: 'y', n: 2, f: true }],
-    ['a number where text belongs is dropped', { v: '1' }, { v: 5 }, { v: '1' }],
-    [
-      'null where a record belongs is dropped',
-      { fx: { base: 'USD' } },
-      { fx: null },
-      { fx: { base: 'USD' } },
-    ],
-    ['a list where a record belongs is dropped', { r: { a: 1 } }, { r: [1] }, { r: { a: 1 } }],
-    ['a record where a list belongs is dropped', { l: [1] }, { l: { a: 1 } }, { l: [1] }],
-    ['null stored over text is dropped', { t: 'x' }, { t: null }, { t: 'x' }],
-    ['a default null takes any kind', { z: null }, { z: { a: 1 } }, { z: { a: 1 } }],
-    ['lists replace whole', { l: ['a', 'b', 'c'] }, { l: ['z'] }, { l: ['z'] }],
-    ['records merge key by key', { r: { a: 1, b: 2 } }, { r: { b: 3 } }, { r: { a: 1, b: 3 } }],
-    ['unknown keys are kept', { a: 1 }, { extra: { deep: [1] } }, { a: 1, extra: { deep: [1] } }],
-    ['a list as the record changes nothing', { a: 1 }, [{ a: 2 }], { a: 1 }],
-    ['null as the record changes nothing', { a: 1 }, null, { a: 1 }],
-    ['text as the record changes nothing', { a: 1 }, 'a', { a: 1 }],
-  ];
-  test.each(cases)('%s', (_t, base, stored, want) => expect(merge(base, stored)).toEqual(want));
-
-  const hostile = [
-    ['__proto__ at the top', '{"__proto__": {"polluted": 1}, "a": 2}'],
-    ['__proto__ inside a merged record', '{"r": {"__proto__": {"polluted": 1}}, "a": 2}'],
-    ['__proto__ inside a record taken whole', '{"fresh": {"x": {"__proto__": {"polluted": 1}}}, "a": 2}'],
-    ['__proto__ inside a list taken whole', '{"l": [{"__proto__": {"polluted": 1}}], "a": 2}'],
-    ['constructor.prototype', '{"constructor": {"prototype": {"polluted": 1}}, "a": 2}'],
-    ['nested constructor.prototype', '{"r": {"constructor": {"prototype": {"polluted": 1}}}, "a": 2}'],
-    ['prototype', '{"prototype": {"polluted": 1}, "r": {"prototype": 1}, "a": 2}'],
-  ];
-  test.each(hostile)('%s never reaches a prototype', (_t, json) => {
-    const base: Record<string, unknown> = { r: { k: 1 }, l: [], a: 1 };
-    merge(base, JSON.parse(json));
-    expect(base.a).toBe(2);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    const walk = (v: unknown): void => {
-      if (typeof v !== 'object' || v === null) return;
-      if (!Array.isArray(v)) expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
-      for (const k of Object.keys(v)) {
-        expect(['__proto__', 'constructor', 'prototype']).not.toContain(k);
-        walk((v as Record<string, unknown>)[k]);
-      }
-    };
-    walk(base);
-    expect(JSON.stringify(base)).not.toContain('polluted');
-  });
-
-  test('a stored value taken whole is a copy', () => {
-    const stored = { l: [{ a: 1 }] };
-    const base = merge({ l: [] as unknown[] }, stored);
-    stored.l[0]!.a = 9;
-    expect(base.l).toEqual([{ a: 1 }]);
-  });
-});
-
-describe('list repair', () => {
-  const fixed = (patch: (s: AppState) => void) => {
-    const s = defaultsFor('US', NOW);
-    patch(s);
-    fixLists(s);
-    return s;
-  };
-  const set = (path: string, v: unknown) => (s: AppState) => setPath(s, path, v);
-
-  test.each([
-    ['favs keep only texts', set('favs', ['loan', 7, 'bmi', null]), 'favs', ['loan', 'bmi']],
-    ['favs not a list', set('favs', 'loan'), 'favs', []],
-    ['recent keep only texts', set('recent', [{}, 'tip']), 'recent', ['tip']],
-    ['time rows empty', set('inputs.time.rows', []), 'inputs.time.rows', [{ s: '+', v: '' }]],
-    ['time rows not a list', set('inputs.time.rows', { s: '+' }), 'inputs.time.rows', [{ s: '+', v: '' }]],
-    ['one person', set('inputs.split.people', ['Ann']), 'inputs.split.people', ['Me', '']],
-    ['people not a list', set('inputs.split.people', null), 'inputs.split.people', ['Me', '']],
-    [
-      'people: 15 names keep 12, non-texts become empty',
-      set('inputs.split.people', ['A', 5, ...'CDEFGHIJKLMNO'.split('')]),
-      'inputs.split.people',
-      ['A', '', ...'CDEFGHIJKL'.split('')],
-    ],
-    [
-      'names cut to 30',
-      set('inputs.split.people', ['x'.repeat(40), '😀'.repeat(31)]),
-      'inputs.split.people',
-      ['x'.repeat(30), '😀'.repeat(30)],
-    ],
-    ['rows not a list', set('inputs.split.rows', 'x'), 'inputs.split.rows', [{ p: '0', d: '', a: '' }]],
-    [
-      'rows without records',
-      set('inputs.split.rows', [1, 'a', null]),
-      'inputs.split.rows',
-      [{ p: '0', d: '', a: '' }],
-    ],
-    [
-      'zones keep texts, first 12',
-      set('inputs.tz.zones', [1, ...Array(14).fill('UTC')]),
-      'inputs.tz.zones',
-      Array(12).fill('UTC'),
-    ],
-    ['zones not a list', set('inputs.tz.zones', 'UTC'), 'inputs.tz.zones', []],
-  ])('%s', (_t, patch, path, want) => expect(getPath(fixed(patch), path)).toEqual(want));
-
-  test('expense rows are rebuilt as three texts with a payer among the people', () => {
-    const s = fixed((st) => {
-      st.inputs.split.people = ['A', 'B', 'C'];
-      setPath(st, 'inputs.split.rows', [
-        { p: '7', d: 'Taxi', a: '12' },
-        { p: 2, d: 5, a: null },
-        { p: '1.5', a: 3 },
-        { p: '-1', d: '' },
-        { p: true },
-        'not a record',
-        ...Array(45).fill({ p: '1', d: 'x', a: '1' }),
-      ]);
-    });
-    const rows = s.inputs.split.rows;
-    expect(rows.slice(0, 5)).toEqual([
-      { p: '0', d: 'Taxi', a: '12' },
-      { p: '2', d: '5', a: '' },
-      { p: '0', d: '', a: '3' },
-      { p: '0', d: '', a: '' },
-      { p: '0', d: '', a: '' },
-    ]);
-    expect(rows).toHaveLength(40);
-  });
-
-  test('formulas keep well-formed records and fill their parts', () => {
-    const s = fixed((st) =>
-      setPath(st, 'formulas', [
-        { id: 'a', name: 'Area', expr: 'l*w', unit: 'm²', labels: { l: 'Length' }, vals: { l: '2' }, t: 1 },
-        { id: 'b', name: 'B', expr: 'x', labels: [], vals: 'x', unit: 5 },
-        { id: '', name: 'No id', expr: 'x' },
-        { id: 'c', name: 3, expr: 'x' },
-        { id: 'd', name: 'No expr' },
-        ['not', 'a', 'record'],
-      ]),
-    );
-    expect(s.formulas.map((f) => f.id)).toEqual(['a', 'b']);
-    expect(s.formulas[0]!.labels).toEqual({ l: 'Length' });
-    expect(s.formulas[1]).toMatchObject({ labels: {}, vals: {}, unit: '' });
-  });
-});
-
-describe('paths', () => {
-  const rec = () => ({
-    inputs: { pct: { a: '15' } },
-    formulas: [{ vals: { r: '2' } }],
-    n: null as null,
-    t: 'x',
-  });
-  test.each([
-    ['inputs.pct.a', '15'],
-    ['formulas.0.vals.r', '2'],
-    ['formulas.1.vals.r', undefined],
-    ['inputs.nope.a', undefined],
-    ['n.deeper', null],
-    ['t.length', undefined],
-    ['formulas.length', undefined],
-    ['inputs.toString', undefined],
-    ['__proto__', undefined],
-    ['constructor.prototype', undefined],
-    ['inputs.pct.__proto__', undefined],
-  ])('getPath %s', (path, want) => expect(getPath(rec(), path)).toEqual(want));
-
-  test.each([
-    ['inputs.pct.a', '20', true, 'inputs.pct.a'],
-    ['inputs.pct.b', '3', true, 'inputs.pct.b'],
-    ['formulas.0.vals.r', '9', true, 'formulas.0.vals.r'],
-    ['formulas.1', { vals: {} }, true, 'formulas.1'],
-    ['formulas.5', {}, false, 'formulas.5'],
-    ['formulas.x', {}, false, 'formulas.x'],
-    ['inputs.nope.a', '1', false, 'inputs.nope'],
-    ['t.x', '1', false, 't.x'],
-    ['__proto__.polluted', 1, false, 'polluted'],
-    ['constructor.prototype.polluted', 1, false, 'polluted'],
-    ['inputs.__proto__', { polluted: 1 }, false, 'inputs.polluted'],
-    ['inputs.constructor', 1, false, 'inputs.constructor'],
-  ])('setPath %s', (path, value, ok, readBack) => {
-    const r = rec();
-    expect(setPath(r, path, value)).toBe(ok);
-    expect(getPath(r, readBack)).toEqual(ok ? value : undefined);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
 });
 
 describe('loading', () => {

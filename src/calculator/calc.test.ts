@@ -16,7 +16,7 @@ vi.mock('../app/shell', () => ({
 }));
 
 import { calcKey, press, progScreen, renderCalc } from './calc';
-import { addHistory } from './entries';
+import { addHistory } from '../app/entries';
 import { calc, readPaste } from '../core';
 
 let main: HTMLElement;

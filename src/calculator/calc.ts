@@ -6,7 +6,7 @@ import { S, onRebind, save, type CalcRec } from '../app/state';
 import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
-import { addHistory } from './entries';
+import { addHistory } from '../app/entries';
 import { keyboardFocused } from '../app/focus';
 import {
   applyKey,

@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type ProgRec } from '../app/state';
 import { copyText } from '../app/shell';
-import { addHistory } from './entries';
+import { addHistory } from '../app/entries';
 import { fitLen } from './expr-view';
 import {
   BASES,

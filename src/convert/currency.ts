@@ -11,7 +11,7 @@ import { N, checkMoney, curInfo, dec, fmtDate, money, pn, rawNum } from '../app/
 import { V, confirmBox, hideToast, rerender, toast } from '../app/shell';
 import { focusAfterRemoval } from '../app/focus';
 import { S, save, type FxRec } from '../app/state';
-import { curName } from './currencies';
+import { curName } from '../app/currencies';
 import { pickCurrency } from './picker';
 import { readMoneyField } from './amount-field';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SH, closeSheet } from '../app/shell';
-import { CURRENCIES } from './currencies';
+import { CURRENCIES } from '../app/currencies';
 import { findCurrencies, pickCurrency } from './picker';
 import { USED_IN } from './places';
 

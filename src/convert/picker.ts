@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { ic } from '../app/icons';
 import { curInfo } from '../app/numbers';
 import { closeSheet, openSheet, type Sheet } from '../app/shell';
-import { CURRENCIES, type Currency } from './currencies';
+import { CURRENCIES, type Currency } from '../app/currencies';
 import { placeTexts, plainLetters } from './places';
 import './convert.css';
 

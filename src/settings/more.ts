@@ -6,7 +6,7 @@ import { sel, seg } from '../app/fields';
 import { N, curInfo, fmtDate } from '../app/numbers';
 import { S, VERSION, adopt, defaults, rebind, saveNow } from '../app/state';
 import { V, applyTheme, confirmBox, ic, openIntro, rerender, toast } from '../app/shell';
-import { curName } from '../convert/currencies';
+import { curName } from '../app/currencies';
 import { pickCurrency } from '../convert/picker';
 import { accountApi, type AccountApi } from './account';
 import { exportJson, restoreBackup } from './data';

@@ -7,7 +7,7 @@ import { fld } from '../app/fields';
 import { N, rawNum } from '../app/numbers';
 import { S, save, type FormulaRec } from '../app/state';
 import { V, closeSheet, ic, openSheet, rerender, toast, type Sheet } from '../app/shell';
-import { addHistory } from '../calculator/entries';
+import { addHistory } from '../app/entries';
 import {
   addTools,
   boxValue,

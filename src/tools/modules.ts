@@ -1,7 +1,7 @@
 // Where each tool's screen lives. A tool module loads the first time one of its tools opens, in a file of
 // its own that the offline worker keeps, and registers its screens with `addTools` as it loads.
-// Adding a tool: its catalogue entry (catalogue.ts), its inputs' defaults (app/state.ts), its module, and
-// one line here. Tools that share code share a module: give each of their ids the same import.
+// Adding a tool: its inputs rules (a `*.inputs.ts`), its catalogue entry (catalogue.ts) naming them, its
+// module, and one line here. Tools that share code share a module: give each of their ids the same import.
 
 export const MODULES: Record<string, () => Promise<unknown>> = {
   pct: () => import('./percent'),

@@ -5,7 +5,7 @@ import { chequeWords, fromRoman, numberWords, toRoman } from '../core';
 import { fld, resultBox, seg, stat } from '../app/fields';
 import { N, cs, money } from '../app/numbers';
 import { S } from '../app/state';
-import { chequeName } from '../convert/currencies';
+import { chequeName } from '../app/currencies';
 import {
   addTools,
   card,

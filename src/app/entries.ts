@@ -1,5 +1,5 @@
 // Adding finished calculations to the history: "=" in every calculator mode and the user's formulas.
-import { HISTORY_MAX, S, save } from '../app/state';
+import { HISTORY_MAX, S, save } from './state';
 
 /**
  * Adds a finished calculation to the front of the history, keeping at most HISTORY_MAX entries; `x` is the
