@@ -8,6 +8,7 @@ import type { CloudCopy, Env } from './env';
 import { LOGOUT_KEY, pendingLogouts, setPendingLogouts } from './logouts';
 import { dropAside, keepAside, ownerOf, readAside, readOwner, sameOwner, type Owner } from './owner';
 import { appKey, drop, get, loadShared, num, PHOTO_KEY, put, SHARED_KEY, type Rec } from './records';
+import { putBack, readAll, snapshot as takeSnapshot } from './snapshot';
 import { ago, deviceLabel } from './text';
 
 export type Status = 'syncing' | 'ok' | 'offline' | 'error' | 'conflict';
@@ -35,8 +36,6 @@ export const RELOAD_SHOWN = 900;
 /** How long a sign-out the service has not heard of waits before it is sent again. */
 export const LOGOUT_RETRY = 30_000;
 const SENT_KEPT = 5;
-const BADGES_MAX = 200;
-const SUMMARY_MAX = 200;
 
 /** What the views and the public interface drive; the names follow the engine's own steps. */
 export type Account = ReturnType<typeof createAccount>;
@@ -263,83 +262,8 @@ export function createAccount(env: Env) {
 
   // ---- blobs
 
-  /** The host's badges as given, else the unlocked achievements of the maker's profile library, if present. */
-  function badges(): unknown[] | undefined {
-    let list: unknown;
-    if (cfg.badges) list = cfg.badges();
-    else {
-      const lib = env.profileLibrary?.() as { achievements?: () => unknown } | undefined;
-      const all = lib?.achievements?.();
-      if (Array.isArray(all))
-        list = all
-          .filter((a: Rec) => a && a.unlocked)
-          .slice(0, BADGES_MAX)
-          .map((a: Rec) => ({
-            id: String(a.id),
-            title: a.title,
-            description: a.description ?? '',
-            at: typeof a.unlockedAt === 'number' ? a.unlockedAt : 0,
-          }));
-    }
-    return Array.isArray(list) && list.length ? list.slice(0, BADGES_MAX) : undefined;
-  }
-
-  /** The host's level, else the profile library's while it has points. */
-  function progress(): unknown {
-    if (cfg.progress) return cfg.progress();
-    const lib = env.profileLibrary?.() as { level?: () => Rec | undefined } | undefined;
-    const lv = lib?.level?.();
-    return lv && num(lv.points) > 0 ? { level: lv.level, points: lv.points } : undefined;
-  }
-
-  async function snapshot(): Promise<Blob> {
-    const ls: Record<string, string> = {};
-    for (const k of syncedKeys()) {
-      const text = kv.get(k);
-      if (text != null) Object.defineProperty(ls, k, { value: text, enumerable: true, writable: true });
-    }
-    const blob: Blob = { v: 1, ls, at: env.now() };
-    try {
-      const b = badges();
-      if (b) blob.badges = b;
-    } catch {
-      // left out
-    }
-    try {
-      const p = progress();
-      if (p && typeof p === 'object') blob.progress = p;
-    } catch {
-      // left out
-    }
-    if (cfg.exportExtra) blob.extra = await cfg.exportExtra();
-    try {
-      const text = cfg.summary?.();
-      if (typeof text === 'string' && text) blob.summary = text.slice(0, SUMMARY_MAX);
-    } catch {
-      // left out
-    }
-    return blob;
-  }
-
-  function readAll(keys: string[]): Map<string, string> {
-    const m = new Map<string, string>();
-    for (const k of keys) {
-      const text = kv.get(k);
-      if (text != null) m.set(k, text);
-    }
-    return m;
-  }
-
-  /** Puts the phone's synced keys back as they were before an apply that could not finish. */
-  function putBack(before: Map<string, string>): void {
-    for (const k of syncedKeys()) drop(kv, k);
-    for (const [k, text] of before) {
-      try {
-        kv.set(k, text);
-      } catch {
-        // the store took these texts a moment ago; nothing else can be done
-      }
-    }
+  function snapshot(): Promise<Blob> {
+    return takeSnapshot(env, cfg, syncedKeys());
   }
 
   /**
@@ -348,7 +272,7 @@ export function createAccount(env: Env) {
    */
   async function apply(blob: unknown): Promise<void> {
     const seq = changes;
-    const before = readAll(syncedKeys());
+    const before = readAll(kv, syncedKeys());
     applying = true;
     try {
       for (const k of before.keys()) kv.remove(k);
@@ -357,7 +281,7 @@ export function createAccount(env: Env) {
         if (matches(k) && typeof text === 'string') kv.set(k, text);
       }
     } catch {
-      putBack(before);
+      putBack(kv, syncedKeys(), before);
       throw new Error(`This phone has no room for the ${cfg.name} data from your account`);
     } finally {
       applying = false;
@@ -367,7 +291,7 @@ export function createAccount(env: Env) {
         await cfg.importExtra((blob as Rec).extra);
       } catch (e) {
         applying = true;
-        putBack(before);
+        putBack(kv, syncedKeys(), before);
         applying = false;
         throw e;
       }
