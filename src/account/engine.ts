@@ -1,42 +1,23 @@
-// The account component's state and sync engine, one per running app: the stored sign-in, the per-app
-// sync record, the store observer, uploads, downloads, conflicts and the events the host listens to.
+// The account component's state, one per running app: the stored sign-in, the per-app sync record, what
+// takes part, signing in and out, and the events the host listens to. The sync engine (`sync.ts`) and the
+// settling of whose data the phone holds (`handover.ts`) work on this state, handed to them as a core.
 
-import { fingerprint, mergeById, sameData, validBlob, type Blob } from './blob';
+import { mergeById } from './blob';
 import { createClient, endpoints, RequestError, type Api } from './client';
 import { defaults, sharedOrigin, type Config } from './config';
-import type { CloudCopy, Env } from './env';
+import type { Env } from './env';
+import { createHandover } from './handover';
 import { LOGOUT_KEY, pendingLogouts, setPendingLogouts } from './logouts';
-import { dropAside, keepAside, ownerOf, readAside, readOwner, sameOwner, type Owner } from './owner';
+import { ownerOf, readOwner, sameOwner } from './owner';
 import { appKey, drop, get, loadShared, num, PHOTO_KEY, put, SHARED_KEY, type Rec } from './records';
+import { SENT_KEPT, type AccountCore, type AccountState, type EventName, type Status } from './state';
+import { createSync } from './sync';
 import { ago, deviceLabel } from './text';
 
-export type Status = 'syncing' | 'ok' | 'offline' | 'error' | 'conflict';
-export type EventName = 'change' | 'status' | 'restore' | 'conflict';
-
-export interface AccountState {
-  token?: string;
-  user?: Rec;
-  rev?: number;
-  syncedAt?: number;
-  dirty?: boolean;
-  sync?: boolean;
-  unverified?: boolean;
-  /** The account whose data the phone holds; kept after a sign-out that leaves the data on the phone. */
-  owner?: Owner;
-  status?: Status;
-  statusMsg: string;
-}
-
-export const UPLOAD_DELAY = 15_000;
 export const FIRST_PULL_DELAY = 1200;
 export const FOREGROUND_GAP = 60_000;
-export const RELOAD_SILENT = 600;
-export const RELOAD_SHOWN = 900;
 /** How long a sign-out the service has not heard of waits before it is sent again. */
 export const LOGOUT_RETRY = 30_000;
-const SENT_KEPT = 5;
-const BADGES_MAX = 200;
-const SUMMARY_MAX = 200;
 
 /** What the views and the public interface drive; the names follow the engine's own steps. */
 export type Account = ReturnType<typeof createAccount>;
@@ -47,7 +28,7 @@ export function createAccount(env: Env) {
   const cancel = env.cancel ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
   const cfg: Config = defaults();
   const shared = loadShared(kv);
-  const st: AccountState = { token: shared.token, user: shared.user, statusMsg: '' };
+  const st: AccountState = { token: shared.token, user: shared.user, statusMsg: '', sent: [] };
   const listeners = new Map<EventName, Array<(v: unknown) => void>>();
   const client = createClient({
     send: env.send,
@@ -60,17 +41,7 @@ export function createAccount(env: Env) {
   const privacyUrl = client.base() + '/privacy';
 
   let initialised = false;
-  let uploading = false;
-  let applying = false;
-  let timer: unknown;
-  // Counts local changes, so that an upload clears `dirty` only when nothing changed after its snapshot.
-  let changes = 0;
-  // Moves when an upload starts or ends, so that a download sent before can tell its answer may be stale.
-  let uploads = 0;
   let lastForegroundPull = 0;
-  // Fingerprints of the snapshots sent whose answers never came, and of the last one stored: a cloud copy
-  // that is one of them is this phone's own upload.
-  let sent: string[] = [];
   let logoutTimer: unknown;
   let loggingOut = false;
 
@@ -123,7 +94,7 @@ export function createAccount(env: Env) {
       sync: st.sync !== false,
       unverified: st.unverified ? 1 : 0,
       ...(st.owner ? { owner: st.owner } : {}),
-      ...(sent.length ? { sent } : {}),
+      ...(st.sent.length ? { sent: st.sent } : {}),
     });
   }
 
@@ -145,7 +116,7 @@ export function createAccount(env: Env) {
     st.sync = r.sync !== false;
     st.unverified = unverified;
     st.owner = readOwner(r.owner);
-    sent = Array.isArray(r.sent)
+    st.sent = Array.isArray(r.sent)
       ? r.sent.filter((x): x is string => typeof x === 'string').slice(-SENT_KEPT)
       : [];
     // Data synced before owners were noted belongs to the account it syncs with.
@@ -170,7 +141,7 @@ export function createAccount(env: Env) {
     save();
     emit('change', st.user ?? null);
     if (ownerWaits()) askOwner();
-    else void firstSync();
+    else void sync.firstSync();
   }
 
   function signedOut(): void {
@@ -185,7 +156,7 @@ export function createAccount(env: Env) {
       statusMsg: '',
       unverified: false,
     });
-    sent = [];
+    st.sent = [];
     // The data left on the phone stays marked as the account's it came from.
     if (!hasLocalData()) st.owner = undefined;
     save();
@@ -248,480 +219,28 @@ export function createAccount(env: Env) {
     if (st.owner) env.views.owner(st.owner.name);
   }
 
-  function markDirty(): void {
-    changes++;
-    st.dirty = true;
-    save();
-    if (!syncOn()) return;
-    cancel(timer);
-    timer = later(() => void push(false), UPLOAD_DELAY);
-  }
+  // ---- the sync engine and the settling of whose data the phone holds, on this state
 
-  function observed(key: string): void {
-    if (!applying && matches(key)) markDirty();
-  }
-
-  // ---- blobs
-
-  /** The host's badges as given, else the unlocked achievements of the maker's profile library, if present. */
-  function badges(): unknown[] | undefined {
-    let list: unknown;
-    if (cfg.badges) list = cfg.badges();
-    else {
-      const lib = env.profileLibrary?.() as { achievements?: () => unknown } | undefined;
-      const all = lib?.achievements?.();
-      if (Array.isArray(all))
-        list = all
-          .filter((a: Rec) => a && a.unlocked)
-          .slice(0, BADGES_MAX)
-          .map((a: Rec) => ({
-            id: String(a.id),
-            title: a.title,
-            description: a.description ?? '',
-            at: typeof a.unlockedAt === 'number' ? a.unlockedAt : 0,
-          }));
-    }
-    return Array.isArray(list) && list.length ? list.slice(0, BADGES_MAX) : undefined;
-  }
-
-  /** The host's level, else the profile library's while it has points. */
-  function progress(): unknown {
-    if (cfg.progress) return cfg.progress();
-    const lib = env.profileLibrary?.() as { level?: () => Rec | undefined } | undefined;
-    const lv = lib?.level?.();
-    return lv && num(lv.points) > 0 ? { level: lv.level, points: lv.points } : undefined;
-  }
-
-  async function snapshot(): Promise<Blob> {
-    const ls: Record<string, string> = {};
-    for (const k of syncedKeys()) {
-      const text = kv.get(k);
-      if (text != null) Object.defineProperty(ls, k, { value: text, enumerable: true, writable: true });
-    }
-    const blob: Blob = { v: 1, ls, at: env.now() };
-    try {
-      const b = badges();
-      if (b) blob.badges = b;
-    } catch {
-      // left out
-    }
-    try {
-      const p = progress();
-      if (p && typeof p === 'object') blob.progress = p;
-    } catch {
-      // left out
-    }
-    if (cfg.exportExtra) blob.extra = await cfg.exportExtra();
-    try {
-      const text = cfg.summary?.();
-      if (typeof text === 'string' && text) blob.summary = text.slice(0, SUMMARY_MAX);
-    } catch {
-      // left out
-    }
-    return blob;
-  }
-
-  function readAll(keys: string[]): Map<string, string> {
-    const m = new Map<string, string>();
-    for (const k of keys) {
-      const text = kv.get(k);
-      if (text != null) m.set(k, text);
-    }
-    return m;
-  }
-
-  /** Puts the phone's synced keys back as they were before an apply that could not finish. */
-  function putBack(before: Map<string, string>): void {
-    for (const k of syncedKeys()) drop(kv, k);
-    for (const [k, text] of before) {
-      try {
-        kv.set(k, text);
-      } catch {
-        // the store took these texts a moment ago; nothing else can be done
-      }
-    }
-  }
-
-  /**
-   * Replaces the phone's synced data by the blob. Every write must succeed and the host must take `extra`;
-   * otherwise the phone's data is put back as it was and the apply fails, so the caller keeps its revision.
-   */
-  async function apply(blob: unknown): Promise<void> {
-    const seq = changes;
-    const before = readAll(syncedKeys());
-    applying = true;
-    try {
-      for (const k of before.keys()) kv.remove(k);
-      const ls = validBlob(blob) ? blob.ls : {};
-      for (const [k, text] of Object.entries(ls)) {
-        if (matches(k) && typeof text === 'string') kv.set(k, text);
-      }
-    } catch {
-      putBack(before);
-      throw new Error(`This phone has no room for the ${cfg.name} data from your account`);
-    } finally {
-      applying = false;
-    }
-    if (cfg.importExtra && blob && typeof blob === 'object' && 'extra' in blob) {
-      try {
-        await cfg.importExtra((blob as Rec).extra);
-      } catch (e) {
-        applying = true;
-        putBack(before);
-        applying = false;
-        throw e;
-      }
-    }
-    // A change the host made while taking the data in is still to be sent.
-    if (changes === seq) st.dirty = false;
-    if (!st.token && !hasLocalData()) st.owner = undefined;
-    save();
-  }
-
-  function adopt(copy: CloudCopy): void {
-    st.rev = num(copy.rev);
-    st.syncedAt = num(copy.updated_at);
-  }
-
-  /**
-   * A cloud copy that is this phone's own last upload, whose answer never came: its revision is taken, so
-   * that what changed since goes up on top of it rather than asking the user to choose.
-   */
-  function ownUpload(c: CloudCopy): boolean {
-    if (!num(c.rev) || num(c.rev) === st.rev || !sent.includes(fingerprint(c.data))) return false;
-    adopt(c);
-    st.unverified = false;
-    save();
-    return true;
-  }
-
-  function failed(e: unknown): void {
-    if (e instanceof RequestError && e.offline) setStatus('offline', e.message);
-    else setStatus('error', e instanceof Error && e.message ? e.message : 'Sync failed');
-  }
-
-  // ---- upload and download
-
-  async function push(force = false, reason?: string): Promise<boolean> {
-    if (!st.token || uploading || ownerWaits()) return false;
-    uploading = true;
-    uploads++;
-    const token = st.token;
-    const seq = changes;
-    let fp = '';
-    setStatus('syncing');
-    try {
-      const blob = await snapshot();
-      fp = fingerprint(blob);
-      sent = [...sent, fp].slice(-SENT_KEPT);
-      save();
-      const ans = await api.putData(num(st.rev), blob, force, reason);
-      if (st.token !== token) return false; // signed out or in again meanwhile: this answer is not ours
-      sent = [fp];
-      adopt(ans);
-      if (changes === seq) st.dirty = false;
-      st.unverified = false;
-      save();
-      setStatus('ok');
-      return true;
-    } catch (e) {
-      // An answer came, so this snapshot was not stored; without one, it may have been.
-      if (!(e instanceof RequestError && e.offline)) sent = sent.filter((x) => x !== fp);
-      if (e instanceof RequestError && e.status === 409 && st.token === token) {
-        setStatus('conflict');
-        await conflict(undefined, false, seq);
-      } else failed(e);
-      return false;
-    } finally {
-      uploading = false;
-      uploads++;
-    }
-  }
-
-  async function pull(silent = true): Promise<void> {
-    if (!st.token || ownerWaits()) return;
-    const token = st.token;
-    const sent = uploads;
-    setStatus('syncing');
-    try {
-      const r: CloudCopy = await api.getData();
-      // An upload started or ended after this was sent: the answer may predate it, so it is not used.
-      if (uploads !== sent || st.token !== token) return;
-      if (st.unverified) {
-        const confirmed = num(r.rev) !== 0 && num(r.rev) === st.rev && num(r.updated_at) === st.syncedAt;
-        if (!confirmed) {
-          if (hasLocalData()) st.dirty = true;
-          st.rev = -1;
-        }
-        st.unverified = false;
-        save();
-      }
-      if (!num(r.rev)) {
-        st.rev = 0;
-        save();
-        await push(false);
-      } else if (num(r.rev) === st.rev || ownUpload(r)) {
-        setStatus('ok');
-        if (st.dirty) await push(false);
-      } else if (!st.dirty || !hasLocalData()) {
-        if (!(await applied(r.data, true))) return;
-        adopt(r);
-        save();
-        setStatus('ok');
-        restored(silent);
-      } else {
-        setStatus('conflict');
-        await conflict(r, false, changes);
-      }
-    } catch (e) {
-      failed(e);
-    }
-  }
-
-  /**
-   * Asks the user to settle a conflict with the cloud copy (fetched when not given). A cloud copy that
-   * holds exactly the phone's data is no conflict: its revision is taken and nothing is asked.
-   */
-  async function conflict(copy: CloudCopy | undefined, first: boolean, seq: number): Promise<void> {
-    let c = copy;
-    try {
-      if (!c || !('data' in c)) c = await api.getData();
-      if (ownUpload(c)) {
-        setStatus('ok');
-        // Called from inside an upload: the next one starts once that has ended.
-        if (st.dirty) later(() => void push(false), 0);
-        return;
-      }
-      if (num(c.rev) && sameData(c.data, await snapshot())) {
-        adopt(c);
-        if (changes === seq) st.dirty = false;
-        st.unverified = false;
-        save();
-        setStatus('ok');
-        return;
-      }
-    } catch {
-      if (!c || !('data' in c)) return; // the cloud copy could not be fetched: nothing to show
-    }
-    if (!first) emit('conflict', c);
-    env.views.conflict(c, first);
-  }
-
-  async function firstSync(): Promise<void> {
-    const token = st.token;
-    try {
-      const r: CloudCopy = await api.getData();
-      if (st.token !== token) return;
-      if (!num(r.rev)) {
-        await push(false);
-        env.views.toast(`Signed in. ${cfg.name} is now backed up`);
-        env.views.profile();
-      } else if (!hasLocalData()) {
-        await apply(r.data);
-        adopt(r);
-        save();
-        env.views.close();
-        restored(false);
-      } else {
-        await conflict(r, true, changes);
-      }
-    } catch (e) {
-      env.views.toast(e instanceof Error ? e.message : String(e));
-      env.views.profile();
-    }
-  }
-
-  function restored(silent: boolean): void {
-    env.views.toast(`Your ${cfg.name} data is up to date`);
-    emit('restore');
-    later(
-      () => (cfg.onRestore ? cfg.onRestore({ silent }) : env.reload()),
-      silent ? RELOAD_SILENT : RELOAD_SHOWN,
-    );
-  }
-
-  /**
-   * Applies a blob; a failure is reported as the status (and, when `say`, in a toast, since nothing else on
-   * screen tells why the phone keeps its own data) and nothing moves on.
-   */
-  async function applied(blob: unknown, say = false): Promise<boolean> {
-    try {
-      await apply(blob);
-      return true;
-    } catch (e) {
-      failed(e);
-      if (say) env.views.toast(st.statusMsg);
-      return false;
-    }
-  }
-
-  /**
-   * Settles a conflict with the cloud copy `c`: "merge" joins both through the host's `merge` hook and
-   * uploads the result on top of the cloud revision; "cloud" takes the cloud copy; "local" replaces the
-   * cloud copy with the phone's data (the replaced copy stays as a previous version).
-   */
-  async function resolve(
-    choice: unknown,
-    c: CloudCopy,
-    first: boolean,
-  ): Promise<{ merged: boolean; ok: boolean }> {
-    if (choice === 'merge') return mergeBoth(c, first);
-    if (choice !== 'local') {
-      if (!(await applied(c?.data))) return { merged: false, ok: false };
-      adopt(c);
-      save();
-      setStatus('ok');
-      env.views.close();
-      restored(false);
-      return { merged: false, ok: true };
-    }
-    st.rev = num(c?.rev);
-    save();
-    const ok = await push(true, 'before-overwrite');
-    env.views.close();
-    if (ok) env.views.toast("This phone's data is now in your account");
-    return { merged: false, ok };
-  }
-
-  async function mergeBoth(c: CloudCopy, first: boolean): Promise<{ merged: boolean; ok: boolean }> {
-    const cloud = validBlob(c?.data) ? c.data : undefined;
-    let merged: unknown;
-    try {
-      if (!cfg.merge) throw new Error('This app cannot merge its data');
-      merged = await cfg.merge(await snapshot(), cloud, { prefer: 'local', first, app: cfg.app });
-      if (!validBlob(merged)) throw new Error("The two copies couldn't be merged");
-    } catch (e) {
-      failed(e);
-      return { merged: false, ok: false };
-    }
-    const same = cloud !== undefined && sameData(merged, cloud);
-    if (!(await applied(merged))) return { merged: true, ok: false };
-    adopt(c);
-    let ok = true;
-    if (same) {
-      st.dirty = false;
-      save();
-      setStatus('ok');
-    } else {
-      st.dirty = true;
-      save();
-      ok = await push(false, 'before-merge');
-    }
-    if (ok) {
-      env.views.close();
-      restored(false);
-    }
-    return { merged: true, ok };
-  }
-
-  /**
-   * Answers whether the data of another account on this phone goes into the signed-in one ("use"), or
-   * is kept aside while this account starts from its cloud copy ("cloud").
-   */
-  async function settleOwner(choice: 'use' | 'cloud'): Promise<void> {
-    if (!st.token || !ownerWaits()) return;
-    const token = st.token;
-    if (choice === 'use') {
-      st.owner = ownerOf(st.user);
-      st.dirty = true;
-      save();
-      await firstSync();
-      return;
-    }
-    const r: CloudCopy = await api.getData();
-    if (st.token !== token) return;
-    const aside = { owner: st.owner, at: env.now(), blob: await snapshot() };
-    if (!keepAside(kv, cfg.app, aside))
-      throw new Error(`This phone has no room to keep the ${cfg.name} data aside`);
-    const cloudHas = num(r.rev) !== 0;
-    try {
-      await apply(cloudHas ? r.data : { v: 1, ls: {}, at: env.now(), extra: null });
-    } catch (e) {
-      dropAside(kv, cfg.app); // the phone's data is back in place
-      throw e;
-    }
-    st.owner = ownerOf(st.user);
-    if (cloudHas) adopt(r);
-    else st.rev = st.syncedAt = 0;
-    st.dirty = false;
-    save();
-    setStatus(cloudHas ? 'ok' : undefined);
-    emit('change', st.user ?? null);
-    env.views.close();
-    restored(false);
-  }
-
-  /** The data kept aside on this phone for another account: whose it is and since when. */
-  function aside(): { name: string; at: number } | null {
-    const a = readAside(kv, cfg.app);
-    return a ? { name: a.owner?.name ?? '', at: a.at } : null;
-  }
-
-  /**
-   * Puts the data kept aside back on the phone. Signed in, unsent changes go up first and the data then
-   * joins this account; signed out, the phone's own data takes its place aside, so neither is lost.
-   */
-  async function restoreAside(): Promise<void> {
-    const a = readAside(kv, cfg.app);
-    if (!a) return;
-    if (st.token && st.dirty && !(await push(false)))
-      throw new Error(st.statusMsg || "Couldn't sync. Try again.");
-    const swap =
-      !st.token && hasLocalData() ? { owner: st.owner, at: env.now(), blob: await snapshot() } : null;
-    // The phone's own data is safe aside before anything replaces it.
-    if (swap && !keepAside(kv, cfg.app, swap))
-      throw new Error(`This phone has no room to keep the ${cfg.name} data aside`);
-    try {
-      await apply(a.blob);
-    } catch (e) {
-      if (swap) keepAside(kv, cfg.app, a); // the phone's data is back in place; so is what was aside
-      throw e;
-    }
-    if (!swap) dropAside(kv, cfg.app);
-    if (st.token) {
-      st.owner = ownerOf(st.user);
-      markDirty();
-    } else st.owner = a.owner;
-    save();
-    emit('change', st.user ?? null);
-    restored(false);
-  }
-
-  // ---- operations the views and the host reach
-
-  async function syncNow(): Promise<boolean | void> {
-    if (!st.token) return false;
-    if (ownerWaits()) {
-      askOwner();
-      return false;
-    }
-    return st.dirty ? push(false) : pull(false);
-  }
-
-  async function resolveConflict(choice: unknown): Promise<{ merged: boolean; ok: boolean }> {
-    const c: CloudCopy = await api.getData();
-    return resolve(choice, c, false);
-  }
-
-  function setSync(on: boolean): void {
-    st.sync = on;
-    save();
-    if (on) void push(false);
-  }
-
-  /** Makes a previous version the cloud copy and takes it onto the phone. */
-  async function restoreVersion(id: string): Promise<void> {
-    // Changes the cloud does not hold yet would be lost under the restored copy: they go up first or nothing moves.
-    if (st.dirty && !(await push(false))) throw new Error(st.statusMsg || "Couldn't sync. Try again.");
-    await api.restoreVersion(id, num(st.rev));
-    const r: CloudCopy = await api.getData();
-    await apply(r.data);
-    adopt(r);
-    save();
-    setStatus('ok');
-    env.views.close();
-    restored(false);
-  }
+  const core: AccountCore = {
+    env,
+    cfg,
+    st,
+    api,
+    later,
+    cancel,
+    save,
+    emit,
+    setStatus,
+    matches,
+    syncedKeys,
+    hasLocalData,
+    syncOn,
+    ownerWaits,
+    askOwner,
+  };
+  const sync = createSync(core);
+  const { push, pull } = sync;
+  const handover = createHandover(core, sync);
 
   /** Signs in with the answer of register, login or the two-step login. */
   async function login(email: string, password: string, code?: string): Promise<Rec> {
@@ -810,7 +329,7 @@ export function createAccount(env: Env) {
     });
   }
 
-  env.observe(observed);
+  env.observe(sync.observed);
 
   const syncState = () => ({
     app: cfg.app,
@@ -835,23 +354,23 @@ export function createAccount(env: Env) {
     save,
     matches,
     hasLocalData,
-    snapshot,
-    apply,
-    markDirty,
-    push,
-    pull,
-    resolve,
-    resolveConflict,
-    syncNow,
-    setSync,
-    restoreVersion,
+    snapshot: sync.snapshot,
+    apply: sync.apply,
+    markDirty: sync.markDirty,
+    push: sync.push,
+    pull: sync.pull,
+    resolve: sync.resolve,
+    resolveConflict: sync.resolveConflict,
+    syncNow: sync.syncNow,
+    setSync: sync.setSync,
+    restoreVersion: sync.restoreVersion,
     login,
     register,
     logout,
     endSession,
-    settleOwner,
-    aside,
-    restoreAside,
+    settleOwner: handover.settleOwner,
+    aside: handover.aside,
+    restoreAside: handover.restoreAside,
     ownerWaits,
     signedIn,
     signedOut,
