@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
@@ -116,15 +116,19 @@ const gzipped = promisify(gzip);
  */
 function compressedCopies(): Plugin {
   let outDir = '';
+  let writes = true;
   return {
     name: 'arvelo-compressed-copies',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write !== false;
     },
     closeBundle: {
       order: 'post',
       async handler() {
+        // A build kept in memory (as the tests make) has no files to copy.
+        if (!writes) return;
         const names = filesUnder(outDir).filter((name) => TEXT_FILE.test(name));
         await Promise.all(
           names.map(async (name) => {
