@@ -376,7 +376,9 @@ let fullScreen: Element | null = null;
 /** Screens waiting for their whole lists. */
 const waiting = new WeakSet<Element>();
 
-const openScreen = (): Element | null => document.querySelector('#main [data-tool="tz"]');
+// The idle fill may come after the page itself is gone (a closed window, a test's page torn down).
+const openScreen = (): Element | null =>
+  typeof document === 'undefined' ? null : document.querySelector('#main [data-tool="tz"]');
 
 /** Whether the open screen's selects list every zone. */
 const everyZone = (): boolean => fullScreen !== null && fullScreen === openScreen();
