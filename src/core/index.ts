@@ -15,11 +15,14 @@ export {
   calc,
   tryCalc,
   compile,
+  graphParams,
   factorial,
   formulaVars,
   formulaEval,
 } from './expr';
-export type { Token, Node, Env } from './expr';
+export type { Token, Node, Env, GraphOptions } from './expr';
+export { crossings, keyPoints } from './keypoints';
+export type { Found, GraphFn, KeyPoints, Pt, FindOptions } from './keypoints';
 export {
   DAY,
   dim,
