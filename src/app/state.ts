@@ -301,7 +301,20 @@ function inputDefaults(region: string, now: Date) {
         ['2', '5', '-1', '27'],
       ],
     },
-    graph: { f: ['sin(x)', 'x^2/4', ''], cx: 0, cy: 0, span: 20 },
+    // yr: graph units up per unit across; ang: 'rad' or 'deg'; p: each parameter's value and range; show:
+    // the key points ('pts') or the table ('tab') under the plot; t0, dt: the table's start and step as typed.
+    graph: {
+      f: ['sin(x)', 'x^2/4', ''],
+      cx: 0,
+      cy: 0,
+      span: 20,
+      yr: 1,
+      ang: 'rad',
+      p: {} as Record<string, { v: number; lo: number; hi: number; st: number }>,
+      show: 'pts',
+      t0: '',
+      dt: '',
+    },
     myf: { sel: '' },
   };
 }
