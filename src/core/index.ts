@@ -21,8 +21,8 @@ export {
   formulaEval,
 } from './expr';
 export type { Token, Node, Env, GraphOptions } from './expr';
-export { crossings, keyPoints } from './keypoints';
-export type { Found, GraphFn, KeyPoints, Pt, FindOptions } from './keypoints';
+export { crossings, graphPoints, keyPoints } from './keypoints';
+export type { Found, GraphFn, GraphPoints, KeyPoints, Pt, FindOptions } from './keypoints';
 export {
   DAY,
   dim,

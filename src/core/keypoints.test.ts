@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { compile } from './expr';
-import { crossings, keyPoints, type Pt } from './keypoints';
+import { crossings, graphPoints, keyPoints, type Pt } from './keypoints';
 
 const xs = (pts: Pt[]) => pts.map((p) => p.x);
 const close = (got: number[], want: number[], rel: number) => {
@@ -129,5 +129,22 @@ describe('crossings', () => {
         ].filter((p) => p.x >= lo && p.x <= hi),
       );
     }
+  });
+});
+
+describe('points of several functions', () => {
+  test('each function and each pair, as found one by one', () => {
+    const fs = ['x^2 - 4', '', 'x^3 - 3x', 'tan(x)'].map((t) => (t ? compile(t) : null));
+    const all = graphPoints(fs, -6.1, 5.3);
+    expect(all.each[1]).toBeNull();
+    all.each.forEach((k, i) => {
+      if (fs[i]) expect(k).toEqual(keyPoints(fs[i]!, -6.1, 5.3));
+    });
+    expect(all.meets.map(({ i, j }) => [i, j])).toEqual([
+      [0, 2],
+      [0, 3],
+      [2, 3],
+    ]);
+    for (const { i, j, found } of all.meets) expect(found).toEqual(crossings(fs[i]!, fs[j]!, -6.1, 5.3));
   });
 });

@@ -74,6 +74,7 @@ function shortest(x: number, ok: (r: number) => boolean): number {
  */
 function rootIn(f: GraphFn, a: number, fa: number, b: number, fb: number, scale: number): number | null {
   const start = Math.min(Math.abs(fa), Math.abs(fb));
+  const far = Math.max(Math.abs(fa), Math.abs(fb));
   let side = 0;
   for (let i = 0; i < 200; i++) {
     let m = (a * fb - b * fa) / (fb - fa);
@@ -82,8 +83,8 @@ function rootIn(f: GraphFn, a: number, fa: number, b: number, fb: number, scale:
     if (m <= a || m >= b) break;
     const fm = f(m);
     if (fm === 0) return shortest(m, (r) => f(r) === 0);
-    // Not finite, or far above both ends: a pole, seen without closing in on it.
-    if (!(fm - fm === 0) || Math.abs(fm) > 1e6 * (start + scale)) return null;
+    // Not finite, or well above both ends: a pole, seen without closing in on it.
+    if (!(fm - fm === 0) || Math.abs(fm) > 4 * far) return null;
     if (fm < 0 === fa < 0) {
       [a, fa] = [m, fm];
       if (side === -1) fb /= 2;
@@ -102,39 +103,71 @@ function rootIn(f: GraphFn, a: number, fa: number, b: number, fb: number, scale:
 }
 
 /**
- * The highest point of f between a and b (the lowest when `sign` is −1) by golden-section search, then the
- * shortest number near it whose value is as high to the last bits. The search gives x only to about half
- * a double's digits, as a turning point's value hardly changes near it; the shortest number closes the rest.
+ * The highest point of f between a and b (the lowest when `sign` is −1), by Brent's search: parabolas
+ * through the last three points, golden sections where they step badly. Then the shortest number near it
+ * whose value is as high to the last bit. The search gives x only to about half a double's digits, as a
+ * turning point's value hardly changes near it; the shortest number closes the rest.
  */
 function turnIn(f: GraphFn, a: number, b: number, sign: 1 | -1): Pt {
+  // Brent's method minimises; the value is turned over for a maximum, and a missing value is no minimum.
   const g = (x: number) => {
     const y = f(x);
-    return y - y === 0 ? sign * y : -Infinity;
+    return y - y === 0 ? -sign * y : Infinity;
   };
   const width = b - a;
-  let c = b - GOLD * width;
-  let d = a + GOLD * width;
-  let gc = g(c);
-  let gd = g(d);
-  // Closer than this the values no longer tell the two inner points apart.
-  const enough = 1e-10 * width + Math.sqrt(EPS) * Math.max(Math.abs(a), Math.abs(b));
-  for (let i = 0; i < 80 && b - a > enough; i++) {
-    if (gc >= gd) {
-      [b, d, gd] = [d, c, gc];
-      c = b - GOLD * (b - a);
-      gc = g(c);
+  const C = 1 - GOLD;
+  let x = a + C * width;
+  let w = x;
+  let v = x;
+  let fx = g(x);
+  let fw = fx;
+  let fv = fx;
+  let d = 0;
+  let e = 0;
+  for (let i = 0; i < 100; i++) {
+    const m = (a + b) / 2;
+    const tol = Math.sqrt(EPS) * Math.abs(x) + 1e-10 * width;
+    if (Math.abs(x - m) <= 2 * tol - (b - a) / 2) break;
+    let u: number;
+    let golden = true;
+    if (Math.abs(e) > tol) {
+      let r = (x - w) * (fx - fv);
+      let q = (x - v) * (fx - fw);
+      let p = (x - v) * q - (x - w) * r;
+      q = 2 * (q - r);
+      if (q > 0) p = -p;
+      q = Math.abs(q);
+      r = e;
+      e = d;
+      if (Math.abs(p) < Math.abs(0.5 * q * r) && p > q * (a - x) && p < q * (b - x)) {
+        d = p / q;
+        u = x + d;
+        if (u - a < 2 * tol || b - u < 2 * tol) d = x < m ? tol : -tol;
+        golden = false;
+      }
+    }
+    if (golden) {
+      e = (x < m ? b : a) - x;
+      d = C * e;
+    }
+    u = x + (Math.abs(d) >= tol ? d : d > 0 ? tol : -tol);
+    const fu = g(u);
+    if (fu <= fx) {
+      if (u < x) b = x;
+      else a = x;
+      [v, fv, w, fw, x, fx] = [w, fw, x, fx, u, fu];
     } else {
-      [a, c, gc] = [c, d, gd];
-      d = a + GOLD * (b - a);
-      gd = g(d);
+      if (u < x) a = u;
+      else b = u;
+      if (fu <= fw || w === x) [v, fv, w, fw] = [w, fw, u, fu];
+      else if (fu <= fv || v === x || v === w) [v, fv] = [u, fu];
     }
   }
-  const x = gc >= gd ? c : d;
-  const top = Math.max(gc, gd);
+  const best = -fx;
   // As far as the search can be off, and as much as rounding can raise a value.
   const near = Math.max(1e-6 * width, 4 * Math.sqrt(EPS) * Math.abs(x));
-  const slack = EPS * Math.abs(top);
-  const ok = (r: number) => Math.abs(r - x) <= near && g(r) >= top - slack;
+  const slack = EPS * Math.abs(best);
+  const ok = (r: number) => Math.abs(r - x) <= near && -g(r) >= best - slack;
   const r = ok(0) ? 0 : shortest(x, ok);
   return { x: r, y: f(r) };
 }
@@ -221,18 +254,58 @@ function scan(f: GraphFn, s: Samples, most: number, lo: number, hi: number): Sca
  * zero (x² at 0) are found with the rest; poles, jumps over zero and flat stretches are not roots.
  */
 export function keyPoints(f: GraphFn, lo: number, hi: number, opts: FindOptions = {}): KeyPoints {
-  const { n = 200, most = 6 } = opts;
-  const s = sampleRange(f, lo, hi, n);
-  const { roots, maxima, minima } = scan(f, s, most, lo, hi);
-  const y0 = lo <= 0 && hi >= 0 ? f(0) : NaN;
-  return { roots, maxima, minima, yAxis: fin(y0) ? { x: 0, y: y0 } : null };
+  return graphPoints([f], lo, hi, opts).each[0]!;
+}
+
+function meeting(f: GraphFn, g: GraphFn, s: Samples, most: number, lo: number, hi: number): Found {
+  const { roots } = scan((x) => f(x) - g(x), s, most, lo, hi);
+  const pts = roots.pts.map(({ x }) => ({ x, y: f(x) })).filter((p) => fin(p.y));
+  return { pts, total: roots.total - (roots.pts.length - pts.length) };
 }
 
 /** Where f and g meet for x from lo to hi, including where they only touch; y is f's value there. */
 export function crossings(f: GraphFn, g: GraphFn, lo: number, hi: number, opts: FindOptions = {}): Found {
   const { n = 200, most = 6 } = opts;
   const h = (x: number) => f(x) - g(x);
-  const { roots } = scan(h, sampleRange(h, lo, hi, n), most, lo, hi);
-  const pts = roots.pts.map(({ x }) => ({ x, y: f(x) })).filter((p) => fin(p.y));
-  return { pts, total: roots.total - (roots.pts.length - pts.length) };
+  return meeting(f, g, sampleRange(h, lo, hi, n), most, lo, hi);
+}
+
+/** The key points of each of several functions (null for none) and where each pair meets. */
+export interface GraphPoints {
+  each: Array<KeyPoints | null>;
+  /** For each pair i < j of functions, where they meet. */
+  meets: Array<{ i: number; j: number; found: Found }>;
+}
+
+/** `keyPoints` of every function and `crossings` of every pair, sampling each function only once. */
+export function graphPoints(
+  fs: ReadonlyArray<GraphFn | null>,
+  lo: number,
+  hi: number,
+  opts: FindOptions = {},
+): GraphPoints {
+  const { n = 200, most = 6 } = opts;
+  const samples = fs.map((f) => (f ? sampleRange(f, lo, hi, n) : null));
+  const each = fs.map((f, i) => {
+    const s = samples[i];
+    if (!f || !s) return null;
+    const y0 = lo <= 0 && hi >= 0 ? f(0) : NaN;
+    return { ...scan(f, s, most, lo, hi), yAxis: fin(y0) ? { x: 0, y: y0 } : null };
+  });
+  const meets: GraphPoints['meets'] = [];
+  fs.forEach((f, i) => {
+    fs.forEach((g, j) => {
+      const [a, b] = [samples[i], samples[j]];
+      if (!f || !g || j <= i || !a || !b) return;
+      const ys = new Float64Array(a.ys.length);
+      let scale = 0;
+      for (let k = 0; k < ys.length; k++) {
+        const d = a.ys[k]! - b.ys[k]!;
+        ys[k] = d;
+        if (d - d === 0 && Math.abs(d) > scale) scale = Math.abs(d);
+      }
+      meets.push({ i, j, found: meeting(f, g, { xs: a.xs, ys, scale: scale || 1 }, most, lo, hi) });
+    });
+  });
+  return { each, meets };
 }

@@ -4,7 +4,7 @@
 // redraws run at most once a frame.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { compile, crossings, graphParams, keyPoints, type Found, type Pt } from '../core';
+import { compile, graphParams, graphPoints, type Found, type Pt } from '../core';
 import { N, plural, pn, rawNum } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, copyText, toast } from '../app/shell';
@@ -150,26 +150,47 @@ interface Listing {
 
 let listed: { key: string; lists: Listing[]; marks: Mark[] } = { key: '', lists: [], marks: [] };
 
+/** What the key points depend on: the x range in view, the functions, the angle unit and the parameters. */
+function pointsKey(): string {
+  const { x0, x1 } = ranges(view(), size.w, size.h);
+  return JSON.stringify([x0, x1, texts(), g().ang, names.map((n) => params[n])]);
+}
+
+let finding = 0;
+
+/**
+ * Finds the key points after the frame that drew the new view, so a drag or a slider never waits for them;
+ * the points already found stay marked meanwhile (they keep their place in the plane). When the marks
+ * changed, the plot is drawn once more.
+ */
+function findSoon(): void {
+  if (finding) return;
+  finding = window.setTimeout(() => {
+    finding = 0;
+    const before = JSON.stringify(listed.marks);
+    keyPointsInView();
+    if (JSON.stringify(listed.marks) !== before) redraw();
+  }, 0);
+}
+
 /** The key points of the drawn curves over the visible x range, found again only when something changed. */
 function keyPointsInView(): typeof listed {
   const v = view();
   const { x0, x1 } = ranges(v, size.w, size.h);
-  const key = JSON.stringify([x0, x1, texts(), g().ang, names.map((n) => params[n])]);
+  const key = pointsKey();
   if (key === listed.key) return listed;
   const lists: Listing[] = [];
   const marks: Mark[] = [];
-  fns.forEach((f, slot) => {
-    if (!f) return;
-    const k = keyPoints(f, x0, x1, { most: MOST });
+  const all = graphPoints(fns, x0, x1, { most: MOST });
+  all.each.forEach((k, slot) => {
+    if (!k) return;
     const rows: Listing['rows'] = [
       ['Crosses zero at', k.roots],
       ['Maximum', k.maxima],
       ['Minimum', k.minima],
     ];
     if (k.yAxis) rows.push(['Meets the y axis at', { pts: [k.yAxis], total: 1 }]);
-    fns.forEach((other, j) => {
-      if (other && j > slot) rows.push([`Meets f${j + 1} at`, crossings(f, other, x0, x1, { most: MOST })]);
-    });
+    for (const { i, j, found } of all.meets) if (i === slot) rows.push([`Meets f${j + 1} at`, found]);
     lists.push({ slot, rows });
     for (const [, found] of rows) for (const p of found.pts) marks.push({ ...p, slot });
   });
@@ -184,10 +205,16 @@ export function pointText(p: Pt): string {
   return `(${num(p.x)}, ${num(p.y)})`;
 }
 
+let shownPoints = '';
+
 function showPoints(): void {
   const el = part('.g-points');
   if (!el) return;
   const { lists } = listed;
+  // A pan that keeps the same points in view leaves the list as it is.
+  const said = JSON.stringify(lists);
+  if (said === shownPoints && el.childNodes.length) return;
+  shownPoints = said;
   const more = lists.reduce((n, l) => n + l.rows.reduce((m, [, f]) => m + f.total - f.pts.length, 0), 0);
   const any = lists.some((l) => l.rows.some(([, f]) => f.pts.length));
   render(
@@ -357,7 +384,8 @@ export function draw(): void {
   if (!canvas || !ctx) return;
   if (!canvas.width || canvas.style.width !== `${size.w}px`) measure(canvas);
   const { w, h } = size;
-  const { marks } = keyPointsInView();
+  const { marks } = listed;
+  if (listed.key !== pointsKey()) findSoon();
   const dpr = canvas.width / w;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, w, h);
@@ -915,6 +943,7 @@ export const graph: Tool = {
     traceX = null;
     pointers.clear();
     listed = { key: '', lists: [], marks: [] };
+    shownPoints = '';
     V.compute = () => {
       recompile();
       showTrace();
