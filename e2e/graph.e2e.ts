@@ -107,8 +107,12 @@ describe('graph answers', () => {
       'Minimum (1, −2)',
       'Meets the y axis at (0, 0)',
     ]);
-    await button(page, '(−1, 2)').click();
+    // A tap near a marked point traces there exactly; so does its button in the list.
+    const { left, top, w, h } = await plotBox(page);
+    await page.mouse.click(left + w / 2 - w / 20 + 5, top + h / 2 - (2 * w) / 20 + 4);
     await poll(() => page.locator('.g-trace').innerText()).toBe('x = -1 · y1 = -3 · y2 = 2');
+    await button(page, '(1, −2)').click();
+    await poll(() => page.locator('.g-trace').innerText()).toBe('x = 1 · y1 = -3 · y2 = -2');
     await page.getByRole('textbox', { name: 'Function 1' }).fill('x^2');
     await page.getByRole('textbox', { name: 'Function 2' }).fill('x + 2');
     // x² touches zero at its minimum: a root all the same.

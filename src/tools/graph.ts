@@ -795,6 +795,24 @@ async function saveImage(share: boolean): Promise<void> {
 
 let canShare = false;
 
+/** The buttons under the plot; "Share image" where the device has a share sheet for files. */
+function showTools(): void {
+  const el = part('.g-tools');
+  if (!el) return;
+  render(
+    html`<button type="button" class="btn small" @click=${fitToCurves}>Fit y</button>
+      <button type="button" class="btn small" @click=${() => void saveImage(false)}>Save image</button>
+      ${
+        canShare
+          ? html`<button type="button" class="btn small" @click=${() => void saveImage(true)}>
+              Share image
+            </button>`
+          : nothing
+      }`,
+    el,
+  );
+}
+
 const slot = (i: number): TemplateResult =>
   html`<div class="g-slot">
     <div class="input-wrap">
@@ -863,17 +881,7 @@ export const graph: Tool = {
           </div>
         </div>
         <p class="g-trace" aria-live="polite"></p>
-        <div class="btn-row g-tools">
-          <button type="button" class="btn small" @click=${fitToCurves}>Fit y</button>
-          <button type="button" class="btn small" @click=${() => void saveImage(false)}>Save image</button>
-          ${
-            canShare
-              ? html`<button type="button" class="btn small" @click=${() => void saveImage(true)}>
-                  Share image
-                </button>`
-              : nothing
-          }
-        </div>
+        <div class="btn-row g-tools"></div>
         <details
           class="g-window"
           @toggle=${(e: Event) => (e.currentTarget as HTMLDetailsElement).open && fillWindow()}
@@ -954,11 +962,13 @@ export const graph: Tool = {
     window.addEventListener('resize', onResize);
     const canvas = part<HTMLCanvasElement>('canvas');
     if (canvas) measure(canvas);
+    showTools();
+    void import('../platform/files').then((f) => {
+      canShare = f.canShareFiles();
+      showTools();
+    });
   },
   calc: () => {},
 };
-
-// The share sheet is offered where the device has one; the files code loads on first use otherwise.
-void import('../platform/files').then((f) => (canShare = f.canShareFiles()));
 
 addTools({ graph });
