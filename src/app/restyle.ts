@@ -3,9 +3,6 @@
 import { decimalOf, parseNum, restyle } from '../core';
 import type { AppState } from './state';
 
-// Inputs in the calculator's own language, which always takes a decimal point.
-const OWN_LANGUAGE = new Set(['graph']);
-
 /** A list of values (the statistics box) in the new style: its separators too, never grouped. */
 function restyleList(text: string, from: string, to: string): string {
   const toComma = decimalOf(to) === ',';
@@ -31,13 +28,19 @@ function rewrite(v: unknown, f: (t: string) => string): unknown {
 
 /**
  * Rewrites the typed numbers of the state from style `from` into style `to`: every tool's inputs (but the
- * graph's functions), the converters' amounts, the currency rates and amount, and the formulas' values.
+ * graph's functions; its table's start and step are rewritten), the converters' amounts, the currency rates and amount, and the formulas' values.
  */
 export function restyleInputs(s: AppState, from: string, to: string): void {
   const f = (t: string) => restyle(t, from, to);
   const inputs = s.inputs as unknown as Record<string, Record<string, unknown>>;
   for (const id of Object.keys(inputs)) {
-    if (OWN_LANGUAGE.has(id)) continue;
+    if (id === 'graph') {
+      // The functions are in the calculator's own language, which always takes a decimal point; the
+      // table's start and step are typed numbers.
+      const rec = inputs[id]!;
+      for (const k of ['t0', 'dt']) if (typeof rec[k] === 'string') rec[k] = f(rec[k]);
+      continue;
+    }
     if (id === 'stats') {
       const rec = inputs[id]!;
       if (typeof rec.data === 'string') rec.data = restyleList(rec.data, from, to);
