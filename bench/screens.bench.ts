@@ -82,6 +82,63 @@ const FRAME_CLOCK = `
     window.__frames.push([a, performance.now()]);
   });`;
 
+/** Script time of full redraws on the next frame, each after a key moves the view by one grid step. */
+function keyRedraws(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __frames: Array<[number, number]> };
+    const canvas = document.querySelector('canvas')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const redraws: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      w.__frames = [];
+      canvas.dispatchEvent(
+        new KeyboardEvent('keydown', { key: i % 2 ? 'ArrowLeft' : 'ArrowRight', bubbles: true }),
+      );
+      await frame();
+      const [a, b] = w.__frames[0] ?? [0, 0];
+      redraws.push(b - a);
+    }
+    return redraws;
+  });
+}
+
+/**
+ * The key points of three curves that have roots, turning points and crossings in view: the redraw that
+ * marks them, and the search and list after it, which runs as its own task once the frame is drawn.
+ */
+async function keyPointFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const graph = { f: ['x^2 - 4', 'x^3 - 3x', 'sin(x)'], cx: 0, cy: 0, span: 20 };
+  const page = await throttledPage(
+    browser,
+    url,
+    { inputs: { graph } },
+    { viewport: { width: 466, height: 900 }, init: FRAME_CLOCK },
+  );
+  await openTile(page, 'Tools', 'Graph');
+  await page.getByRole('button', { name: '(−1, 2)', exact: true }).waitFor();
+  // Tasks of no delay are timed: the search for the points is one, set going by the redraw.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    const plain = window.setTimeout.bind(window);
+    window.setTimeout = ((cb: () => void, ms?: number) =>
+      plain(() => {
+        const a = performance.now();
+        cb();
+        if (!ms) w.__tasks.push(performance.now() - a);
+      }, ms)) as typeof window.setTimeout;
+  });
+  const redraws = await keyRedraws(page);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  // Each of the 30 view changes sets one search going; the other tasks are the measuring's own waits.
+  const searches = tasks.sort((a, b) => b - a).slice(0, 30);
+  await page.context().close();
+  return [
+    ['Graph: redraw with key points marked, 3 curves (script)', median(redraws), 3, 'ms'],
+    ['Graph: key points found and listed after a view change, 3 curves (script)', median(searches), 16, 'ms'],
+  ];
+}
+
 async function graphFigures(browser: Browser, url: string): Promise<Figure[]> {
   const graph = { f: ['sin(x)', 'x^2/4', 'tan(x)'], cx: 0, cy: 0, span: 20 };
   const page = await throttledPage(
@@ -94,21 +151,12 @@ async function graphFigures(browser: Browser, url: string): Promise<Figure[]> {
   const width = await page
     .getByRole('img', { name: 'Graph' })
     .evaluate((c) => c.getBoundingClientRect().width);
-  const [redraws, pans] = await page.evaluate(async () => {
+  // A key moves the view by one grid step: one full redraw of the three curves on the next frame.
+  const redraws = await keyRedraws(page);
+  const pans = await page.evaluate(async () => {
     const w = window as unknown as { __frames: Array<[number, number]> };
     const canvas = document.querySelector('canvas')!;
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const redraws: number[] = [];
-    // A key moves the view by one grid step: one full redraw of the three curves on the next frame.
-    for (let i = 0; i < 30; i++) {
-      w.__frames = [];
-      canvas.dispatchEvent(
-        new KeyboardEvent('keydown', { key: i % 2 ? 'ArrowLeft' : 'ArrowRight', bubbles: true }),
-      );
-      await frame();
-      const [a, b] = w.__frames[0] ?? [0, 0];
-      redraws.push(b - a);
-    }
     const r = canvas.getBoundingClientRect();
     const at = (x: number) => ({
       clientX: r.left + x,
@@ -126,13 +174,14 @@ async function graphFigures(browser: Browser, url: string): Promise<Figure[]> {
       pans.push((w.__frames[0]?.[1] ?? t0) - t0);
     }
     canvas.dispatchEvent(new PointerEvent('pointerup', at(80)));
-    return [redraws, pans];
+    return pans;
   });
   const out: Figure[] = [
     [`Graph: full redraw, 3 curves, ${Math.round(width)} px plot (script)`, median(redraws), 3, 'ms'],
     ['Graph: pan move to the drawn frame', median(pans), 16, 'ms'],
   ];
   await page.context().close();
+  out.push(...(await keyPointFigures(browser, url)));
   return out;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { LINK_MAX, linkInputs, readLink, sharedInputs, toolLink } from './links';
 import { defaults } from './state';
 
-const isTool = (id: string) => ['loan', 'tip', 'fx', 'stats', 'gpa'].includes(id);
+const isTool = (id: string) => ['loan', 'tip', 'fx', 'stats', 'gpa', 'graph'].includes(id);
 const read = (hash: string, search = '') => readLink(hash, search, isTool, 'intl');
 
 describe('addresses inside the app', () => {
@@ -52,6 +52,21 @@ describe('shared calculations', () => {
     expect(url).toMatch(/^https:\/\/arvelo\.app\/#loan\?P=1%2C50%2C000&rate=8\.5\+%25&term=&unit=y/);
     expect(url).not.toContain('extra=');
     expect(sharedInputs('loan', carried!)).toEqual(loan);
+  });
+
+  test('the graph carries its functions, its view, its parameters and its angle unit', async () => {
+    const graph = {
+      ...base.graph,
+      f: ['a·x^2 + b', 'sin(x)', ''],
+      cx: 2.5,
+      cy: -1,
+      span: 8,
+      yr: 4,
+      ang: 'deg',
+      p: { a: { v: 2, lo: 0, hi: 5, st: 0.5 }, b: { v: -1, lo: -10, hi: 10, st: 0.1 } },
+    };
+    const { carried } = await roundTrip('graph', graph);
+    expect(sharedInputs('graph', carried!)).toEqual(graph);
   });
 
   test('lists, flags and long texts travel packed and come back whole', async () => {

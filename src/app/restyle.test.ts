@@ -56,8 +56,12 @@ describe('a change of the number format', () => {
   test('leaves the graph functions, dates and words as typed', () => {
     const s = defaultsFor('US');
     s.inputs.graph.f[0] = 'x^2/2.5';
+    s.inputs.graph.t0 = '-1.5';
+    s.inputs.graph.dt = '0.25';
     const date = s.inputs.loan.start;
     restyleInputs(s, 'intl', 'euro');
     expect([s.inputs.graph.f[0], s.inputs.loan.start]).toEqual(['x^2/2.5', date]);
+    // The table's start and step are numbers the user typed, and keep their values.
+    expect([s.inputs.graph.t0, s.inputs.graph.dt]).toEqual(['-1,5', '0,25']);
   });
 });

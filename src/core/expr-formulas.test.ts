@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { CalcError, outcome } from './errors';
-import { compile, formulaEval, formulaVars, tryCalc } from './expr';
+import { compile, formulaEval, formulaVars, graphParams, tryCalc } from './expr';
 
 type Want = number | { error: string };
 const err = (error: string) => ({ error });
@@ -90,6 +90,26 @@ describe('compile', () => {
     expect(outcome(() => compile('y'))).toEqual(err('Unknown name "y"'));
   });
 
+  test('parameters are read at each call, degrees turn the angle functions, and only one-letter names count', () => {
+    const params: Record<string, number> = { a: 2, b: -1 };
+    const f = compile('a·x^2 + b', { params });
+    expect(f(3)).toBe(17);
+    params.a = 0.5;
+    expect(f(2)).toBe(1);
+    expect(outcome(() => compile('a*x + c', { params: { a: 1 } }))).toEqual(err('Unknown name "c"'));
+    expect(compile('sin(x)', { deg: true })(30)).toBe(0.5);
+    expect(compile('asin(x)', { deg: true })(1)).toBe(90);
+    expect(compile('sin(x)')(30)).toBeCloseTo(-0.98803, 5);
+    const cases: Array<[string, string[]]> = [
+      ['a·x^2 + b', ['a', 'b']],
+      ['k*sin(w*x) + k', ['k', 'w']],
+      ['x^2 + e + pi', []],
+      ['sinx + a', []], // a misspelt function stays a fault
+      ['2+', []],
+    ];
+    for (const [src, want] of cases) expect(graphParams(src), src).toEqual(want);
+  });
+
   const SOURCES = [
     'sin(x)*x^2/4+cos(3x)',
     'tan(x) - 2x mod 3 + x%',
@@ -117,7 +137,7 @@ describe('compile', () => {
     }
   };
   test('a compiled function agrees with calc in radians', () => {
-    const fs = SOURCES.map(compile);
+    const fs = SOURCES.map((s) => compile(s));
     fc.assert(
       fc.property(xs, (x) => {
         fs.forEach((f, i) => {

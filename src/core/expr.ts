@@ -452,8 +452,20 @@ export function tryExact(
   }
 }
 
-/** A graph function of x in radians. Parse faults are raised now; the function gives NaN for any other. */
-export function compile(src: string): (x: number) => number {
+/** How a graph function reads its text: angles in degrees, and the values of its parameters by name. */
+export interface GraphOptions {
+  deg?: boolean;
+  /** Read at every call, so a parameter can change without compiling again; a missing one gives NaN. */
+  params?: Readonly<Record<string, number>>;
+}
+
+/**
+ * A graph function of x, in radians unless `deg`. Parse faults are raised now; the function gives NaN for
+ * any other. Names in `params` are read as parameters.
+ */
+export function compile(src: string, opts: GraphOptions = {}): (x: number) => number {
+  const { deg = false, params = {} } = opts;
+  const fns = deg ? DEG : RAD;
   let x = 0;
   const getX = (): number => x;
   // One closure per node, built once, following walk with radians, no inputs and no ans.
@@ -463,8 +475,12 @@ export function compile(src: string): (x: number) => number {
         const v = n.v;
         return () => v;
       }
-      case 'var':
-        return n.v === 'ans' ? () => 0 : getX;
+      case 'var': {
+        if (n.v === 'ans') return () => 0;
+        if (n.v === 'x') return getX;
+        const name = n.v;
+        return () => (Object.hasOwn(params, name) ? params[name]! : NaN);
+      }
       case 'neg': {
         const a = build(n.a);
         return () => -a();
@@ -494,7 +510,7 @@ export function compile(src: string): (x: number) => number {
         };
       }
       case 'call': {
-        const f = RAD.get(n.v);
+        const f = fns.get(n.v);
         const [a, ...rest] = n.args.map(build);
         if (!f || !a) {
           const msg = badCall(f, n.v);
@@ -534,7 +550,8 @@ export function compile(src: string): (x: number) => number {
     const f = op === '/' ? div : op === 'mod' ? mod : pow;
     return () => f(a(), b());
   };
-  const run = build(parse(src));
+  const names = Object.keys(params);
+  const run = build(parse(src, names.length ? new Set(names) : undefined));
   return (arg) => {
     x = arg;
     quiet = true;
@@ -548,6 +565,25 @@ export function compile(src: string): (x: number) => number {
       quiet = false;
     }
   };
+}
+
+/**
+ * The parameters of a graph function: its one-letter names that are neither x nor built in (a and b in
+ * a·x^2 + b), in order of first use. Longer unknown words stay faults, as they are more likely misspelt.
+ */
+export function graphParams(src: string): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < 26; i++) {
+    try {
+      parse(src, names.length ? new Set(names) : undefined);
+      return names;
+    } catch (e) {
+      const m = e instanceof CalcError ? /^Unknown name "([a-z])"$/.exec(e.message) : null;
+      if (!m || names.includes(m[1]!)) return names;
+      names.push(m[1]!);
+    }
+  }
+  return names;
 }
 
 /** A user formula's value: the keys of `vars` are its input names; `angle` "rad" is radians, else degrees. */

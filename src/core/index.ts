@@ -17,13 +17,16 @@ export {
   tryCalc,
   tryExact,
   compile,
+  graphParams,
   factorial,
   formulaVars,
   formulaEval,
 } from './expr';
-export type { Token, Node, Env } from './expr';
+export type { Token, Node, Env, GraphOptions } from './expr';
 export { toNum, valueText, textValue, exactText, keptValue, add as addValue, sub as subValue } from './value';
 export type { Value } from './value';
+export { crossings, graphPoints, keyPoints } from './keypoints';
+export type { Found, GraphFn, GraphPoints, KeyPoints, Pt, FindOptions } from './keypoints';
 export {
   DAY,
   dim,

@@ -12,7 +12,10 @@ function isPhone(nav: ShareNav): boolean {
   return /Android|iPhone|iPad|iPod|Mobile/i.test(nav.userAgent ?? '');
 }
 
-function fileOf(name: string, mime: string, content: string): File {
+/** What a file holds: a text, written as UTF-8, or binary data such as a picture. */
+export type FileContent = string | Blob;
+
+function fileOf(name: string, mime: string, content: FileContent): File {
   return new File([content], name, { type: mime });
 }
 
@@ -29,26 +32,26 @@ export function canShareFiles(): boolean {
 }
 
 /**
- * Hands `content` as the UTF-8 file `name` to the share sheet, titled `name` (`dialogTitle` is for platforms that
+ * Hands `content` as the file `name` (a text as UTF-8) to the share sheet, titled `name` (`dialogTitle` is for platforms that
  * let the app title the sheet). Resolves once the sheet has finished; rejects with the platform's error (a dismissed
  * sheet is an AbortError whose message says it was canceled).
  */
 export async function shareFile(
   name: string,
   mime: string,
-  content: string,
+  content: FileContent,
   dialogTitle: string,
 ): Promise<void> {
   const nav = navigator as ShareNav;
   if (typeof nav.share !== 'function') throw new Error('File sharing is not available');
-  const file = fileOf(name, `${mime};charset=utf-8`, content);
+  const file = fileOf(name, typeof content === 'string' ? `${mime};charset=utf-8` : mime, content);
   // Browsers title the share sheet themselves; a text would travel with the file into mails and chats.
   void dialogTitle;
   await nav.share({ files: [file], title: name });
 }
 
 /** Offers `content` for download as `name` with the type `mimeWithCharset`; false when that is not possible. */
-export function downloadFile(name: string, mimeWithCharset: string, content: string): boolean {
+export function downloadFile(name: string, mimeWithCharset: string, content: FileContent): boolean {
   try {
     if (typeof document === 'undefined' || !document.body) return false;
     const url = URL.createObjectURL(new Blob([content], { type: mimeWithCharset }));

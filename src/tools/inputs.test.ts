@@ -71,7 +71,18 @@ describe('region and locale defaults', () => {
     expect(d.inputs.pct).toEqual({ mode: 'of', a: '15', b: '80' });
     expect(d.inputs.save.freq).toBe('12');
     expect(d.inputs.cal.act).toBe('1');
-    expect(d.inputs.graph).toEqual({ f: ['sin(x)', 'x^2/4', ''], cx: 0, cy: 0, span: 20 });
+    expect(d.inputs.graph).toEqual({
+      f: ['sin(x)', 'x^2/4', ''],
+      cx: 0,
+      cy: 0,
+      span: 20,
+      yr: 1,
+      ang: 'rad',
+      p: {},
+      show: 'pts',
+      t0: '',
+      dt: '',
+    });
   });
 
   test('each call gives a record that shares nothing with the last', () => {

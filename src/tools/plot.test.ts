@@ -1,13 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import {
   curvePath,
+  fitY,
   gridStep,
   gridValues,
   holdSpan,
   labelDigits,
   labelEvery,
+  ranges,
   safeView,
   traceDigits,
+  windowView,
   type PenCmd,
 } from './plot';
 
@@ -33,17 +36,17 @@ describe('view repair', () => {
   test.each([
     [
       { cx: NaN, cy: 1, span: -5 },
-      { cx: 0, cy: 1, span: 20 },
+      { cx: 0, cy: 1, span: 20, yr: 1 },
     ],
     [
-      { cx: 3, cy: Infinity, span: 1e9 },
-      { cx: 3, cy: 0, span: 1_000_000 },
+      { cx: 3, cy: Infinity, span: 1e9, yr: 1e9 },
+      { cx: 3, cy: 0, span: 1_000_000, yr: 1e6 },
     ],
     [
-      { cx: '2', span: 1e-9 },
-      { cx: 0, cy: 0, span: 0.0001 },
+      { cx: '2', span: 1e-9, yr: -2 },
+      { cx: 0, cy: 0, span: 0.0001, yr: 1 },
     ],
-    [{}, { cx: 0, cy: 0, span: 20 }],
+    [{ yr: 0.25 }, { cx: 0, cy: 0, span: 20, yr: 0.25 }],
   ])('%j → %j', (v, want) => expect(safeView(v)).toEqual(want));
 
   test('a wheel burst cannot push the span past its bounds', () => {
@@ -186,4 +189,51 @@ describe('labels and trace', () => {
   ])('a value %d with pixels of %d shows %d digits', (x, perPx, want) =>
     expect(traceDigits(x, perPx)).toBe(want),
   );
+});
+
+describe('x and y scaled apart', () => {
+  test('a typed window is the view that shows it; a window that runs backward is none', () => {
+    const cases: Array<[number, number, number, number]> = [
+      [-10, 10, -5, 5],
+      [0, 1, -1000, 3000],
+      [-1000, 1000, 0.5, 0.51],
+    ];
+    for (const [x0, x1, y0, y1] of cases) {
+      const v = windowView(x0, x1, y0, y1, 400, 300)!;
+      const r = ranges(v, 400, 300);
+      [r.x0, r.x1, r.y0, r.y1].forEach((got, i) =>
+        expect(got).toBeCloseTo([x0, x1, y0, y1][i]!, 9 - Math.log10(Math.max(1, Math.abs(got)))),
+      );
+    }
+    expect(windowView(1, 1, 0, 1, 400, 300)).toBeNull();
+    expect(windowView(0, 1, 2, 1, 400, 300)).toBeNull();
+    expect(windowView(0, NaN, 0, 1, 400, 300)).toBeNull();
+  });
+
+  test('fitting y takes the curves in view, not the poles between them', () => {
+    const view = { cx: 0, cy: 0, span: 20 };
+    const fit = (fs: Array<(x: number) => number>) => {
+      const f = fitY(fs, view, 400, 300);
+      return f && ranges({ ...view, ...f }, 400, 300);
+    };
+    const sq = fit([(x) => x * x])!;
+    expect(sq.y0).toBeLessThan(0.5);
+    expect(sq.y1).toBeGreaterThan(96);
+    expect(sq.y1).toBeLessThan(110);
+    const tan = fit([Math.tan])!;
+    expect(tan.y1 - tan.y0).toBeLessThan(200);
+    // A flat line gets room above and below.
+    const flat = fit([() => 3])!;
+    expect(flat.y0).toBeLessThan(3);
+    expect(flat.y1).toBeGreaterThan(3);
+    expect(fit([() => NaN])).toBeNull();
+  });
+
+  test('a curve is drawn with the y scale of the view', () => {
+    const ys = (yr: number) =>
+      curvePath((x) => x, { cx: 0, cy: 0, span: 20, yr }, 200, 200).map(([, , y]) => y);
+    // y = x at the right edge (x = 10) is 100 px above the middle at scale 1, 50 px at scale 2.
+    expect(ys(1).at(-1)).toBeCloseTo(0, 9);
+    expect(ys(2).at(-1)).toBeCloseTo(50, 9);
+  });
 });

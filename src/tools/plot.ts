@@ -1,16 +1,22 @@
 // The graph's geometry: the view, grid steps, and the pen path of a curve over the pixel columns.
 // Pure, so the drawing rules can be checked as path commands rather than as pixels.
 
-/** The part of the plane on show: the centre and the width in graph units. */
+/**
+ * The part of the plane on show: the centre and the width in graph units, and `yr`, how many units up one
+ * unit across is drawn as (1 unless y is scaled apart from x).
+ */
 export interface View {
   cx: number;
   cy: number;
   span: number;
+  yr?: number;
 }
 
 export const SPAN_MIN = 0.0001;
 export const SPAN_MAX = 1_000_000;
-export const DEFAULT_VIEW: Readonly<View> = Object.freeze({ cx: 0, cy: 0, span: 20 });
+export const DEFAULT_VIEW: Readonly<Required<View>> = Object.freeze({ cx: 0, cy: 0, span: 20, yr: 1 });
+const YR_MIN = 1e-6;
+const YR_MAX = 1e6;
 
 /** The span held within its bounds; anything that is not a number goes back to the default. */
 export function holdSpan(span: number): number {
@@ -18,10 +24,65 @@ export function holdSpan(span: number): number {
   return Math.min(SPAN_MAX, Math.max(SPAN_MIN, span));
 }
 
-/** A view safe to draw: finite centre, span within bounds. */
-export function safeView(v: { cx?: unknown; cy?: unknown; span?: unknown }): View {
+/** The y scale held within its bounds; anything that is not a number goes back to 1. */
+export function holdYr(yr: number): number {
+  if (!Number.isFinite(yr) || yr <= 0) return 1;
+  return Math.min(YR_MAX, Math.max(YR_MIN, yr));
+}
+
+/** A view safe to draw: finite centre, span and y scale within bounds. */
+export function safeView(v: { cx?: unknown; cy?: unknown; span?: unknown; yr?: unknown }): Required<View> {
   const num = (x: unknown, d: number) => (typeof x === 'number' && Number.isFinite(x) ? x : d);
-  return { cx: num(v.cx, 0), cy: num(v.cy, 0), span: holdSpan(num(v.span, DEFAULT_VIEW.span)) };
+  return {
+    cx: num(v.cx, 0),
+    cy: num(v.cy, 0),
+    span: holdSpan(num(v.span, DEFAULT_VIEW.span)),
+    yr: holdYr(num(v.yr, 1)),
+  };
+}
+
+/** The visible ranges of a view on a plot w × h pixels: x from x0 to x1 and y from y0 to y1. */
+export function ranges(v: View, w: number, h: number): { x0: number; x1: number; y0: number; y1: number } {
+  const half = v.span / 2;
+  const up = ((h / w) * v.span * (v.yr ?? 1)) / 2;
+  return { x0: v.cx - half, x1: v.cx + half, y0: v.cy - up, y1: v.cy + up };
+}
+
+/** The view that shows x from x0 to x1 and y from y0 to y1 on a plot w × h pixels; null unless both run upward. */
+export function windowView(
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  w: number,
+  h: number,
+): View | null {
+  if (![x0, x1, y0, y1].every(Number.isFinite) || !(x1 > x0) || !(y1 > y0)) return null;
+  const span = holdSpan(x1 - x0);
+  return { cx: (x0 + x1) / 2, span, cy: (y0 + y1) / 2, yr: holdYr(((y1 - y0) / h) * (w / span)) };
+}
+
+/**
+ * The y centre and scale that fit the curves over the view's x range, with a tenth to spare: the values
+ * from the 2nd to the 98th hundredth, so a pole (tan's) does not flatten the rest. Null without values.
+ */
+export function fitY(fs: ReadonlyArray<(x: number) => number>, v: View, w: number, h: number) {
+  const { x0, x1 } = ranges(v, w, h);
+  const ys: number[] = [];
+  const n = Math.max(2, Math.round(w / 2));
+  for (const f of fs) {
+    for (let i = 0; i <= n; i++) {
+      const y = f(x0 + ((x1 - x0) * i) / n);
+      if (Number.isFinite(y)) ys.push(y);
+    }
+  }
+  if (!ys.length) return null;
+  ys.sort((a, b) => a - b);
+  const lo = ys[Math.floor((ys.length - 1) * 0.02)]!;
+  const hi = ys[Math.ceil((ys.length - 1) * 0.98)]!;
+  const pad = (hi - lo) * 0.05 || Math.max(1, Math.abs(lo)) * 0.5;
+  const view = windowView(x0, x1, lo - pad, hi + pad, w, h);
+  return view && { cy: view.cy, yr: view.yr! };
 }
 
 /** A round grid step for a span: 1, 2 or 5 times a power of ten, about an eighth of the span. */
@@ -60,10 +121,11 @@ const SEARCH_STEPS = 1100;
  */
 export function curvePath(f: (x: number) => number, view: View, w: number, h: number): PenCmd[] {
   const ppu = w / view.span;
+  const ppuY = ppu / (view.yr ?? 1);
   const xAt = (px: number): number => view.cx + (px - w / 2) / ppu;
   const sample = (x: number): number => {
     const y = f(x);
-    return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppu : NaN;
+    return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppuY : NaN;
   };
   const out: PenCmd[] = [];
   let down = false;
