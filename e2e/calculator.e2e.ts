@@ -284,6 +284,47 @@ describe('after a reload', () => {
   });
 });
 
+describe('exact answers carried on', () => {
+  test('going on after "=" and with Ans uses the answer itself, not the digits on show', async () => {
+    const { page, context } = await open();
+    await page.keyboard.type('2/3=');
+    await seeDisplay(page, ['2÷3 =', '0.66666666666667']);
+    await page.keyboard.type('*3-2');
+    await seeDisplay(page, ['0.666666666666667×3−2', '= 0']);
+    await page.keyboard.press('Enter');
+    await seeDisplay(page, ['0.666666666666667×3−2 =', '0']);
+    await page.keyboard.type('10^20+1=');
+    await page.keyboard.type('-10^20=');
+    await seeDisplay(page, ['100,000,000,000,000,000,000−10^20 =', '1']);
+    // Ans, after AC and after a reload
+    await page.keyboard.type('1/3=');
+    await tap(page, 'Scientific', 'AC, all clear', 'Ans');
+    await page.waitForTimeout(400); // past the scheduled save
+    await page.reload();
+    await page.keyboard.type('*3-1');
+    await seeDisplay(page, ['DEG', 'Ans×3−1', '= 0']);
+    await context.close();
+  });
+
+  test('the memory keeps every digit: a tiny value, and thirds that make one', async () => {
+    const { page, context } = await open();
+    await tap(page, 'Scientific');
+    await page.keyboard.type('10^-13');
+    await tap(page, 'M+');
+    await seeToast(page, 'Memory: 1E-13');
+    await tap(page, 'MC', 'AC, all clear');
+    await page.keyboard.type('1/3');
+    await tap(page, 'M+', 'AC, all clear', 'MR');
+    await page.keyboard.type('*3');
+    await seeDisplay(page, ['DEG', 'M', '0.333333333333333×3', '= 1']);
+    await tap(page, 'AC, all clear');
+    await page.keyboard.type('1/3');
+    await tap(page, 'M+', 'M+');
+    await seeToast(page, 'Memory: 1');
+    await context.close();
+  });
+});
+
 describe('how an expression reads', () => {
   test('a quiet line under the live answer writes out a percentage share and an implied ×, never plain input', async () => {
     const { page, context } = await open();
@@ -295,6 +336,10 @@ describe('how an expression reads', () => {
     await seeDisplay(page, ['200−15% =', '170']);
     await page.keyboard.type('6/2(1+2');
     await seeDisplay(page, ['6÷2(1+2', '= 9', 'Reads as 6 ÷ 2 × (1+2)']);
+    // a percentage that is no share reads as its hundredth
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('200+10%*2');
+    await seeDisplay(page, ['200+10%×2', '= 200.2', 'Reads as 200 + 0.1 × 2']);
     await context.close();
   });
 });

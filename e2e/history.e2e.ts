@@ -191,6 +191,29 @@ describe('using an entry in the calculator', () => {
     await context.close();
   });
 
+  test('a result goes on with its exact value, which the history keeps beside the number shown', async () => {
+    const { page, context } = await open();
+    await page.keyboard.type('1/3=');
+    await poll(() => display(page)).toEqual(['1÷3 =', '0.33333333333333']);
+    await page.keyboard.type('*3=');
+    await poll(() => display(page)).toEqual(['0.333333333333333×3 =', '1']);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('arvelo.v2') ?? '{}').history as unknown[]);
+    await poll(stored).toMatchObject([
+      { e: '0.333333333333333×3', r: 1 },
+      { e: '1÷3', r: 1 / 3, x: '1/3' },
+    ]);
+    expect(Object.keys((await stored())[0] as object)).not.toContain('x');
+    // Used again, a third times three is still 1, after a reload too.
+    await page.reload();
+    await tap(page, 'AC, all clear');
+    await useRow(await openHistory(page), '0.33333333333333').click();
+    await poll(() => display(page)).toEqual(['0.333333333333333']);
+    await page.keyboard.type('*3=');
+    await poll(() => display(page)).toEqual(['0.333333333333333×3 =', '1']);
+    await context.close();
+  });
+
   test('a result used from programmer mode goes into the standard calculator', async () => {
     const { page, context } = await seeded();
     await tap(page, 'Programmer');
@@ -274,7 +297,7 @@ describe('Export CSV', () => {
     return { name: download.suggestedFilename(), text: await readFile(path, 'utf8') };
   }
 
-  test('every entry goes out, newest first, whatever the search, in plain symbols and full precision', async () => {
+  test('every entry goes out, newest first, whatever the search, in plain symbols and as shown', async () => {
     const { page, context } = await seeded();
     await openHistory(page);
     await search(page).fill('rent march');
@@ -292,7 +315,7 @@ describe('Export CSV', () => {
         'Date,Expression,Result,Note',
         '2026-03-05T12:07:13.123Z,2+3,5,',
         '2026-03-05T12:07:12.123Z,1200/2,600,Rent share for March',
-        '2026-03-05T12:07:11.123Z,2*pi,6.28318530717959,',
+        '2026-03-05T12:07:11.123Z,2*pi,6.2831853071796,',
         '2026-03-05T12:07:10.123Z,1000+234,1234,Rent',
         '2026-03-05T12:07:09.123Z,1-4,-3,"Refund, ""late"""',
         '',

@@ -114,8 +114,10 @@ export function thisMonth(now: Date = new Date()): string {
 export interface HistEntry {
   /** The calculation as shown. */
   e: string;
-  /** The result. */
+  /** The result, as the nearest number. */
   r: number;
+  /** The exact result's text, where `r` rounds it ("1/3", "100000000000000000001"). */
+  x?: string;
   /** When made or last repeated, ms since the epoch. */
   t: number;
   /** The user's note, 1 to 60 characters. */
@@ -137,6 +139,10 @@ export interface CalcRec {
   ans: number;
   mem: number;
   err?: string;
+  /** The exact answer and memory where the numbers round them, and the numbers put in that round theirs. */
+  ansX?: string;
+  memX?: string;
+  held?: Record<string, string>;
   prog: ProgRec;
 }
 
@@ -517,6 +523,10 @@ function isEntry(x: unknown): x is HistEntry {
 }
 
 function fixEntry(h: HistEntry, t: Tally): HistEntry {
+  if (Object.hasOwn(h, 'x') && typeof h.x !== 'string') {
+    delete h.x;
+    t.dropped++;
+  }
   if (!Object.hasOwn(h, 'n')) return h;
   const n: unknown = h.n;
   if (typeof n === 'string' && n.trim() !== '') h.n = cutText(n, NOTE_MAX);

@@ -166,7 +166,7 @@ function displayTpl(): TemplateResult {
   if (c.err) [result, cls] = [c.err, 'err'];
   else if (c.done) [result, cls, copy] = [main, 'big ' + size, c.ans];
   else {
-    copy = liveValue(c.expr, c.angle, c.ans);
+    copy = liveValue(c);
     [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
   }
   // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200".
@@ -185,7 +185,7 @@ function displayTpl(): TemplateResult {
             </button>`
           : nothing
       }
-      ${c.mem !== 0 ? html`<span class="ind-on">M</span>` : nothing}
+      ${c.mem !== 0 || c.memX ? html`<span class="ind-on">M</span>` : nothing}
       ${second ? html`<span class="ind-on">2ND</span>` : nothing}
     </div>
     <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? shown + ' =' : shown)}>
@@ -274,7 +274,7 @@ function pressLetter(ch: string): void {
 
 function outcome(k: string, out: KeyOutcome): void {
   if (out.toast) toast(out.toast);
-  if (out.history) addHistory(out.history.e, out.history.v);
+  if (out.history) addHistory(out.history.e, out.history.v, out.history.x);
   if (!out.stop) {
     if (k !== '2nd' && second) {
       second = false;

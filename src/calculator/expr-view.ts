@@ -1,8 +1,9 @@
 // How an expression text is shown: numbers grouped in the user's style, and whether the display
 // should show a live answer for it. The expression itself always keeps "." and "," as typed.
-import { groupInt, tryCalc } from '../core';
+import { groupInt } from '../core';
 import { N, dec } from '../app/numbers';
 import { S } from '../app/state';
+import { exactOf, type CalcState } from './keys';
 
 // An exponent, kept as it is, or a number: integer digits, maybe a point and fraction digits.
 // (No lookbehind: older Safari cannot parse it, and the module would not load at all.)
@@ -38,16 +39,18 @@ export function wantsLiveAnswer(expr: string): boolean {
   return HAS_OPERATION.test(expr.startsWith('−') ? expr.slice(1) : expr);
 }
 
+type Live = Pick<CalcState, 'expr' | 'angle' | 'ans' | 'ansX' | 'held'>;
+
 /** The live answer's value, or undefined for a plain number or a failure. */
-export function liveValue(expr: string, angle: string, ans: number): number | undefined {
-  if (!wantsLiveAnswer(expr)) return undefined;
-  const r = tryCalc(expr, { angle, ans });
+export function liveValue(c: Live): number | undefined {
+  if (!wantsLiveAnswer(c.expr)) return undefined;
+  const r = exactOf({ ...c, done: false, mem: 0 });
   return r.ok ? r.value : undefined;
 }
 
 /** The live answer line: "= " and the value in the user's style, or "" for a plain number or a failure. */
 export function liveAnswer(expr: string, angle: string, ans: number): string {
-  const v = liveValue(expr, angle, ans);
+  const v = liveValue({ expr, angle, ans });
   return v === undefined ? '' : '= ' + N(v);
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, type CalcRec, type HistEntry } from '../app/state';
+import { applyKey } from './keys';
 import {
   copyForm,
   histList,
@@ -139,12 +140,19 @@ describe('CSV export', () => {
       entry('2×π', 6.283185307179586),
       entry('√(16)÷−2', -2, 'half, "neg"'),
       entry('FF (HEX, 8-bit)', -1),
+      entry('1÷3', 1 / 3),
+      entry('10^−309', 1e-309),
+      entry('10^6×1234.5', 1234500000),
     ]);
+    // the result as the display shows it
     expect(rows).toEqual([
       ['Date', 'Expression', 'Result', 'Note'],
-      ['2026-03-05T14:07:09.123Z', '2*pi', '6.28318530717959', ''],
+      ['2026-03-05T14:07:09.123Z', '2*pi', '6.2831853071796', ''],
       ['2026-03-05T14:07:09.123Z', 'sqrt(16)/-2', '-2', 'half, "neg"'],
       ['2026-03-05T14:07:09.123Z', 'FF (HEX, 8-bit)', '-1', ''],
+      ['2026-03-05T14:07:09.123Z', '1/3', '0.33333333333333', ''],
+      ['2026-03-05T14:07:09.123Z', '10^-309', '1E-309', ''],
+      ['2026-03-05T14:07:09.123Z', '10^6*1234.5', '1234500000', ''],
     ]);
   });
 
@@ -198,6 +206,21 @@ describe('using a result', () => {
     expect(c.done).toBe(false);
     expect(c.mode).not.toBe('prog');
     expect(c.err).toBeUndefined();
+  });
+
+  test.each<[Partial<CalcRec>, number, string | undefined, string[], number]>([
+    // the exact result goes on: a third, three times, is 1
+    [{ expr: '' }, 1 / 3, '1/3', ['×', '3', '='], 1],
+    [{ expr: '2+3', done: true, ans: 5 }, -1 / 3, '-1/3', ['×', '3', '='], -1],
+    [{ expr: '6×' }, 1 / 3, '1/3', ['='], 2],
+    [{ expr: '' }, 1e20, '100000000000000000001', ['−', '10^', '2', '0', '='], 1],
+    // a result kept without its exact text reads as the number shown
+    [{ expr: '' }, 0.94, undefined, ['−', '0', '.', '9', '4', '='], 0],
+  ])('%j using %d (%s), then %j → %d', (start, r, x, keys, want) => {
+    const c = calc(start);
+    putResult(c, r, x);
+    for (const k of keys) applyKey(c, k);
+    expect(c.ans).toBe(want);
   });
 
   test('copies the shown result without group separators', () => {

@@ -17,6 +17,7 @@ import {
 import { histId } from '../app/reconcile';
 import { readPaste } from '../core';
 import { cutText, limitField } from '../app/text';
+import { fmt, keptValue } from '../core';
 import { N, rawNum } from '../app/numbers';
 import {
   SH,
@@ -35,7 +36,7 @@ import { resultBox } from '../app/fields';
 import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
-import { joinOperand, operandText } from './keys';
+import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
 
 export { copyForm };
@@ -154,12 +155,15 @@ export function histList(entries: readonly HistEntry[], q: string): HistList {
   return { rows, matches, before, after };
 }
 
+/** A result as the display shows it, as a plain number: 14 significant digits, no grouping, a point. */
+const shownPlain = (r: number): string => fmt(r).replaceAll(',', '');
+
 /** The rows of the history CSV, header first: ISO time in UTC, the calculation in plain symbols, plain result, note. */
 export function historyCsv(entries: readonly HistEntry[]): string[][] {
   const rows = [['Date', 'Expression', 'Result', 'Note']];
   for (const en of entries) {
     const e = plainExpr(String(en.e));
-    rows.push([isTime(en.t) ? new Date(en.t).toISOString() : '', e, rawNum(en.r), en.n ?? '']);
+    rows.push([isTime(en.t) ? new Date(en.t).toISOString() : '', e, shownPlain(en.r), en.n ?? '']);
   }
   return rows;
 }
@@ -168,12 +172,14 @@ export function historyCsv(entries: readonly HistEntry[]): string[][] {
  * Puts a result into the calculator record: it replaces a finished answer or an empty expression
  * (a leading "-" shown as "−"), else it is appended, in brackets when negative. Leaves programmer mode.
  */
-export function putResult(c: CalcRec, r: number): void {
+export function putResult(c: CalcRec, r: number, x?: string): void {
   if (c.mode === 'prog') c.mode = 'std';
+  const v = keptValue(r, x);
   if (c.done || c.expr === '') {
-    c.expr = rawNum(r).replace(/^-/, '−');
+    delete c.held;
+    c.expr = carry(c, v).replace(/^-/, '−');
     c.done = false;
-  } else c.expr = joinOperand(c.expr, operandText(r));
+  } else c.expr = joinOperand(c.expr, carry(c, v, true));
   delete c.err;
 }
 
@@ -321,7 +327,7 @@ function onListClick(e: Event, sheet: Sheet): void {
   }
   switch (b.dataset.act) {
     case 'use':
-      putResult(S.calc, entry.r);
+      putResult(S.calc, entry.r, entry.x);
       save();
       closeSheet(sheet);
       showCalc();

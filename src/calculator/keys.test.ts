@@ -168,6 +168,24 @@ describe('memory', () => {
     expect(last.toast).toBe(msg);
   });
 
+  test.each<[string[], string, number, string | undefined]>([
+    // the sum is exact: nothing rounds a small value away or a third short of one
+    [['10^', '−', '1', '3', 'M+'], 'Memory: 1E-13', 1e-13, undefined],
+    [['1', '÷', '3', 'M+', 'M+', 'M+'], 'Memory: 1', 1, undefined],
+    [['1', '÷', '3', '=', 'M+', 'M-', 'M-'], 'Memory: -0.33333333333333', -1 / 3, '-1/3'],
+    [['10^', '2', '0', '+', '1', 'M+'], 'Memory: 1E20', 1e20, '100000000000000000001'],
+  ])('%j → %s', (keys, msg, mem, memX) => {
+    const { c, last } = run(keys);
+    expect(last.toast).toBe(msg);
+    expect([c.mem, c.memX]).toEqual([mem, memX]);
+  });
+
+  test('MR brings back the exact memory', () => {
+    const { c } = run(['1', '÷', '3', 'M+', 'AC', 'MR', '×', '3', '=']);
+    expect(c).toMatchObject({ expr: '0.333333333333333×3', ans: 1 });
+    expect(run(['1', '÷', '3', 'M-', 'AC', '2', '×', 'MR', '×', '3', '=']).c.ans).toBe(-2);
+  });
+
   test.each<[number, string, string]>([
     [-2, '', '(−2)'],
     [2.5, '', '2.5'],
@@ -175,6 +193,72 @@ describe('memory', () => {
     [-2, '3×', '3×(−2)'],
   ])('MR with memory %d on "%s" → %s', (mem, expr, want) => {
     expect(run(['MR'], { mem, expr }).c.expr).toBe(want);
+  });
+});
+
+describe('carrying on from an answer', () => {
+  // Each goes on from the value of the answer, not from the digits that stand for it.
+  test.each<[string[], number]>([
+    [['2', '÷', '3', '=', '×', '3', '−', '2', '='], 0],
+    [['1', '÷', '3', '=', 'AC', 'Ans', '×', '3', '−', '1', '='], 0],
+    [['1', '÷', '3', '=', '×', '3', '='], 1],
+    [['1', '÷', '3', '=', 'neg', '×', '3', '='], -1],
+    [['1', '÷', '3', '=', 'AC', '+', '2', '÷', '3', '='], 1],
+    [['3', '=', 'inv', '×', '3', '='], 1],
+    [['2', '÷', '3', '=', '%', '×', '3', '0', '0', '='], 2],
+    [
+      [
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+        '8',
+        '9',
+        '0',
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+        '8',
+        '×',
+        '1',
+        '=',
+      ],
+      123456789012345680,
+    ],
+    [['10^', '2', '0', '+', '1', '=', '−', '10^', '2', '0', '='], 1],
+    // a double goes on as the double: the noise of √2 squared still cancels
+    [['√(', '2', '=', '²', '−', '2', '='], 0],
+  ])('%j → %d', (keys, ans) => expect(run(keys).c.ans).toBe(ans));
+
+  test('a long whole answer goes on with all its digits', () => {
+    const keys = [
+      ...'123456789012345678'.split(''),
+      '×',
+      '1',
+      '=',
+      '−',
+      ...'123456789012345678'.split(''),
+      '=',
+    ];
+    expect(run(keys).c.ans).toBe(0);
+  });
+
+  test('what the expression shows is the rounded number; the history gets the exact value', () => {
+    const { c, outs } = run(['1', '0', '^', '2', '0', '+', '1', '=', '=']);
+    expect(outs[7]!.history).toEqual({ e: '10^20+1', v: 1e20, x: '100000000000000000001' });
+    expect(run(['2', '÷', '3', '=', '×']).c.expr).toBe('0.666666666666667×');
+    expect(c.ansX).toBe('100000000000000000001');
+    // once its digits are gone from the expression, the held value is dropped
+    const back = run(['2', '÷', '3', '=', '×', 'back', 'back', '1', '=']);
+    expect(back.c.held).toBeUndefined();
+    expect(back.c.ans).toBe(0.666666666666661);
   });
 });
 

@@ -1,10 +1,25 @@
 // Key rules of the standard and scientific keypads, applied to a calculator record in place.
 // The expression is kept exactly as the display shows it (×, ÷, −, π, √, ², ³; "." as decimal point);
 // every rule keeps it well formed while typing. No DOM and no state of its own: the caller redraws and saves.
-import { round, tryCalc } from '../core';
+import {
+  addValue,
+  exactText,
+  keptValue,
+  subValue,
+  textValue,
+  toNum,
+  tryExact,
+  valueText,
+  type Value,
+} from '../core';
 import { N, rawNum } from '../app/numbers';
 
-/** The part of the calculator record that the key rules read and write. */
+/**
+ * The part of the calculator record that the key rules read and write. The answer and the memory are
+ * the nearest doubles; `ansX` and `memX` hold their exact values where those numbers round them (a third,
+ * 10^20 + 1). A number the calculator put into the expression that rounds the value it stands for is a
+ * key of `held`, with that value's text.
+ */
 export interface CalcState {
   expr: string;
   done: boolean;
@@ -12,6 +27,9 @@ export interface CalcState {
   mem: number;
   angle: string;
   err?: string;
+  ansX?: string;
+  memX?: string;
+  held?: Record<string, string>;
 }
 
 /** What a key press asks of its caller besides the record change. */
@@ -20,8 +38,8 @@ export interface KeyOutcome {
   stop?: boolean;
   /** A message to show in a toast. */
   toast?: string;
-  /** A finished calculation to add to the history. */
-  history?: { e: string; v: number };
+  /** A finished calculation to add to the history: its value, and its exact text where that rounds it. */
+  history?: { e: string; v: number; x?: string };
 }
 
 /** The operator set: an expression never holds two of them in a row, except "−" after ×, ÷ or ^. */
@@ -94,12 +112,74 @@ export function operandText(x: number): string {
   return s.startsWith('-') ? '(−' + s.slice(1) + ')' : s;
 }
 
-/** The value on show: the answer when finished, else the expression's value, or null when it has none. */
-export function calcValue(c: CalcState): number | null {
-  if (c.done) return c.ans;
+// A number in the expression: digits and a point, maybe an exponent, as the calculator writes them.
+const NUMBERS = /[0-9.]+(?:E-?[0-9]+)?/g;
+const isRec = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
+
+/** The exact answer and memory. */
+export const ansValue = (c: CalcState): Value => keptValue(c.ans, c.ansX);
+const memValue = (c: CalcState): Value => keptValue(c.mem, c.memX);
+
+/** Sets the answer or the memory to `v`: the nearest double, and the exact value when that rounds it. */
+function keep(c: CalcState, key: 'ans' | 'mem', v: Value): void {
+  c[key] = toNum(v);
+  const x = exactText(v);
+  if (x === undefined) delete c[`${key}X`];
+  else c[`${key}X`] = x;
+}
+
+/**
+ * rawNum of `v`, to be put into the expression: when its digits round the value, they are held with the
+ * value's text, so the calculation goes on with the value itself (2 ÷ 3, then × 3, is 2).
+ */
+export function carry(c: CalcState, v: Value, asOperand = false): string {
+  const x = toNum(v);
+  const text = asOperand ? operandText(x) : rawNum(x);
+  const digits = rawNum(Math.abs(x));
+  const size = x < 0 ? subValue(0, v) : v;
+  const read = tryExact(digits);
+  if (!read.ok || valueText(read.exact) !== valueText(size)) {
+    c.held = { ...(isRec(c.held) ? c.held : {}), [digits]: valueText(size) };
+  }
+  return text;
+}
+
+/** Drops the held numbers that are no longer in the expression. */
+function prune(c: CalcState): void {
+  if (c.held === undefined) return;
+  const there = new Set(c.expr.match(NUMBERS));
+  const held = isRec(c.held) ? Object.entries(c.held).filter(([t]) => there.has(t)) : [];
+  if (held.length) c.held = Object.fromEntries(held);
+  else delete c.held;
+}
+
+/**
+ * The expression's value, exact: `Ans` is the exact answer, and each held number stands for the value it
+ * was put in for (it reads as an input of the calculation, in brackets, so it binds as a number does).
+ */
+export function exactOf(c: CalcState) {
+  const env = { angle: c.angle, ans: ansValue(c) };
+  const held = isRec(c.held) ? c.held : undefined;
+  if (!held) return tryExact(c.expr, env);
+  const vars: Record<string, Value> = {};
+  const src = c.expr.replace(NUMBERS, (t) => {
+    const x = Object.hasOwn(held, t) ? held[t] : undefined;
+    const v = typeof x === 'string' ? textValue(x) : undefined;
+    if (v === undefined) return t;
+    // Names of letters alone: q and the number's place, its digits as the letters a to j.
+    const name = 'q' + String(Object.keys(vars).length).replace(/[0-9]/g, (d) => 'abcdefghij'[Number(d)]);
+    vars[name] = v;
+    return `(${name})`;
+  });
+  return tryExact(src, { ...env, vars }, new Set(Object.keys(vars)));
+}
+
+/** The value on show, exact: the answer when finished, else the expression's value, or null when it has none. */
+export function calcValue(c: CalcState): Value | null {
+  if (c.done) return ansValue(c);
   if (c.expr === '') return null;
-  const r = tryCalc(c.expr, { angle: c.angle, ans: c.ans });
-  return r.ok ? r.value : null;
+  const r = exactOf(c);
+  return r.ok ? r.exact : null;
 }
 
 function startFresh(c: CalcState): void {
@@ -111,7 +191,7 @@ function startFresh(c: CalcState): void {
 
 function continueFromAns(c: CalcState): void {
   if (c.done) {
-    c.expr = rawNum(c.ans);
+    c.expr = carry(c, ansValue(c));
     c.done = false;
   }
 }
@@ -120,7 +200,7 @@ function operator(c: CalcState, op: string): void {
   continueFromAns(c);
   const e = c.expr;
   const last = e.slice(-1);
-  if (e === '') c.expr = op === '−' ? '−' : rawNum(c.ans) + op;
+  if (e === '') c.expr = op === '−' ? '−' : carry(c, ansValue(c)) + op;
   else if (OPS.includes(last)) {
     if (op === '−' && '×÷^'.includes(last)) c.expr = e + op;
     else if (last === '−' && '×÷^'.includes(e.slice(-2, -1))) c.expr = e.slice(0, -2) + op;
@@ -140,12 +220,13 @@ function back(c: CalcState): void {
   c.expr = c.expr.slice(0, piece ? -piece.length : -1);
 }
 
+// The memory keeps the exact sum: a third added three times is 1, and 10^-13 is kept, not rounded away.
 function memory(c: CalcState, sign: 1 | -1): KeyOutcome {
   const v = calcValue(c);
   if (v === null) return { toast: 'Nothing to add to memory yet' };
-  const m = round(c.mem + sign * v, 12);
-  if (!Number.isFinite(m)) return { toast: 'Too large for memory' };
-  c.mem = m;
+  const m = sign > 0 ? addValue(memValue(c), v) : subValue(memValue(c), v);
+  if (!Number.isFinite(toNum(m))) return { toast: 'Too large for memory' };
+  keep(c, 'mem', m);
   return { toast: 'Memory: ' + N(c.mem) };
 }
 
@@ -154,6 +235,12 @@ function memory(c: CalcState, sign: 1 | -1): KeyOutcome {
  * Unknown ids change nothing but still count as a press. The 2nd layer is the caller's business.
  */
 export function applyKey(c: CalcState, k: string): KeyOutcome {
+  const out = rule(c, k);
+  prune(c);
+  return out;
+}
+
+function rule(c: CalcState, k: string): KeyOutcome {
   delete c.err;
   if (/^[0-9]$/.test(k)) {
     startFresh(c);
@@ -206,7 +293,7 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
       return {};
     case 'neg': {
       if (c.done) {
-        c.expr = rawNum(-c.ans);
+        c.expr = carry(c, subValue(0, ansValue(c)));
         c.done = false;
         return {};
       }
@@ -226,7 +313,7 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
       c.done = false;
       return {};
     case 'MC':
-      c.mem = 0;
+      keep(c, 'mem', 0);
       return { toast: 'Memory cleared' };
     case 'M+':
       return memory(c, 1);
@@ -234,19 +321,19 @@ export function applyKey(c: CalcState, k: string): KeyOutcome {
       return memory(c, -1);
     case 'MR':
       startFresh(c);
-      c.expr = joinOperand(c.expr, operandText(c.mem));
+      c.expr = joinOperand(c.expr, carry(c, memValue(c), true));
       return {};
     case '=': {
       if (c.expr === '' || c.done) return { stop: true };
-      const r = tryCalc(c.expr, { angle: c.angle, ans: c.ans });
+      const r = exactOf(c);
       if (!r.ok) {
         c.err = r.error;
         return {};
       }
       c.expr += ')'.repeat(Math.max(0, openCount(c.expr)));
-      c.ans = r.value;
+      keep(c, 'ans', r.exact);
       c.done = true;
-      return { history: { e: c.expr, v: r.value } };
+      return { history: { e: c.expr, v: r.value, x: c.ansX } };
     }
   }
   if (k.endsWith('(')) {

@@ -1,21 +1,24 @@
 // The expression language: text → tokens → tree → number, never run as code. The whole text is tokenized
 // before it is parsed and parsed before it is evaluated, so a character fault comes before a syntax fault and
 // that before an evaluation fault. Every refusal is a CalcError; limits keep deep input off the stack.
+import type { Dec } from './decimal';
 import {
   add,
   div as quotient,
-  fromNum,
-  fromResult,
   hundredth,
+  isDouble,
   isZero,
   mod as remainder,
   mul,
   neg,
+  ofDec,
+  ofNum,
+  ofResult,
   powInt,
   sub,
   toNum,
-  type Dec,
-} from './decimal';
+  type Value,
+} from './value';
 import { CalcError } from './errors';
 import { CONSTS, FUNCS, tokenize, type Token } from './lexer';
 
@@ -26,15 +29,18 @@ export type Node =
   | { k: 'num'; v: number; d?: Dec }
   | { k: 'var'; v: string }
   | { k: 'neg' | 'pct' | 'fact'; a: Node }
-  | { k: 'bin'; op: '+' | '-' | '*' | '/' | 'mod' | '^'; a: Node; b: Node }
+  | { k: 'bin'; op: '+' | '-' | '*' | '/' | 'mod' | '^'; a: Node; b: Node; i?: true }
   | { k: 'call'; v: string; args: Node[] };
 
-/** angle "rad" selects radians, anything else degrees; vars maps lower-case formula input names to values. */
+/**
+ * angle "rad" selects radians, anything else degrees; vars maps lower-case input names to values. A number
+ * given for ans or an input reads as the decimal it prints as; a Value from tryCalc keeps its exact value.
+ */
 export interface Env {
   angle?: string;
-  ans?: number;
+  ans?: number | Value;
   x?: number;
-  vars?: Readonly<Record<string, number>>;
+  vars?: Readonly<Record<string, number | Value>>;
 }
 
 type Fn = (a: number, b: number) => number;
@@ -200,8 +206,9 @@ let pos = 0;
 let depth = 0;
 
 const CLOSE: Token = { k: ')', v: ')' };
+// π and e are doubles: what is computed from them is rounded, as a function's result is.
 const CONST_NODES: ReadonlyMap<string, Node> = /* @__PURE__ */ (() =>
-  new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: fromNum(v) }])))();
+  new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: { m: v, e: NaN } }])))();
 // A read past the end of an array sends V8 down a slow path, so every read checks the length.
 const peek = (): Token | undefined => (pos < toks.length ? toks[pos] : undefined);
 const next = (): Token | undefined => (pos < toks.length ? toks[pos++] : undefined);
@@ -213,7 +220,7 @@ function sum(): Node {
   let a = product();
   for (let t = peek(); isOp(t, '+', '-'); t = peek()) {
     pos++;
-    a = { k: 'bin', op: t.v as '+' | '-', a, b: product() };
+    a = { k: 'bin', op: t.v as '+' | '-', a, b: product(), i: undefined };
   }
   return a;
 }
@@ -227,7 +234,7 @@ function product(): Node {
       op = t.v;
       pos++;
     }
-    a = { k: 'bin', op, a, b: signed() };
+    a = { k: 'bin', op, a, b: signed(), i: t.k !== 'op' || undefined };
   }
   return a;
 }
@@ -249,7 +256,7 @@ function signed(): Node {
     }
     if (isOp(peek(), '^')) {
       pos++;
-      r = { k: 'bin', op: '^', a: r, b: signed() };
+      r = { k: 'bin', op: '^', a: r, b: signed(), i: undefined };
     }
   }
   depth--;
@@ -310,15 +317,19 @@ export function parse(src: string, names?: ReadonlySet<string>): Node {
   return tree;
 }
 
-function lookup(name: string, env: Env): number {
+// A given number or value that can stand in a calculation: a finite number, or a Value.
+function given(v: unknown): Value | undefined {
+  const ok = typeof v === 'number' || (typeof v === 'object' && v !== null && 'd' in v);
+  if (!ok || !isFinite(toNum(v as Value))) return undefined;
+  return typeof v === 'number' ? ofNum(v) : (v as Value);
+}
+
+function lookup(name: string, env: Env): Value {
   const { vars, ans, x } = env;
   // Own keys only: an inherited "constructor" of a plain object is no input.
-  if (vars && Object.hasOwn(vars, name)) {
-    const v = vars[name];
-    return Number.isFinite(v) ? v : fail(`Enter a value for ${name}`);
-  }
-  if (name === 'ans') return typeof ans === 'number' && isFinite(ans) ? ans : 0;
-  return typeof x === 'number' ? x : fail('x is only used in the graph');
+  if (vars && Object.hasOwn(vars, name)) return given(vars[name]) ?? fail(`Enter a value for ${name}`);
+  if (name === 'ans') return given(ans) ?? 0;
+  return typeof x === 'number' ? ofNum(x) : fail('x is only used in the graph');
 }
 
 // Only a tree built by hand can name an unknown function or give one no argument.
@@ -335,14 +346,14 @@ const isLink = (n: Node): n is Link => n.k === 'bin' || n.k === 'pct' || n.k ===
 /** The links of the chains being walked, innermost last; shared, as walking one chain may walk others. */
 const links: Link[] = [];
 
-// One walk per calculation: cheaper than building closures that run once. Arithmetic is in decimal, so the
-// numbers as typed add up as they read; functions take and give doubles.
-function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
+// One walk per calculation: cheaper than building closures that run once. Arithmetic is on exact values,
+// so the numbers as typed add up as they read; functions take and give doubles.
+function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Value {
   switch (n.k) {
     case 'num':
-      return n.d ?? fromNum(n.v);
+      return n.d ? ofDec(n.d) : ofNum(n.v);
     case 'var':
-      return fromNum(lookup(n.v, env));
+      return lookup(n.v, env);
     case 'neg':
       return neg(walk(n.a, env, fns));
     case 'call': {
@@ -350,12 +361,13 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
       const f = fns.get(name);
       if (!f || !args.length) return fail(badCall(f, name));
       const r = toNum(walk(args[0], env, fns));
-      if (args.length === 1) return fromResult(f(r, r)); // a lone value twice: min and max give it back
+      if (args.length === 1) return ofResult(f(r, r)); // a lone value twice: min and max give it back
       let s = f(r, toNum(walk(args[1], env, fns)));
       for (let i = 2; i < args.length; i++) s = f(s, toNum(walk(args[i], env, fns))); // min and max raise nothing
-      return fromResult(s);
+      return ofResult(s);
     }
     default: {
+      if (!isLink(n.a)) return link(n as Link, walk(n.a, env, fns), env, fns);
       const base = links.length;
       let m: Node = n;
       for (; isLink(m); m = m.a) links.push(m);
@@ -367,17 +379,18 @@ function walk(n: Node, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
 }
 
 // A whole power of an exact value is exact: 1.1^2 is 1.21. Any other power is a double: 2^0.5.
-function power(a: Dec, b: Dec): Dec {
+function power(a: Value, b: Value): Value {
   const y = toNum(b);
   if (isZero(a) && y < 0) fail(DIV0);
-  return (Number.isInteger(y) && powInt(a, y)) || fromResult(pow(toNum(a), y));
+  if (Number.isInteger(y) && !isDouble(a) && !isDouble(b)) return powInt(a, y);
+  return ofResult(pow(toNum(a), y));
 }
 
-const divisor = (b: Dec): Dec => (isZero(b) ? fail(DIV0) : b);
+const divisor = (b: Value): Value => (isZero(b) ? fail(DIV0) : b);
 
 /** One link of a chain applied to the value `a` of its left operand. */
-function link(n: Link, a: Dec, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
-  if (n.k !== 'bin') return n.k === 'pct' ? hundredth(a) : fromResult(factorial(toNum(a)));
+function link(n: Link, a: Value, env: Env, fns: ReadonlyMap<string, Fn>): Value {
+  if (n.k !== 'bin') return n.k === 'pct' ? hundredth(a) : ofResult(factorial(toNum(a)));
   const b = n.b;
   switch (n.op) {
     // "200 - 15%": a percentage added or taken away is a share of the left side.
@@ -398,11 +411,16 @@ function link(n: Link, a: Dec, env: Env, fns: ReadonlyMap<string, Fn>): Dec {
 
 const finish = (r: number): number => (r !== r ? fail(INVALID) : r - r !== 0 ? fail(LARGE) : r);
 
-/** The value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
-export function evaluate(tree: Node, env: Env = {}): number {
-  links.length = 0; // what a refused walk left behind
-  return finish(toNum(walk(tree, env, env.angle === 'rad' ? RAD : DEG)));
+/** The exact value of `tree`; raises a CalcError for every evaluation fault, a NaN result and an infinite one. */
+export function evaluateValue(tree: Node, env: Env = {}): Value {
+  if (links.length) links.length = 0; // what a refused walk left behind
+  const v = walk(tree, env, env.angle === 'rad' ? RAD : DEG);
+  finish(toNum(v));
+  return v;
 }
+
+/** The value of `tree` as the nearest double; raises as evaluateValue does. */
+export const evaluate = (tree: Node, env?: Env): number => toNum(evaluateValue(tree, env));
 
 /** The value of `src` (no formula inputs) in `env`. */
 export function calc(src: string, env?: Env): number {
@@ -411,8 +429,22 @@ export function calc(src: string, env?: Env): number {
 
 /** calc as a record: `{ ok: true, value }`, or `{ ok: false, error }` with a calculation error's message. */
 export function tryCalc(src: string, env?: Env): { ok: true; value: number } | { ok: false; error: string } {
+  const r = tryExact(src, env);
+  return r.ok ? { ok: true, value: r.value } : r;
+}
+
+/**
+ * tryCalc with the exact value beside the nearest double, for results that are carried on (the answer, the
+ * memory, the history); `names` are input names, given their values in `env.vars`.
+ */
+export function tryExact(
+  src: string,
+  env?: Env,
+  names?: ReadonlySet<string>,
+): { ok: true; value: number; exact: Value } | { ok: false; error: string } {
   try {
-    return { ok: true, value: calc(src, env) };
+    const exact = evaluateValue(parse(src, names), env);
+    return { ok: true, value: toNum(exact), exact };
   } catch (e) {
     if (e instanceof CalcError) return { ok: false, error: e.message };
     throw e;

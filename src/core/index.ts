@@ -10,14 +10,18 @@ export {
   tokenize,
   parse,
   evaluate,
+  evaluateValue,
   calc,
   tryCalc,
+  tryExact,
   compile,
   factorial,
   formulaVars,
   formulaEval,
 } from './expr';
 export type { Token, Node, Env } from './expr';
+export { toNum, valueText, textValue, exactText, keptValue, add as addValue, sub as subValue } from './value';
+export type { Value } from './value';
 export {
   DAY,
   dim,
