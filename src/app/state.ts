@@ -3,7 +3,7 @@
 // list limits), so every field has the kind of its default, every number is finite, nothing nests deeper
 // than DEPTH_MAX, and `__proto__` / `constructor` / `prototype` never get in.
 
-import { GROUPS } from '../core';
+import { GROUPS, builtInName, qOfRecord, type QRecord } from '../core';
 import {
   localeRegion,
   onHide,
@@ -122,6 +122,8 @@ export interface HistEntry {
   t: number;
   /** The user's note, 1 to 60 characters. */
   n?: string;
+  /** The result's unit, currency or date, when it has one. */
+  q?: QRecord;
 }
 
 export interface ProgRec {
@@ -143,6 +145,8 @@ export interface CalcRec {
   ansX?: string;
   memX?: string;
   held?: Record<string, string>;
+  /** The answer's unit, currency or date, when it has one. */
+  ansQ?: QRecord;
   prog: ProgRec;
 }
 
@@ -326,6 +330,8 @@ export interface AppState {
   favs: string[];
   recent: string[];
   formulas: FormulaRec[];
+  /** The user's names in the calculator ("x = 5") with their values. */
+  names: Record<string, QRecord>;
   conv: { cat: string; v: string; sel: Record<string, { from: string; to: string }> };
   cook: { v: string; unit: string; ing: string };
   fx: FxRec;
@@ -369,6 +375,7 @@ export function defaultsFor(region: string, now: Date = new Date()): AppState {
     favs: [],
     recent: [],
     formulas: [],
+    names: {},
     conv: {
       cat: 'length',
       v: '1',
@@ -395,6 +402,10 @@ const HOSTILE = new Set(['__proto__', 'constructor', 'prototype']);
  * is dropped like a value of the wrong kind, so no stored text can exhaust the stack while loading.
  */
 export const DEPTH_MAX = 32;
+
+/** How a name of the calculator is spelled, and how many names are kept. */
+export const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
+export const NAMES_MAX = 100;
 
 /** The longest history note, in characters as a reader counts them. */
 export const NOTE_MAX = 60;
@@ -522,7 +533,15 @@ function isEntry(x: unknown): x is HistEntry {
   return isRecord(x) && typeof x.e === 'string' && Number.isFinite(x.r) && isTime(x.t);
 }
 
+/** Whether a stored value is a quantity's record the calculator can read. */
+const isQuantity = (q: unknown): q is QRecord =>
+  isRecord(q) && qOfRecord(q as unknown as QRecord) !== undefined;
+
 function fixEntry(h: HistEntry, t: Tally): HistEntry {
+  if (Object.hasOwn(h, 'q') && !isQuantity(h.q)) {
+    delete h.q;
+    t.dropped++;
+  }
   if (Object.hasOwn(h, 'x') && typeof h.x !== 'string') {
     delete h.x;
     t.dropped++;
@@ -552,6 +571,17 @@ const REPAIRS: Array<[string, Repair]> = [
     },
   ],
   ['favs', (s, _i, t) => void (s.favs = keepIf(s.favs, isText, t))],
+  [
+    // A name is letters, digits and "_" and no word of the calculator's own; its value reads as a quantity.
+    'names',
+    (s, _i, t) => {
+      const names = isRecord(s.names) ? s.names : {};
+      const kept = Object.entries(names).filter(([n, q]) => NAME.test(n) && !builtInName(n) && isQuantity(q));
+      t.dropped += Object.keys(names).length - kept.length;
+      s.names = Object.fromEntries(kept.slice(0, NAMES_MAX));
+      t.dropped += Math.max(0, kept.length - NAMES_MAX);
+    },
+  ],
   ['recent', (s, _i, t) => void (s.recent = keepIf(s.recent, isText, t))],
   [
     'formulas',
@@ -606,6 +636,15 @@ const REPAIRS: Array<[string, Repair]> = [
       const p = (s as unknown as AppState).calc.prog;
       if ([8, 16, 32, 64].includes(p.bits)) return;
       p.bits = 8;
+      t.dropped++;
+    },
+  ],
+  [
+    'calc.ansQ',
+    (s, _i, t) => {
+      const c = (s as unknown as AppState).calc;
+      if (!Object.hasOwn(c, 'ansQ') || isQuantity(c.ansQ)) return;
+      delete c.ansQ;
       t.dropped++;
     },
   ],

@@ -863,7 +863,7 @@ export function tryQuantity(
 export function builtInName(name: string, ctx: QuantityContext = {}): boolean {
   const low = name.toLowerCase();
   return (
-    isPlain(low) ||
+    (isPlain(low) && low !== 'x') ||
     low === 'log2' ||
     CONVERT_WORDS.has(low) ||
     DATE_WORDS.has(low) ||
