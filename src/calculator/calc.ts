@@ -26,6 +26,9 @@ import './calc.css';
 /** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
 export const progScreen = lazy(() => import('./prog'));
 
+/** The keypad's unit picker: it loads the first time the Units key is tapped. */
+const unitPicker = lazy(() => import('./unitpick'));
+
 /** Reading pasted text and saying how an expression reads: loaded once the calculator is on show. */
 const readers = lazy(() => import('./reading-paste'));
 
@@ -107,7 +110,7 @@ const SCI_KEYS: ReadonlyArray<readonly [Key, Key]> = (() => {
     [fn('!', 'n!', 'n!, factorial'), fn('nCr(', 'nCr', 'nCr, combinations')],
     [fn('e'), fn('nPr(', 'nPr', 'nPr, permutations')],
     [fn('neg', '±', 'Change sign'), fn('inv', '1/x', '1/x, reciprocal')],
-    same(fn('MC', 'MC', 'MC, memory clear')),
+    [fn('MC', 'MC', 'MC, memory clear'), fn('units', 'Units', 'Units, insert a unit, currency or date word')],
     same(fn('M+', 'M+', 'M+, memory add')),
     same(fn('M-', 'M−', 'M−, memory subtract')),
     same(fn('MR', 'MR', 'MR, memory recall')),
@@ -362,6 +365,13 @@ function onCalcClick(e: Event): void {
   if (k === '2nd') {
     second = !second;
     renderSciKeys();
+  } else if (k === 'units') {
+    second = false;
+    renderSciKeys();
+    void unitPicker.get().then(
+      (m) => m.openUnitPicker((w) => press('ins:' + w)),
+      () => toast('Could not open the units. Try again.'),
+    );
   } else if (k === 'paste') {
     void readers
       .get()

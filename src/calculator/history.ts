@@ -37,6 +37,7 @@ import { resultBox } from '../app/fields';
 import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
+import { openNames } from './names';
 import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
 
@@ -212,6 +213,7 @@ export function openHistory(): void {
   openSheet({
     id: 'history',
     title: 'History',
+    head: html`<button type="button" class="btn small" @click=${openNames}>Names</button>`,
     render(sheet) {
       sheet.q = '';
       sheet.onAdopted = () => renderHistory(sheet);
