@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { evaluate as mathEvaluate, compile as mathCompile } from 'mathjs';
 import { Parser } from 'expr-eval';
-import { calc, compile } from '../src/core/index';
+import { calc, compile, needsQuantities, quantityOf } from '../src/core/index';
 
 // The same maths in each library's syntax. Arvelo runs in radians here, as the others do.
 const EXPRS: Array<[arvelo: string, mathjs: string, exprEval: string]> = [
@@ -61,12 +61,26 @@ function check(): void {
 }
 
 let sink = 0;
-function calcRates(): { arvelo: number; mathjs: number; exprEval: number } {
+function calcRates(): {
+  arvelo: number;
+  calculator: number;
+  units: number;
+  mathjs: number;
+  exprEval: number;
+} {
   let i = 0;
   const n = EXPRS.length;
   return {
     arvelo: rate(() => {
       sink += calc(EXPRS[i++ % n][0], env);
+    }),
+    // As the calculator evaluates: the look for units, money, dates and names first.
+    calculator: rate(() => {
+      const src = EXPRS[i++ % n][0];
+      sink += needsQuantities(src) ? 0 : calc(src, env);
+    }),
+    units: rate(() => {
+      sink += quantityOf('5 ft 3 in + 2 m to cm').k.length;
     }),
     mathjs: rate(() => {
       sink += Number(mathEvaluate(EXPRS[i++ % n][1]));
@@ -134,6 +148,10 @@ console.log(
 console.log(
   `  expr-eval        ${fmtRate(c.exprEval)}   Arvelo is ${(c.arvelo / c.exprEval).toFixed(1)}x  (target 2x: ${verdict(c.arvelo >= 2 * c.exprEval)})`,
 );
+console.log(
+  `  calculator path  ${fmtRate(c.calculator)}   (plain expressions through the look for units; ${(c.calculator / c.mathjs).toFixed(1)}x mathjs, target 10x: ${verdict(c.calculator >= 10 * c.mathjs)})`,
+);
+console.log(`  with units       ${fmtRate(c.units)}   (5 ft 3 in + 2 m to cm)`);
 console.log(`compiled graph function ${GRAPH[0]}`);
 console.log(`  Arvelo compile   ${fmtRate(g.arvelo)}`);
 console.log(`  mathjs compile   ${fmtRate(g.mathjs)}   Arvelo is ${(g.arvelo / g.mathjs).toFixed(1)}x`);

@@ -819,19 +819,68 @@ const plainWords = /* #__NO_SIDE_EFFECTS__ */ (): ReadonlySet<string> =>
   new Set([...FUNCS.keys(), 'log', 'pi', 'e', 'ans', 'mod', 'x']);
 let plain: ReadonlySet<string> | undefined;
 const isPlain = (w: string): boolean => (plain ??= plainWords()).has(w);
-const SPECIAL = /[°$€£¥₹℃℉'"′″_=]|\d{4}[-−]\d\d[-−]\d\d|\d[/.]\d{1,2}[/.]\d{4}/;
+// Signs beyond ASCII that the plain language reads: × ÷ − π √ ² ³ and the other multiplication and
+// division signs and dashes it takes; any other is a unit's or a currency's sign.
+const PLAIN_SIGNS: ReadonlySet<number> = /* @__PURE__ */ (() =>
+  new Set([...'×✕✖⋅·÷∕−–—π√²³'].map((c) => c.charCodeAt(0))))();
+const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/** How many digits in a row start at `i`. */
+function digitsAt(s: string, i: number): number {
+  let j = i;
+  while (j < s.length && isDigit(s.charCodeAt(j))) j++;
+  return j - i;
+}
 
 /**
- * Whether `src` needs units, money, dates or names: a quick look at its characters first, so a plain
- * expression costs no more than a test of one pattern. `names` are the user's names.
+ * Whether the separator `c` at `i`, after `run` digits, is inside a date: 2027−03−01 (a dash or minus),
+ * 1/3/2027 or 01.03.2027. Character tests alone, so a plain sum's decimal points and minus signs cost little.
+ */
+function dateAt(s: string, i: number, run: number, c: number): boolean {
+  const iso = run === 4 && (c === 45 || c === 8722);
+  if (!iso && !(run <= 2 && (c === 47 || c === 46))) return false;
+  const mid = digitsAt(s, i + 1);
+  if (iso ? mid !== 2 : mid < 1 || mid > 2) return false;
+  const k = i + 1 + mid;
+  return s.charCodeAt(k) === c && digitsAt(s, k + 1) === (iso ? 2 : 4);
+}
+
+/** Whether a word of letters (and the digits after them) is one the plain language knows. */
+function plainWord(w: string): boolean {
+  const low = w.toLowerCase();
+  if (isPlain(low)) return true;
+  // "E3" of 1.5E3 is an exponent, "log2" a function; other digits after a word make a name.
+  let end = low.length;
+  while (end > 0 && isDigit(low.charCodeAt(end - 1))) end--;
+  return end < low.length && (low === 'log2' || (end === 1 && low[0] === 'e'));
+}
+
+/**
+ * Whether `src` needs units, money, dates or names: one pass over its characters, each word checked
+ * against the plain language's words, so a plain expression costs little beside its own evaluation.
+ * `names` are the user's names.
  */
 export function needsQuantities(src: string, names?: Readonly<Record<string, unknown>>): boolean {
-  if (SPECIAL.test(src)) return true;
-  if (!/[A-Za-z]/.test(src)) return false;
-  for (const [w] of src.matchAll(/[A-Za-z_][A-Za-z0-9_]*/g)) {
-    if (names && Object.hasOwn(names, w)) return true;
-    const low = w.replace(/\d+$/, (d) => (w.toLowerCase().startsWith('log') ? d : '')).toLowerCase();
-    if (!isPlain(low) && !/^\d*E\d*$/.test(w)) return true;
+  let digits = 0; // digits in a row before the character at i
+  for (let i = 0; i < src.length; i++) {
+    const c = src.charCodeAt(i);
+    if (isDigit(c)) {
+      digits++;
+      continue;
+    }
+    const run = digits;
+    digits = 0;
+    if (isLetter(c)) {
+      let j = i + 1;
+      while (j < src.length && (isLetter(src.charCodeAt(j)) || isDigit(src.charCodeAt(j)))) j++;
+      const w = src.slice(i, j);
+      if ((names && Object.hasOwn(names, w)) || !plainWord(w)) return true;
+      i = j - 1;
+    } else if (c === 36 || c === 39 || c === 34 || c === 95 || c === 61)
+      return true; // $ ' " _ =
+    else if (run > 0 && dateAt(src, i, run, c)) return true;
+    else if (c >= 128 && !PLAIN_SIGNS.has(c)) return true;
   }
   return false;
 }
