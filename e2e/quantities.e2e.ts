@@ -110,6 +110,28 @@ describe('units, money and dates in the calculator', () => {
   });
 });
 
+describe('the keypad', () => {
+  test('the Units key of the 2nd layer opens a picker that puts units and "to" in', async () => {
+    const { page, context } = await open({ ...RATES, calc: { mode: 'sci' } });
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    const pick = async (w: string) => {
+      await key('2nd, second functions').click();
+      await key('Units, insert a unit, currency or date word').click();
+      await page.getByRole('dialog', { name: 'Units' }).getByRole('button', { name: w, exact: true }).click();
+    };
+    await key('2').click();
+    await key('0').click();
+    await pick('°C');
+    await pick('to');
+    await pick('°F');
+    await key('=').click();
+    await poll(() => display(page)).toEqual(['DEG', '20°C to °F =', '68 °F']);
+    await pick('EUR');
+    await poll(async () => (await display(page))[1]).toBe('EUR');
+    await context.close();
+  });
+});
+
 describe('names', () => {
   test('x = 5 is kept across a reload, listed with its value, and deleted with Undo', async () => {
     const { page, context } = await open();

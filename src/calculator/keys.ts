@@ -401,16 +401,19 @@ function rule(c: CalcState, k: string): KeyOutcome {
 
 /**
  * Text put in as it is: a unit, a currency or its sign, "to" or a date word, spaced from the word or
- * number before it. A unit or "to" after an answer goes on from it ("3 kg", then "to"); the rest starts afresh.
+ * number before it. After an answer, "to" goes on from it ("3 kg", then "to"), and so does a unit or a
+ * currency after a plain number ("5", then "kg"); anything else starts afresh.
  */
 function insert(c: CalcState, text: string): void {
   const word = /^[A-Za-z]/.test(text);
   if (c.done) {
-    if (word && !/^(?:today|tomorrow|yesterday)$/.test(text)) continueFromAns(c);
+    const dateWord = /^(?:today|tomorrow|yesterday)$/.test(text);
+    if (text === 'to' || (word && !dateWord && c.ansQ === undefined)) continueFromAns(c);
     else startFresh(c);
   }
   delete c.err;
-  c.expr += (word && /[0-9A-Za-z.)%°µ]$/.test(c.expr) ? ' ' : '') + text;
+  const gap = word ? /[0-9A-Za-z.)%°µ]$/.test(c.expr) : /[A-Za-z]$/.test(c.expr);
+  c.expr += (gap ? ' ' : '') + text;
 }
 
 /** "name = expression": the value goes under the name, and the answer is that value. */
