@@ -485,6 +485,9 @@ describe('units, money, dates and names typed on a keyboard', () => {
     expect(S.names).toEqual({ x: { v: '5' } });
     typeKeys('x*2{Enter}');
     expect(text('.cres')).toBe('10');
+    // with a name "x", an "x" after a number is that name
+    typeKeys('3x{Enter}');
+    expect(text('.cres')).toBe('15');
     // a name that has a value finishes with "=" as any sum does
     typeKeys('x=');
     expect(S.calc.done).toBe(true);

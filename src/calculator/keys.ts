@@ -507,12 +507,18 @@ const WORD_END = /[A-Za-z0-9_°µ]$/;
  * A letter typed on a keyboard. Letters build the names of `NAMES`: a name that no longer one extends goes
  * in at once, one that another extends ("e" of "exp") when the next key comes. Letters that start no name
  * stay as typed, as a word: a unit ("kg"), a currency ("EUR"), a date word ("today") or a name ("x"). An
- * "x" right after a number or a bracket multiplies.
+ * "x" right after a number or a bracket multiplies, unless the user has a name "x".
  */
 export function typeLetter(c: CalcState, word: Word, ch: string): Typed {
   const pending = word === '(' || !c.expr.endsWith(word) ? '' : word;
   const w = pending + ch;
-  if (pending === '' && !c.done && (ch === 'x' || ch === 'X') && /[0-9.)]$/.test(c.expr)) {
+  if (
+    pending === '' &&
+    !c.done &&
+    (ch === 'x' || ch === 'X') &&
+    /[0-9.)]$/.test(c.expr) &&
+    !Object.hasOwn(S.names, ch)
+  ) {
     return { word: '', out: applyKey(c, '×') };
   }
   if (pending === '' && c.done) {

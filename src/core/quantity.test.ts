@@ -228,6 +228,7 @@ describe('the plain path and the reading', () => {
     ['today', true],
     ['2027−01−01', true],
     ['x × 2', true],
+    ['x', true],
     ['€5', true],
   ])('%s needs quantities: %s', (src, want) => expect(needsQuantities(src, CTX.names)).toBe(want));
 

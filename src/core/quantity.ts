@@ -816,7 +816,7 @@ class Walker {
 
 // The words of the plain language: an expression whose words are all of these needs none of this module.
 const plainWords = /* #__NO_SIDE_EFFECTS__ */ (): ReadonlySet<string> =>
-  new Set([...FUNCS.keys(), 'log', 'pi', 'e', 'ans', 'mod', 'x']);
+  new Set([...FUNCS.keys(), 'log', 'pi', 'e', 'ans', 'mod']);
 let plain: ReadonlySet<string> | undefined;
 const isPlain = (w: string): boolean => (plain ??= plainWords()).has(w);
 // Signs beyond ASCII that the plain language reads: × ÷ − π √ ² ³ and the other multiplication and
@@ -912,7 +912,7 @@ export function tryQuantity(
 export function builtInName(name: string, ctx: QuantityContext = {}): boolean {
   const low = name.toLowerCase();
   return (
-    (isPlain(low) && low !== 'x') ||
+    isPlain(low) ||
     low === 'log2' ||
     CONVERT_WORDS.has(low) ||
     DATE_WORDS.has(low) ||
