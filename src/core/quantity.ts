@@ -846,22 +846,24 @@ function dateAt(s: string, i: number, run: number, c: number): boolean {
   return s.charCodeAt(k) === c && digitsAt(s, k + 1) === (iso ? 2 : 4);
 }
 
-/** Whether a word of letters (and the digits after them) is one the plain language knows. */
-function plainWord(w: string): boolean {
-  const low = w.toLowerCase();
-  if (isPlain(low)) return true;
-  // "E3" of 1.5E3 is an exponent, "log2" a function; other digits after a word make a name.
-  let end = low.length;
-  while (end > 0 && isDigit(low.charCodeAt(end - 1))) end--;
-  return end < low.length && (low === 'log2' || (end === 1 && low[0] === 'e'));
+/** A word's letters from `from` to `to` as one number, five bits a letter in any case (exact up to ten). */
+function codeOf(s: string, from: number, to: number): number {
+  let h = 0;
+  for (let k = from; k < to; k++) h = h * 32 + (s.charCodeAt(k) | 32) - 96;
+  return h;
 }
+const plainCodes = /* #__NO_SIDE_EFFECTS__ */ (): ReadonlySet<number> =>
+  new Set([...plainWords()].filter((w) => /^[a-z]+$/.test(w)).map((w) => codeOf(w, 0, w.length)));
+let codes: ReadonlySet<number> | undefined;
 
 /**
- * Whether `src` needs units, money, dates or names: one pass over its characters, each word checked
- * against the plain language's words, so a plain expression costs little beside its own evaluation.
- * `names` are the user's names.
+ * Whether `src` needs units, money, dates or names: one pass over its characters, each word's letters
+ * looked up as a number among the plain language's words, so a plain expression costs little beside its
+ * own evaluation. `names` are the user's names; none is a plain word, but one may be a plain word with
+ * digits after it ("e1").
  */
 export function needsQuantities(src: string, names?: Readonly<Record<string, unknown>>): boolean {
+  codes ??= plainCodes();
   let digits = 0; // digits in a row before the character at i
   for (let i = 0; i < src.length; i++) {
     const c = src.charCodeAt(i);
@@ -872,10 +874,13 @@ export function needsQuantities(src: string, names?: Readonly<Record<string, unk
     const run = digits;
     digits = 0;
     if (isLetter(c)) {
-      let j = i + 1;
-      while (j < src.length && (isLetter(src.charCodeAt(j)) || isDigit(src.charCodeAt(j)))) j++;
-      const w = src.slice(i, j);
-      if ((names && Object.hasOwn(names, w)) || !plainWord(w)) return true;
+      let k = i + 1;
+      while (k < src.length && isLetter(src.charCodeAt(k))) k++;
+      // Digits after plain letters are a number ("sin30", "1E3", "log2"), unless they spell a name.
+      let j = k;
+      while (j < src.length && isDigit(src.charCodeAt(j))) j++;
+      if (k - i > 10 || !codes.has(codeOf(src, i, k))) return true;
+      if (j > k && names && Object.hasOwn(names, src.slice(i, j))) return true;
       i = j - 1;
     } else if (c === 36 || c === 39 || c === 34 || c === 95 || c === 61)
       return true; // $ ' " _ =
