@@ -234,7 +234,8 @@ const DATE_ISO = /^\d{4}-\d{2}-\d{2}(?![0-9])/;
 const DATE_SHORT = /^(\d{1,4})[/.](\d{1,2})[/.](\d{1,4})(?![0-9])/;
 const NUM = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:E[+-]?[0-9]+)?/;
 const WORD = /^[A-Za-z_µμ℃℉°][A-Za-z0-9_µμ]*/;
-const COMPOUND = /^[A-Za-z]+\/[A-Za-z]+/;
+// A unit of two words with a slash, as typed or as the keys write it: km/h, km÷h.
+const COMPOUND = /^[A-Za-z]+[/÷][A-Za-z]+/;
 const SIGNS: Readonly<Record<string, string>> = { $: 'USD', '€': 'EUR', '£': 'GBP', '¥': 'JPY', '₹': 'INR' };
 
 /** The day stamp of a short date in the locale's order, or undefined when it names no day. */
@@ -252,7 +253,8 @@ function shortDate(m: RegExpExecArray, order: string): number | undefined {
 function lex(src: string, ctx: QuantityContext): Tok[] {
   const s = src
     .replace(/[×✕✖⋅·]/g, '*')
-    .replace(/[÷∕]/g, '/')
+    // "÷" stays apart from "/": the calculator's keys write ÷, so 12÷4÷2025 is a division, never a date.
+    .replace(/∕/g, '÷')
     .replace(/[−–—]/g, '-')
     .replace(/π/g, ' pi ')
     .replace(/√/g, 'sqrt')
@@ -283,8 +285,8 @@ function lex(src: string, ctx: QuantityContext): Tok[] {
       const t = tokenize(m[0])[0];
       out.push({ t: 'num', v: t?.k === 'num' && t.d ? ofDec(t.d) : ofNum(Number(m[0])), s: m[0] });
       i += m[0].length;
-    } else if ((m = COMPOUND.exec(rest)) && unitWord(m[0])) {
-      out.push({ t: 'unit', r: unitWord(m[0])!, s: m[0] });
+    } else if ((m = COMPOUND.exec(rest)) && unitWord(m[0].replace('÷', '/'))) {
+      out.push({ t: 'unit', r: unitWord(m[0].replace('÷', '/'))!, s: m[0].replace('÷', '/') });
       i += m[0].length;
     } else if ((m = WORD.exec(rest))) {
       let w = m[0];
@@ -304,8 +306,8 @@ function lex(src: string, ctx: QuantityContext): Tok[] {
     } else if (Object.hasOwn(SIGNS, c) || (ctx.signs && Object.hasOwn(ctx.signs, c))) {
       out.push({ t: 'cur', c: ctx.signs && Object.hasOwn(ctx.signs, c) ? ctx.signs[c]! : SIGNS[c]!, s: c });
       i++;
-    } else if ('+-*/^!%(),'.includes(c)) {
-      out.push({ t: 'op', s: c });
+    } else if ('+-*/÷^!%(),'.includes(c)) {
+      out.push({ t: 'op', s: c === '÷' ? '/' : c });
       i++;
     } else if (c === "'" || c === '"' || c === '′' || c === '″') {
       out.push({ t: 'unit', r: ['length', c === "'" || c === '′' ? 'ft' : 'in'], s: c });
