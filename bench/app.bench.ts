@@ -500,6 +500,25 @@ try {
   });
   results.push(['key press to updated display', median(keys), 4, 'ms']);
 
+  // A keystroke of an expression with units, money and a conversion, typed on a keyboard.
+  const unitKeys = await page.evaluate(() => {
+    const press = (key: string) =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const times: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      press('Escape');
+      for (const key of '5 ft 3 in + 2 m to cm') {
+        const t0 = performance.now();
+        press(key);
+        void document.body.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+    }
+    press('Escape');
+    return times;
+  });
+  results.push(['keystroke with units to updated display', median(unitKeys), 4, 'ms']);
+
   // Opening the history with 500 entries, and a search keystroke in it, once its code has come.
   await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('dialog', { name: 'History' }).waitFor();

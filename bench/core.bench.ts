@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { evaluate as mathEvaluate, compile as mathCompile } from 'mathjs';
 import { Parser } from 'expr-eval';
-import { calc, compile } from '../src/core/index';
+import { calc, compile, needsQuantities, quantityOf } from '../src/core/index';
 import { report } from './harness';
 
 // The same maths in each library's syntax. Arvelo runs in radians here, as the others do.
@@ -62,12 +62,26 @@ function check(): void {
 }
 
 let sink = 0;
-function calcRates(): { arvelo: number; mathjs: number; exprEval: number } {
+function calcRates(): {
+  arvelo: number;
+  calculator: number;
+  units: number;
+  mathjs: number;
+  exprEval: number;
+} {
   let i = 0;
   const n = EXPRS.length;
   return {
     arvelo: rate(() => {
       sink += calc(EXPRS[i++ % n][0], env);
+    }),
+    // As the calculator evaluates: the look for units, money, dates and names first.
+    calculator: rate(() => {
+      const src = EXPRS[i++ % n][0];
+      sink += needsQuantities(src) ? 0 : calc(src, env);
+    }),
+    units: rate(() => {
+      sink += quantityOf('5 ft 3 in + 2 m to cm').k.length;
     }),
     mathjs: rate(() => {
       sink += Number(mathEvaluate(EXPRS[i++ % n][1]));
@@ -133,9 +147,17 @@ console.log(
   `compiled graph function ${GRAPH[0]}: Arvelo ${fmtRate(g.arvelo)}, mathjs ${fmtRate(g.mathjs)}, ` +
     `expr-eval ${fmtRate(g.exprEval)}, arrow function ${fmtRate(g.arrow)}`,
 );
+console.log(`with units (5 ft 3 in + 2 m to cm): ${fmtRate(c.units)}`);
 report('Calculation core in one process:', [
-  ['calc: Arvelo against mathjs evaluate', c.arvelo / c.mathjs, 8, 'x', true],
+  ['calc: Arvelo against mathjs evaluate', c.arvelo / c.mathjs, 10, 'x', true],
   ['calc: Arvelo against expr-eval', c.arvelo / c.exprEval, 2, 'x', true],
+  [
+    'calculator path (plain expressions through the look for units) against mathjs',
+    c.calculator / c.mathjs,
+    10,
+    'x',
+    true,
+  ],
   ['graph function: Arvelo compile against expr-eval parse', g.arvelo / g.exprEval, 2.5, 'x', true],
   ['graph function: a plain arrow function against Arvelo', g.arrow / g.arvelo, 5, 'x'],
   ['core size (numbers, expressions, programmer), min+gzip', size / 1024, 8, 'KB'],

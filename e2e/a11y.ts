@@ -133,6 +133,32 @@ export const FIXED_SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'calculator answer with a unit',
+    app: { state: { names: { trip: { v: '21/4', u: 'length:ft in' } } } },
+    open: async (page) => {
+      for (const k of '5 ft 3 in to cm') await page.keyboard.press(k === ' ' ? 'Space' : k);
+      await page.locator('.cread').waitFor();
+    },
+  },
+  {
+    name: 'names sheet',
+    app: { state: { names: { trip: { v: '21/4', u: 'length:ft in' }, x: { v: '5' } } } },
+    open: async (page) => {
+      await page.getByRole('banner').getByRole('button', { name: 'History', exact: true }).click();
+      await page.getByRole('button', { name: 'Names', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Names' }).waitFor();
+    },
+  },
+  {
+    name: 'unit picker',
+    app: { state: { calc: { mode: 'sci' } } },
+    open: async (page) => {
+      await button(page, '2nd, second functions').click();
+      await button(page, 'Units, insert a unit, currency or date word').click();
+      await page.getByRole('dialog', { name: 'Units' }).waitFor();
+    },
+  },
+  {
     name: 'welcome tour',
     app: { fresh: true },
     open: async (page) => {

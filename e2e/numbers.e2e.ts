@@ -29,7 +29,7 @@ const tab = (page: Page, name: string) =>
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 
 describe('the calculator keyboard', () => {
-  test('en-US: "," groups and types nothing, letters spell names, "e" after a number is an exponent', async () => {
+  test('en-US: "," groups and types nothing, letters spell names or stay a word, "e" after a number is an exponent', async () => {
     const { page, context } = await open({ locale: 'en-US' });
     await page.keyboard.type('1,000+1');
     await seeDisplay(page, ['1,000+1', '= 1,001']);
@@ -41,9 +41,10 @@ describe('the calculator keyboard', () => {
     await seeDisplay(page, ['1E3+1', '= 1,001']);
     await page.keyboard.press('Enter');
     await seeDisplay(page, ['1E3+1 =', '1,001']);
-    // A letter that starts no name is refused, never dropped in silence.
+    // A letter that starts no name stays as a word, never dropped in silence; Enter says it is unknown.
     await page.keyboard.type('q');
-    await seeToast(page, 'No name starts with "q"');
+    await page.keyboard.press('Enter');
+    await poll(async () => (await display(page)).at(-1)).toBe('Unknown name "q"');
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 // The shape of the stored state record and its defaults: one record for the whole app, every field with
 // a default of its kind, so older or foreign records merge into it. Each tool's inputs are its own (inputs.ts).
+import type { QRecord } from '../core';
 import { inputDefaults, type Inputs } from './inputs';
 import { REGION, currencyFor, defaultGroup } from './region';
 
@@ -16,6 +17,8 @@ export interface HistEntry {
   t: number;
   /** The user's note, 1 to 60 characters. */
   n?: string;
+  /** The result's unit, currency or date, when it has one. */
+  q?: QRecord;
 }
 
 export interface ProgRec {
@@ -37,6 +40,8 @@ export interface CalcRec {
   ansX?: string;
   memX?: string;
   held?: Record<string, string>;
+  /** The answer's unit, currency or date, when it has one. */
+  ansQ?: QRecord;
   prog: ProgRec;
 }
 
@@ -72,6 +77,8 @@ export interface AppState {
   favs: string[];
   recent: string[];
   formulas: FormulaRec[];
+  /** The user's names in the calculator ("x = 5") with their values. */
+  names: Record<string, QRecord>;
   conv: { cat: string; v: string; sel: Record<string, { from: string; to: string }> };
   cook: { v: string; unit: string; ing: string };
   fx: FxRec;
@@ -115,6 +122,7 @@ export function defaultsFor(region: string, now: Date = new Date()): AppState {
     favs: [],
     recent: [],
     formulas: [],
+    names: {},
     conv: {
       cat: 'length',
       v: '1',

@@ -1,6 +1,7 @@
 // The one way a stored value becomes app state: merged into fresh defaults (kinds must match), cleaned of
 // prototype keys, non-finite numbers and values nested too deep, its fixed-shape lists repaired and every
 // list cut to its limit. The app's own fields are repaired here; each tool's, by the tool's inputs rules.
+import { builtInName, qOfRecord, type QRecord } from '../core';
 import { inputRules } from './inputs';
 import { HOSTILE, getPath } from './paths';
 import { HISTORY_MAX, defaults, type AppState, type HistEntry } from './record';
@@ -14,6 +15,10 @@ export const DEPTH_MAX = 32;
 
 /** The longest history note, in characters as a reader counts them. */
 export const NOTE_MAX = 60;
+
+/** How a name of the calculator is spelled, and how many names are kept. */
+export const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
+export const NAMES_MAX = 100;
 
 export type Rec = Record<string, unknown>;
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -139,7 +144,15 @@ function isEntry(x: unknown): x is HistEntry {
   return isRecord(x) && typeof x.e === 'string' && Number.isFinite(x.r) && isTime(x.t);
 }
 
+/** Whether a stored value is a quantity's record the calculator can read. */
+const isQuantity = (q: unknown): q is QRecord =>
+  isRecord(q) && qOfRecord(q as unknown as QRecord) !== undefined;
+
 function fixEntry(h: HistEntry, t: Tally): HistEntry {
+  if (Object.hasOwn(h, 'q') && !isQuantity(h.q)) {
+    delete h.q;
+    t.dropped++;
+  }
   if (Object.hasOwn(h, 'x') && typeof h.x !== 'string') {
     delete h.x;
     t.dropped++;
@@ -169,6 +182,17 @@ const REPAIRS: Array<[string, Repair]> = [
     },
   ],
   ['favs', (s, _i, t) => void (s.favs = keepIf(s.favs, isText, t))],
+  [
+    // A name is letters, digits and "_" and no word of the calculator's own; its value reads as a quantity.
+    'names',
+    (s, _i, t) => {
+      const names = isRecord(s.names) ? s.names : {};
+      const kept = Object.entries(names).filter(([n, q]) => NAME.test(n) && !builtInName(n) && isQuantity(q));
+      t.dropped += Object.keys(names).length - kept.length;
+      s.names = Object.fromEntries(kept.slice(0, NAMES_MAX));
+      t.dropped += Math.max(0, kept.length - NAMES_MAX);
+    },
+  ],
   ['recent', (s, _i, t) => void (s.recent = keepIf(s.recent, isText, t))],
   [
     'formulas',
@@ -195,6 +219,15 @@ const REPAIRS: Array<[string, Repair]> = [
       const p = (s as unknown as AppState).calc.prog;
       if ([8, 16, 32, 64].includes(p.bits)) return;
       p.bits = 8;
+      t.dropped++;
+    },
+  ],
+  [
+    'calc.ansQ',
+    (s, _i, t) => {
+      const c = (s as unknown as AppState).calc;
+      if (!Object.hasOwn(c, 'ansQ') || isQuantity(c.ansQ)) return;
+      delete c.ansQ;
       t.dropped++;
     },
   ],

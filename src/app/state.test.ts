@@ -269,6 +269,28 @@ describe('hostile stored text', () => {
     expect(repair(JSON.parse('{"x":' + nest(50, '[', ']') + '}')).deep).toBe(true);
   });
 
+  test('the calculator names keep only names that are spelled as names, are no word of its own and hold a value', () => {
+    const r = repair({
+      names: {
+        x: { v: '5' },
+        rent: { v: '1200', c: 'EUR' },
+        trip: { v: '21/4', u: 'length:ft in' },
+        sin: { v: '1' },
+        km: { v: '1' },
+        '1a': { v: '2' },
+        y: { v: 'zz' },
+        z: 'text',
+        w: { v: '3', u: 'length:parsec' },
+      },
+      calc: { ansQ: { v: '1', c: 'euro' } },
+      history: [{ e: '1 kg', r: 1, t: 0, q: { v: '1', u: 'weight' } }],
+    });
+    expect(Object.keys(r.state.names)).toEqual(['x', 'rent', 'trip']);
+    expect(r.state.calc.ansQ).toBeUndefined();
+    expect(r.state.history[0]).toEqual({ e: '1 kg', r: 1, t: 0 });
+    expect(r.dropped).toBe(8);
+  });
+
   test('unreadable text larger than half the quota goes to the larger store, and the app saves', async () => {
     bigStore.takes = true;
     const text = '{' + 'x'.repeat(6000);

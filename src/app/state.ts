@@ -14,7 +14,17 @@ import { isRecord, repair } from './repair';
 export * from './paths';
 export * from './record';
 export * from './region';
-export { DEPTH_MAX, NOTE_MAX, fixLists, isTime, merge, repair, type Repaired } from './repair';
+export {
+  DEPTH_MAX,
+  NAME,
+  NAMES_MAX,
+  NOTE_MAX,
+  fixLists,
+  isTime,
+  merge,
+  repair,
+  type Repaired,
+} from './repair';
 export type { Inputs } from './inputs';
 
 export const KEY = 'arvelo.v2';

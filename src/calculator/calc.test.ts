@@ -281,19 +281,20 @@ describe('keyboard', () => {
     expect(shell.toasts).toEqual([]);
   });
 
+  // Letters that are no name of the keypad stay as a word (a unit, a currency, a date word or the user's
+  // name); a word the calculation does not know is its fault, said when "=" is pressed.
   test.each<[string, string, string]>([
-    ['q', '', 'No name starts with "q"'],
-    ['12+sq+', '12+sq', 'Unknown name "sq"'],
-    ['sinq', 'sin(', 'No name starts with "q"'],
-    ['today', 'ta', 'No name starts with "to"'],
-  ])(
-    'typing %j refuses the letter that starts no name, and a key after letters that are none',
-    (keys, expr, message) => {
-      typeKeys(keys);
-      expect(S.calc.expr).toBe(expr);
-      expect(shell.toasts[0]).toBe(message);
-    },
-  );
+    ['q', 'q', 'Unknown name "q"'],
+    ['12+sq+', '12+sq+', 'Unknown name "sq"'],
+    ['sinq', 'sin(q', 'Unknown name "q"'],
+    ['2 parsec', '2 parsec', 'Unknown name "parsec"'],
+  ])('typing %j keeps the letters that start no name, and "=" says they are none', (keys, expr, message) => {
+    typeKeys(keys);
+    expect(S.calc.expr).toBe(expr);
+    keydown('Enter');
+    expect(S.calc.err).toBe(message);
+    expect(shell.toasts).toEqual([]);
+  });
 
   test.each([
     ['intl', '1,000+1'],
@@ -420,5 +421,89 @@ describe('programmer screen', () => {
     byStart('Word size')!.click();
     expect(S.calc.prog).toMatchObject({ bits: 64 });
     expect(S.history[0]).toMatchObject({ e: '127+1 (DEC, 32-bit)', r: 128 });
+  });
+});
+
+describe('units, money, dates and names typed on a keyboard', () => {
+  const typeKeys = (keys: string) => {
+    for (const [, name, ch] of keys.matchAll(/\{(\w+)\}|(.)/g)) keydown(name ?? ch!);
+  };
+  beforeEach(() => {
+    S.names = {};
+    S.fx = { ...S.fx, base: 'USD', rates: { EUR: '0.9' }, inv: {} };
+    delete S.calc.ansQ;
+  });
+
+  test.each<[string, string]>([
+    ['5 ft 3 in to cm', '160.02 cm'],
+    ['60 mph to km/h', '96.56064 km/h'],
+    ['7.5 h to h min', '7 h 30 min'],
+    ['3 kg + 200 g', '3.2 kg'],
+    ['2 h 30 min*3', '7 h 30 min'],
+    ['1 km/250 m', '4'],
+    ['20 °C to °F', '68 °F'],
+    ['20 USD to EUR', '18.00 EUR'],
+    ['€12.50', '12.50 EUR'],
+    ['100 EUR+20%', '120.00 EUR'],
+    ['2027-03-01-2027-01-01', '59 days'],
+  ])('%j then Enter shows %j, kept in History as shown', (keys, shown) => {
+    typeKeys(keys + '{Enter}');
+    expect(S.calc.err).toBeUndefined();
+    expect(text('.cres')).toBe(shown);
+    expect(S.history[0]!.e).toBe(S.calc.expr);
+    expect(S.history[0]!.q ?? null).toEqual(S.calc.ansQ ?? null);
+  });
+
+  test.each<[string, string]>([
+    ['3 kg+2 m', "Can't add a weight and a length"],
+    ['3 kg to m', "Can't convert kilograms to metres"],
+    ['20 USD to JPY', 'No rate for JPY: add one in Currency'],
+    ['30 °C-20 °C', "Can't subtract temperatures: convert one at a time"],
+  ])('%j then Enter says %j', (keys, message) => {
+    typeKeys(keys + '{Enter}');
+    expect(S.calc.err).toBe(message);
+    expect(S.history).toEqual([]);
+  });
+
+  test('the live answer shows the unit and how the units were read', () => {
+    typeKeys('5 ft 3 in to cm');
+    expect(text('.cres')).toBe('= 160.02 cm');
+    expect(text('.cread')).toBe('Reads as 5 ft + 3 in, in cm');
+  });
+
+  test('going on from an answer with a unit keeps the unit', () => {
+    typeKeys('3 kg+200 g{Enter}');
+    typeKeys(' to g{Enter}');
+    expect(text('.cres')).toBe('3,200 g');
+  });
+
+  test('"=" after a new bare name waits for its value; Enter keeps it and later sums use it', () => {
+    typeKeys('x=');
+    expect(S.calc.expr).toBe('x = ');
+    expect(S.calc.done).toBe(false);
+    typeKeys('5{Enter}');
+    expect(S.names).toEqual({ x: { v: '5' } });
+    typeKeys('x*2{Enter}');
+    expect(text('.cres')).toBe('10');
+    // with a name "x", an "x" after a number is that name
+    typeKeys('3x{Enter}');
+    expect(text('.cres')).toBe('15');
+    // a name that has a value finishes with "=" as any sum does
+    typeKeys('x=');
+    expect(S.calc.done).toBe(true);
+    expect(text('.cres')).toBe('5');
+  });
+
+  test.each<[string, string]>([
+    ['sin = 5', '"sin" is a name of the calculator\'s own'],
+    ['km = 5', '"km" is a name of the calculator\'s own'],
+    ['y = ', 'Give y a value'],
+    ['y', 'Unknown name "y"'],
+    ['y = 3 kg + 2 m', "Can't add a weight and a length"],
+  ])('%j then Enter is refused with %j', (expr, message) => {
+    S.calc.expr = expr;
+    keydown('Enter');
+    expect(S.calc.err).toBe(message);
+    expect(S.names).toEqual({});
   });
 });

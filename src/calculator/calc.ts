@@ -7,9 +7,12 @@ import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from '../app/entries';
+import { assignment, needsQuantities, qOfRecord, quantityReading } from '../core';
+import { qShown, quantityContext } from './quantities';
 import { keyboardFocused } from '../app/focus';
 import {
   applyKey,
+  exactOf,
   settleWord,
   typeLetter,
   wantsSeparator,
@@ -17,11 +20,14 @@ import {
   type Typed,
   type Word,
 } from './keys';
-import { copyForm, fitLen, liveValue, prettyExprSafe } from './expr-view';
+import { copyForm, fitLen, liveValue, prettyExprSafe, wantsLiveAnswer } from './expr-view';
 import './calc.css';
 
 /** Programmer mode's screen and keys: they load the first time programmer mode is shown. */
 export const progScreen = lazy(() => import('./prog'));
+
+/** The keypad's unit picker: it loads the first time the Units key is tapped. */
+const unitPicker = lazy(() => import('./unitpick'));
 
 /** Reading pasted text and saying how an expression reads: loaded once the calculator is on show. */
 const readers = lazy(() => import('./reading-paste'));
@@ -104,7 +110,7 @@ const SCI_KEYS: ReadonlyArray<readonly [Key, Key]> = (() => {
     [fn('!', 'n!', 'n!, factorial'), fn('nCr(', 'nCr', 'nCr, combinations')],
     [fn('e'), fn('nPr(', 'nPr', 'nPr, permutations')],
     [fn('neg', '±', 'Change sign'), fn('inv', '1/x', '1/x, reciprocal')],
-    same(fn('MC', 'MC', 'MC, memory clear')),
+    [fn('MC', 'MC', 'MC, memory clear'), fn('units', 'Units', 'Units, insert a unit, currency or date word')],
     same(fn('M+', 'M+', 'M+, memory add')),
     same(fn('M-', 'M−', 'M−, memory subtract')),
     same(fn('MR', 'MR', 'MR, memory recall')),
@@ -153,25 +159,49 @@ function screenTpl(): TemplateResult {
   </div>`;
 }
 
+/** The live answer of an expression with units, money, dates or names: its text, or null without one. */
+function liveQuantity(): string | null {
+  if (c.done || c.err || !wantsLiveAnswer(c.expr)) return null;
+  const named = assignment(c.expr);
+  if (!named && !needsQuantities(c.expr, S.names)) return null;
+  const r = exactOf(named ? { ...c, expr: named.expr } : c);
+  return r.ok ? (r.q ? qShown(r.q) : N(r.value)) : null;
+}
+
+/** How an expression with units reads: "5 ft + 3 in, in cm"; null when it reads as written. */
+const unitReading = (): string | null => quantityReading(c.expr, quantityContext(c.angle, 0, c.ansQ));
+
 function displayTpl(): TemplateResult {
   const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
-  const main = c.done ? N(c.ans) : shown;
+  const ansQ = c.done && c.ansQ ? qOfRecord(c.ansQ) : undefined;
+  const main = c.done ? (ansQ ? qShown(ansQ) : N(c.ans)) : shown;
   // The main line (answer when finished, else the expression) steps down for long texts.
   const size = main.length > 22 ? 's2' : main.length > 15 ? 's1' : '';
   const rad = c.angle === 'rad';
   let result: string;
   let cls: string;
   // The answer, fixed or live, copies itself when tapped: a button that Enter also presses.
-  let copy: number | undefined;
+  let copy: string | undefined;
+  const live = liveQuantity();
   if (c.err) [result, cls] = [c.err, 'err'];
-  else if (c.done) [result, cls, copy] = [main, 'big ' + size, c.ans];
+  else if (c.done) [result, cls, copy] = [main, 'big ' + size, ansQ ? main : copyForm(c.ans)];
+  else if (live !== null) [result, cls, copy] = ['= ' + live, 'live', live];
   else {
-    copy = liveValue(c);
-    [result, cls] = [copy === undefined ? '' : '= ' + N(copy), 'live'];
+    const v = liveValue(c);
+    copy = v === undefined ? undefined : copyForm(v);
+    [result, cls] = [v === undefined ? '' : '= ' + N(v), 'live'];
   }
-  // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200".
+  // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200", or
+  // how its units were read: "5 ft + 3 in, in cm".
   const readingOf = readers.now()?.readingOf;
-  const reading = readingOf && copy !== undefined && !c.done && !c.err ? readingOf(c.expr) : null;
+  const reading =
+    copy === undefined || c.done || c.err
+      ? null
+      : live !== null
+        ? unitReading()
+        : readingOf
+          ? readingOf(c.expr)
+          : null;
   return html`<div class="ind">
       ${
         c.mode === 'sci'
@@ -194,11 +224,17 @@ function displayTpl(): TemplateResult {
     ${
       copy === undefined
         ? html`<div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`
-        : html`<button type="button" class="cres ${cls}" style=${fitLen(result)} data-copy=${copyForm(copy)}>
+        : html`<button type="button" class="cres ${cls}" style=${fitLen(result)} data-copy=${copy}>
             ${result}
           </button>`
     }
-    ${reading === null ? nothing : html`<div class="cread hint">Reads as ${prettyExprSafe(reading)}</div>`}`;
+    ${
+      reading === null
+        ? nothing
+        : html`<div class="cread hint">
+            Reads as ${reading.split(', in ').map(prettyExprSafe).join(', in ')}
+          </div>`
+    }`;
 }
 
 /**
@@ -274,7 +310,8 @@ function pressLetter(ch: string): void {
 
 function outcome(k: string, out: KeyOutcome): void {
   if (out.toast) toast(out.toast);
-  if (out.history) addHistory(out.history.e, out.history.v, out.history.x);
+  if (out.named) S.names[out.named.name] = out.named.q;
+  if (out.history) addHistory(out.history.e, out.history.v, out.history.x, out.history.q);
   if (!out.stop) {
     if (k !== '2nd' && second) {
       second = false;
@@ -328,6 +365,13 @@ function onCalcClick(e: Event): void {
   if (k === '2nd') {
     second = !second;
     renderSciKeys();
+  } else if (k === 'units') {
+    second = false;
+    renderSciKeys();
+    void unitPicker.get().then(
+      (m) => m.openUnitPicker((w) => press('ins:' + w)),
+      () => toast('Could not open the units. Try again.'),
+    );
   } else if (k === 'paste') {
     void readers
       .get()
@@ -347,8 +391,9 @@ const KEY_IDS: Readonly<Record<string, string>> = {
   '/': '÷',
   '-': '−',
   '+': '+',
-  Enter: '=',
+  Enter: 'enter',
   '=': '=',
+  ' ': ' ',
   Backspace: 'back',
   Escape: 'AC',
   Delete: 'AC',
@@ -406,6 +451,7 @@ export function calcKey(e: KeyboardEvent): boolean {
   else {
     taken = true;
     if (/^[a-zA-Z]$/.test(e.key)) pressLetter(e.key);
+    else if (/^[°$€£¥₹_'"]$/.test(e.key)) press('ins:' + e.key);
     else if (e.key === ',' || e.key === '.') markKey(e.key);
     else {
       const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;

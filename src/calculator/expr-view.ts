@@ -5,9 +5,9 @@ import { N, dec } from '../app/numbers';
 import { S } from '../app/state';
 import { exactOf, type CalcState } from './keys';
 
-// An exponent, kept as it is, or a number: integer digits, maybe a point and fraction digits.
+// A date (2027-03-01) or an exponent, kept as it is, or a number: integer digits, maybe a point and fraction digits.
 // (No lookbehind: older Safari cannot parse it, and the module would not load at all.)
-const NUMBER = /E-?[0-9]+|([0-9]+)(?:\.([0-9]*))?/g;
+const NUMBER = /[0-9]{4}[-−][0-9]{2}[-−][0-9]{2}(?![0-9])|E-?[0-9]+|([0-9]+)(?:\.([0-9]*))?/g;
 // Less one leading "−", an operation, a bracket, a function, a constant or a postfix sign.
 const HAS_OPERATION = /[+−×÷^%!(A-Za-z√π²³]/;
 // A programmer calculation ends with its base and word size; its digits belong to that base.

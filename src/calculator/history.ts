@@ -17,7 +17,8 @@ import {
 import { histId } from '../app/reconcile';
 import { readPaste } from '../core';
 import { cutText, limitField } from '../app/text';
-import { fmt, keptValue } from '../core';
+import { fmt, keptValue, qOfRecord, type QRecord } from '../core';
+import { qCarry, qShown } from './quantities';
 import { N, rawNum } from '../app/numbers';
 import {
   SH,
@@ -36,6 +37,7 @@ import { resultBox } from '../app/fields';
 import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
+import { openNames } from './names';
 import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
 
@@ -110,6 +112,12 @@ function matcher(q: string): (entry: HistEntry) => boolean {
 // entry as shown and in typed symbols, once with "*" and once with "x" for ×.
 const searched = new WeakMap<HistEntry, { key: string; text: string }>();
 
+/** An entry's result as shown: with its unit, currency or date when it has one. */
+function entryShown(entry: HistEntry): string {
+  const q = entry.q ? qOfRecord(entry.q) : undefined;
+  return q ? qShown(q) : N(entry.r);
+}
+
 function searchedText(entry: HistEntry): string {
   const key = S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + (entry.n ?? '');
   const hit = searched.get(entry);
@@ -119,7 +127,7 @@ function searchedText(entry: HistEntry): string {
     ' ' +
     rawNum(entry.r) +
     ' ' +
-    N(entry.r) +
+    entryShown(entry) +
     ' ' +
     (entry.n ?? '')
   ).toLowerCase();
@@ -172,8 +180,20 @@ export function historyCsv(entries: readonly HistEntry[]): string[][] {
  * Puts a result into the calculator record: it replaces a finished answer or an empty expression
  * (a leading "-" shown as "−"), else it is appended, in brackets when negative. Leaves programmer mode.
  */
-export function putResult(c: CalcRec, r: number, x?: string): void {
+export function putResult(c: CalcRec, r: number, x?: string, q?: QRecord): void {
   if (c.mode === 'prog') c.mode = 'std';
+  // A result with a unit, currency or date goes in with it: "160.02 cm".
+  const withUnit = q ? qOfRecord(q) : undefined;
+  if (withUnit) {
+    const text = qCarry(withUnit);
+    if (c.done || c.expr === '') {
+      delete c.held;
+      c.expr = text;
+      c.done = false;
+    } else c.expr = joinOperand(c.expr, '(' + text + ')');
+    delete c.err;
+    return;
+  }
   const v = keptValue(r, x);
   if (c.done || c.expr === '') {
     delete c.held;
@@ -193,6 +213,7 @@ export function openHistory(): void {
   openSheet({
     id: 'history',
     title: 'History',
+    head: html`<button type="button" class="btn small" @click=${openNames}>Names</button>`,
     render(sheet) {
       sheet.q = '';
       sheet.onAdopted = () => renderHistory(sheet);
@@ -277,10 +298,11 @@ function renderList(sheet: Sheet): void {
 const texts = new WeakMap<HistEntry, { key: string; shown: string; expr: string; when: string }>();
 
 function rowTexts(entry: HistEntry): { shown: string; expr: string; when: string } {
-  const key = S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + entry.t;
+  const key =
+    S.group + '\u0000' + String(entry.e) + '\u0000' + entry.r + '\u0000' + entry.t + JSON.stringify(entry.q);
   let hit = texts.get(entry);
   if (!hit || hit.key !== key) {
-    hit = { key, shown: N(entry.r), expr: prettyExprSafe(entry.e), when: whenText(entry.t) };
+    hit = { key, shown: entryShown(entry), expr: prettyExprSafe(entry.e), when: whenText(entry.t) };
     texts.set(entry, hit);
   }
   return hit;
@@ -327,7 +349,7 @@ function onListClick(e: Event, sheet: Sheet): void {
   }
   switch (b.dataset.act) {
     case 'use':
-      putResult(S.calc, entry.r, entry.x);
+      putResult(S.calc, entry.r, entry.x, entry.q);
       save();
       closeSheet(sheet);
       showCalc();
@@ -341,7 +363,7 @@ function onListClick(e: Event, sheet: Sheet): void {
       });
       break;
     case 'copy':
-      void copyText(copyForm(entry.r));
+      void copyText(entry.q ? entryShown(entry) : copyForm(entry.r));
       break;
     case 'del':
       remove(sheet, i);
@@ -431,7 +453,7 @@ export function openEntry(index: number, onDone?: () => void): void {
       };
       render(
         html`<div class="hist-entry">
-          ${resultBox(prettyExprSafe(entry!.e) + ' =', N(entry!.r), whenText(entry!.t))}
+          ${resultBox(prettyExprSafe(entry!.e) + ' =', entryShown(entry!), whenText(entry!.t))}
           <div class="field">
             <label class="field-label" for="note-field">Note</label>
             <div class="input-wrap">

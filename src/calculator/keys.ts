@@ -3,7 +3,14 @@
 // every rule keeps it well formed while typing. No DOM and no state of its own: the caller redraws and saves.
 import {
   addValue,
+  assignment,
+  builtInName,
   exactText,
+  needsQuantities,
+  qRecord,
+  tryQuantity,
+  type Quantity,
+  type QRecord,
   keptValue,
   subValue,
   textValue,
@@ -13,6 +20,8 @@ import {
   type Value,
 } from '../core';
 import { N, rawNum } from '../app/numbers';
+import { NAME, S } from '../app/state';
+import { qCarry, qNumber, quantityContext } from './quantities';
 
 /**
  * The part of the calculator record that the key rules read and write. The answer and the memory are
@@ -30,6 +39,7 @@ export interface CalcState {
   ansX?: string;
   memX?: string;
   held?: Record<string, string>;
+  ansQ?: QRecord;
 }
 
 /** What a key press asks of its caller besides the record change. */
@@ -39,7 +49,9 @@ export interface KeyOutcome {
   /** A message to show in a toast. */
   toast?: string;
   /** A finished calculation to add to the history: its value, and its exact text where that rounds it. */
-  history?: { e: string; v: number; x?: string };
+  history?: { e: string; v: number; x?: string; q?: QRecord };
+  /** A name given a value ("x = 5"), for the caller to keep. */
+  named?: { name: string; q: QRecord };
 }
 
 /** The operator set: an expression never holds two of them in a row, except "−" after ×, ÷ or ^. */
@@ -157,7 +169,11 @@ function prune(c: CalcState): void {
  * The expression's value, exact: `Ans` is the exact answer, and each held number stands for the value it
  * was put in for (it reads as an input of the calculation, in brackets, so it binds as a number does).
  */
-export function exactOf(c: CalcState) {
+export function exactOf(
+  c: CalcState,
+): { ok: true; value: number; exact: Value; q?: Quantity } | { ok: false; error: string } {
+  if (needsQuantities(c.expr, S.names) || (c.ansQ !== undefined && /Ans/.test(c.expr)))
+    return quantityOf(c, c.expr);
   const env = { angle: c.angle, ans: ansValue(c) };
   const held = isRec(c.held) ? c.held : undefined;
   if (!held) return tryExact(c.expr, env);
@@ -172,6 +188,20 @@ export function exactOf(c: CalcState) {
     return `(${name})`;
   });
   return tryExact(src, { ...env, vars }, new Set(Object.keys(vars)));
+}
+
+/** `src` with units, money, dates or names: its quantity beside its number (see exactOf). */
+function quantityOf(c: CalcState, src: string) {
+  const r = tryQuantity(src, quantityContext(c.angle, ansValue(c), c.ansQ));
+  if (!r.ok) return r;
+  const q = r.q;
+  const value = qNumber(q);
+  return {
+    ok: true as const,
+    value,
+    exact: q.k === 'num' ? q.v : addValue(0, value),
+    q: q.k === 'num' ? undefined : q,
+  };
 }
 
 /** The value on show, exact: the answer when finished, else the expression's value, or null when it has none. */
@@ -191,7 +221,8 @@ function startFresh(c: CalcState): void {
 
 function continueFromAns(c: CalcState): void {
   if (c.done) {
-    c.expr = carry(c, ansValue(c));
+    const q = c.ansQ === undefined ? undefined : tryQuantity('Ans', quantityContext(c.angle, 0, c.ansQ));
+    c.expr = q?.ok ? qCarry(q.q) : carry(c, ansValue(c));
     c.done = false;
   }
 }
@@ -244,8 +275,10 @@ function rule(c: CalcState, k: string): KeyOutcome {
   delete c.err;
   if (/^[0-9]$/.test(k)) {
     startFresh(c);
-    // A "0" standing alone (not part of 10, 2.0 or 1E0) is a leading zero: the new digit takes its place.
-    if (/(?:^|[^0-9.E])0$/.test(c.expr)) c.expr = c.expr.slice(0, -1);
+    // A "0" standing alone (not part of 10, 2.0 or 1E0) is a leading zero: the new digit takes its place;
+    // not in a date's month or day (2027−03−01).
+    if (/(?:^|[^0-9.E])0$/.test(c.expr) && !/[0-9]{4}−(?:[0-9]{2}−)?0$/.test(c.expr))
+      c.expr = c.expr.slice(0, -1);
     c.expr += k;
     return {};
   }
@@ -323,8 +356,24 @@ function rule(c: CalcState, k: string): KeyOutcome {
       startFresh(c);
       c.expr = joinOperand(c.expr, carry(c, memValue(c), true));
       return {};
-    case '=': {
+    case ' ':
+      // A space keeps words apart ("5 ft 3 in"); only after an operand or a word, so never two in a row.
+      // After an answer it goes on from the answer: "= 3.2 kg", space, "to g".
+      continueFromAns(c);
+      if (!/[0-9.)%!²³A-Za-z_°µπ]$/.test(c.expr)) return { stop: true };
+      c.expr += ' ';
+      return {};
+    case '=':
+    case 'enter': {
       if (c.expr === '' || c.done) return { stop: true };
+      const bare = c.expr.trim();
+      // "=" after a name that has no value yet starts giving it one: "x =" waits for the value.
+      if (k === '=' && NAME.test(bare) && !Object.hasOwn(S.names, bare) && !builtInName(bare)) {
+        c.expr = bare + ' = ';
+        return {};
+      }
+      const named = assignment(c.expr);
+      if (named) return assign(c, named.name, named.expr);
       const r = exactOf(c);
       if (!r.ok) {
         c.err = r.error;
@@ -332,15 +381,67 @@ function rule(c: CalcState, k: string): KeyOutcome {
       }
       c.expr += ')'.repeat(Math.max(0, openCount(c.expr)));
       keep(c, 'ans', r.exact);
+      if (r.q) c.ansQ = qRecord(r.q);
+      else delete c.ansQ;
       c.done = true;
-      return { history: { e: c.expr, v: r.value, x: c.ansX } };
+      const q = c.ansQ;
+      return { history: q ? { e: c.expr, v: r.value, q } : { e: c.expr, v: r.value, x: c.ansX } };
     }
+  }
+  if (k.startsWith('ins:')) {
+    insert(c, k.slice(4));
+    return {};
   }
   if (k.endsWith('(')) {
     startFresh(c);
     c.expr += k;
   }
   return {};
+}
+
+/**
+ * Text put in as it is: a unit, a currency or its sign, "to" or a date word, spaced from the word or
+ * number before it. After an answer, "to" goes on from it ("3 kg", then "to"), and so does a unit or a
+ * currency after a plain number ("5", then "kg"); anything else starts afresh.
+ */
+function insert(c: CalcState, text: string): void {
+  const word = /^[A-Za-z]/.test(text);
+  if (c.done) {
+    const dateWord = /^(?:today|tomorrow|yesterday)$/.test(text);
+    if (text === 'to' || (word && !dateWord && c.ansQ === undefined)) continueFromAns(c);
+    else startFresh(c);
+  }
+  delete c.err;
+  const gap = word ? /[0-9A-Za-z.)%°µ]$/.test(c.expr) : /[A-Za-z]$/.test(c.expr);
+  c.expr += (gap ? ' ' : '') + text;
+}
+
+/** "name = expression": the value goes under the name, and the answer is that value. */
+function assign(c: CalcState, name: string, expr: string): KeyOutcome {
+  if (!NAME.test(name)) return { toast: 'A name is up to 32 letters, digits and "_"' };
+  if (builtInName(name)) {
+    c.err = `"${name}" is a name of the calculator's own`;
+    return {};
+  }
+  if (expr.trim() === '') {
+    c.err = `Give ${name} a value`;
+    return {};
+  }
+  const r = exactOf({ ...c, expr });
+  if (!r.ok) {
+    c.err = r.error;
+    return {};
+  }
+  const q: QRecord = r.q ? qRecord(r.q) : qRecord({ k: 'num', v: r.exact });
+  keep(c, 'ans', r.exact);
+  if (r.q) c.ansQ = q;
+  else delete c.ansQ;
+  c.expr = `${name} = ${expr.trim()}`;
+  c.done = true;
+  return {
+    named: { name, q },
+    history: r.q ? { e: c.expr, v: r.value, q } : { e: c.expr, v: r.value, x: c.ansX },
+  };
 }
 
 /**
@@ -383,13 +484,13 @@ export interface Typed {
   used?: boolean;
 }
 
-const startsName = (w: string): boolean => [...NAMES.keys()].some((n) => n.startsWith(w));
-const unknownName = (w: string): KeyOutcome => ({ stop: true, toast: `No name starts with "${w}"` });
+const startsName = (w: string): boolean => [...NAMES.keys()].some((n) => n.startsWith(w.toLowerCase()));
 
 /** The pending letters turned into their name's piece, as its key on the keypad would put it in. */
 function nameInto(c: CalcState, word: string): Typed {
   c.expr = c.expr.slice(0, c.expr.length - word.length);
-  const piece = NAMES.get(word)!;
+  const piece = NAMES.get(word.toLowerCase())!;
+  if (piece === ' mod ') c.expr = c.expr.trimEnd();
   if (piece === ' mod ' && c.expr === '') {
     c.expr = rawNum(c.ans) + piece;
     return { word: '', out: {} };
@@ -398,34 +499,46 @@ function nameInto(c: CalcState, word: string): Typed {
   return { word: piece.endsWith('(') ? '(' : '', out };
 }
 
+// The letters of a word that is no name of NAMES: a unit, a currency, a date word or the user's name,
+// kept as typed for the calculation to read.
+const WORD_END = /[A-Za-z0-9_°µ]$/;
+
 /**
  * A letter typed on a keyboard. Letters build the names of `NAMES`: a name that no longer one extends goes
- * in at once, one that another extends ("e" of "exp") when the next key comes. A letter that starts no
- * name is refused with a message; "x" that starts none multiplies.
+ * in at once, one that another extends ("e" of "exp") when the next key comes. Letters that start no name
+ * stay as typed, as a word: a unit ("kg"), a currency ("EUR"), a date word ("today") or a name ("x"). An
+ * "x" right after a number or a bracket multiplies, unless the user has a name "x".
  */
 export function typeLetter(c: CalcState, word: Word, ch: string): Typed {
   const pending = word === '(' || !c.expr.endsWith(word) ? '' : word;
-  const w = pending + ch.toLowerCase();
-  if (!startsName(w)) {
-    if (ch.toLowerCase() !== 'x') return { word, out: unknownName(w) };
-    const before = settleWord(c, word, '×');
-    if (before.out.stop) return before;
+  const w = pending + ch;
+  if (
+    pending === '' &&
+    !c.done &&
+    (ch === 'x' || ch === 'X') &&
+    /[0-9.)]$/.test(c.expr) &&
+    !Object.hasOwn(S.names, ch)
+  ) {
     return { word: '', out: applyKey(c, '×') };
   }
   if (pending === '' && c.done) {
+    // A unit after an answer goes on from it ("= 3 kg", then "to g"); any other word starts afresh.
     c.expr = '';
     c.done = false;
   }
   delete c.err;
-  c.expr += ch.toLowerCase();
-  const longer = [...NAMES.keys()].some((n) => n.length > w.length && n.startsWith(w));
-  return NAMES.has(w) && !longer ? nameInto(c, w) : { word: w, out: {} };
+  // Letters that follow a number or a word of their own stay a word: "5kg", "EUR", "min".
+  const free = pending === '' ? WORD_END.test(c.expr) && !/[0-9]$/.test(c.expr) : !startsName(pending);
+  c.expr += ch;
+  if (free || !startsName(w)) return { word: w, out: {} };
+  const longer = [...NAMES.keys()].some((n) => n.length > w.length && n.startsWith(w.toLowerCase()));
+  return NAMES.has(w.toLowerCase()) && !longer ? nameInto(c, w) : { word: w, out: {} };
 }
 
 /**
  * The pending letters settled before key `k`: "e" right after a number, then a digit or a sign, is an
- * exponent ("1e3" is 1E3, as pasted text reads); a whole name goes in; letters that are no name refuse
- * the key. Backspace and AC work on the letters themselves.
+ * exponent ("1e3" is 1E3, as pasted text reads); a whole name goes in; other letters stay as a word.
+ * Backspace and AC work on the letters themselves.
  */
 export function settleWord(c: CalcState, word: Word, k: string): Typed {
   if (word === '(') return { word: '', out: {}, used: k === '(' && c.expr.endsWith('(') };
@@ -436,11 +549,17 @@ export function settleWord(c: CalcState, word: Word, k: string): Typed {
   }
   if (k === 'AC') return { word: '', out: {} };
   const head = c.expr.slice(0, c.expr.length - word.length);
-  if (word === 'e' && /[0-9.]$/.test(head) && (/^[0-9]$/.test(k) || k === '−' || k === '+')) {
+  if (word.toLowerCase() === 'e' && /[0-9.]$/.test(head) && (/^[0-9]$/.test(k) || k === '−' || k === '+')) {
     c.expr = head + (k === '−' ? 'E-' : 'E');
     return { word: '', out: {}, used: k === '−' || k === '+' };
   }
-  if (!NAMES.has(word)) return { word, out: { stop: true, toast: `Unknown name "${word}"` }, used: true };
+  // A word of digits and letters goes on with a digit ("x2"); a name of NAMES goes in, unless a word
+  // of the user's or a unit is being spelled (a letter before it).
+  if (/^[0-9_]$/.test(k) && !NAMES.has(word.toLowerCase())) {
+    c.expr += k;
+    return { word: word + k, out: {}, used: true };
+  }
+  if (!NAMES.has(word.toLowerCase()) || WORD_END.test(head)) return { word: '', out: {} };
   const named = nameInto(c, word);
   return { word: named.word, out: named.out };
 }

@@ -24,7 +24,7 @@ const VULGAR: Readonly<Record<string, string>> = {
 };
 
 // Words and signs for units beside their ids, by category.
-const ALIASES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+export const ALIASES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   length: {
     "'": 'ft',
     '′': 'ft',
@@ -79,7 +79,7 @@ const ALIASES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
 
 // Symbols whose case tells two units apart: each is read only as written ("nm" is a nanometre, "NM" a
 // nautical mile; "cal" a calorie, "Cal" a food Calorie), never through the case-blind match.
-const CASED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+export const CASED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   length: { NM: 'nmi', µm: 'um', μm: 'um' },
   energy: { Cal: 'kcal' },
 };

@@ -124,3 +124,16 @@ export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split
 export { readPaste } from './paste';
 export { readingOf } from './reading';
 export { readAmount, readBox } from './amount';
+export {
+  assignment,
+  builtInName,
+  needsQuantities,
+  qOfRecord,
+  qParts,
+  qRecord,
+  quantityOf,
+  quantityReading,
+  tryQuantity,
+  unitSymbol,
+} from './quantity';
+export type { Quantity, QuantityContext, QRecord } from './quantity';
