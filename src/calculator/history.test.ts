@@ -30,7 +30,11 @@ vi.mock('../app/shell', async () => {
     go: vi.fn(),
     openSheet(o: { id: string; render(s: unknown): void }) {
       const sheet = { id: o.id, body: document.createElement('div') };
-      document.body.append(sheet.body);
+      const dialog = document.createElement('section');
+      dialog.className = 'sheet';
+      dialog.tabIndex = -1;
+      dialog.append(sheet.body);
+      document.body.append(dialog);
       shell.SH.push(sheet);
       o.render(sheet);
       return sheet;
@@ -40,7 +44,7 @@ vi.mock('../app/shell', async () => {
       const i = sheet ? shell.SH.indexOf(sheet as (typeof shell.SH)[number]) : -1;
       if (i < 0) return;
       shell.SH.splice(i, 1);
-      sheet!.body.remove();
+      sheet!.body.parentElement!.remove();
     },
     topSheet,
     toast: (msg: string, _label?: string, act?: () => void) => shell.toasts.push({ msg, act }),
@@ -269,7 +273,10 @@ describe('the sheet', () => {
     S.history = many(3);
     const before = [...S.history];
     const body = open();
+    expect(document.activeElement).toBe(body.querySelector('input[type="search"]'));
+    buttons(body, 'Clear all')[0]!.focus();
     buttons(body, 'Clear all')[0]!.click();
+    expect(document.activeElement).toBe(body.parentElement);
     expect(S.history).toEqual([]);
     expect(body.textContent).toContain('No calculations yet.');
     expect(shell.toasts.at(-1)!.msg).toBe('History cleared');

@@ -21,7 +21,7 @@ import {
   type Sheet,
 } from '../app/shell';
 import { resultBox } from '../app/fields';
-import { focusAfterRemoval } from '../app/focus';
+import { focusAfterRemoval, focusField, landFocus } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
 import { joinOperand, operandText } from './keys';
@@ -164,6 +164,7 @@ export function openHistory(): void {
       sheet.q = '';
       sheet.onAdopted = () => renderHistory(sheet);
       renderHistory(sheet);
+      focusField(sheet.body.querySelector<HTMLElement>('input[type="search"]'));
     },
   });
 }
@@ -346,6 +347,8 @@ function clearAll(sheet: Sheet): void {
   sheet.q = '';
   save();
   renderHistory(sheet);
+  // The button is gone with the list: focus stays in the sheet, on the sheet itself.
+  landFocus(sheet.body.closest('.sheet'));
   toast('History cleared', 'Undo', () => {
     S.history.splice(0, S.history.length, ...copy);
     save();

@@ -51,6 +51,7 @@ describe('the picker sheet', () => {
     const input = sheet.body.querySelector<HTMLInputElement>('input')!;
     expect(input.placeholder).toBe('Search code or name');
     expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(document.activeElement).toBe(input); // keys typed straight after opening land in it
     expect(shown(sheet.body)).toHaveLength(153);
     search(sheet.body, 'rupee');
     expect(shown(sheet.body)).toEqual(['INR', 'LKR', 'MUR', 'NPR', 'PKR', 'SCR']);

@@ -1,6 +1,7 @@
 // The currency picker sheet: a search over code and name, and every matching currency in code order.
 // Search texts are lowered once at load; a keystroke only re-marks which rows are hidden.
 import { html, nothing, render } from 'lit-html';
+import { focusField } from '../app/focus';
 import { ic } from '../app/icons';
 import { curInfo } from '../app/numbers';
 import { closeSheet, openSheet, type Sheet } from '../app/shell';
@@ -136,6 +137,7 @@ export function pickCurrency(
         );
       };
       draw();
+      focusField(sheet.body.querySelector<HTMLElement>('input[type="search"]'));
     },
   });
 }
