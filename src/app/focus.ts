@@ -33,7 +33,8 @@ export function focusField(field: HTMLElement | null | undefined): void {
   if (!field) return;
   field.focus({ preventScroll: true });
   setTimeout(() => {
-    if (field.isConnected && document.activeElement !== field) field.focus({ preventScroll: true });
+    if (field.isConnected && field.ownerDocument.activeElement !== field)
+      field.focus({ preventScroll: true });
   }, 30);
 }
 
