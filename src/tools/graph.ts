@@ -2,7 +2,7 @@
 // pinch or wheel, traced by a tap. Functions compile once per edit; redraws run at most once a frame.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { compile } from '../core';
+import { CalcError, compile } from '../core';
 import { N } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V } from '../app/shell';
@@ -42,6 +42,15 @@ function view(): View {
 
 const screenEl = () => document.querySelector<HTMLElement>('[data-tool="graph"]');
 
+/** What `f` gives; its calculation error names the slot ("Function 2: …"). */
+function inSlot<T>(i: number, f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    throw e instanceof CalcError ? new CalcError(`Function ${i + 1}: ${e.message}`) : e;
+  }
+}
+
 /** Compiles each slot; a slot that does not parse shows its message and draws nothing. */
 function recompile(): void {
   const el = screenEl();
@@ -49,7 +58,7 @@ function recompile(): void {
     const err = el?.querySelector<HTMLElement>(`[data-result="f${i}"]`) ?? null;
     let fn: Fn | null = null;
     showResult(err, () => {
-      if (t.trim()) fn = compile(t);
+      if (t.trim()) fn = inSlot(i, () => compile(t));
       return nothing;
     });
     return fn;
@@ -322,7 +331,7 @@ const slot = (i: number): TemplateResult =>
         spellcheck="false"
       />
     </div>
-    <div class="g-err" data-result=${`f${i}`} aria-live="polite"></div>
+    <div class="g-err" data-result=${`f${i}`} data-for=${`inputs.graph.f.${i}`} aria-live="polite"></div>
   </div>`;
 
 export const graph: Tool = {
@@ -334,6 +343,7 @@ export const graph: Tool = {
             tabindex="0"
             role="img"
             aria-label="Graph"
+            aria-describedby="g-keys"
             @pointerdown=${onDown}
             @pointermove=${onMove}
             @pointerup=${onUp}
@@ -354,6 +364,9 @@ export const graph: Tool = {
             </button>
           </div>
         </div>
+        <p class="sr-only" id="g-keys">
+          Arrow keys move the view, + and − zoom in and out, Enter reads the values at the centre.
+        </p>
         <p class="g-trace" aria-live="polite"></p>`,
     )}
     ${note('x is in radians. Use the same functions as the calculator, for example sqrt(x), ln(x), abs(x), x^3.')}`,
