@@ -197,8 +197,9 @@ export const card = (body: unknown, head?: string, headBtn?: TemplateResult): Te
     ${body}
   </section>`;
 
-/** A small heading inside a card. */
-export const secLabel = (text: string): TemplateResult => html`<h3 class="sec-label">${text}</h3>`;
+/** A small heading inside a card: level 3 under the card's heading, 2 in a card without one. */
+export const secLabel = (text: string, level: 2 | 3 = 3): TemplateResult =>
+  level === 2 ? html`<h2 class="sec-label">${text}</h2>` : html`<h3 class="sec-label">${text}</h3>`;
 
 // ---- Buttons of a screen ----
 
