@@ -141,7 +141,16 @@ const FITS: Array<[string, number, number]> = [
       ] as const
     ).map(([w, h]): [string, number, number] => [mode, w, h]),
   ),
-  ['Standard', 360, 640],
+  // Shorter phones, a phone on its side and a desktop at 200 % zoom.
+  ...['Standard', 'Scientific', 'Programmer'].flatMap((mode) =>
+    (
+      [
+        [360, 640],
+        [640, 400],
+        [844, 390],
+      ] as const
+    ).map(([w, h]): [string, number, number] => [mode, w, h]),
+  ),
 ];
 
 test.each(FITS)(
