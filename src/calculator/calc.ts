@@ -202,6 +202,19 @@ function displayTpl(): TemplateResult {
     ${reading === null ? nothing : html`<div class="cread hint">Reads as ${prettyExprSafe(reading)}</div>`}`;
 }
 
+// From about 900 px wide the history stands beside the keypad; `sidePanel` fills it (the history module,
+// which loads on its own).
+let sidePanel: ((el: HTMLElement) => void) | null = null;
+const wide = typeof matchMedia === 'function' ? matchMedia('(min-width: 900px)') : null;
+wide?.addEventListener?.('change', () => {
+  if (V.tab === 'calc' && !V.tool && mainEl?.isConnected) rebuildCalc();
+});
+
+/** Sets what fills the history panel beside the keypad on a wide screen. */
+export function setSidePanel(fill: (el: HTMLElement) => void): void {
+  sidePanel = fill;
+}
+
 /**
  * Builds the calculator screen into `main` for `calc.mode`: the mode bar, then the display and keypads,
  * or the programmer screen. The shell calls it on the calculator tab.
@@ -209,7 +222,21 @@ function displayTpl(): TemplateResult {
 export function renderCalc(main: HTMLElement): void {
   mainEl = main;
   main.classList.add('main-fill');
-  render(screenTpl(), main);
+  const side = sidePanel !== null && wide?.matches === true;
+  main.classList.toggle('with-side', side);
+  render(
+    html`${screenTpl()}${
+      side
+        ? html`<aside class="calc-side" aria-labelledby="calc-side-h">
+            <h2 class="sec-label" id="calc-side-h">History</h2>
+            <div class="calc-side-body"></div>
+          </aside>`
+        : nothing
+    }`,
+    main,
+  );
+  const body = main.querySelector<HTMLElement>('.calc-side-body');
+  if (body) sidePanel?.(body);
   if (c.mode === 'prog') {
     dispEl = sciEl = null;
     const root = main.querySelector<HTMLElement>('.prog');

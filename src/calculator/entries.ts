@@ -14,4 +14,12 @@ export function addHistory(e: string, v: number): void {
     if (h.length > HISTORY_MAX) h.length = HISTORY_MAX;
   }
   save();
+  for (const f of added) f();
+}
+
+const added: Array<() => void> = [];
+
+/** Runs `f` after every calculation added (the history beside the keypad shows it at once). */
+export function onHistoryAdded(f: () => void): void {
+  added.push(f);
 }

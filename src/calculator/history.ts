@@ -24,6 +24,7 @@ import { resultBox } from '../app/fields';
 import { focusAfterRemoval, focusField, landFocus } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
+import { onHistoryAdded } from './entries';
 import { joinOperand, operandText } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
 
@@ -320,7 +321,27 @@ function onListClick(e: Event, sheet: Sheet): void {
 function redrawOpen(): void {
   const open = topSheet('history');
   if (open) renderHistory(open);
+  redrawPanel();
 }
+
+// The history beside the keypad on a wide screen: the sheet's content in a panel of the calculator screen,
+// kept as a sheet record of its own that is never on the stack.
+let panel: Sheet | null = null;
+
+/** Fills `el`, the calculator screen's side panel, with the history: its search, actions and rows. */
+export function mountHistoryPanel(el: HTMLElement): void {
+  const q = panel?.body.isConnected ? searchOf(panel) : '';
+  panel = { id: 'history', body: el, q };
+  renderHistory(panel);
+}
+
+function redrawPanel(): void {
+  if (!panel?.body.isConnected) return;
+  if (S.history.length > 0 && panel.body.querySelector('.hist-list')) renderList(panel);
+  else renderHistory(panel);
+}
+
+onHistoryAdded(redrawPanel);
 
 function remove(sheet: Sheet, i: number): void {
   const [gone] = S.history.splice(i, 1);
@@ -348,7 +369,7 @@ function clearAll(sheet: Sheet): void {
   save();
   renderHistory(sheet);
   // The button is gone with the list: focus stays in the sheet, on the sheet itself.
-  landFocus(sheet.body.closest('.sheet'));
+  landFocus(sheet.body.closest('.sheet, .calc-side')?.querySelector('h2') ?? sheet.body.closest('.sheet'));
   toast('History cleared', 'Undo', () => {
     S.history.splice(0, S.history.length, ...copy);
     save();
