@@ -60,10 +60,11 @@ color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
 .fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
 .fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}
-.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);max-width:min(92vw,420px);
+.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);width:max-content;max-width:min(calc(100vw - 32px),560px);box-sizing:border-box;
 padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
 .fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
+.fw-toast.fw-bottom{top:auto;bottom:var(--fw-toast-bottom)}.fw-toast.fw-bottom.fw-gone{transform:translate(-50%,40%)}
 .fw-layer.fw-closing{pointer-events:none}.fw-layer.fw-closing .fw-back{opacity:0;transition:opacity .4s}
 .fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:4px;padding:10px;justify-items:center}.fw-pick.fw-art{grid-template-columns:repeat(6,1fr)}.fw-pick.fw-emoji{grid-template-columns:repeat(8,1fr);gap:0}
 .fw-pick.fw-art button{padding:0}.fw-pick.fw-art svg{display:block}

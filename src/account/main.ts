@@ -9,6 +9,7 @@ import { createAccount } from './engine';
 import { createFront } from './front';
 import { loadPhoto, readPhoto } from './photo';
 import { publicInterface } from './public';
+import { placeToast } from './toast';
 
 const host = globalThis as { Fernwick?: { version?: unknown } };
 // A copy already loaded stays in charge; this one does nothing at all.
@@ -42,6 +43,7 @@ if (!host.Fernwick?.version) {
     },
     started() {
       fetchPhoto();
+      placeToast(account.cfg.toastBottom);
       if (account.cfg.autoButton && !floating && typeof document !== 'undefined') {
         floating = true;
         const mount = () => buttons.mountButton(document.body, { float: true });

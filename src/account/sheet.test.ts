@@ -2,7 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createSheet } from './sheet';
 import { EMAIL, PASSWORD, makeDevice, serviceEachTest, syncedDevice, type FakeService } from './testkit';
-import { showToast } from './toast';
+import { placeToast, showToast } from './toast';
 
 const service = serviceEachTest();
 
@@ -356,5 +356,24 @@ describe('the account data export', () => {
     expect(Object.keys(file)).toEqual(['exported_at', 'app', 'profile', 'this_device']);
     expect([file.exported_at, file.app, file.profile]).toEqual(['2026-06-01T09:00:00.000Z', 'arvelo', null]);
     expect(file.this_device.extra).toEqual({ v: 2, data: [{ id: 'a', n: 'a' }] });
+  });
+});
+
+describe('the toast', () => {
+  test.each<[unknown, string]>([
+    ['calc(60px + env(safe-area-inset-bottom) + 14px)', 'calc(60px + env(safe-area-inset-bottom) + 14px)'],
+    ['1px; background: red', ''],
+    ['}body{color:red', ''],
+    [42, ''],
+    [undefined, ''],
+  ])('the host’s place %j puts it at the bottom %j, else at the top', (at, bottom) => {
+    showToast('Saved');
+    placeToast(at);
+    const box = [...document.querySelectorAll<HTMLElement>('.fw-toast')].at(-1)!;
+    expect([box.classList.contains('fw-bottom'), box.style.getPropertyValue('--fw-toast-bottom')]).toEqual([
+      bottom !== '',
+      bottom,
+    ]);
+    placeToast(undefined);
   });
 });
