@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SH, closeSheet } from '../app/shell';
+import { curInfo } from '../app/numbers';
 import { CURRENCIES } from './currencies';
 import { findCurrencies, pickCurrency } from './picker';
 
@@ -71,6 +72,10 @@ describe('the picker sheet', () => {
     expect([said('EUR'), said('USD')]).toEqual(['€ , already in your list', '$']);
     expect(row('EUR').querySelector('.cur-r svg')).not.toBeNull();
     expect(row('USD').querySelector('.cur-r svg')).toBeNull();
+    // A currency whose symbol is its code does not show the code twice.
+    const plain = ['CHF', 'XDR', 'KWD'].filter((c) => curInfo(c).sym === c && row(c));
+    expect(plain.length).toBeGreaterThan(0);
+    for (const c of plain) expect(said(c), c).toBe('');
   });
 
   test('a tap closes the sheet first, then passes the code; closing otherwise calls nothing', () => {

@@ -74,6 +74,12 @@ export function findCurrencies(q: string): Currency[] {
   return CURRENCIES.filter((_, i) => m[i]);
 }
 
+/** The symbol a row shows beside its code and name: none when the currency's symbol is its code. */
+const symbolOf = (code: string): string => {
+  const { sym } = curInfo(code);
+  return sym === code ? '' : sym;
+};
+
 /**
  * Opens the picker sheet titled `title`; `marked` codes show a check mark, read out as `markedNote`. A tap on a currency closes the
  * sheet, then passes its code to `pick`; any other way of closing calls nothing.
@@ -123,7 +129,7 @@ export function pickCurrency(
                   html`<button type="button" class="list-row cur-row" data-code=${c} ?hidden=${!mask[i]}>
                     <span class="cur-l"><b>${c}</b>&nbsp;${n}</span>
                     <span class="cur-r"
-                      >${curInfo(c).sym}${
+                      >${symbolOf(c)}${
                         mark.has(c)
                           ? html`${ic('check', 18)}<span class="sr-only">, ${markedNote}</span>`
                           : nothing
