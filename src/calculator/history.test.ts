@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, type CalcRec, type HistEntry } from '../app/state';
+import { addHistory } from './entries';
 import {
   copyForm,
   histList,
   histMatch,
   historyCsv,
+  mountHistoryPanel,
   openEntry,
   openHistory,
   putResult,
@@ -201,6 +203,34 @@ describe('using a result', () => {
     expect(copyForm(1234567.89)).toBe('1234567,89');
     S.group = 'space';
     expect(copyForm(-1234.5)).toBe('-1234,5');
+  });
+});
+
+describe('the panel beside the keypad', () => {
+  const res = (el: HTMLElement) =>
+    [...el.querySelectorAll('.hist-main')].map((b) => b.querySelector('.hist-res')?.textContent);
+
+  test('shows each new calculation and an Undo at once, keeps its search, and is never a sheet', () => {
+    S.history = [entry('7+1', 8)];
+    const el = document.body.appendChild(document.createElement('div'));
+    mountHistoryPanel(el);
+    expect([res(el), shell.SH.length]).toEqual([['8'], 0]);
+    addHistory('2+3', 5);
+    expect(res(el)).toEqual(['5', '8']);
+    const field = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = '7';
+    field.dispatchEvent(new Event('input'));
+    expect(res(el)).toEqual(['8']);
+    // Built again (the calculator screen was rebuilt): the search stays.
+    const again = document.body.appendChild(document.createElement('div'));
+    el.remove();
+    mountHistoryPanel(again);
+    expect([again.querySelector('input')!.value, res(again)]).toEqual(['7', ['8']]);
+    [...again.querySelectorAll<HTMLButtonElement>('[data-act="del"]')][0]!.click();
+    expect(again.textContent).toContain('Nothing in your history matches “7”.');
+    shell.toasts.at(-1)!.act!();
+    expect(res(again)).toEqual(['8']);
+    again.remove();
   });
 });
 

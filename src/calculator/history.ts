@@ -303,6 +303,7 @@ function onListClick(e: Event, sheet: Sheet): void {
       break;
     case 'note':
       openEntry(i, () => {
+        redrawPanel();
         const open = topSheet('history');
         if (!open) return;
         if (S.history.length > 0 && open.body.querySelector('.hist-list')) renderList(open);
@@ -330,7 +331,7 @@ let panel: Sheet | null = null;
 
 /** Fills `el`, the calculator screen's side panel, with the history: its search, actions and rows. */
 export function mountHistoryPanel(el: HTMLElement): void {
-  const q = panel?.body.isConnected ? searchOf(panel) : '';
+  const q = panel ? searchOf(panel) : '';
   panel = { id: 'history', body: el, q };
   renderHistory(panel);
 }
