@@ -2,7 +2,15 @@
 // (a phone at 200 % zoom) nothing in the main area sticks out or is clipped.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { FIXED_SCREENS, expectAccessible, overflowing, toolScreens, type Screen } from './a11y';
+import {
+  FIXED_SCREENS,
+  TEXT_SPACING,
+  cutText,
+  expectAccessible,
+  overflowing,
+  toolScreens,
+  type Screen,
+} from './a11y';
 import { openApp, startBrowser, type AppOptions } from './harness';
 
 let browser: Browser;
@@ -58,6 +66,50 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
   }, 180_000);
 });
 
+test('in forced colours every screen passes the rules, and a chosen option differs from the others', async () => {
+  const failures = await onEveryScreen(
+    { forcedColors: 'active', viewport: { width: 390, height: 844 } },
+    async (page) => {
+      await expectAccessible(page);
+      // Each group of options: the chosen one is told apart by its border or its colours, not by a shadow.
+      const same = await page.evaluate(() => {
+        const look = (el: Element) => {
+          const cs = getComputedStyle(el);
+          return [cs.borderTopColor, cs.borderTopWidth, cs.backgroundColor, cs.color].join(' ');
+        };
+        const out: string[] = [];
+        for (const on of document.querySelectorAll('.seg-btn.on, .chip.on, .tab.on')) {
+          const other = [...(on.parentElement?.children ?? [])].find(
+            (b) => b !== on && b.tagName === 'BUTTON' && !b.classList.contains('on'),
+          );
+          if (other && look(other) === look(on)) out.push((on.textContent ?? '').trim());
+        }
+        return out;
+      });
+      if (same.length) throw new Error('chosen options look like the others: ' + same.join(', '));
+    },
+  );
+  expect(failures).toEqual([]);
+}, 180_000);
+
+test('with the text-spacing override every screen passes the rules and no text is cut', async () => {
+  const failures = await onEveryScreen({ viewport: { width: 360, height: 740 } }, async (page) => {
+    await page.addStyleTag({ content: TEXT_SPACING });
+    await expectAccessible(page);
+    const cut = await cutText(page);
+    if (cut.length) throw new Error(cut.slice(0, 6).join('; '));
+  });
+  expect(failures).toEqual([]);
+}, 180_000);
+
+test('at 320 px no title or label is cut short', async () => {
+  const failures = await onEveryScreen({ viewport: { width: 320, height: 568 } }, async (page) => {
+    const cut = await cutText(page);
+    if (cut.length) throw new Error(cut.slice(0, 6).join('; '));
+  });
+  expect(failures).toEqual([]);
+}, 180_000);
+
 test('at 320 px every screen reflows without anything sticking out of the main area', async () => {
   const failures = await onEveryScreen({ viewport: { width: 320, height: 568 } }, async (page) => {
     const out = await overflowing(page);
@@ -89,7 +141,16 @@ const FITS: Array<[string, number, number]> = [
       ] as const
     ).map(([w, h]): [string, number, number] => [mode, w, h]),
   ),
-  ['Standard', 360, 640],
+  // Shorter phones, a phone on its side and a desktop at 200 % zoom.
+  ...['Standard', 'Scientific', 'Programmer'].flatMap((mode) =>
+    (
+      [
+        [360, 640],
+        [640, 400],
+        [844, 390],
+      ] as const
+    ).map(([w, h]): [string, number, number] => [mode, w, h]),
+  ),
 ];
 
 test.each(FITS)(

@@ -11,6 +11,15 @@ let axeSource: string | undefined;
 
 /** The rule tags of WCAG 2.2 level A and AA, as axe-core names them. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** The WCAG rules and axe-core's best practices (landmarks, heading order, one main heading). */
+export const ALL_TAGS = [...WCAG_TAGS, 'best-practice'];
+
+/**
+ * The text-spacing override of WCAG 1.4.12: line height 1.5, paragraph spacing 2 em, letter spacing
+ * 0.12 em and word spacing 0.16 em, on every element.
+ */
+export const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
 
 interface Violation {
   id: string;
@@ -22,7 +31,7 @@ interface Violation {
  * Runs axe-core over the page as it stands and fails with a readable list of every violation. The app's
  * content security policy refuses injected script tags, so the engine is evaluated through the driver.
  */
-export async function expectAccessible(page: Page, where = ''): Promise<void> {
+export async function expectAccessible(page: Page, where = '', tags = ALL_TAGS): Promise<void> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   const present = await page.evaluate(() => 'axe' in window);
   if (!present) await page.evaluate(axeSource);
@@ -39,7 +48,7 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
       help: v.help,
       nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     }));
-  }, WCAG_TAGS);
+  }, tags);
   if (violations.length === 0) return;
   const text = violations
     .map(
@@ -240,4 +249,30 @@ export async function toolScreens(page: Page): Promise<Screen[]> {
     }
   }
   return found;
+}
+
+/**
+ * Elements anywhere on the page whose own text is cut: text that overflows a box which hides the overflow
+ * (an ellipsis included) rather than wrapping or scrolling. Text for screen readers only is left out.
+ */
+export async function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
+      if (!own || el.closest('.sr-only, [hidden], [aria-hidden="true"]')) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width <= 1 || r.height <= 1) continue;
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      const wide = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const tall = hides(cs.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall || (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1))
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+        );
+    }
+    return out;
+  });
 }

@@ -36,8 +36,16 @@ async function plotBox(page: Page) {
 describe('graph', () => {
   test('draws sin(x) in its colour; a slot that does not parse shows why while the others draw', async () => {
     const { page, context } = await openTool('Graph');
-    await page.getByRole('textbox', { name: 'Function 3' }).fill('x^2 +');
-    await page.getByText('Incomplete expression', { exact: true }).waitFor();
+    const third = page.getByRole('textbox', { name: 'Function 3' });
+    await third.fill('x^2 +');
+    await page.getByText('Function 3: Incomplete expression', { exact: true }).waitFor();
+    // The slot is marked, and its description is that line.
+    expect(await third.getAttribute('aria-invalid')).toBe('true');
+    expect(
+      await third.evaluate(
+        (el) => document.getElementById(el.getAttribute('aria-describedby')!)?.textContent,
+      ),
+    ).toBe('Function 3: Incomplete expression');
     const { w, h } = await plotBox(page);
     // sin(x) peaks at (π/2, 1): the pixel there is amber, the slot's colour.
     const rgb = await page.getByRole('img', { name: 'Graph' }).evaluate(

@@ -19,6 +19,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The device's time zone, such as "Europe/London". */
   timezoneId?: string;
+  /** The system's forced-colours (high contrast) mode. */
+  forcedColors?: 'active' | 'none';
 }
 
 export const baseURL = (): string => inject('baseURL');
@@ -34,6 +36,7 @@ export async function openApp(
     acceptDownloads: o.acceptDownloads ?? true,
     serviceWorkers: o.serviceWorkers ?? 'allow',
     ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
+    ...(o.forcedColors ? { forcedColors: o.forcedColors } : {}),
   });
   if (!o.fresh || o.state) {
     const first = JSON.stringify({ onboarded: !o.fresh, ...o.state });

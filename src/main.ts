@@ -6,7 +6,7 @@ import './tools/inputs';
 import { init, setCalcKeys, setPages, setTitleActions, start, toast, warmFiles } from './app/shell';
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { KEY } from './app/state';
-import { calcKey, calcPaste, renderCalc } from './calculator/calc';
+import { calcKey, calcPaste, renderCalc, setSidePanel } from './calculator/calc';
 import { storeGet } from './platform';
 import { registerOfflineWorker } from './pwa/register';
 import { wireTools } from './tools';
@@ -29,6 +29,12 @@ setTitleActions({
   openFinder: lazyAction(finder, (m) => m.openFind(), 'Could not open the finder. Try again.'),
 });
 setCalcKeys(calcKey);
+setSidePanel((el) => {
+  void history.get().then(
+    (m) => el.isConnected && m.mountHistoryPanel(el),
+    () => undefined,
+  );
+});
 document.addEventListener('paste', calcPaste);
 wireTools();
 start();

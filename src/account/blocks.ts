@@ -58,6 +58,8 @@ export interface FieldSpec {
   max?: number;
   enter?: () => void;
   input?: () => void;
+  /** The id of the error line that says what is wrong with this field; set only while something is. */
+  error?: string;
 }
 
 let fieldSeq = 0;
@@ -76,6 +78,8 @@ export function field(f: FieldSpec): TemplateResult {
       autocapitalize="off"
       spellcheck="false"
       maxlength=${f.max ?? nothing}
+      aria-invalid=${f.error ? 'true' : nothing}
+      aria-describedby=${f.error ?? nothing}
       @input=${f.input ?? nothing}
       @keydown=${(e: KeyboardEvent) => {
         if (e.key === 'Enter' && f.enter) {
@@ -100,7 +104,10 @@ export const codeField = (enter?: () => void): TemplateResult =>
 export const EMAIL_HINT = 'name@example.com';
 
 /** The error line, announced when it changes. */
-export const errLine = (text: string): TemplateResult => html`<p class="fw-err" role="alert">${text}</p>`;
+export const errLine = (text: string, id?: string): TemplateResult =>
+  html`<p class="fw-err" role="alert" id=${id ?? nothing}>${text}</p>`;
+
+let formSeq = 0;
 
 export const message = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
@@ -108,12 +115,43 @@ export const message = (e: unknown): string => (e instanceof Error && e.message 
 export class Form {
   err = '';
   busy = '';
+  /** The names of the fields the error line is about. */
+  bad: string[] = [];
   private busyText = '';
+  private readonly errId = `fw-err${++formSeq}`;
   constructor(private ctx: Ctx) {}
 
-  async run(key: string, busyLabel: string, task: () => Promise<unknown>, fail?: (e: unknown) => boolean) {
+  /** What a field spec needs to point at the error line while the line is about field `name`. */
+  mark(name: string): { error?: string } {
+    return this.err && this.bad.includes(name) ? { error: this.errId } : {};
+  }
+
+  /**
+   * True when every one of `fields` (name → label) is filled in. Otherwise the error line asks for the
+   * empty ones ("Enter your email and password.") and the first of them takes the focus.
+   */
+  filled(fields: Record<string, string>): boolean {
+    const empty = Object.keys(fields).filter((name) => this.ctx.value(name).trim() === '');
+    if (!empty.length) return true;
+    const labels = empty.map((name) => fields[name]);
+    this.err = `Enter your ${labels.length > 1 ? labels.slice(0, -1).join(', ') + ' and ' + labels.at(-1) : labels[0]}.`;
+    this.bad = empty;
+    this.ctx.paint();
+    document.querySelector<HTMLInputElement>(`.fw-layer input[name="${empty[0]}"]`)?.focus();
+    return false;
+  }
+
+  /** Sends a request with the button busy; a failure shows its message, about the fields named in `about`. */
+  async run(
+    key: string,
+    busyLabel: string,
+    task: () => Promise<unknown>,
+    fail?: (e: unknown) => boolean,
+    about: string[] = [],
+  ) {
     if (this.busy) return;
     this.err = '';
+    this.bad = about;
     this.busy = key;
     this.busyText = busyLabel;
     this.ctx.paint();
@@ -139,7 +177,7 @@ export class Form {
   }
 
   line(): TemplateResult {
-    return errLine(this.err);
+    return errLine(this.err, this.errId);
   }
 }
 

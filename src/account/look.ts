@@ -40,6 +40,7 @@ button.fw-row{cursor:pointer}button.fw-row:disabled{cursor:default;opacity:1}
 .fw-field{display:flex;align-items:center;gap:10px;min-height:48px;padding:0 14px}
 .fw-field+.fw-field,.fw-row+.fw-field,.fw-field+.fw-row{border-top:1px solid var(--fw-line)}
 .fw-field label{flex:none;width:92px}
+.fw-field input::placeholder{color:var(--fw-muted);opacity:1}
 .fw-field input{flex:1;min-width:0;min-height:44px;border:0;background:var(--fw-field);color:inherit;font:inherit;outline-offset:2px}
 .fw-btn{display:block;width:100%;min-height:50px;margin:10px 0;border:0;border-radius:12px;font:600 17px/1.2 inherit;
 font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on-accent);padding:8px 14px}
@@ -60,16 +61,21 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 .fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
 .fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
 .fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
-.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);max-width:min(92vw,420px);
+.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);width:max-content;max-width:min(calc(100vw - 32px),560px);box-sizing:border-box;
 padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
 .fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
+.fw-toast.fw-bottom{top:auto;bottom:var(--fw-toast-bottom)}.fw-toast.fw-bottom.fw-gone{transform:translate(-50%,40%)}
 .fw-layer.fw-closing{pointer-events:none}.fw-layer.fw-closing .fw-back{opacity:0;transition:opacity .4s}
 .fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:4px;padding:10px;justify-items:center}.fw-pick.fw-art{grid-template-columns:repeat(6,1fr)}.fw-pick.fw-emoji{grid-template-columns:repeat(8,1fr);gap:0}
 .fw-pick.fw-art button{padding:0}.fw-pick.fw-art svg{display:block}
 .fw-pick button{width:100%;max-width:48px;min-height:44px;padding:0;border-radius:50%;border:2px solid transparent;background:none;font-size:24px;color:inherit;cursor:pointer}
 .fw-pick .fw-swatch{border:0}.fw-pick [aria-pressed=true]{box-shadow:0 0 0 3px var(--fw-card),0 0 0 5px var(--fw-ink)}
 @keyframes fw-up{from{transform:translateY(100%)}}@keyframes fw-fade{from{opacity:0}}@keyframes fw-rot{to{transform:rotate(1turn)}}
+@media (forced-colors:active){.fw-sheet,.fw-toast{border:1px solid CanvasText}.fw-sheet{border-bottom:0}
+.fw-btn,.fw-field,.fw-nav button{border:1px solid ButtonText}.fw-btn:disabled{border-color:GrayText}
+.fw-pick [aria-pressed=true],[aria-checked=true] .fw-switch{outline:3px solid Highlight;outline-offset:1px}
+.fw-switch{border:1px solid ButtonText}.fw-switch::after{background:ButtonText}[aria-checked=true] .fw-switch{background:Highlight}}
 @media (prefers-reduced-motion:reduce){.fw-layer *,.fw-toast,.fw-acct{animation:none!important;transition:none!important}}
 `;
 

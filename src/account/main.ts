@@ -8,6 +8,7 @@ import { createAccount } from './engine';
 import { createFront } from './front';
 import { loadPhoto, photo, readPhoto } from './photo';
 import { publicInterface } from './public';
+import { placeToast } from './toast';
 
 const host = globalThis as { Fernwick?: { version?: unknown } };
 // A copy already loaded stays in charge; this one does nothing at all.
@@ -52,6 +53,7 @@ if (!host.Fernwick?.version) {
     },
     started() {
       fetchPhoto();
+      placeToast(account.cfg.toastBottom);
       if (account.cfg.autoButton && !floating && typeof document !== 'undefined') {
         floating = true;
         const mount = () => buttons.mountButton(document.body, { float: true });

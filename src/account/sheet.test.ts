@@ -2,7 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createSheet } from './sheet';
 import { EMAIL, PASSWORD, makeDevice, serviceEachTest, syncedDevice, type FakeService } from './testkit';
-import { showToast } from './toast';
+import { placeToast, showToast } from './toast';
 
 const service = serviceEachTest();
 
@@ -33,7 +33,7 @@ describe('the sheet frame', () => {
     button('Sign In')!.click();
     expect(title()).toBe('Sign In');
     button('‹ Back')!.click();
-    expect(title()).toBe('');
+    expect(title()).toBeNull();
     button('Close')!.click();
     expect(s.isOpen()).toBe(false);
 
@@ -146,6 +146,60 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(button('Sign In')!.disabled).toBe(false);
     expect(q('.fw-err')!.textContent).toBe('Wrong e-mail or password');
+  });
+
+  test.each<[string, string, string, string[]]>([
+    ['', '', 'Enter your email and password.', ['email', 'password']],
+    [EMAIL, '', 'Enter your password.', ['password']],
+    ['', PASSWORD, 'Enter your email.', ['email']],
+  ])(
+    'Sign In with %j and %j asks for what is missing and sends nothing',
+    async (email, password, line, bad) => {
+      const svc = service();
+      const { s, button, type, q } = sheetOn(makeDevice(svc));
+      s.show('login');
+      type('email', email);
+      type('password', password);
+      button('Sign In')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(svc.log.filter((l) => l.path === '/auth/login')).toEqual([]);
+      const err = q('.fw-err')!;
+      expect(err.textContent).toBe(line);
+      const marked = [...document.querySelectorAll<HTMLInputElement>('.fw-layer input[aria-invalid="true"]')];
+      expect(marked.map((i) => i.name)).toEqual(bad);
+      expect(marked.every((i) => i.getAttribute('aria-describedby') === err.id && err.id !== '')).toBe(true);
+      expect((document.activeElement as HTMLInputElement).name).toBe(bad[0]);
+    },
+  );
+
+  test('a refused sign-in marks both fields until the next try', async () => {
+    const { s, button, type, q } = sheetOn(makeDevice(service()));
+    s.show('login');
+    type('email', EMAIL);
+    type('password', 'wrong');
+    button('Sign In')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    const invalid = () => document.querySelectorAll('.fw-layer input[aria-invalid="true"]').length;
+    expect([q('.fw-err')!.textContent, invalid()]).toEqual(['Wrong e-mail or password', 2]);
+    type('password', PASSWORD);
+    button('Sign In')!.click();
+    expect(invalid()).toBe(0);
+  });
+
+  test('while the sheet is open the rest of the page is inert, and what was inert before stays so', () => {
+    const { s } = sheetOn(makeDevice(service()));
+    const app = document.createElement('div');
+    const aside = document.createElement('div');
+    aside.setAttribute('inert', '');
+    const toast = document.createElement('div');
+    toast.className = 'fw-toast';
+    document.body.append(app, aside, toast);
+    s.show('welcome');
+    expect([app.inert, aside.inert]).toEqual([true, true]);
+    expect(document.querySelector('.fw-layer')!.hasAttribute('inert')).toBe(false);
+    expect(toast.hasAttribute('inert')).toBe(false);
+    s.close();
+    expect([app.inert, aside.inert]).toEqual([false, true]);
   });
 
   test('“Forgot password?” carries the e-mail typed; Enter there sends nothing', async () => {
@@ -418,5 +472,24 @@ describe('previous versions', () => {
       ['Automatic backup · Pixel 8 · Arvelo'],
     ]);
     expect(rows.map((r) => /\d{2}:\d{2}:\d{2}/.test(r.at))).toEqual([false, true, true, true]);
+  });
+});
+
+describe('the toast', () => {
+  test.each<[unknown, string]>([
+    ['calc(60px + env(safe-area-inset-bottom) + 14px)', 'calc(60px + env(safe-area-inset-bottom) + 14px)'],
+    ['1px; background: red', ''],
+    ['}body{color:red', ''],
+    [42, ''],
+    [undefined, ''],
+  ])('the host’s place %j puts it at the bottom %j, else at the top', (at, bottom) => {
+    showToast('Saved');
+    placeToast(at);
+    const box = [...document.querySelectorAll<HTMLElement>('.fw-toast')].at(-1)!;
+    expect([box.classList.contains('fw-bottom'), box.style.getPropertyValue('--fw-toast-bottom')]).toEqual([
+      bottom !== '',
+      bottom,
+    ]);
+    placeToast(undefined);
   });
 });

@@ -114,6 +114,20 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     }
   }
 
+  // While the sheet is open everything else on the page is inert, as behind any modal dialog; the
+  // component's toast stays readable. What was inert before stays so afterwards.
+  let madeInert: Element[] = [];
+  function hideHost(keep: Element): void {
+    madeInert = [...document.body.children].filter(
+      (el) => el !== keep && !el.classList.contains('fw-toast') && !el.hasAttribute('inert'),
+    );
+    for (const el of madeInert) el.setAttribute('inert', '');
+  }
+  function showHost(): void {
+    for (const el of madeInert) el.removeAttribute('inert');
+    madeInert = [];
+  }
+
   function touchStart(e: TouchEvent): void {
     const body = bodyEl();
     drag = dismissible() && (!body || body.scrollTop <= 0) ? { y: e.touches[0]!.clientY, dy: 0 } : null;
@@ -168,7 +182,7 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
         <div class="fw-grab" aria-hidden="true"></div>
         <div class="fw-nav">
           ${navButton(d.left, d.leftAct ?? back, 'fw-l')}
-          <h2>${d.title ?? ''}</h2>
+          ${d.title ? html`<h2>${d.title}</h2>` : html`<span></span>`}
           ${navButton(d.right, d.rightAct ?? close, 'fw-r')}
         </div>
         <div class="fw-body">${fresh ? nothing : d.body()}</div>
@@ -191,6 +205,7 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
       layer.className = 'fw-layer';
       document.body.append(layer);
       document.addEventListener('keydown', onKey, true);
+      hideHost(layer);
     }
     screen = id;
     stack.push({ id, data });
@@ -228,6 +243,7 @@ export function createSheet(account: Account, env: Env, repaint: () => void) {
     screen = '';
     def = null;
     document.removeEventListener('keydown', onKey, true);
+    showHost();
     gone.classList.add('fw-closing');
     gone.setAttribute('aria-hidden', 'true');
     gone.querySelector('.fw-sheet')?.classList.add('fw-out');

@@ -19,7 +19,7 @@ import type { ViewFn } from './sheet';
 
 const BACK = '‹ Back';
 
-const emailField = (enter?: () => void, value = '') =>
+const emailField = (enter?: () => void, value = '', f?: Form) =>
   field({
     label: 'Email',
     name: 'email',
@@ -28,10 +28,19 @@ const emailField = (enter?: () => void, value = '') =>
     auto: 'email',
     enter,
     value,
+    ...f?.mark('email'),
   });
 
-const passwordField = (placeholder: string, auto: string, enter: () => void) =>
-  field({ label: 'Password', name: 'password', kind: 'password', placeholder, auto, enter });
+const passwordField = (placeholder: string, auto: string, enter: () => void, f?: Form) =>
+  field({
+    label: 'Password',
+    name: 'password',
+    kind: 'password',
+    placeholder,
+    auto,
+    enter,
+    ...f?.mark('password'),
+  });
 
 const welcome: ViewFn = (_data, ctx) => {
   const { cfg } = ctx.account;
@@ -56,10 +65,12 @@ const welcome: ViewFn = (_data, ctx) => {
 
 const register: ViewFn = (_data, ctx) => {
   const f = new Form(ctx);
-  const send = () =>
+  const send = () => {
+    if (!f.filled({ email: 'email', password: 'password' })) return;
     void f.run('create', 'Creating…', () =>
       ctx.account.register(ctx.value('name'), ctx.value('email'), ctx.value('password')),
     );
+  };
   return {
     left: BACK,
     title: 'Create Account',
@@ -67,8 +78,8 @@ const register: ViewFn = (_data, ctx) => {
     body: () =>
       html`${group(
         field({ label: 'Name', name: 'name', placeholder: 'Your name', auto: 'name', enter: send }),
-        emailField(send),
-        passwordField('At least 8 characters', 'new-password', send),
+        emailField(send, '', f),
+        passwordField('At least 8 characters', 'new-password', send, f),
       )}
       ${f.line()} ${f.button('create', 'Create Account', send)} ${accountFine(ctx.account.privacyUrl)}`,
   };
@@ -77,6 +88,7 @@ const register: ViewFn = (_data, ctx) => {
 const login: ViewFn = (_data, ctx) => {
   const f = new Form(ctx);
   const send = () => {
+    if (!f.filled({ email: 'email', password: 'password' })) return;
     const [email, password] = [ctx.value('email'), ctx.value('password')];
     void f.run(
       'login',
@@ -87,6 +99,7 @@ const login: ViewFn = (_data, ctx) => {
         ctx.show('twofa', { email, password });
         return true;
       },
+      ['email', 'password'],
     );
   };
   return {
@@ -94,8 +107,8 @@ const login: ViewFn = (_data, ctx) => {
     title: 'Sign In',
     focus: true,
     body: () =>
-      html`${group(emailField(send), passwordField('Required', 'current-password', send))} ${f.line()}
-        ${f.button('login', 'Sign In', send)}
+      html`${group(emailField(send, '', f), passwordField('Required', 'current-password', send, f))}
+        ${f.line()} ${f.button('login', 'Sign In', send)}
         <button type="button" class="fw-btn fw-ghost" @click=${() => ctx.show('forgot', ctx.value('email'))}>
           Forgot password?
         </button>

@@ -200,6 +200,8 @@ export function initAccount(reload: () => void = () => location.reload()): void 
       app: 'arvelo',
       name: 'Arvelo',
       accent: '#f59e0b',
+      // The component's toasts show where the app's own do, above the tab bar.
+      toastBottom: 'calc(var(--tabbar-h, 60px) + env(safe-area-inset-bottom, 0px) + 14px)',
       keys: ['arvelo.sync.'],
       exportExtra: () => syncExport(),
       importExtra: syncImport,

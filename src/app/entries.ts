@@ -23,4 +23,12 @@ export function addHistory(e: string, v: number, x?: string, q?: QRecord): void 
     if (h.length > HISTORY_MAX) h.length = HISTORY_MAX;
   }
   save();
+  for (const f of added) f();
+}
+
+const added: Array<() => void> = [];
+
+/** Runs `f` after every calculation added (the history beside the keypad shows it at once). */
+export function onHistoryAdded(f: () => void): void {
+  added.push(f);
 }

@@ -24,6 +24,20 @@ export function focusOn(el: Element | null | undefined): boolean {
 /** The heading of the screen on show: the title bar's heading. */
 export const screenHeading = (): HTMLElement | null => document.querySelector<HTMLElement>('#frame h1');
 
+/**
+ * Gives a sheet's search or first field the focus at once, so that keys typed straight after opening land
+ * in it, and again once the sheet has settled, as a phone's keyboard may only open for a focus after the
+ * sheet's entrance.
+ */
+export function focusField(field: HTMLElement | null | undefined): void {
+  if (!field) return;
+  field.focus({ preventScroll: true });
+  setTimeout(() => {
+    if (field.isConnected && field.ownerDocument.activeElement !== field)
+      field.focus({ preventScroll: true });
+  }, 30);
+}
+
 let preferred: (() => Element | null) | null = null;
 
 /**

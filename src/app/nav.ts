@@ -144,7 +144,8 @@ function frameTemplate(): TemplateResult {
     : big
       ? nothing
       : html`<span class="mark" aria-hidden="true">${ic(TABS.find((t) => t.id === tab)!.icon, 22)}</span>`;
-  return html`<header class=${big ? 'topbar big' : tool ? 'topbar with-back' : 'topbar'}>
+  return html`<button type="button" class="skip" @click=${toTabs}>Skip to the tab bar</button>
+    <header class=${big ? 'topbar big' : tool ? 'topbar with-back' : 'topbar'}>
       ${lead}
       <div class="titles">
         <h1 class="title" tabindex="-1">${title}</h1>
@@ -174,6 +175,11 @@ function frameTemplate(): TemplateResult {
           </button>`,
       )}
     </nav>`;
+}
+
+/** The first stop of the keyboard: straight to the current tab, past the screen's controls. */
+function toTabs(): void {
+  document.querySelector<HTMLElement>('.tabbar .tab.on')?.focus();
 }
 
 /** Draws the title bar and the tab bar for the view state, leaving the main area as it is. */

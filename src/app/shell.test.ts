@@ -415,7 +415,8 @@ describe('keyboard', () => {
     window.addEventListener('keydown', later);
     plain('Under');
     plain('Over');
-    // A key inside another component's layer (the account sheet, outside #app) is left to it.
+    // A key inside another component's layer (the account sheet, outside #app) is left to it: no key
+    // handler of the app sees it.
     const foreign = document.body.appendChild(document.createElement('input'));
     foreign.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     foreign.remove();
@@ -425,7 +426,7 @@ describe('keyboard', () => {
     expect([ids(), e.defaultPrevented, calc.mock.calls.length, later.mock.calls.length]).toEqual([
       ['under'],
       true,
-      1, // the foreign Escape only
+      0,
       1,
     ]);
   });
@@ -445,6 +446,17 @@ describe('keyboard', () => {
     expect([openFinder.mock.calls.length, e.defaultPrevented]).toEqual([2, true]);
     expect(key('7').defaultPrevented).toBe(true);
     expect(key('Escape').defaultPrevented).toBe(false); // no sheet: the calculator's to take or leave
+
+    // Another component's modal layer made the app inert: its shortcuts and the calculator's keys wait.
+    const app = document.getElementById('app')!;
+    app.inert = true;
+    const calls = [openFinder.mock.calls.length, calc.mock.calls.length];
+    const waited = [key('k', { ctrlKey: true }), key('7')].map((k) => k.defaultPrevented);
+    app.inert = false;
+    expect([openFinder.mock.calls.length, calc.mock.calls.length, waited]).toEqual([
+      ...calls,
+      [false, false],
+    ]);
   });
 });
 

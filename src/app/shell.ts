@@ -77,6 +77,9 @@ function ours(target: EventTarget | null): boolean {
  */
 function onKey(e: KeyboardEvent): void {
   const key = e.key ?? '';
+  // While another component's modal layer is open (the account sheet), the app behind it is inert and
+  // none of the app's keys apply: that layer has them.
+  if (!ours(e.target) || document.getElementById('app')?.closest('[inert]')) return;
   if ((e.ctrlKey || e.metaKey) && !e.altKey && key.toLowerCase() === 'k' && hooks.openFinder) {
     e.preventDefault();
     hooks.openFinder();
@@ -86,7 +89,7 @@ function onKey(e: KeyboardEvent): void {
     e.preventDefault();
     return;
   }
-  if (key === 'Escape' && SH.length > 0 && ours(e.target)) {
+  if (key === 'Escape' && SH.length > 0) {
     e.preventDefault();
     e.stopImmediatePropagation();
     closeSheet();

@@ -91,7 +91,6 @@ describe('standard screen', () => {
     expect(text('.cres')).toBe('= 1,235');
     expect(q('.std-keys')).toBe(keypad);
     expect(byName('7')).toBe(seven);
-    expect(q('.cdisp').getAttribute('aria-live')).toBe('polite');
   });
 
   test('"=" shows the expression small with " =" and the answer large; "=" again adds no entry', () => {
@@ -128,6 +127,58 @@ describe('standard screen', () => {
     expect(text('.ind')).toBe('M');
     press('MC');
     expect(text('.ind')).toBe('');
+  });
+});
+
+describe('what a screen reader hears after each key', () => {
+  const said = () => q('[data-say]').textContent;
+  // Each case: the mode, then keys and the announcement after each.
+  test.each<[string, Array<[string, string]>]>([
+    [
+      'Standard',
+      [
+        ['2', '2'],
+        ['+', '2+'],
+        ['3', '2+3 = 5'],
+        ['M+', 'Memory on, 2+3 = 5'],
+        ['=', '2+3 = 5'],
+        ['MC', 'Memory off, 2+3 = 5'],
+      ],
+    ],
+    [
+      'Scientific',
+      [
+        ['2nd', '2nd on, 0'],
+        ['5', '2nd off, 5'],
+        ['RAD', '5'],
+        ['×', '5×'],
+        ['=', '5×, ' + 'Incomplete expression'],
+      ],
+    ],
+  ])('%s: the value once, an indicator only when it changes', (mode, steps) => {
+    tap(mode);
+    expect(q('.cdisp').hasAttribute('aria-live')).toBe(false);
+    for (const [k, want] of steps) {
+      if (k === 'RAD') q('[data-act="angle"]').click();
+      else if (k === '2nd') tap('2nd, second functions');
+      else press(k);
+      expect([k, said()]).toEqual([k, k === 'RAD' ? 'Radians, ' + want : want]);
+    }
+  });
+
+  test('programmer mode says the expression and, when it reads differently, its value in the base', () => {
+    tap('Programmer');
+    tap('HEX');
+    const steps: Array<[string, string]> = [
+      ['F', 'F'],
+      ['+', 'F+'],
+      ['1', 'F+1 = 10'],
+    ];
+    for (const [k, want] of steps) {
+      keydown(k);
+      expect(said()).toBe(want);
+    }
+    expect(said()).not.toContain('DEC');
   });
 });
 

@@ -147,10 +147,11 @@ function screenTpl(): TemplateResult {
           </button>`,
       )}
     </div>
+    <p class="sr-only" aria-live="polite" aria-atomic="true" data-say></p>
     ${
       mode === 'prog'
         ? (progScreen.now()?.progHtml() ?? html`<div class="prog prog-wait"></div>`)
-        : html`<div class="cdisp" aria-live="polite"></div>
+        : html`<div class="cdisp"></div>
             <div class="keypad">
               ${mode === 'sci' ? html`<div class="keys sci-keys"></div>` : nothing}
               <div class="keys std-keys">${stdKeys().map(keyBtn)}</div>
@@ -237,6 +238,19 @@ function displayTpl(): TemplateResult {
     }`;
 }
 
+// From about 900 px wide the history stands beside the keypad; `sidePanel` fills it (the history module,
+// which loads on its own).
+let sidePanel: ((el: HTMLElement) => void) | null = null;
+const wide = typeof matchMedia === 'function' ? matchMedia('(min-width: 900px)') : null;
+wide?.addEventListener?.('change', () => {
+  if (V.tab === 'calc' && !V.tool && mainEl?.isConnected) rebuildCalc();
+});
+
+/** Sets what fills the history panel beside the keypad on a wide screen. */
+export function setSidePanel(fill: (el: HTMLElement) => void): void {
+  sidePanel = fill;
+}
+
 /**
  * Builds the calculator screen into `main` for `calc.mode`: the mode bar, then the display and keypads,
  * or the programmer screen. The shell calls it on the calculator tab.
@@ -244,7 +258,21 @@ function displayTpl(): TemplateResult {
 export function renderCalc(main: HTMLElement): void {
   mainEl = main;
   main.classList.add('main-fill');
-  render(screenTpl(), main);
+  const side = sidePanel !== null && wide?.matches === true;
+  main.classList.toggle('with-side', side);
+  render(
+    html`${screenTpl()}${
+      side
+        ? html`<aside class="calc-side" aria-labelledby="calc-side-h">
+            <h2 class="sec-label" id="calc-side-h">History</h2>
+            <div class="calc-side-body"></div>
+          </aside>`
+        : nothing
+    }`,
+    main,
+  );
+  const body = main.querySelector<HTMLElement>('.calc-side-body');
+  if (body) sidePanel?.(body);
   if (c.mode === 'prog') {
     dispEl = sciEl = null;
     const root = main.querySelector<HTMLElement>('.prog');
@@ -256,6 +284,8 @@ export function renderCalc(main: HTMLElement): void {
   }
   dispEl = main.querySelector<HTMLElement>('.cdisp');
   sciEl = main.querySelector<HTMLElement>('.sci-keys');
+  sayEl = main.querySelector<HTMLElement>('[data-say]');
+  saidInd = null;
   renderSciKeys();
   if (!readers.now()) {
     // After start-up, when the page is idle: the first screen needs neither.
@@ -270,6 +300,43 @@ export function rebuildCalc(): void {
   if (main) renderCalc(main);
 }
 
+// What a screen reader hears after each key: the display's expression and answer once, and an indicator
+// only when it comes or goes (the display itself is read when visited, never announced as a whole).
+let sayEl: HTMLElement | null = null;
+let saidInd: string | null = null;
+
+function spoken(): string {
+  const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
+  const ind: Array<[string, boolean]> = [
+    ['Memory', c.mem !== 0],
+    ['2nd', second],
+  ];
+  if (c.mode === 'sci') ind.unshift([c.angle === 'rad' ? 'Radians' : 'Degrees', true]);
+  const key = ind.map(([name, on]) => (on ? name : '')).join(' ');
+  const was = saidInd;
+  saidInd = key;
+  const said: string[] = [];
+  if (was !== null && was !== key) {
+    for (const [name, on] of ind) {
+      const before = was.split(' ').includes(name);
+      if (name === 'Degrees' || name === 'Radians') {
+        if (!before) said.push(name);
+      } else if (on !== before) said.push(`${name} ${on ? 'on' : 'off'}`);
+    }
+  }
+  if (c.err) said.push(shown, c.err);
+  else if (c.done) {
+    const q = c.ansQ ? qOfRecord(c.ansQ) : undefined;
+    said.push(`${shown} = ${q ? qShown(q) : N(c.ans)}`);
+  } else {
+    // A live answer with a unit, currency or date says it as the display shows it.
+    const q = liveQuantity();
+    const live = q === null ? liveValue(c) : undefined;
+    said.push(q !== null ? `${shown} = ${q}` : live === undefined ? shown : `${shown} = ${N(live)}`);
+  }
+  return said.join(', ');
+}
+
 /** Redraws the display from the calculator record; in programmer mode the programmer display. */
 export function refreshCalc(): void {
   if (c.mode === 'prog') {
@@ -278,6 +345,7 @@ export function refreshCalc(): void {
   }
   if (!dispEl?.isConnected) return;
   render(displayTpl(), dispEl);
+  if (sayEl) sayEl.textContent = spoken();
   const ex = dispEl.querySelector<HTMLElement>('.cexpr');
   // While typing, the end of a long expression stays in view.
   if (ex && !c.done) ex.scrollLeft = ex.scrollWidth;
@@ -434,6 +502,27 @@ function ownsKey(t: EventTarget | null, key: string): boolean {
   return BUTTON_KEYS.has(key) && control !== null && keyboardFocused(control);
 }
 
+// Keys typed while programmer mode's code loads: pressed in order once it has come, if the calculator still
+// shows programmer mode. Only keys that could be programmer keys wait; the rest are left alone.
+let progQueue: string[] = [];
+const QUEUED = /^(?:.|Enter|Backspace|Delete|Escape)$/u;
+
+function queueProgKey(key: string): boolean {
+  if (!QUEUED.test(key) || key === ' ') return false;
+  if (progQueue.push(key) === 1) {
+    void progScreen.get().then(
+      (prog) => {
+        const keys = progQueue;
+        progQueue = [];
+        if (c.mode !== 'prog' || V.tab !== 'calc' || V.tool || SH.length > 0) return;
+        for (const k of keys) prog.progKey(k);
+      },
+      () => (progQueue = []),
+    );
+  }
+  return true;
+}
+
 /**
  * The calculator's global key handler. Takes a key only on the calculator tab with no tool and no sheet
  * open, without Ctrl, Cmd or Alt, and not a key that the focused control handles itself (typing in a
@@ -447,8 +536,10 @@ export function calcKey(e: KeyboardEvent): boolean {
   if ((e.key === 'Enter' || e.key === ' ') && e.target instanceof Element && e.target.closest(COPYABLE))
     return false;
   let taken: boolean;
-  if (c.mode === 'prog') taken = progScreen.now()?.progKey(e.key) ?? false;
-  else {
+  if (c.mode === 'prog') {
+    const prog = progScreen.now();
+    taken = prog ? prog.progKey(e.key) : queueProgKey(e.key);
+  } else {
     taken = true;
     if (/^[a-zA-Z]$/.test(e.key)) pressLetter(e.key);
     else if (/^[°$€£¥₹_'"]$/.test(e.key)) press('ins:' + e.key);

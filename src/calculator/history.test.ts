@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, type CalcRec, type HistEntry } from '../app/state';
 import { applyKey } from './keys';
+import { addHistory } from '../app/entries';
 import {
   copyForm,
   histList,
   histMatch,
   historyCsv,
+  mountHistoryPanel,
   openEntry,
   openHistory,
   putResult,
@@ -31,7 +33,11 @@ vi.mock('../app/shell', async () => {
     go: vi.fn(),
     openSheet(o: { id: string; render(s: unknown): void }) {
       const sheet = { id: o.id, body: document.createElement('div') };
-      document.body.append(sheet.body);
+      const dialog = document.createElement('section');
+      dialog.className = 'sheet';
+      dialog.tabIndex = -1;
+      dialog.append(sheet.body);
+      document.body.append(dialog);
       shell.SH.push(sheet);
       o.render(sheet);
       return sheet;
@@ -41,7 +47,7 @@ vi.mock('../app/shell', async () => {
       const i = sheet ? shell.SH.indexOf(sheet as (typeof shell.SH)[number]) : -1;
       if (i < 0) return;
       shell.SH.splice(i, 1);
-      sheet!.body.remove();
+      sheet!.body.parentElement!.remove();
     },
     topSheet,
     toast: (msg: string, _label?: string, act?: () => void) => shell.toasts.push({ msg, act }),
@@ -234,6 +240,34 @@ describe('using a result', () => {
   });
 });
 
+describe('the panel beside the keypad', () => {
+  const res = (el: HTMLElement) =>
+    [...el.querySelectorAll('.hist-main')].map((b) => b.querySelector('.hist-res')?.textContent);
+
+  test('shows each new calculation and an Undo at once, keeps its search, and is never a sheet', () => {
+    S.history = [entry('7+1', 8)];
+    const el = document.body.appendChild(document.createElement('div'));
+    mountHistoryPanel(el);
+    expect([res(el), shell.SH.length]).toEqual([['8'], 0]);
+    addHistory('2+3', 5);
+    expect(res(el)).toEqual(['5', '8']);
+    const field = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = '7';
+    field.dispatchEvent(new Event('input'));
+    expect(res(el)).toEqual(['8']);
+    // Built again (the calculator screen was rebuilt): the search stays.
+    const again = document.body.appendChild(document.createElement('div'));
+    el.remove();
+    mountHistoryPanel(again);
+    expect([again.querySelector('input')!.value, res(again)]).toEqual(['7', ['8']]);
+    [...again.querySelectorAll<HTMLButtonElement>('[data-act="del"]')][0]!.click();
+    expect(again.textContent).toContain('Nothing in your history matches “7”.');
+    shell.toasts.at(-1)!.act!();
+    expect(res(again)).toEqual(['8']);
+    again.remove();
+  });
+});
+
 describe('the sheet', () => {
   const open = () => {
     openHistory();
@@ -303,7 +337,10 @@ describe('the sheet', () => {
     S.history = many(3);
     const before = [...S.history];
     const body = open();
+    expect(document.activeElement).toBe(body.querySelector('input[type="search"]'));
+    buttons(body, 'Clear all')[0]!.focus();
     buttons(body, 'Clear all')[0]!.click();
+    expect(document.activeElement).toBe(body.parentElement);
     expect(S.history).toEqual([]);
     expect(body.textContent).toContain('No calculations yet.');
     expect(shell.toasts.at(-1)!.msg).toBe('History cleared');

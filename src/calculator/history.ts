@@ -34,9 +34,10 @@ import {
   type Sheet,
 } from '../app/shell';
 import { resultBox } from '../app/fields';
-import { focusAfterRemoval } from '../app/focus';
+import { focusAfterRemoval, focusField, landFocus } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
+import { onHistoryAdded } from '../app/entries';
 import { openNames } from './names';
 import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
@@ -218,6 +219,7 @@ export function openHistory(): void {
       sheet.q = '';
       sheet.onAdopted = () => renderHistory(sheet);
       renderHistory(sheet);
+      focusField(sheet.body.querySelector<HTMLElement>('input[type="search"]'));
     },
   });
 }
@@ -356,6 +358,7 @@ function onListClick(e: Event, sheet: Sheet): void {
       break;
     case 'note':
       openEntry(i, () => {
+        redrawPanel();
         const open = topSheet('history');
         if (!open) return;
         if (S.history.length > 0 && open.body.querySelector('.hist-list')) renderList(open);
@@ -374,7 +377,27 @@ function onListClick(e: Event, sheet: Sheet): void {
 function redrawOpen(): void {
   const open = topSheet('history');
   if (open) renderHistory(open);
+  redrawPanel();
 }
+
+// The history beside the keypad on a wide screen: the sheet's content in a panel of the calculator screen,
+// kept as a sheet record of its own that is never on the stack.
+let panel: Sheet | null = null;
+
+/** Fills `el`, the calculator screen's side panel, with the history: its search, actions and rows. */
+export function mountHistoryPanel(el: HTMLElement): void {
+  const q = panel ? searchOf(panel) : '';
+  panel = { id: 'history', body: el, q };
+  renderHistory(panel);
+}
+
+function redrawPanel(): void {
+  if (!panel?.body.isConnected) return;
+  if (S.history.length > 0 && panel.body.querySelector('.hist-list')) renderList(panel);
+  else renderHistory(panel);
+}
+
+onHistoryAdded(redrawPanel);
 
 function remove(sheet: Sheet, i: number): void {
   const [gone] = S.history.splice(i, 1);
@@ -401,6 +424,8 @@ function clearAll(sheet: Sheet): void {
   sheet.q = '';
   save();
   renderHistory(sheet);
+  // The button is gone with the list: focus stays in the sheet, on the sheet itself.
+  landFocus(sheet.body.closest('.sheet, .calc-side')?.querySelector('h2') ?? sheet.body.closest('.sheet'));
   toast('History cleared', 'Undo', () => {
     // Calculations made since the clear stay on top; an entry that came back meanwhile is not doubled.
     const now = new Set(S.history.map(histId));

@@ -90,7 +90,7 @@ export function progHtml(): TemplateResult {
         ${asBits(p.bits)}-bit
       </button>
     </div>
-    <div class="cdisp prog-disp" aria-live="polite"></div>
+    <div class="cdisp prog-disp"></div>
     <div class="keys prog-keys"></div>
   </div>`;
 }
@@ -104,6 +104,7 @@ export function mountProg(root: HTMLElement, rebuildScreen: () => void): void {
   progErr = '';
   dispEl = root.querySelector<HTMLElement>('.prog-disp');
   keysEl = root.querySelector<HTMLElement>('.prog-keys');
+  sayEl = root.closest('.calc')?.querySelector<HTMLElement>('[data-say]') ?? null;
   keysBase = 0;
   refreshProg();
 }
@@ -118,6 +119,20 @@ function rowTexts(r: ProgRead): string[] {
     }
   }
   return BASES.map(() => '—');
+}
+
+// The screen's announcement line: the expression once, with its value in the current base when that reads
+// differently, or the message; the other bases are read when visited.
+let sayEl: HTMLElement | null = null;
+
+function spoken(): string {
+  const shown = p.expr === '' ? '0' : String(p.expr);
+  if (progErr) return `${shown}, ${progErr}`;
+  const i = BASES.findIndex(([b]) => b === asBase(p.base));
+  const value = rowTexts(progValue())[i];
+  return value === undefined || value === '—' || value.replace(/ /g, '') === shown
+    ? shown
+    : `${shown} = ${value}`;
 }
 
 function displayTpl(): TemplateResult {
@@ -169,6 +184,7 @@ export function refreshProg(): void {
     render(displayTpl(), dispEl);
     const ex = dispEl.querySelector<HTMLElement>('.cexpr');
     if (ex && !p.done) ex.scrollLeft = ex.scrollWidth;
+    if (sayEl) sayEl.textContent = spoken();
   }
   if (keysEl?.isConnected && keysBase !== asBase(p.base)) {
     keysBase = asBase(p.base);

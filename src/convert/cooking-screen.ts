@@ -82,9 +82,9 @@ export function computeCooking(res: HTMLElement): void {
   if ('hint' in view) tpl = html`<p class="hint">${view.hint}</p>`;
   else if ('error' in view) tpl = html`<p class="error">${view.error}</p>`;
   else
-    tpl = html`<h3 class="conv-sub">Volume</h3>
+    tpl = html`<h2 class="conv-sub">Volume</h2>
       <div class="conv-list">${rowsTpl(view.vol)}</div>
-      <h3 class="conv-sub">${view.massLabel}</h3>
+      <h2 class="conv-sub">${view.massLabel}</h2>
       <div class="conv-list">${rowsTpl(view.mass)}</div>`;
   render(tpl, res);
 }

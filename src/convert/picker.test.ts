@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SH, closeSheet } from '../app/shell';
+import { curInfo } from '../app/numbers';
 import { CURRENCIES } from '../app/currencies';
 import { findCurrencies, pickCurrency } from './picker';
 import { USED_IN } from './places';
@@ -83,6 +84,7 @@ describe('the picker sheet', () => {
     const input = sheet.body.querySelector<HTMLInputElement>('input')!;
     expect(input.placeholder).toBe('Search code or name');
     expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(document.activeElement).toBe(input); // keys typed straight after opening land in it
     expect(shown(sheet.body)).toHaveLength(153);
     search(sheet.body, 'rupee');
     expect(shown(sheet.body)).toEqual(['INR', 'LKR', 'MUR', 'NPR', 'PKR', 'SCR']);
@@ -102,6 +104,10 @@ describe('the picker sheet', () => {
     expect([said('EUR'), said('USD')]).toEqual(['€ , already in your list', '$']);
     expect(row('EUR').querySelector('.cur-r svg')).not.toBeNull();
     expect(row('USD').querySelector('.cur-r svg')).toBeNull();
+    // A currency whose symbol is its code does not show the code twice.
+    const plain = ['CHF', 'XDR', 'KWD'].filter((c) => curInfo(c).sym === c && row(c));
+    expect(plain.length).toBeGreaterThan(0);
+    for (const c of plain) expect(said(c), c).toBe('');
   });
 
   test('a tap closes the sheet first, then passes the code; closing otherwise calls nothing', () => {

@@ -1,6 +1,7 @@
 // The currency picker sheet: a search over code and name, and every matching currency in code order.
 // Search texts are lowered once at load; a keystroke only re-marks which rows are hidden.
 import { html, nothing, render } from 'lit-html';
+import { focusField } from '../app/focus';
 import { ic } from '../app/icons';
 import { curInfo } from '../app/numbers';
 import { closeSheet, openSheet, type Sheet } from '../app/shell';
@@ -72,6 +73,12 @@ export function findCurrencies(q: string): Currency[] {
   return CURRENCIES.filter((_, i) => m[i]);
 }
 
+/** The symbol a row shows beside its code and name: none when the currency's symbol is its code. */
+const symbolOf = (code: string): string => {
+  const { sym } = curInfo(code);
+  return sym === code ? '' : sym;
+};
+
 /**
  * Opens the picker sheet titled `title`; `marked` codes show a check mark, read out as `markedNote`. A tap on a currency closes the
  * sheet, then passes its code to `pick`; any other way of closing calls nothing.
@@ -121,7 +128,7 @@ export function pickCurrency(
                   html`<button type="button" class="list-row cur-row" data-code=${c} ?hidden=${!mask[i]}>
                     <span class="cur-l"><b>${c}</b>&nbsp;${n}</span>
                     <span class="cur-r"
-                      >${curInfo(c).sym}${
+                      >${symbolOf(c)}${
                         mark.has(c)
                           ? html`${ic('check', 18)}<span class="sr-only">, ${markedNote}</span>`
                           : nothing
@@ -135,6 +142,7 @@ export function pickCurrency(
         );
       };
       draw();
+      focusField(sheet.body.querySelector<HTMLElement>('input[type="search"]'));
     },
   });
 }

@@ -90,6 +90,37 @@ describe('every tool screen survives garbage in every bound field', () => {
     }
   });
 
+  // Tools whose error lines name their fields, one of each way of drawing them.
+  const NAMED_ERRORS = new Set(['pct', 'loan', 'uprice', 'bmi', 'graph']);
+  // A field whose text is no number is marked and points at the error line that names it; once it reads
+  // again, the mark goes.
+  test.each(ids)('%s marks the field an error line is about', (id) => {
+    open(id);
+    const screen = mainEl().querySelector<HTMLElement>(`[data-tool="${id}"]`)!;
+    const invalid = () => [...screen.querySelectorAll<HTMLElement>('[aria-invalid="true"]')];
+    const fields = [...screen.querySelectorAll<HTMLInputElement>('input[type="text"][data-path]')];
+    let seen = 0;
+    for (const el of fields) {
+      const p = el.dataset.path!;
+      const kept = getPath(S, p);
+      setPath(S, p, id === 'graph' ? 'sin(' : '7x7');
+      V.compute?.();
+      const error = [...screen.querySelectorAll('[data-result] .error')].find((e) =>
+        /^(Function \d: |.+: enter a number)/.test(e.textContent ?? ''),
+      );
+      if (error) {
+        seen++;
+        const area = error.closest<HTMLElement>('[data-result]')!;
+        expect(invalid(), p).toEqual([el]);
+        expect(el.getAttribute('aria-describedby')!.split(' '), p).toContain(area.id);
+      }
+      setPath(S, p, kept);
+      V.compute?.();
+      expect(invalid(), `${p} mended`).toEqual([]);
+    }
+    if (NAMED_ERRORS.has(id)) expect(seen, 'some field named by its error').toBeGreaterThan(0);
+  });
+
   // One unreadable field among readable ones: the tool either asks for it or treats it as its Part says,
   // but never computes with it as NaN.
   test.each(ids)('%s, one field at a time', (id) => {

@@ -46,7 +46,60 @@ export function orErrorLine(fn: () => Piece): Piece {
  */
 export function showResult(area: HTMLElement | null, fn: () => Piece): void {
   if (!area) return;
-  render(orErrorLine(fn), area);
+  let piece: Piece;
+  let bad: CalcError | undefined;
+  try {
+    piece = fn();
+  } catch (e) {
+    if (!(e instanceof CalcError)) throw e;
+    bad = e;
+    piece = errorLine(e.message);
+  }
+  render(piece, area);
+  markError(area, bad);
+}
+
+/**
+ * After `area` was drawn with the message of `e` (none: with no error), marks the field the message is
+ * about as wrong, pointing at `area`: the field `numField` read, else the one the area stands beside
+ * (`data-for`). The field `area` marked before loses its mark.
+ */
+export function markError(area: HTMLElement, e?: CalcError): void {
+  markField(area, e ? (fieldOf.get(e) ?? area.dataset.for) : undefined);
+}
+
+// Which field a calculation error is about, when a field reader raised it.
+const fieldOf = new WeakMap<CalcError, string>();
+// The field each result area marked as wrong, so the next draw of that area can take the mark off again.
+const marked = new WeakMap<HTMLElement, HTMLInputElement>();
+let areaSeq = 0;
+
+/**
+ * Marks the field at `path` as wrong, described by the result area that holds its error line
+ * (`aria-invalid`, and the area's id added to `aria-describedby`); takes the mark off the field that
+ * `area` marked before.
+ */
+function markField(area: HTMLElement, path: string | undefined): void {
+  const before = marked.get(area);
+  const scope = area.closest('[data-tool]') ?? document;
+  const field = path
+    ? [...scope.querySelectorAll<HTMLInputElement>('[data-path]')].find((el) => el.dataset.path === path)
+    : undefined;
+  if (before === field) return;
+  area.id ||= `result-${++areaSeq}`;
+  const ids = (el: Element) => (el.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+  if (before) {
+    const rest = ids(before).filter((id) => id !== area.id);
+    before.removeAttribute('aria-invalid');
+    if (rest.length) before.setAttribute('aria-describedby', rest.join(' '));
+    else before.removeAttribute('aria-describedby');
+    marked.delete(area);
+  }
+  if (field) {
+    field.setAttribute('aria-invalid', 'true');
+    field.setAttribute('aria-describedby', [...ids(field).filter((id) => id !== area.id), area.id].join(' '));
+    marked.set(area, field);
+  }
 }
 
 // ---- Reading number fields ----
@@ -65,7 +118,9 @@ export const textOf = (v: unknown): string =>
 export function numField(path: string, label: string, kind: NumKind = 'num'): number | undefined {
   const x = readNum(getPath(S, path), kind);
   if (x === undefined || Number.isFinite(x)) return x;
-  throw new CalcError(Number.isNaN(x) ? `${label}: enter a number` : `${label}: the number is too large`);
+  const e = new CalcError(Number.isNaN(x) ? `${label}: enter a number` : `${label}: the number is too large`);
+  fieldOf.set(e, path);
+  throw e;
 }
 
 /**
@@ -164,8 +219,9 @@ export const card = (body: unknown, head?: string, headBtn?: TemplateResult): Te
     ${body}
   </section>`;
 
-/** A small heading inside a card. */
-export const secLabel = (text: string): TemplateResult => html`<h3 class="sec-label">${text}</h3>`;
+/** A small heading inside a card: level 3 under the card's heading, 2 in a card without one. */
+export const secLabel = (text: string, level: 2 | 3 = 3): TemplateResult =>
+  level === 2 ? html`<h2 class="sec-label">${text}</h2>` : html`<h3 class="sec-label">${text}</h3>`;
 
 // ---- Buttons of a screen ----
 

@@ -97,7 +97,7 @@ export const disc: Tool = {
       html`<div class="row">
           ${fld('inputs.disc.price', 'Price', { pre: cs() })}${fld('inputs.disc.qty', 'Quantity')}
         </div>
-        ${secLabel('Discounts, applied one after another')} ${discountFields()}
+        ${secLabel('Discounts, applied one after another', 2)} ${discountFields()}
         <div class="row">
           ${fld('inputs.disc.coupon', 'Coupon (amount off)', { pre: cs(), ph: '0' })}
           ${fld('inputs.disc.tax', 'Sales tax / VAT', { suf: '%', ph: '0' })}

@@ -73,7 +73,7 @@ function result(): Piece {
       money(r.share),
       `Total spent ${money(r.total)} by ${names.length} people`,
     ),
-    secLabel('Balances'),
+    secLabel('Balances', 2),
     html`<div class="rows">
       ${names.map((name, i) => {
         const b = r.bal[i]!;
@@ -84,7 +84,7 @@ function result(): Piece {
         );
       })}
     </div>`,
-    secLabel('To settle up'),
+    secLabel('To settle up', 2),
     r.moves.length === 0
       ? html`<p class="hint">Everyone is even.</p>`
       : html`<div class="rows">
@@ -258,10 +258,10 @@ export const split: Tool = {
     const names = displayNames();
     const { people, rows } = S.inputs.split;
     return html`${card(
-      html`${secLabel('People')} ${peopleFields(names)}
-      ${people.length < PEOPLE_MAX ? textAct('plus', 'Add person', 'addp') : nothing} ${secLabel('Expenses')}
-      ${expenseBlocks(names)} ${rows.length < EXPENSES_MAX ? textAct('plus', 'Add expense', 'add') : nothing}
-      ${resultSlot()}`,
+      html`${secLabel('People', 2)} ${peopleFields(names)}
+      ${people.length < PEOPLE_MAX ? textAct('plus', 'Add person', 'addp') : nothing}
+      ${secLabel('Expenses', 2)} ${expenseBlocks(names)}
+      ${rows.length < EXPENSES_MAX ? textAct('plus', 'Add expense', 'add') : nothing} ${resultSlot()}`,
     )}
     ${note(
       'Every expense is shared equally by everyone in the list. Amounts are settled with as few payments as possible.',

@@ -4,7 +4,7 @@
 // redraws run at most once a frame.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { compile, graphParams, graphPoints, type Found, type Pt } from '../core';
+import { CalcError, compile, graphParams, graphPoints, type Found, type Pt } from '../core';
 import { N, plural, pn, rawNum } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, copyText, toast } from '../app/shell';
@@ -96,6 +96,15 @@ function keepParam(name: string, p: Param): void {
 const screenEl = () => document.querySelector<HTMLElement>('[data-tool="graph"]');
 const part = <T extends HTMLElement = HTMLElement>(sel: string) => screenEl()?.querySelector<T>(sel) ?? null;
 
+/** What `f` gives; its calculation error names the slot ("Function 2: …"). */
+function inSlot<T>(i: number, f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    throw e instanceof CalcError ? new CalcError(`Function ${i + 1}: ${e.message}`) : e;
+  }
+}
+
 /** Compiles each slot; a slot that does not parse shows its message and draws nothing. */
 function recompile(): void {
   const el = screenEl();
@@ -109,7 +118,7 @@ function recompile(): void {
     const err = el?.querySelector<HTMLElement>(`[data-result="f${i}"]`) ?? null;
     let fn: Fn | null = null;
     showResult(err, () => {
-      if (t.trim()) fn = compile(t, { deg, params });
+      if (t.trim()) fn = inSlot(i, () => compile(t, { deg, params }));
       return nothing;
     });
     return fn;
@@ -831,7 +840,7 @@ const slot = (i: number): TemplateResult =>
         spellcheck="false"
       />
     </div>
-    <div class="g-err" data-result=${`f${i}`} aria-live="polite"></div>
+    <div class="g-err" data-result=${`f${i}`} data-for=${`inputs.graph.f.${i}`} aria-live="polite"></div>
   </div>`;
 
 const windowField = (label: string) =>
@@ -860,6 +869,7 @@ export const graph: Tool = {
             tabindex="0"
             role="img"
             aria-label="Graph"
+            aria-describedby="g-keys"
             @pointerdown=${onDown}
             @pointermove=${onMove}
             @pointerup=${onUp}
@@ -880,6 +890,9 @@ export const graph: Tool = {
             </button>
           </div>
         </div>
+        <p class="sr-only" id="g-keys">
+          Arrow keys move the view, + and − zoom in and out, Enter reads the values at the centre.
+        </p>
         <p class="g-trace" aria-live="polite"></p>
         <div class="btn-row g-tools"></div>
         <details

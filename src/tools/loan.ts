@@ -36,16 +36,17 @@ import {
   card,
   errorLine,
   hint,
+  markError,
   note,
   numField,
   onAct,
+  type Piece,
   resultArea,
   resultSlot,
   saveCsv,
   showResult,
   stats,
   textAct,
-  type Piece,
   type Tool,
 } from './contract';
 import { drawSchedule, dropTable } from './charts';
@@ -361,6 +362,7 @@ function calc(): void {
   if (!main) return;
   let p: Loan | string;
   let a: Amortization | null = null;
+  let failed: CalcError | undefined;
   try {
     p = readLoan();
     if (typeof p === 'string') render(hint(p), main);
@@ -375,7 +377,9 @@ function calc(): void {
     if (!(e instanceof CalcError)) throw e;
     render(errorLine(e.message), main);
     p = e.message;
+    failed = e;
   }
+  markError(main, failed);
   if (typeof p === 'string' || !a) {
     [sched, extra, cmp].forEach(clear);
     return;

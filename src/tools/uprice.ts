@@ -19,6 +19,7 @@ import {
   removeRow,
   resultArea,
   resultSlot,
+  markError,
   showResult,
   textAct,
   textOf,
@@ -119,6 +120,8 @@ interface ReadPack {
   qty: number;
   unit: string;
   wrong?: string;
+  /** The calculation error behind `wrong`, which names its field. */
+  error?: CalcError;
 }
 
 function readPack(pack: Pack, i: number): ReadPack {
@@ -132,7 +135,7 @@ function readPack(pack: Pack, i: number): ReadPack {
     return { price, qty, unit, wrong };
   } catch (e) {
     if (!(e instanceof CalcError)) throw e;
-    return { price: NaN, qty: NaN, unit, wrong: e.message };
+    return { price: NaN, qty: NaN, unit, wrong: e.message, error: e };
   }
 }
 
@@ -155,6 +158,7 @@ function drawLines(packs: readonly ReadPack[], r: UnitPriceResult | null): void 
       out = html`<span class=${best ? 'em-t best' : nothing}>${perText(row.per, r.base)}${tail}</span>`;
     }
     render(out, area);
+    markError(area, pack.error);
   });
 }
 
