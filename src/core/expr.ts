@@ -205,7 +205,7 @@ let toks: readonly Token[] = [];
 let pos = 0;
 let depth = 0;
 
-const CLOSE: Token = { k: ')', v: ')' };
+const CLOSE: Token = { k: ')', v: ')', d: undefined };
 // π and e are doubles: what is computed from them is rounded, as a function's result is.
 const CONST_NODES: ReadonlyMap<string, Node> = /* @__PURE__ */ (() =>
   new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: { m: v, e: NaN } }])))();

@@ -10,7 +10,11 @@ import { CalcError } from './errors';
  */
 export type Token =
   | { readonly k: 'num'; readonly v: number; readonly d?: Dec }
-  | { readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ','; readonly v: string };
+  | {
+      readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ',';
+      readonly v: string;
+      readonly d?: undefined;
+    };
 
 const fail = (message: string): never => {
   throw new CalcError(message);
@@ -67,36 +71,39 @@ const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
 // A read past the end of a string sends V8 down a slow path, so reads that may do so go through here.
 const at = (s: string, i: number): number => (i < s.length ? s.charCodeAt(i) : 0);
 
+type Word = Extract<Token, { v: string }>;
+// Every token has the same three fields, so that reading one is as quick for a word as for a number.
+const word = (k: Word['k'], v: string): Word => ({ k, v, d: undefined });
+
 const TENS = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 const SINGLE: ReadonlyArray<Token | null> = /* @__PURE__ */ (() => {
   const single: Array<Token | null> = Array(128).fill(null);
-  for (const c of '+-*/^!%') single[c.charCodeAt(0)] = { k: 'op', v: c };
-  for (const c of ['(', ')', ','] as const) single[c.charCodeAt(0)] = { k: c, v: c };
+  for (const c of '+-*/^!%') single[c.charCodeAt(0)] = word('op', c);
+  for (const c of ['(', ')', ','] as const) single[c.charCodeAt(0)] = word(c, c);
   return single;
 })();
 
 // Known words by their letters, five bits each (exact up to ten letters), so that they need no substring.
 const letterCode = (h: number, c: number): number => h * 32 + (c | 32) - 96;
-type Word = Extract<Token, { v: string }>;
-const LOG: Word = { k: 'fn', v: 'log' };
-const LOG2: Word = { k: 'fn', v: 'log2' };
-const PI: Word = { k: 'const', v: 'pi' };
-const E: Word = { k: 'const', v: 'e' };
-const X: Word = { k: 'var', v: 'x' };
-const ANS: Word = { k: 'var', v: 'ans' };
+const LOG = word('fn', 'log');
+const LOG2 = word('fn', 'log2');
+const PI = word('const', 'pi');
+const E = word('const', 'e');
+const X = word('var', 'x');
+const ANS = word('var', 'ans');
 const WORDS: ReadonlyMap<number, Token> = /* @__PURE__ */ (() => {
   const words = new Map<number, Token>();
-  const word = (t: Word): void => {
+  const known = (t: Word): void => {
     words.set(
       [...t.v].reduce((h, c) => letterCode(h, c.charCodeAt(0)), 0),
       t,
     );
   };
   // log2 is the word "log" and a digit
-  for (const f of FUNCS.keys()) if (f !== 'log2' && f !== 'log') word({ k: 'fn', v: f });
-  for (const t of [LOG, PI, E, X, ANS]) word(t);
-  word({ k: 'op', v: 'mod' });
+  for (const f of FUNCS.keys()) if (f !== 'log2' && f !== 'log') known(word('fn', f));
+  for (const t of [LOG, PI, E, X, ANS]) known(t);
+  known(word('op', 'mod'));
   return words;
 })();
 
@@ -168,7 +175,7 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
         let t: Token | undefined;
         if (names && len <= longest) {
           const w = s.slice(i, end).toLowerCase();
-          if (names.has(w)) t = { k: 'var', v: w };
+          if (names.has(w)) t = word('var', w);
         }
         if (!t && len <= 10) {
           let h = 0;
