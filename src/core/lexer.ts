@@ -1,7 +1,7 @@
 // The words and signs of the expression language: normalisation, the tokenizer and a formula's input names.
 // The first bad character or word from the left is the fault. Every step is linear in the text's length, so
 // a long pasted sum is read as quickly as a short one.
-import { fromNum, fromText, type Dec } from './decimal';
+import { TEN, fromNum, fromText, type Dec } from './decimal';
 import { CalcError } from './errors';
 
 /**
@@ -75,8 +75,6 @@ type Word = Extract<Token, { v: string }>;
 // Every token has the same three fields, so that reading one is as quick for a word as for a number.
 const word = (k: Word['k'], v: string): Word => ({ k, v, d: undefined });
 
-const TENS = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
-
 const SINGLE: ReadonlyArray<Token | null> = /* @__PURE__ */ (() => {
   const single: Array<Token | null> = Array(128).fill(null);
   for (const c of '+-*/^!%') single[c.charCodeAt(0)] = word('op', c);
@@ -121,13 +119,19 @@ function prefixWord(s: string, i: number, end: number): Token {
 
 /** The tokens of `src` after normalisation; `names` (lower-case formula inputs) are variables first. */
 export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
-  const s = normalise(src);
+  let s = src;
+  let raw = true;
   let longest = 0;
   if (names) for (const n of names) longest = Math.max(longest, n.length);
   const out: Token[] = [];
   for (let i = 0; i < s.length;) {
     const c = s.charCodeAt(i);
-    if (c === 32 || c === 9 || c === 10) i++;
+    // Most texts need no normalising: it is done, and reading begins again, at the first sign that does.
+    if (raw && (c > 127 || (c === 42 && at(s, i + 1) === 42))) {
+      s = normalise(src);
+      raw = false;
+      out.length = i = 0;
+    } else if (c === 32 || c === 9 || c === 10) i++;
     else if (isDigit(c) || c === 46) {
       let j = i;
       let dots = 0;
@@ -158,7 +162,7 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
       // Up to 15 digits and 10^22 both are exact, so one rounding step gives the nearest double. Else the
       // standard conversion, which also makes ".E5" NaN and "1E400" infinity for evaluation to report.
       const quick = digits > 0 && digits <= 15 && scale >= -22 && scale <= 22;
-      const v = quick ? (scale < 0 ? m / TENS[-scale] : m * TENS[scale]) : Number(s.slice(i, j));
+      const v = quick ? (scale < 0 ? m / TEN[-scale] : m * TEN[scale]) : Number(s.slice(i, j));
       // The decimal as typed, except where the double is 0 or beyond its range: 1E400 − 1E400 stays a fault.
       const d =
         v === 0 || v - v !== 0 ? fromNum(v) : digits <= 15 ? { m, e: scale } : fromText(s.slice(i, j));
