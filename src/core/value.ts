@@ -154,8 +154,8 @@ export function ofResult(x: number): Value {
   const s = 11 - Math.floor(Math.log10(Math.abs(x)));
   if (!(s >= 1 && s <= 15)) return dbl(x);
   const p = TEN[s];
-  const m = Math.round(x * p);
-  return m / p === x ? frac(m, p) : { n: x, d: 0 };
+  // Read again as its shortest decimal, which is the same number in fewer digits and quicker to reduce.
+  return Math.round(x * p) / p === x ? ofNum(x) : { n: x, d: 0 };
 }
 
 export const neg = (v: Value): Value => (typeof v === 'number' ? 0 - v : { n: -v.n, d: v.d });
