@@ -119,19 +119,26 @@ function prefixWord(s: string, i: number, end: number): Token {
 
 /** The tokens of `src` after normalisation; `names` (lower-case formula inputs) are variables first. */
 export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
-  let s = src;
-  let raw = true;
+  // Most texts need no normalising, so they are read as they are, and again normalised where a sign needs it
+  // or a fault may be one the normalised text has not ("x√4" is x × sqrt 4, no word "x" run into "√").
+  try {
+    const out = read(src, names, true);
+    if (out) return out;
+  } catch (e) {
+    if (normalise(src) === src) throw e;
+  }
+  return read(normalise(src), names, false) as Token[];
+}
+
+/** The tokens of `s`; null when `raw` and `s` holds a sign that normalising turns into another. */
+function read(s: string, names: ReadonlySet<string> | undefined, raw: boolean): Token[] | null {
   let longest = 0;
   if (names) for (const n of names) longest = Math.max(longest, n.length);
   const out: Token[] = [];
   for (let i = 0; i < s.length;) {
     const c = s.charCodeAt(i);
-    // Most texts need no normalising: it is done, and reading begins again, at the first sign that does.
-    if (raw && (c > 127 || (c === 42 && at(s, i + 1) === 42))) {
-      s = normalise(src);
-      raw = false;
-      out.length = i = 0;
-    } else if (c === 32 || c === 9 || c === 10) i++;
+    if (raw && (c > 127 || (c === 42 && at(s, i + 1) === 42))) return null;
+    if (c === 32 || c === 9 || c === 10) i++;
     else if (isDigit(c) || c === 46) {
       let j = i;
       let dots = 0;
