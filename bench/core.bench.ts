@@ -129,7 +129,7 @@ const size = await coreSize();
 console.log(`calc over ${EXPRS.length} expressions`);
 console.log(`  Arvelo calc      ${fmtRate(c.arvelo)}`);
 console.log(
-  `  mathjs evaluate  ${fmtRate(c.mathjs)}   Arvelo is ${(c.arvelo / c.mathjs).toFixed(1)}x  (target 8x: ${verdict(c.arvelo >= 8 * c.mathjs)})`,
+  `  mathjs evaluate  ${fmtRate(c.mathjs)}   Arvelo is ${(c.arvelo / c.mathjs).toFixed(1)}x  (target 10x: ${verdict(c.arvelo >= 10 * c.mathjs)})`,
 );
 console.log(
   `  expr-eval        ${fmtRate(c.exprEval)}   Arvelo is ${(c.arvelo / c.exprEval).toFixed(1)}x  (target 2x: ${verdict(c.arvelo >= 2 * c.exprEval)})`,
