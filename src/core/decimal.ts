@@ -8,7 +8,8 @@ export interface Dec {
 }
 
 const SAFE = 9007199254740992; // 2 ** 53, written out: not every bundler drops unused arithmetic
-const TEN = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+/** 10^k for k 0 to 22, every one exact. */
+export const TEN: readonly number[] = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /** A double as it came out of double arithmetic: exact from here on when it is a whole number. */
 const approx = (v: number): Dec => (Number.isSafeInteger(v) ? { m: v, e: 0 } : { m: v, e: NaN });

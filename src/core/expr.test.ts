@@ -266,6 +266,9 @@ describe('faults', () => {
     // a character fault before a syntax fault before an evaluation fault, each from the left
     ['(1+ $', err('Unexpected "$"')],
     ['abc $', err('Unknown name "abc"')],
+    // a sign spelled in letters or read with the number before it is read as normalised
+    ['ab√4', err('Unknown name "absqrt"')],
+    ['.E−5', err('Invalid input')],
     ['$ abc', err('Unexpected "$"')],
     ['1.2.3 $', err('Check the decimal point')],
     ['1/0 +', err('Incomplete expression')],

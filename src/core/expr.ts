@@ -205,13 +205,14 @@ let toks: readonly Token[] = [];
 let pos = 0;
 let depth = 0;
 
-const CLOSE: Token = { k: ')', v: ')' };
 // π and e are doubles: what is computed from them is rounded, as a function's result is.
 const CONST_NODES: ReadonlyMap<string, Node> = /* @__PURE__ */ (() =>
   new Map([...CONSTS].map(([k, v]) => [k, { k: 'num', v, d: { m: v, e: NaN } }])))();
 // A read past the end of an array sends V8 down a slow path, so every read checks the length.
 const peek = (): Token | undefined => (pos < toks.length ? toks[pos] : undefined);
 const next = (): Token | undefined => (pos < toks.length ? toks[pos++] : undefined);
+// The end of the text closes every bracket still open: "(1+2" is (1+2).
+const closing = (t: Token | undefined): boolean => t === undefined || t.k === ')';
 const isOp = (t: Token | undefined, a: string, b?: string): t is Token =>
   t !== undefined && t.k === 'op' && (t.v === a || t.v === b);
 const needs = (name: string, n: number): string => `${name} needs ${n} value${n > 1 ? 's' : ''}`;
@@ -273,30 +274,29 @@ function primary(): Node {
     case 'var':
       return { k: 'var', v: t.v };
     case '(': {
-      if (peek()?.k === ')') fail('Empty brackets');
+      if (closing(peek())) fail('Empty brackets');
       const a = sum();
-      if (next()?.k !== ')') fail('Missing )');
+      if (!closing(next())) fail('Missing )');
       return a;
     }
     case 'fn': {
       const args: Node[] = [];
       if (peek()?.k === '(') {
         pos++;
-        if (peek()?.k === ')') fail(`Missing value in ${t.v}()`);
+        if (closing(peek())) fail(`Missing value in ${t.v}()`);
         args.push(sum());
         while (peek()?.k === ',') {
           pos++;
           args.push(sum());
         }
-        if (next()?.k !== ')') fail('Missing )');
+        if (!closing(next())) fail('Missing )');
       } else args.push(signed()); // "sin 30^2" is the sine of 900
       const n = FUNCS.get(t.v) as number;
       if (n > 0 && args.length !== n) fail(needs(t.v, n));
       return { k: 'call', v: t.v, args };
     }
     case ')':
-      // A bracket closed for the user ends the text: the expression is unfinished, not mistyped.
-      return fail(t === CLOSE ? 'Incomplete expression' : 'Unexpected )');
+      return fail('Unexpected )');
     case ',':
       return fail('Unexpected ,');
     default:
@@ -308,9 +308,6 @@ function primary(): Node {
 export function parse(src: string, names?: ReadonlySet<string>): Node {
   const t = tokenize(src, names);
   if (!t.length) fail('Empty');
-  let open = 0;
-  for (let i = 0; i < t.length; i++) open += t[i].k === '(' ? 1 : t[i].k === ')' ? -1 : 0;
-  while (open-- > 0) t.push(CLOSE);
   toks = t;
   pos = depth = 0;
   const tree = sum();

@@ -1,7 +1,7 @@
 // The words and signs of the expression language: normalisation, the tokenizer and a formula's input names.
 // The first bad character or word from the left is the fault. Every step is linear in the text's length, so
 // a long pasted sum is read as quickly as a short one.
-import { fromNum, fromText, type Dec } from './decimal';
+import { TEN, fromNum, fromText, type Dec } from './decimal';
 import { CalcError } from './errors';
 
 /**
@@ -10,7 +10,11 @@ import { CalcError } from './errors';
  */
 export type Token =
   | { readonly k: 'num'; readonly v: number; readonly d?: Dec }
-  | { readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ','; readonly v: string };
+  | {
+      readonly k: 'const' | 'var' | 'fn' | 'op' | '(' | ')' | ',';
+      readonly v: string;
+      readonly d?: undefined;
+    };
 
 const fail = (message: string): never => {
   throw new CalcError(message);
@@ -67,36 +71,37 @@ const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
 // A read past the end of a string sends V8 down a slow path, so reads that may do so go through here.
 const at = (s: string, i: number): number => (i < s.length ? s.charCodeAt(i) : 0);
 
-const TENS = /* @__PURE__ */ Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+type Word = Extract<Token, { v: string }>;
+// Every token has the same three fields, so that reading one is as quick for a word as for a number.
+const word = /* #__NO_SIDE_EFFECTS__ */ (k: Word['k'], v: string): Word => ({ k, v, d: undefined });
 
 const SINGLE: ReadonlyArray<Token | null> = /* @__PURE__ */ (() => {
   const single: Array<Token | null> = Array(128).fill(null);
-  for (const c of '+-*/^!%') single[c.charCodeAt(0)] = { k: 'op', v: c };
-  for (const c of ['(', ')', ','] as const) single[c.charCodeAt(0)] = { k: c, v: c };
+  for (const c of '+-*/^!%') single[c.charCodeAt(0)] = word('op', c);
+  for (const c of ['(', ')', ','] as const) single[c.charCodeAt(0)] = word(c, c);
   return single;
 })();
 
 // Known words by their letters, five bits each (exact up to ten letters), so that they need no substring.
 const letterCode = (h: number, c: number): number => h * 32 + (c | 32) - 96;
-type Word = Extract<Token, { v: string }>;
-const LOG: Word = { k: 'fn', v: 'log' };
-const LOG2: Word = { k: 'fn', v: 'log2' };
-const PI: Word = { k: 'const', v: 'pi' };
-const E: Word = { k: 'const', v: 'e' };
-const X: Word = { k: 'var', v: 'x' };
-const ANS: Word = { k: 'var', v: 'ans' };
+const LOG = word('fn', 'log');
+const LOG2 = word('fn', 'log2');
+const PI = word('const', 'pi');
+const E = word('const', 'e');
+const X = word('var', 'x');
+const ANS = word('var', 'ans');
 const WORDS: ReadonlyMap<number, Token> = /* @__PURE__ */ (() => {
   const words = new Map<number, Token>();
-  const word = (t: Word): void => {
+  const known = (t: Word): void => {
     words.set(
       [...t.v].reduce((h, c) => letterCode(h, c.charCodeAt(0)), 0),
       t,
     );
   };
   // log2 is the word "log" and a digit
-  for (const f of FUNCS.keys()) if (f !== 'log2' && f !== 'log') word({ k: 'fn', v: f });
-  for (const t of [LOG, PI, E, X, ANS]) word(t);
-  word({ k: 'op', v: 'mod' });
+  for (const f of FUNCS.keys()) if (f !== 'log2' && f !== 'log') known(word('fn', f));
+  for (const t of [LOG, PI, E, X, ANS]) known(t);
+  known(word('op', 'mod'));
   return words;
 })();
 
@@ -114,12 +119,25 @@ function prefixWord(s: string, i: number, end: number): Token {
 
 /** The tokens of `src` after normalisation; `names` (lower-case formula inputs) are variables first. */
 export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
-  const s = normalise(src);
+  // Most texts need no normalising, so they are read as they are, and again normalised where a sign needs it
+  // or a fault may be one the normalised text has not ("x√4" is x × sqrt 4, no word "x" run into "√").
+  try {
+    const out = read(src, names, true);
+    if (out) return out;
+  } catch (e) {
+    if (normalise(src) === src) throw e;
+  }
+  return read(normalise(src), names, false) as Token[];
+}
+
+/** The tokens of `s`; null when `raw` and `s` holds a sign that normalising turns into another. */
+function read(s: string, names: ReadonlySet<string> | undefined, raw: boolean): Token[] | null {
   let longest = 0;
   if (names) for (const n of names) longest = Math.max(longest, n.length);
   const out: Token[] = [];
   for (let i = 0; i < s.length;) {
     const c = s.charCodeAt(i);
+    if (raw && (c > 127 || (c === 42 && at(s, i + 1) === 42))) return null;
     if (c === 32 || c === 9 || c === 10) i++;
     else if (isDigit(c) || c === 46) {
       let j = i;
@@ -151,7 +169,7 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
       // Up to 15 digits and 10^22 both are exact, so one rounding step gives the nearest double. Else the
       // standard conversion, which also makes ".E5" NaN and "1E400" infinity for evaluation to report.
       const quick = digits > 0 && digits <= 15 && scale >= -22 && scale <= 22;
-      const v = quick ? (scale < 0 ? m / TENS[-scale] : m * TENS[scale]) : Number(s.slice(i, j));
+      const v = quick ? (scale < 0 ? m / TEN[-scale] : m * TEN[scale]) : Number(s.slice(i, j));
       // The decimal as typed, except where the double is 0 or beyond its range: 1E400 − 1E400 stays a fault.
       const d =
         v === 0 || v - v !== 0 ? fromNum(v) : digits <= 15 ? { m, e: scale } : fromText(s.slice(i, j));
@@ -168,7 +186,7 @@ export function tokenize(src: string, names?: ReadonlySet<string>): Token[] {
         let t: Token | undefined;
         if (names && len <= longest) {
           const w = s.slice(i, end).toLowerCase();
-          if (names.has(w)) t = { k: 'var', v: w };
+          if (names.has(w)) t = word('var', w);
         }
         if (!t && len <= 10) {
           let h = 0;

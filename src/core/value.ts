@@ -5,7 +5,7 @@
 // 2,000 digits is rounded to 34 significant digits, and one beyond 10^±1900 becomes a double.
 // Results of functions (sin, ln, √2, 2^0.5) are doubles, marked by d = 0, and so is anything computed from
 // them; a sum of doubles that cancels to within their rounding is 0, so √2² − 2 is 0.
-import { fromNum, type Dec } from './decimal';
+import { TEN, fromNum, type Dec } from './decimal';
 
 /** An exact fraction n/d (d > 1, or bigints), or a double n (d = 0). */
 export interface Frac {
@@ -139,7 +139,7 @@ export function ofDec(x: Dec): Value {
   if (typeof m === 'number') {
     if (e === 0) return m;
     // 10^k is exact for these k; a last digit other than 0, 2, 4, 5, 6, 8 shares no factor with it
-    if (e < 0 && e >= -15) return m % 2 && m % 5 ? small(m, 10 ** -e) : frac(m, 10 ** -e);
+    if (e < 0 && e >= -15) return m % 2 && m % 5 ? small(m, TEN[-e]) : frac(m, TEN[-e]);
   }
   return e < 0 ? make(big(m), pow10(-e)) : make(big(m) * pow10(e), 1n);
 }
@@ -153,9 +153,9 @@ export function ofResult(x: number): Value {
   // The one scale that gives 12 digits: a shorter decimal is that one with zeros after it.
   const s = 11 - Math.floor(Math.log10(Math.abs(x)));
   if (!(s >= 1 && s <= 15)) return dbl(x);
-  const p = 10 ** s;
-  const m = Math.round(x * p);
-  return m / p === x ? frac(m, p) : { n: x, d: 0 };
+  const p = TEN[s];
+  // Read again as its shortest decimal, which is the same number in fewer digits and quicker to reduce.
+  return Math.round(x * p) / p === x ? ofNum(x) : { n: x, d: 0 };
 }
 
 export const neg = (v: Value): Value => (typeof v === 'number' ? 0 - v : { n: -v.n, d: v.d });
