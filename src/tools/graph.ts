@@ -230,7 +230,7 @@ function showPoints(): void {
     html`${lists.map(
       ({ slot, rows }) =>
         html`<section class="g-kp" aria-label=${`f${slot + 1}`}>
-          <h3 class="g-kp-h"><span class=${`g-dot g-bg${slot}`} aria-hidden="true"></span>f${slot + 1}</h3>
+          <h2 class="g-kp-h"><span class=${`g-dot g-bg${slot}`} aria-hidden="true"></span>f${slot + 1}</h2>
           <ul>
             ${rows
               .filter(([, f]) => f.pts.length)
