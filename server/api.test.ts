@@ -1,7 +1,7 @@
 // What every call goes through (sign-in, body checks, errors), the pages and cross-origin calls.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenHash } from './security';
-import { blob, email, service, storeKinds, type Service } from './test-kit';
+import { blob, copyCalls, email, service, type Service, storeKinds } from './test-kit';
 
 const kinds = await storeKinds();
 
@@ -12,15 +12,7 @@ describe.each(kinds)('account service on $name', (kind) => {
   });
   afterEach(() => s.close());
 
-  const put = (token: string, base_rev: number, marker: string, force = false) =>
-    s.call('PUT', '/data/arvelo', token, { base_rev, data: blob(marker), device: 'Pixel 8 · Arvelo', force });
-  const current = async (token: string) => (await s.call('GET', '/data/arvelo', token)).body;
-  const versions = async (token: string) =>
-    (await s.call('GET', '/data/arvelo/versions', token)).body.versions as {
-      id: string;
-      reason: string;
-      updated_at: number;
-    }[];
+  const { put, current, versions } = copyCalls(() => s);
 
   describe('guards', () => {
     const CALLS: [string, string, unknown?][] = [

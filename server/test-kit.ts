@@ -114,6 +114,24 @@ export const blob = (marker: string) => ({
   at: 1,
   extra: { marker },
 });
+/** The calls of the tests on one user's cloud copy, on the service `svc()` gives at the time of the call. */
+export function copyCalls(svc: () => Service) {
+  const put = (token: string, base_rev: number, marker: string, force = false) =>
+    svc().call('PUT', '/data/arvelo', token, {
+      base_rev,
+      data: blob(marker),
+      device: 'Pixel 8 · Arvelo',
+      force,
+    });
+  const current = async (token: string) => (await svc().call('GET', '/data/arvelo', token)).body;
+  const versions = async (token: string) =>
+    (await svc().call('GET', '/data/arvelo/versions', token)).body.versions as {
+      id: string;
+      reason: string;
+      updated_at: number;
+    }[];
+  return { put, current, versions };
+}
 
 export async function service(
   kind: StoreKind,

@@ -1,6 +1,6 @@
 // The profile, sessions, the deletion of an account and the photo.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { blob, service, storeKinds, type Service } from '../test-kit';
+import { blob, copyCalls, service, type Service, storeKinds } from '../test-kit';
 
 const kinds = await storeKinds();
 const DAY = 86_400_000;
@@ -12,15 +12,7 @@ describe.each(kinds)('account service on $name', (kind) => {
   });
   afterEach(() => s.close());
 
-  const put = (token: string, base_rev: number, marker: string, force = false) =>
-    s.call('PUT', '/data/arvelo', token, { base_rev, data: blob(marker), device: 'Pixel 8 · Arvelo', force });
-  const current = async (token: string) => (await s.call('GET', '/data/arvelo', token)).body;
-  const versions = async (token: string) =>
-    (await s.call('GET', '/data/arvelo/versions', token)).body.versions as {
-      id: string;
-      reason: string;
-      updated_at: number;
-    }[];
+  const { put, current, versions } = copyCalls(() => s);
 
   describe('profile and sessions', () => {
     it('GET /me lists the apps with a copy and every session, marking the caller', async () => {
