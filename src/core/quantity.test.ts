@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import {
   assignment,
   builtInName,
