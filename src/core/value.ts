@@ -32,20 +32,12 @@ const denOf = (v: Value): number | bigint => (typeof v === 'number' ? 1 : v.d);
 
 function gcd(a: number, b: number): number {
   if (a < 0) a = -a;
-  // A remainder of doubles is slow; once both fit in 31 bits, the integer one is quick.
-  while (a > 0x7fffffff || b > 0x7fffffff) {
-    if (!b) return a;
+  while (b) {
     const t = a % b;
     a = b;
     b = t;
   }
-  let x = a | 0;
-  for (let y = b | 0; y;) {
-    const t = x % y;
-    x = y;
-    y = t;
-  }
-  return x;
+  return a;
 }
 
 function bgcd(a: bigint, b: bigint): bigint {
