@@ -33,19 +33,24 @@ const arrow = (x: number): number => (Math.sin(x) * x ** 2) / 4 + Math.cos(3 * x
 const parser = new Parser();
 const env = { angle: 'rad' } as const;
 
-/** Runs `fn` in rounds until about `ms` have passed and gives calls per second (best round). */
-function rate(fn: () => void, ms = 400): number {
-  for (let i = 0; i < 2000; i++) fn(); // warm-up
-  let best = 0;
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    const t0 = performance.now();
-    let n = 0;
-    while (performance.now() - t0 < 50) {
-      for (let i = 0; i < 100; i++) fn();
-      n += 100;
+/**
+ * Calls per second of each function (best round of 50 ms): the functions take turns round by round for
+ * about `ms` each, so a busy spell on a shared machine slows them alike and their ratios hold.
+ */
+function rates<K extends string>(fns: Record<K, () => void>, ms = 400): Record<K, number> {
+  const entries = Object.entries(fns) as Array<[K, () => void]>;
+  for (const [, fn] of entries) for (let i = 0; i < 2000; i++) fn(); // warm-up
+  const best = Object.fromEntries(entries.map(([k]) => [k, 0])) as Record<K, number>;
+  for (let round = 0; round < ms / 50; round++) {
+    for (const [k, fn] of entries) {
+      const t0 = performance.now();
+      let n = 0;
+      while (performance.now() - t0 < 50) {
+        for (let i = 0; i < 100; i++) fn();
+        n += 100;
+      }
+      best[k] = Math.max(best[k], n / ((performance.now() - t0) / 1000));
     }
-    best = Math.max(best, n / ((performance.now() - t0) / 1000));
   }
   return best;
 }
@@ -71,25 +76,25 @@ function calcRates(): {
 } {
   let i = 0;
   const n = EXPRS.length;
-  return {
-    arvelo: rate(() => {
+  return rates({
+    arvelo: () => {
       sink += calc(EXPRS[i++ % n][0], env);
-    }),
+    },
     // As the calculator evaluates: the look for units, money, dates and names first.
-    calculator: rate(() => {
+    calculator: () => {
       const src = EXPRS[i++ % n][0];
       sink += needsQuantities(src) ? 0 : calc(src, env);
-    }),
-    units: rate(() => {
+    },
+    units: () => {
       sink += quantityOf('5 ft 3 in + 2 m to cm').k.length;
-    }),
-    mathjs: rate(() => {
+    },
+    mathjs: () => {
       sink += Number(mathEvaluate(EXPRS[i++ % n][1]));
-    }),
-    exprEval: rate(() => {
+    },
+    exprEval: () => {
       sink += Number(parser.evaluate(EXPRS[i++ % n][2]));
-    }),
-  };
+    },
+  });
 }
 
 function graphRates(): { arvelo: number; mathjs: number; exprEval: number; arrow: number } {
@@ -98,22 +103,22 @@ function graphRates(): { arvelo: number; mathjs: number; exprEval: number; arrow
   const fe = parser.parse(GRAPH[2]);
   let x = 0;
   const scope = { x: 0 };
-  return {
-    arvelo: rate(() => {
+  return rates({
+    arvelo: () => {
       sink += fa((x += 0.001));
-    }),
-    mathjs: rate(() => {
+    },
+    mathjs: () => {
       scope.x = x += 0.001;
       sink += fm.evaluate(scope);
-    }),
-    exprEval: rate(() => {
+    },
+    exprEval: () => {
       scope.x = x += 0.001;
       sink += fe.evaluate(scope);
-    }),
-    arrow: rate(() => {
+    },
+    arrow: () => {
       sink += arrow((x += 0.001));
-    }),
-  };
+    },
+  });
 }
 
 async function coreSize(): Promise<number> {

@@ -17,7 +17,7 @@ import {
   rawNum,
   readNum,
 } from './numbers';
-import { outcome } from '../core/errors';
+import { outcome } from '../core/outcome';
 import { LOC, S } from './state';
 
 const withStyle = (group: string, currency = 'USD') => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { quadratic, solveLinear } from './equations';
-import { fmtWide } from './format';
+import { fmtWide } from './wide';
 
 describe('quadratic', () => {
   test.each<[number, number, number, object]>([

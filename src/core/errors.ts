@@ -5,13 +5,3 @@ export class CalcError extends Error {
     this.name = 'CalcError';
   }
 }
-
-/** The value of `run`, or `{ error }` for a calculation error; any other failure is rethrown. Used by tests. */
-export function outcome<T>(run: () => T): T | { error: string } {
-  try {
-    return run();
-  } catch (e) {
-    if (e instanceof CalcError) return { error: e.message };
-    throw e;
-  }
-}

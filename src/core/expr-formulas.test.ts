@@ -2,7 +2,8 @@
 // calculation error.
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { CalcError, outcome } from './errors';
+import { CalcError } from './errors';
+import { outcome } from './outcome';
 import { compile, formulaEval, formulaVars, graphParams, tryCalc } from './expr';
 
 type Want = number | { error: string };

@@ -164,32 +164,34 @@ function table(deg: boolean): ReadonlyMap<string, Fn> {
     const msg = `${name} needs a value above 0`;
     return (v) => (v <= 0 ? fail(msg) : f(v));
   };
-  return new Map<string, Fn>([
-    ['sin', trig(Math.sin, SIN)],
-    ['cos', trig(Math.cos, COS)],
-    ['tan', trig(Math.tan, TAN)],
-    ['asin', unit('asin', Math.asin)],
-    ['acos', unit('acos', Math.acos)],
-    ['atan', (v) => angle(Math.atan(v))],
-    ['sinh', Math.sinh],
-    ['cosh', Math.cosh],
-    ['tanh', Math.tanh],
-    ['ln', positive('ln', Math.log)],
-    ['log', positive('log', Math.log10)],
-    ['log2', positive('log2', Math.log2)],
-    ['sqrt', (v) => (v < 0 ? fail('Square root of a negative number') : Math.sqrt(v))],
-    ['cbrt', Math.cbrt],
-    ['root', root],
-    ['abs', Math.abs],
-    ['exp', Math.exp],
-    ['floor', Math.floor],
-    ['ceil', Math.ceil],
-    ['round', Math.round], // halves toward plus infinity, as a pocket calculator does
-    ['ncr', ncr],
-    ['npr', npr],
-    ['min', Math.min],
-    ['max', Math.max],
-  ]);
+  // In the order of FUNCS.
+  const fns: Fn[] = [
+    trig(Math.sin, SIN),
+    trig(Math.cos, COS),
+    trig(Math.tan, TAN),
+    unit('asin', Math.asin),
+    unit('acos', Math.acos),
+    (v) => angle(Math.atan(v)),
+    Math.sinh,
+    Math.cosh,
+    Math.tanh,
+    positive('ln', Math.log),
+    positive('log', Math.log10),
+    positive('log2', Math.log2),
+    (v) => (v < 0 ? fail('Square root of a negative number') : Math.sqrt(v)),
+    Math.cbrt,
+    Math.abs,
+    Math.exp,
+    Math.floor,
+    Math.ceil,
+    Math.round, // halves toward plus infinity, as a pocket calculator does
+    ncr,
+    npr,
+    root,
+    Math.min,
+    Math.max,
+  ];
+  return new Map([...FUNCS.keys()].map((name, i) => [name, fns[i]!]));
 }
 const DEG = /* @__PURE__ */ table(true);
 const RAD = /* @__PURE__ */ table(false);

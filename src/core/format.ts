@@ -2,8 +2,6 @@
 // Shown digits come from JS toPrecision / toExponential / toFixed, which round the exact binary value
 // to nearest with ties to the larger magnitude (toFixed only below 1e21; it is never called above).
 
-import { wideExponent, wideValue, type Wide } from './wide';
-
 export const GROUPS = {
   intl: { name: 'International', sample: '1,234,567.89', g: ',', d: '.', indian: false },
   indian: { name: 'Lakh / crore', sample: '12,34,567.89', g: ',', d: '.', indian: true },
@@ -22,8 +20,8 @@ export interface FmtOptions {
   fixed?: number;
 }
 
-// hasOwn, not `in`: ids such as "constructor" must fall back to intl too.
-const styleOf = (style: string | undefined) =>
+/** The grouping style of an id; hasOwn, not `in`: ids such as "constructor" fall back to intl too. */
+export const styleOf = (style: string | undefined) =>
   style !== undefined && Object.hasOwn(GROUPS, style) ? GROUPS[style as GroupStyle] : GROUPS.intl;
 
 // 10 ** d is exact up to 22 but not correctly rounded beyond (10 ** 26 misses 1e26 by an ulp).
@@ -83,17 +81,6 @@ export function fmt(x: number, options: FmtOptions = {}): string {
   const out =
     p < 0 ? groupInt(s, options.group) : groupInt(s.slice(0, p), options.group) + d + s.slice(p + 1);
   return r < 0 ? '-' + out : out;
-}
-
-/**
- * `fmt` of a number held as `Wide`: as `fmt` shows it while it is a normal double, else in exponent form
- * ("2.5E399") with `sig` significant digits (14 when absent) in the style's decimal mark.
- */
-export function fmtWide(w: Wide, options: FmtOptions = {}): string {
-  const v = wideValue(w);
-  if (Number.isFinite(v) && (v === 0 ? w.m === 0 : Math.abs(v) >= 2 ** -1022)) return fmt(v, options);
-  const sig = options.sig ? Math.min(17, Math.max(1, Math.trunc(options.sig))) : 14;
-  return wideExponent(w, sig, styleOf(options.group).d);
 }
 
 /** x rounded to d decimals (default 0), halves away from zero; decimal halves such as 1.005 count as halves. */

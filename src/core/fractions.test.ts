@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { frac, fracMixed, fracOp, gcd, parseFrac, type Fraction } from './fractions';
 
 const F = (n: number, d: number): Fraction => ({ n, d });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { fromKmL, toKmL, trip } from './fuel';
 
 describe('fuel economy units', () => {

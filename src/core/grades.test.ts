@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { SCALES, finalNeeded, gpa, gradePoints } from './grades';
 
 describe('grade scales', () => {

@@ -1,8 +1,8 @@
 // The one door to the calculation core: screens, benchmarks and outside checks import from here.
 export { CalcError } from './errors';
-export { GROUPS, groupInt, fmt, fmtWide, round } from './format';
+export { GROUPS, groupInt, fmt, round } from './format';
 export { decimalOf, isPlainIn, parseNum, plainNumbers, restyle } from './numread';
-export { wideValue } from './wide';
+export { fmtWide, wideValue } from './wide';
 export type { Wide } from './wide';
 export type { GroupStyle, FmtOptions } from './format';
 export {

@@ -25,7 +25,7 @@ export const CONSTS: ReadonlyMap<string, number> = new Map([
   ['e', Math.E],
 ]);
 
-/** Function name → number of arguments; -1 means one or more. */
+/** Function name → number of arguments; -1 means one or more. The evaluator's functions follow this order. */
 export const FUNCS: ReadonlyMap<string, number> = /* @__PURE__ */ (() =>
   new Map([
     ...'sin cos tan asin acos atan sinh cosh tanh ln log log2 sqrt cbrt abs exp floor ceil round'

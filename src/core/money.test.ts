@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { CalcError, outcome } from './errors';
+import { CalcError } from './errors';
+import { outcome } from './outcome';
 import { round } from './format';
 import {
   amortize,

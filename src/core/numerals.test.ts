@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { chequeWords, fromRoman, numberWords, toRoman } from './numerals';
 
 describe('Roman numerals', () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { progEval, progFormat, type ProgBase } from './prog';
 
 type Row = [src: string, base: ProgBase, bits: number, want: bigint | { error: string }];

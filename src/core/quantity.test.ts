@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import {
   assignment,
   builtInName,
@@ -232,6 +232,23 @@ describe('the plain path and the reading', () => {
     ['x × 2', true],
     ['x', true],
     ['€5', true],
+    ['1/3/2027', true],
+    ['01.03.2027', true],
+    ['2027-01-01', true],
+    ['1.5/3', false],
+    ['12-05-2027', false],
+    ['1/3/27', false],
+    ['3.14.15', false],
+    ['a = 5', true],
+    ['a_b', true],
+    ['5 $', true],
+    ['h2 + 1', true],
+    ['e1', false],
+    ['sin30 + log2 8', false],
+    ['SIN(30) + Pi', false],
+    ['√4 + 3² − 1·2 ÷ 5', false],
+    ['°', true],
+    ['floorceil', true],
   ])('%s needs quantities: %s', (src, want) => expect(needsQuantities(src, CTX.names)).toBe(want));
 
   test.each([

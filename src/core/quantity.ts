@@ -858,24 +858,40 @@ const plainCodes = /* #__NO_SIDE_EFFECTS__ */ (): ReadonlySet<number> =>
   new Set([...plainWords()].filter((w) => /^[a-z]+$/.test(w)).map((w) => codeOf(w, 0, w.length)));
 let codes: ReadonlySet<number> | undefined;
 
+// What a character may start, for the look below: nothing beyond the plain language, a digit, a letter, a
+// sign of units, money or names ($ ' " _ =), or a separator that may be inside a date (- . / −).
+const PLAIN = 0;
+const DIGIT = 1;
+const LETTER = 2;
+const SIGN = 3;
+const SEP = 4;
+const CHAR_KIND: Uint8Array = /* @__PURE__ */ (() => {
+  const kind = new Uint8Array(128);
+  for (let c = 0; c < 128; c++) kind[c] = isDigit(c) ? DIGIT : isLetter(c) ? LETTER : PLAIN;
+  for (const c of '$\'"_=') kind[c.charCodeAt(0)] = SIGN;
+  for (const c of '-./') kind[c.charCodeAt(0)] = SEP;
+  return kind;
+})();
+const charKind = (c: number): number =>
+  c < 128 ? CHAR_KIND[c]! : c === 8722 ? SEP : PLAIN_SIGNS.has(c) ? PLAIN : SIGN;
+
 /**
- * Whether `src` needs units, money, dates or names: one pass over its characters, each word's letters
- * looked up as a number among the plain language's words, so a plain expression costs little beside its
- * own evaluation. `names` are the user's names; none is a plain word, but one may be a plain word with
- * digits after it ("e1").
+ * Whether `src` needs units, money, dates or names: one pass over its characters by a table of what each
+ * may start, each word's letters looked up as a number among the plain language's words, so a plain
+ * expression costs little beside its own evaluation. `names` are the user's names; none is a plain word,
+ * but one may be a plain word with digits after it ("e1").
  */
 export function needsQuantities(src: string, names?: Readonly<Record<string, unknown>>): boolean {
   codes ??= plainCodes();
   let digits = 0; // digits in a row before the character at i
   for (let i = 0; i < src.length; i++) {
     const c = src.charCodeAt(i);
-    if (isDigit(c)) {
+    const kind = charKind(c);
+    if (kind === DIGIT) {
       digits++;
       continue;
     }
-    const run = digits;
-    digits = 0;
-    if (isLetter(c)) {
+    if (kind === LETTER) {
       let k = i + 1;
       while (k < src.length && isLetter(src.charCodeAt(k))) k++;
       // Digits after plain letters are a number ("sin30", "1E3", "log2"), unless they spell a name.
@@ -884,10 +900,8 @@ export function needsQuantities(src: string, names?: Readonly<Record<string, unk
       if (k - i > 10 || !codes.has(codeOf(src, i, k))) return true;
       if (j > k && names && Object.hasOwn(names, src.slice(i, j))) return true;
       i = j - 1;
-    } else if (c === 36 || c === 39 || c === 34 || c === 95 || c === 61)
-      return true; // $ ' " _ =
-    else if (run > 0 && dateAt(src, i, run, c)) return true;
-    else if (c >= 128 && !PLAIN_SIGNS.has(c)) return true;
+    } else if (kind === SIGN || (kind === SEP && digits > 0 && dateAt(src, i, digits, c))) return true;
+    digits = 0;
   }
   return false;
 }

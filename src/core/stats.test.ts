@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { quantile, stats } from './stats';
 
 describe('stats', () => {

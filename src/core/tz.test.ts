@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { tzOffset, wallReading, wallToUtc } from './tz';
 
 const H = 3_600_000;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { unitPrice, type UpItem } from './unitprice';
 
 const pack = (price: number, qty: number, unit: string): UpItem => ({ price, qty, unit });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { fmt } from './format';
 import { COOK_MASS, COOK_VOL, INGREDIENTS, UNITS, convert, cookConvert, fxConvert, fxRebase } from './units';
 

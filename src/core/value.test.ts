@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { outcome } from './errors';
+import { outcome } from './outcome';
 import { calc, tryExact } from './expr';
 import { fmt } from './format';
 import { exactText, keptValue, textValue, toNum, valueText, type Value } from './value';

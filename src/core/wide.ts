@@ -1,5 +1,6 @@
 // Numbers past the double range as a double times a power of two, for the few results (a discriminant, a
 // vertex) that can leave the range while the answers themselves stay in it. Pure.
+import { fmt, styleOf, type FmtOptions } from './format';
 
 /** The number `m` × 2^`e`; `e` is a whole number. */
 export interface Wide {
@@ -56,4 +57,15 @@ export function wideExponent(w: Wide, sig: number, d: string): string {
   head = head.replace(/0+$/, '') || '0';
   const mant = head.length > 1 ? `${head[0]}${d}${head.slice(1)}` : head;
   return `${w.m < 0 ? '-' : ''}${mant}E${p}`;
+}
+
+/**
+ * `fmt` of a number held as `Wide`: as `fmt` shows it while it is a normal double, else in exponent form
+ * ("2.5E399") with `sig` significant digits (14 when absent) in the style's decimal mark.
+ */
+export function fmtWide(w: Wide, options: FmtOptions = {}): string {
+  const v = wideValue(w);
+  if (Number.isFinite(v) && (v === 0 ? w.m === 0 : Math.abs(v) >= 2 ** -1022)) return fmt(v, options);
+  const sig = options.sig ? Math.min(17, Math.max(1, Math.trunc(options.sig))) : 14;
+  return wideExponent(w, sig, styleOf(options.group).d);
 }

@@ -17,7 +17,7 @@ import {
   resultArea,
   showResult,
 } from './contract';
-import { outcome } from '../core/errors';
+import { outcome } from '../core/outcome';
 import { freshApp, mainEl, openScreen, tapToastAction, toastText } from './test-kit';
 
 beforeEach(freshApp);
