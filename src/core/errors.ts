@@ -6,6 +6,11 @@ export class CalcError extends Error {
   }
 }
 
+/** Raises a calculation error with `message`. */
+export const fail = (message: string): never => {
+  throw new CalcError(message);
+};
+
 /** The value of `run`, or `{ error }` for a calculation error; any other failure is rethrown. Used by tests. */
 export function outcome<T>(run: () => T): T | { error: string } {
   try {
