@@ -5,3 +5,8 @@ export class CalcError extends Error {
     this.name = 'CalcError';
   }
 }
+
+/** Raises a calculation error with `message`. */
+export const fail = (message: string): never => {
+  throw new CalcError(message);
+};

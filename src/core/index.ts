@@ -124,16 +124,8 @@ export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split
 export { readPaste } from './paste';
 export { readingOf } from './reading';
 export { readAmount, readBox } from './amount';
-export {
-  assignment,
-  builtInName,
-  needsQuantities,
-  qOfRecord,
-  qParts,
-  qRecord,
-  quantityOf,
-  quantityReading,
-  tryQuantity,
-  unitSymbol,
-} from './quantity';
-export type { Quantity, QuantityContext, QRecord } from './quantity';
+export { assignment, builtInName, needsQuantities, quantityOf, tryQuantity } from './quantity';
+export { qOfRecord, qParts, qRecord } from './quantity-records';
+export { quantityReading } from './quantity-parse';
+export { unitSymbol } from './unit-words';
+export type { Quantity, QuantityContext, QRecord } from './quantity-types';

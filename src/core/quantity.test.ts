@@ -1,19 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { outcome } from './outcome';
-import {
-  assignment,
-  builtInName,
-  needsQuantities,
-  qOfRecord,
-  qParts,
-  qRecord,
-  quantityOf,
-  quantityReading,
-  unitSymbol,
-  type Quantity,
-  type QuantityContext,
-} from './quantity';
+import { assignment, builtInName, needsQuantities, quantityOf } from './quantity';
+import { qOfRecord, qParts, qRecord } from './quantity-records';
+import { quantityReading } from './quantity-parse';
+import { unitSymbol } from './unit-words';
+import type { Quantity, QuantityContext } from './quantity-types';
 import { UNITS, type CategoryId } from './units';
 import { isoDate } from './iso';
 import { toNum, valueText, type Value } from './value';

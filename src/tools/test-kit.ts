@@ -82,3 +82,28 @@ export const statTiles = (): Record<string, string> =>
       squash(s.querySelector('.stat-v')?.textContent),
     ]),
   );
+
+/** The result area named `name` ('' for the main one). */
+export const areaOf = (name = ''): HTMLElement =>
+  mainEl().querySelector<HTMLElement>(`[data-result="${name}"]`)!;
+
+/** The text of `sel` in the result area `name`, spaces squashed. */
+export const areaText = (sel: string, name = ''): string =>
+  squash(areaOf(name).querySelector(sel)?.textContent);
+
+/** The stat tiles of the result area `name`, as [label, value] in order. */
+export const areaTiles = (name = ''): string[][] =>
+  [...areaOf(name).querySelectorAll('.stat')].map((s) => [
+    squash(s.querySelector('.stat-k')?.textContent),
+    squash(s.querySelector('.stat-v')?.textContent),
+  ]);
+
+/** The rows of the schedule grid in the result area `name`, each as its cells' texts. */
+export const areaRows = (name: string): string[][] =>
+  [...areaOf(name).querySelectorAll('.gt-block [role=row]')].map((r) =>
+    [...r.children].map((c) => squash(c.textContent)),
+  );
+
+/** The column headings of the result area `name`. */
+export const areaHeads = (name: string): string[] =>
+  [...areaOf(name).querySelectorAll('[role=columnheader]')].map((c) => squash(c.textContent));
