@@ -26,6 +26,7 @@ animation:fw-up .38s cubic-bezier(.2,.8,.2,1);transition:transform .3s;outline:n
 .fw-hero svg{width:42px;height:42px}.fw-hero .fw-av,.fw-hero img{width:84px;height:84px}
 .fw-h{font-size:24px;font-weight:700;text-align:center;margin:4px 0;overflow-wrap:anywhere}
 .fw-sub{color:var(--fw-muted);text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
+.fw-sub.fw-mail{overflow-wrap:normal}.fw-mail>span{display:inline-block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;vertical-align:top}
 .fw-gh{font-size:13px;text-transform:uppercase;color:var(--fw-muted);margin:18px 14px 6px}
 .fw-gf{font-size:13px;color:var(--fw-muted);margin:6px 14px 12px}
 .fw-group{background:var(--fw-card);border-radius:12px;overflow:hidden;margin:10px 0}

@@ -306,6 +306,27 @@ describe('the signed-in views', () => {
     expect(q('.fw-nav h2')!.textContent).toBe('Account');
   });
 
+  test.each([
+    [
+      'ada.lovelace.countess.of.lovelace@analytical-engine.example.com',
+      ['ada.lovelace.countess.of.lovelace', '@analytical-engine.example.com'],
+    ],
+    ['a@b@example.com', ['a@b', '@example.com']],
+    ['no-at-sign', ['no-at-sign']],
+  ])(
+    'the profile’s address %s breaks only before "@" and keeps the whole in its title',
+    async (email, parts) => {
+      const svc = service();
+      withMe(svc, { user: { name: 'Ada', email } });
+      const d = await syncedDevice(svc);
+      const { s, q } = sheetOn(d);
+      s.show('profile');
+      await vi.advanceTimersByTimeAsync(0);
+      const mail = q('.fw-mail')!;
+      expect([mail.title, [...mail.children].map((c) => c.textContent)]).toEqual([email, parts]);
+    },
+  );
+
   test('the profile lists at most five other apps, never this one', async () => {
     const svc = service();
     const apps = ['arvelo', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'].map((app) => ({
