@@ -262,7 +262,12 @@ describe('currency converter', () => {
     const eur = field(page, 'Rate for EUR');
     await poll(() => eur.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('0.9');
-    await seeResult(page, ['USD → EUR', '€90.00', '1 USD = 0.9 EUR · 1 EUR = 1.11111 USD', 'Copy']);
+    await seeResult(page, [
+      'USD → EUR',
+      '€90.00',
+      '1\u00a0USD = 0.9\u00a0EUR · 1\u00a0EUR = 1.11111\u00a0USD',
+      'Copy',
+    ]);
     await page.getByText(/^Euro · \w{3,4} \d{1,2}$/).waitFor(); // the day it was typed, without the year
 
     await addCurrency(page, 'INR');
