@@ -513,4 +513,17 @@ describe('the toast', () => {
     ]);
     placeToast(undefined);
   });
+
+  test('it takes the host’s look, but nothing that could leave the declaration, and forgets it when unset', () => {
+    showToast('Saved');
+    placeToast('', { background: 'var(--toast-bg)', color: 'red;top:0', radius: '14px', shadow: 7 });
+    const box = [...document.querySelectorAll<HTMLElement>('.fw-toast')].at(-1)!;
+    const props = () =>
+      ['--fw-toast-bg', '--fw-toast-text', '--fw-toast-radius', '--fw-toast-shadow'].map((p) =>
+        box.style.getPropertyValue(p),
+      );
+    expect(props()).toEqual(['var(--toast-bg)', '', '14px', '']);
+    placeToast(undefined);
+    expect(props()).toEqual(['', '', '', '']);
+  });
 });
