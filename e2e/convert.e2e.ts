@@ -226,7 +226,12 @@ const DOLLARS = [
 ];
 
 /** 1000 EUR in INR with EUR 0.9 and INR 83 for 1 USD; the rate line does not depend on the amount. */
-const EUR_INR = ['EUR → INR', '₹92,222.22', '1 EUR = 92.2222 INR · 1 INR = 0.0108434 EUR', 'Copy'];
+const EUR_INR = [
+  'EUR → INR',
+  '₹92,222.22',
+  '1\u00a0EUR = 92.2222\u00a0INR · 1\u00a0INR = 0.0108434\u00a0EUR',
+  'Copy',
+];
 
 const NO_RATES =
   'No rates yet. Tap Add currency, then type today’s rate from your bank, exchange shop or receipt.';
@@ -275,7 +280,12 @@ describe('currency converter', () => {
     await page.keyboard.type('83');
     await field(page, 'From').selectOption('EUR');
     expect(await field(page, 'To').inputValue()).toBe('INR');
-    await seeResult(page, ['EUR → INR', '₹9,222.22', '1 EUR = 92.2222 INR · 1 INR = 0.0108434 EUR', 'Copy']);
+    await seeResult(page, [
+      'EUR → INR',
+      '₹9,222.22',
+      '1\u00a0EUR = 92.2222\u00a0INR · 1\u00a0INR = 0.0108434\u00a0EUR',
+      'Copy',
+    ]);
     await field(page, 'Amount').click();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('1000');

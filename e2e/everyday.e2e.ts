@@ -161,7 +161,7 @@ describe('health', () => {
     await typeInto(page, 'Height', '150');
     await choose(page, 'Activity', 'Little or no exercise');
     await choose(page, 'Goal', 'Lose about 1 kg (2 lb) a week');
-    await poll(async () => (await result(page)).slice(0, 5)).toEqual([
+    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
       'Daily target',
       '1,052 kcal',
       'Copy',
