@@ -226,7 +226,12 @@ const DOLLARS = [
 ];
 
 /** 1000 EUR in INR with EUR 0.9 and INR 83 for 1 USD; the rate line does not depend on the amount. */
-const EUR_INR = ['EUR → INR', '₹92,222.22', '1 EUR = 92.2222 INR · 1 INR = 0.0108434 EUR', 'Copy'];
+const EUR_INR = [
+  'EUR → INR',
+  '₹92,222.22',
+  '1\u00a0EUR = 92.2222\u00a0INR · 1\u00a0INR = 0.0108434\u00a0EUR',
+  'Copy',
+];
 
 const NO_RATES =
   'No rates yet. Tap Add currency, then type today’s rate from your bank, exchange shop or receipt.';
@@ -262,7 +267,12 @@ describe('currency converter', () => {
     const eur = field(page, 'Rate for EUR');
     await poll(() => eur.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('0.9');
-    await seeResult(page, ['USD → EUR', '€90.00', '1 USD = 0.9 EUR · 1 EUR = 1.11111 USD', 'Copy']);
+    await seeResult(page, [
+      'USD → EUR',
+      '€90.00',
+      '1\u00a0USD = 0.9\u00a0EUR · 1\u00a0EUR = 1.11111\u00a0USD',
+      'Copy',
+    ]);
     await page.getByText(/^Euro · \w{3,4} \d{1,2}$/).waitFor(); // the day it was typed, without the year
 
     await addCurrency(page, 'INR');
@@ -270,7 +280,12 @@ describe('currency converter', () => {
     await page.keyboard.type('83');
     await field(page, 'From').selectOption('EUR');
     expect(await field(page, 'To').inputValue()).toBe('INR');
-    await seeResult(page, ['EUR → INR', '₹9,222.22', '1 EUR = 92.2222 INR · 1 INR = 0.0108434 EUR', 'Copy']);
+    await seeResult(page, [
+      'EUR → INR',
+      '₹9,222.22',
+      '1\u00a0EUR = 92.2222\u00a0INR · 1\u00a0INR = 0.0108434\u00a0EUR',
+      'Copy',
+    ]);
     await field(page, 'Amount').click();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('1000');

@@ -161,10 +161,9 @@ describe('health', () => {
     await typeInto(page, 'Height', '150');
     await choose(page, 'Activity', 'Little or no exercise');
     await choose(page, 'Goal', 'Lose about 1 kg (2 lb) a week');
-    await poll(async () => (await result(page)).slice(0, 5)).toEqual([
+    await poll(async () => (await result(page)).slice(0, 4)).toEqual([
       'Daily target',
       '1,052 kcal',
-      'Maintenance about 1,052 kcal',
       'Copy',
       'That pace would go below 1200 kcal a day, and keeping your weight already takes less than that, so the target is held at your maintenance of 1,052 kcal.',
     ]);
@@ -230,7 +229,7 @@ describe('health', () => {
     await poll(async () => (await result(page)).slice(0, 3)).toEqual([
       'Daily energy to keep your weight',
       '2,267 kcal',
-      'Maintenance about 2,267 kcal',
+      'Copy',
     ]);
     await typeInto(page, 'Age', '15');
     await seeResult(page, ['The formula is for adults: enter an age from 18 to 120']);

@@ -15,6 +15,15 @@ export const heroIcon = (name: IconName, colour: string): TemplateResult => hero
 export const heading = (text: string): TemplateResult =>
   html`<p class="fw-h" role="heading" aria-level="3">${text}</p>`;
 export const subtitle = (text: unknown): TemplateResult => html`<p class="fw-sub">${text}</p>`;
+/**
+ * An e-mail address under the heading: it may break only after the name, before "@"; a half too long for
+ * the line is shortened with an ellipsis and the whole address stays in the title.
+ */
+export function address(text: string): TemplateResult {
+  const at = text.lastIndexOf('@');
+  const parts = at > 0 ? [text.slice(0, at), text.slice(at)] : [text];
+  return html`<p class="fw-sub fw-mail" title=${text}>${parts.map((p) => html`<span>${p}</span>`)}</p>`;
+}
 export const group = (...rows: unknown[]): TemplateResult => html`<div class="fw-group">${rows}</div>`;
 export const groupHeader = (text: string): TemplateResult => html`<p class="fw-gh">${text}</p>`;
 export const groupFooter = (text: string): TemplateResult => html`<p class="fw-gf">${text}</p>`;

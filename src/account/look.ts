@@ -26,6 +26,7 @@ animation:fw-up .38s cubic-bezier(.2,.8,.2,1);transition:transform .3s;outline:n
 .fw-hero svg{width:42px;height:42px}.fw-hero .fw-av,.fw-hero img{width:84px;height:84px}
 .fw-h{font-size:24px;font-weight:700;text-align:center;margin:4px 0;overflow-wrap:anywhere}
 .fw-sub{color:var(--fw-muted);text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
+.fw-sub.fw-mail{overflow-wrap:normal}.fw-mail>span{display:inline-block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;vertical-align:top}
 .fw-gh{font-size:13px;text-transform:uppercase;color:var(--fw-muted);margin:18px 14px 6px}
 .fw-gf{font-size:13px;color:var(--fw-muted);margin:6px 14px 12px}
 .fw-group{background:var(--fw-card);border-radius:12px;overflow:hidden;margin:10px 0}
@@ -62,7 +63,7 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 .fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
 .fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
 .fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);width:max-content;max-width:min(calc(100vw - 32px),560px);box-sizing:border-box;
-padding:10px 16px;border-radius:12px;background:rgba(28,28,30,.95);color:#fff;font:500 15px/1.35 system-ui,sans-serif;
+display:flex;align-items:center;justify-content:center;min-height:48px;padding:10px 16px;border-radius:var(--fw-toast-radius,12px);background:var(--fw-toast-bg,rgba(28,28,30,.95));color:var(--fw-toast-text,#fff);box-shadow:var(--fw-toast-shadow,none);font:var(--fw-toast-font,500 15px/1.35 system-ui,sans-serif);
 z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
 .fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
 .fw-toast.fw-bottom{top:auto;bottom:var(--fw-toast-bottom)}.fw-toast.fw-bottom.fw-gone{transform:translate(-50%,40%)}

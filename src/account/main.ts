@@ -53,7 +53,7 @@ if (!host.Fernwick?.version) {
     },
     started() {
       fetchPhoto();
-      placeToast(account.cfg.toastBottom);
+      placeToast(account.cfg.toastBottom, account.cfg.toastLook);
       if (account.cfg.autoButton && !floating && typeof document !== 'undefined') {
         floating = true;
         const mount = () => buttons.mountButton(document.body, { float: true });

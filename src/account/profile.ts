@@ -5,6 +5,7 @@ import { html, nothing } from 'lit-html';
 import { AVATAR_ART, avatarSvg } from './art';
 import { avatar, initials } from './avatar';
 import {
+  address,
   Form,
   codeField,
   field,
@@ -138,7 +139,7 @@ const profile: ViewFn = (_data, ctx) => {
           userColour(account, u),
         )}
         ${heading(name || 'Your Account')} ${str(u.username) ? subtitle('@' + str(u.username)) : nothing}
-        ${subtitle(str(u.email))}
+        ${str(u.email) ? address(str(u.email)) : nothing}
         <p class="fw-line" role="status">
           <span
             class=${line.dot === 'spin' ? 'fw-dot fw-spin' : 'fw-dot'}

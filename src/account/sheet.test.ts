@@ -306,6 +306,27 @@ describe('the signed-in views', () => {
     expect(q('.fw-nav h2')!.textContent).toBe('Account');
   });
 
+  test.each([
+    [
+      'ada.lovelace.countess.of.lovelace@analytical-engine.example.com',
+      ['ada.lovelace.countess.of.lovelace', '@analytical-engine.example.com'],
+    ],
+    ['a@b@example.com', ['a@b', '@example.com']],
+    ['no-at-sign', ['no-at-sign']],
+  ])(
+    'the profile’s address %s breaks only before "@" and keeps the whole in its title',
+    async (email, parts) => {
+      const svc = service();
+      withMe(svc, { user: { name: 'Ada', email } });
+      const d = await syncedDevice(svc);
+      const { s, q } = sheetOn(d);
+      s.show('profile');
+      await vi.advanceTimersByTimeAsync(0);
+      const mail = q('.fw-mail')!;
+      expect([mail.title, [...mail.children].map((c) => c.textContent)]).toEqual([email, parts]);
+    },
+  );
+
   test('the profile lists at most five other apps, never this one', async () => {
     const svc = service();
     const apps = ['arvelo', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'].map((app) => ({
@@ -491,5 +512,18 @@ describe('the toast', () => {
       bottom,
     ]);
     placeToast(undefined);
+  });
+
+  test('it takes the host’s look, but nothing that could leave the declaration, and forgets it when unset', () => {
+    showToast('Saved');
+    placeToast('', { background: 'var(--toast-bg)', color: 'red;top:0', radius: '14px', shadow: 7 });
+    const box = [...document.querySelectorAll<HTMLElement>('.fw-toast')].at(-1)!;
+    const props = () =>
+      ['--fw-toast-bg', '--fw-toast-text', '--fw-toast-radius', '--fw-toast-shadow'].map((p) =>
+        box.style.getPropertyValue(p),
+      );
+    expect(props()).toEqual(['var(--toast-bg)', '', '14px', '']);
+    placeToast(undefined);
+    expect(props()).toEqual(['', '', '', '']);
   });
 });

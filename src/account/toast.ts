@@ -7,20 +7,44 @@ let box: HTMLElement | null = null;
 let hide: ReturnType<typeof setTimeout> | undefined;
 // The host's place for toasts: how far above the bottom edge (a CSS length), or none for the top.
 let bottom = '';
+// The host's look of its own toasts, as CSS values by property of `LOOK`.
+let look: Record<string, string> = {};
+
+/** What of its toasts a host may give the component's, and the custom property each one sets. */
+const LOOK = {
+  background: '--fw-toast-bg',
+  color: '--fw-toast-text',
+  radius: '--fw-toast-radius',
+  shadow: '--fw-toast-shadow',
+  font: '--fw-toast-font',
+} as const;
+
+/** A CSS value from the host, or '' for anything that could end the declaration or the rule. */
+const cssValue = (v: unknown): string =>
+  typeof v === 'string' && v.length <= 200 && !/[;{}<>]/.test(v) ? v : '';
 
 /**
  * Puts the toast where the host shows its own: `toastBottom` of the configuration, a CSS length such as
  * "calc(74px + env(safe-area-inset-bottom))" measured from the bottom edge. Anything else keeps the top.
+ * `toastLook` gives it the host's colours, corner radius, shadow and font ({ background, color, radius,
+ * shadow, font }, CSS values); what is missing or unsafe keeps the component's own.
  */
-export function placeToast(at: unknown): void {
-  bottom = typeof at === 'string' && at.length <= 200 && !/[;{}<>]/.test(at) ? at : '';
+export function placeToast(at: unknown, with_?: unknown): void {
+  bottom = cssValue(at);
+  const given = typeof with_ === 'object' && with_ !== null ? (with_ as Record<string, unknown>) : {};
+  look = Object.fromEntries(Object.keys(LOOK).map((k) => [k, cssValue(given[k])]));
   if (box) place(box);
+}
+
+function set(el: HTMLElement, prop: string, value: string): void {
+  if (value) el.style.setProperty(prop, value);
+  else el.style.removeProperty(prop);
 }
 
 function place(el: HTMLElement): void {
   el.classList.toggle('fw-bottom', bottom !== '');
-  if (bottom) el.style.setProperty('--fw-toast-bottom', bottom);
-  else el.style.removeProperty('--fw-toast-bottom');
+  set(el, '--fw-toast-bottom', bottom);
+  for (const [k, prop] of Object.entries(LOOK)) set(el, prop, look[k] ?? '');
 }
 
 export function showToast(text: string): void {

@@ -202,6 +202,14 @@ export function initAccount(reload: () => void = () => location.reload()): void 
       accent: '#f59e0b',
       // The component's toasts show where the app's own do, above the tab bar.
       toastBottom: 'calc(var(--tabbar-h, 60px) + env(safe-area-inset-bottom, 0px) + 14px)',
+      // …and look as they do.
+      toastLook: {
+        background: 'var(--toast-bg)',
+        color: 'var(--toast-text)',
+        radius: 'var(--radius, 14px)',
+        shadow: 'var(--shadow)',
+        font: '500 15px/1.35 var(--font)',
+      },
       keys: ['arvelo.sync.'],
       exportExtra: () => syncExport(),
       importExtra: syncImport,

@@ -8,7 +8,7 @@ vi.mock('../platform', async (importOriginal) => ({
 }));
 
 import { writeClipboard } from '../platform';
-import { EST, WEEKDAYS, chk, fld, resultBox, seg, sel, stat } from './fields';
+import { EST, WEEKDAYS, chk, fld, resultBox, seg, segPlan, sel, stat } from './fields';
 import { IC, ic } from './icons';
 import { pn } from './numbers';
 import { V, confirmBox, go, init, openSheet, closeSheet, setPages, toast, SH } from './shell';
@@ -177,6 +177,57 @@ describe('segmented buttons', () => {
     expect(stored().inputs.graph.span).toBe('20');
     q<HTMLButtonElement>('[data-val="10"]').click();
     expect(pressed()).toEqual(['true', 'false']);
+  });
+
+  test.each<[string, string[], { grid: number; spans: number[]; oneRow: number }]>([
+    [
+      'seven short ones: 4 + 3',
+      ['0%', '5%', '10%', '15%', '18%', '20%', 'Other'],
+      { grid: 12, spans: [3, 3, 3, 3, 4, 4, 4], oneRow: 520 },
+    ],
+    [
+      'five: 3 + 2',
+      ['X% of Y', 'X is ?% of Y', '% change', '+ %', '− %'],
+      { grid: 6, spans: [2, 2, 2, 3, 3], oneRow: 640 },
+    ],
+    [
+      'three whose labels may take two lines: one row',
+      ['Selling price', 'Profit', 'Add / remove tax'],
+      { grid: 3, spans: [1, 1, 1], oneRow: 520 },
+    ],
+    [
+      'two long ones side by side',
+      ['Between two dates', 'Add or subtract'],
+      { grid: 2, spans: [1, 1], oneRow: 400 },
+    ],
+    [
+      'a word too long for half a phone: one a row there',
+      ['Supercalifragilistic', 'Expialidocious'],
+      { grid: 1, spans: [1, 1], oneRow: 400 },
+    ],
+  ])('%s', (_, labels, plan) => {
+    expect(segPlan(labels)).toEqual(plan);
+  });
+
+  test('the buttons carry the layout of their row', () => {
+    show(() =>
+      seg('inputs.graph.span', [
+        [1, 'Sunda'],
+        [2, 'Monda'],
+        [3, 'Tuesd'],
+        [4, 'Wedne'],
+        [5, 'Thurs'],
+        [6, 'Frida'],
+        [7, 'Satur'],
+      ]),
+    );
+    const spans = [...main().querySelectorAll<HTMLElement>('.seg-btn')].map((b) =>
+      b.style.getPropertyValue('--seg-span'),
+    );
+    expect([q<HTMLElement>('.seg-row').style.getPropertyValue('--seg-grid'), spans]).toEqual([
+      '12',
+      ['3', '3', '3', '3', '4', '4', '4'],
+    ]);
   });
 
   test('the theme path applies the theme at once', () => {

@@ -120,22 +120,70 @@ export function sel(
   </div>`;
 }
 
+// A segmented control's buttons are sized from their labels: about 7.8 px a character of the 14 px bold
+// label, 20 px of padding, 4 px between buttons, on a phone's narrowest control of 280 px.
+const SEG_CHAR = 7.8;
+const SEG_PAD = 20;
+const SEG_GAP = 4;
+const SEG_PHONE = 280;
+/** Control widths from which every label fits on one line of a single row. */
+const SEG_ONE_ROW = [SEG_PHONE, 400, 520, 640, 800] as const;
+
+export interface SegPlan {
+  /** Columns of the grid; each button spans `spans[i]` of them, so every row is filled by equal buttons. */
+  grid: number;
+  spans: number[];
+  /** The narrowest of `SEG_ONE_ROW` where all the buttons fit side by side, 0 when none does. */
+  oneRow: number;
+}
+
+const labelText = (l: string | TemplateResult): string =>
+  typeof l === 'string' ? l : l.strings.join('').replace(/<[^>]*>/g, '');
+
+/**
+ * Lays the buttons out in even rows: as few rows as fit on a phone (a label may take two lines, breaking
+ * between words), the same number of buttons in each row but the last, which has at most one fewer, and
+ * the buttons of a row of equal width.
+ */
+export function segPlan(labels: readonly string[]): SegPlan {
+  const n = labels.length;
+  const px = (chars: number): number => chars * SEG_CHAR + SEG_PAD;
+  const two = Math.max(
+    ...labels.map((l) => Math.max(Math.ceil(l.length / 2), ...l.split(' ').map((w) => w.length))),
+  );
+  const fit = Math.max(1, Math.min(n, Math.floor((SEG_PHONE + SEG_GAP) / (px(two) + SEG_GAP))));
+  const rows = Math.ceil(n / fit);
+  const counts = Array.from({ length: rows }, (_, r) => Math.floor(n / rows) + (r < n % rows ? 1 : 0));
+  const gcd = (a: number, b: number): number => (b ? gcd(b, a % b) : a);
+  const grid = counts.reduce((a, c) => (a * c) / gcd(a, c), 1);
+  const spans = counts.flatMap((c) => Array<number>(c).fill(grid / c));
+  const need = n * px(Math.max(...labels.map((l) => l.length))) + (n - 1) * SEG_GAP;
+  return { grid, spans, oneRow: SEG_ONE_ROW.find((w) => w >= need) ?? 0 };
+}
+
 /** A row of buttons; the one whose value equals the value at `path` (as text) is highlighted and pressed. */
 export function seg(path: string, opts: readonly Choice[], o: { aria?: string } = {}): TemplateResult {
   const cur = shown(path);
+  const plan = segPlan(opts.map(([, l]) => labelText(l)));
   return html`<div class="seg" role="group" aria-label=${o.aria ?? nothing}>
-    ${opts.map(([v, l]) => {
-      const on = String(v) === cur;
-      return html`<button
-        type="button"
-        class=${on ? 'seg-btn on' : 'seg-btn'}
-        data-seg=${path}
-        data-val=${String(v)}
-        aria-pressed=${on ? 'true' : 'false'}
-      >
-        ${l}
-      </button>`;
-    })}
+    <div
+      class=${plan.oneRow ? `seg-row one-${plan.oneRow}` : 'seg-row'}
+      style=${`--seg-grid:${plan.grid};--seg-n:${opts.length}`}
+    >
+      ${opts.map(([v, l], i) => {
+        const on = String(v) === cur;
+        return html`<button
+          type="button"
+          class=${on ? 'seg-btn on' : 'seg-btn'}
+          style=${`--seg-span:${plan.spans[i]}`}
+          data-seg=${path}
+          data-val=${String(v)}
+          aria-pressed=${on ? 'true' : 'false'}
+        >
+          ${l}
+        </button>`;
+      })}
+    </div>
   </div>`;
 }
 

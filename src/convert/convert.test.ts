@@ -175,9 +175,10 @@ describe('the unit screen', () => {
     ['weight', '1½', 'lb', 'oz', '24', '1.5 lb = 24 oz'],
     ['volume', '2×250', 'ml', 'l', '0.5', '500 mL = 0.5 L'],
     ['length', '5 ft 3', 'ft', 'in', undefined, 'Value: enter a number'],
-    // large and small values never end in zeros that look exact, nor in a long run of zeros
+    // large and small values never end in zeros that look exact, and show plainly while they fit
     ['length', '1', 'ly', 'km', '9,460,730,472,580.8', '1 ly = 9,460,730,472,580.8 km'],
-    ['length', '1', 'ly', 'mi', '5.878625373E12', '1 ly = 5.878625373E12 mi'],
+    ['length', '1', 'ly', 'mi', '5,878,625,373,183.61', '1 ly = 5,878,625,373,183.61 mi'],
+    ['length', '1', 'cm', 'mi', '0.000006213711922', '1 cm = 0.000006213711922 mi'],
     ['length', '1', 'nm', 'in', '3.937007874E-8', '1 nm = 3.937007874E-8 in'],
     ['length', '1', 'nm', 'mm', '0.000001', '1 nm = 0.000001 mm'],
     ['length', '1', 'ly', 'mm', '9.4607304725808E18', '1 ly = 9.4607304725808E18 mm'],

@@ -68,19 +68,29 @@ describe('the result', () => {
       {
         title: 'EUR → INR',
         value: '₹9,222.22',
-        line: '1 EUR = 92.2222 INR · 1 INR = 0.0108434 EUR',
+        line: '1\u00a0EUR = 92.2222\u00a0INR · 1\u00a0INR = 0.0108434\u00a0EUR',
         copy: '9222.22',
       },
     ],
     [
       'from the base',
       { from: 'USD', to: 'EUR' },
-      { title: 'USD → EUR', value: '€90.00', line: '1 USD = 0.9 EUR · 1 EUR = 1.11111 USD', copy: '90' },
+      {
+        title: 'USD → EUR',
+        value: '€90.00',
+        line: '1\u00a0USD = 0.9\u00a0EUR · 1\u00a0EUR = 1.11111\u00a0USD',
+        copy: '90',
+      },
     ],
     [
       'copy rounded to a currency without decimals',
       { rates: { JPY: '151.5' }, amt: '0.3', from: 'USD', to: 'JPY' },
-      { title: 'USD → JPY', value: '¥45', line: '1 USD = 151.5 JPY · 1 JPY = 0.00660066 USD', copy: '45' },
+      {
+        title: 'USD → JPY',
+        value: '¥45',
+        line: '1\u00a0USD = 151.5\u00a0JPY · 1\u00a0JPY = 0.00660066\u00a0USD',
+        copy: '45',
+      },
     ],
     [
       'the same currency',
@@ -121,7 +131,11 @@ describe('the result', () => {
   test('amount and rates are read in the user style', () => {
     S.group = 'euro';
     const v = fxView(fx({ rates: { EUR: '0,9' }, amt: '1.000', from: 'USD', to: 'EUR' }));
-    expect(v).toMatchObject({ value: '€900,00', line: '1 USD = 0,9 EUR · 1 EUR = 1,11111 USD', copy: '900' });
+    expect(v).toMatchObject({
+      value: '€900,00',
+      line: '1\u00a0USD = 0,9\u00a0EUR · 1\u00a0EUR = 1,11111\u00a0USD',
+      copy: '900',
+    });
   });
 });
 
@@ -388,11 +402,11 @@ describe('a rate typed long ago', () => {
 describe('a rate typed the other way round', () => {
   test('"1 EUR = 1.25 USD" converts as "1 USD = 0.8 EUR", and the swap turns the typed number round', () => {
     const rec = fx({ rates: { EUR: '1.25' }, inv: { EUR: true }, amt: '100', from: 'USD', to: 'EUR' });
-    expect(fxView(rec)).toMatchObject({ line: '1 USD = 0.8 EUR · 1 EUR = 1.25 USD' });
+    expect(fxView(rec)).toMatchObject({ line: '1\u00a0USD = 0.8\u00a0EUR · 1\u00a0EUR = 1.25\u00a0USD' });
     S.fx = rec;
     flipQuote('EUR');
     expect([S.fx.rates.EUR, S.fx.inv.EUR]).toEqual(['0.8', undefined]);
-    expect(fxView(S.fx)).toMatchObject({ line: '1 USD = 0.8 EUR · 1 EUR = 1.25 USD' });
+    expect(fxView(S.fx)).toMatchObject({ line: '1\u00a0USD = 0.8\u00a0EUR · 1\u00a0EUR = 1.25\u00a0USD' });
     flipQuote('EUR');
     expect([S.fx.rates.EUR, S.fx.inv.EUR]).toEqual(['1.25', true]);
   });

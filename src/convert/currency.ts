@@ -94,7 +94,7 @@ export function fxView(fx: FxRec): FxView {
     return {
       title: `${from} → ${to}`,
       value: money(r, to),
-      line: `1 ${from} = ${six(one)} ${to} · 1 ${to} = ${six(1 / one)} ${from}`,
+      line: `1\u00a0${from} = ${six(one)}\u00a0${to} · 1\u00a0${to} = ${six(1 / one)}\u00a0${from}`,
       copy: rawNum(round(r, curInfo(to).dp)),
     };
   } catch (e) {

@@ -32,9 +32,10 @@ const digitsOf = (x: number) => x.toExponential().split('e')[0]!.replace(/^-/, '
 /**
  * A converted value with 10 significant digits; a whole result below 2^53 with all its digits, since it
  * is exact (1 TiB is 1,099,511,627,776 B). Where 10 digits would end a large number in zeros that look
- * exact, the value shows with all its digits when it has at most 15 (1 ly is 9,460,730,472,580.8 km, and
- * 9.4607304725808E15 m), else with an exponent (5.878625373E12 mi); below 0.0001 a value of more than 3
- * digits has an exponent too (1 nm is 3.937007874E-8 in, and 0.000001 mm).
+ * exact, the value shows with up to 15 digits, all of them meaningful, while it is below 10^15 (1 ly is
+ * 9,460,730,472,580.8 km and 5,878,625,373,183.61 mi); from there one with more than 15 digits has an
+ * exponent (9.4607304725808E18 mm). Below 0.000001 a value of more than 3 digits has an exponent too (1 nm
+ * is 3.937007874E-8 in, and 0.000001 mm); from there up it is a plain decimal (0.00001234567 L).
  */
 export function shown(x: number): string {
   const a = Math.abs(x);
@@ -47,9 +48,9 @@ export function shown(x: number): string {
   };
   if (a >= 1e10) {
     const d = digitsOf(x);
-    return d <= 15 ? N(x, { sig: d }) : exponent();
+    return d <= 15 || a < 1e15 ? N(x, { sig: Math.min(d, 15) }) : exponent();
   }
-  return a > 0 && a < 1e-4 && digitsOf(x) > 3 ? exponent() : N(x, { sig: 10 });
+  return a > 0 && a < 1e-6 && digitsOf(x) > 3 ? exponent() : N(x, { sig: 10 });
 }
 
 /** One row of the list: a unit, the value in it, and whether it is the `to` unit. */

@@ -117,7 +117,7 @@ describe('calories', () => {
     Object.assign(S.inputs.cal, { ...WOMAN, age: '70', w: '45', h: '150', act: '0', goal: '-1' });
     openScreen('cal');
     // The maintenance itself is below the floor: the target shown and the warning say the same.
-    expect(box()).toEqual(['Daily target', '1,052 kcal', 'Maintenance about 1,052 kcal']);
+    expect(box()).toEqual(['Daily target', '1,052 kcal', '']);
     expect(q('.warn-line')).toBe(
       'That pace would go below 1200 kcal a day, and keeping your weight already takes less than that, ' +
         'so the target is held at your maintenance of 1,052 kcal.',

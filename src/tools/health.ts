@@ -209,7 +209,8 @@ function calResult(): Piece {
     resultBox(
       kgWeek !== 0 ? 'Daily target' : 'Daily energy to keep your weight',
       `${N(target)} kcal`,
-      `Maintenance about ${N(Math.round(keep))} kcal`,
+      // The maintenance is told only where it differs from the figure above.
+      Math.round(keep) !== target ? `Maintenance about ${N(Math.round(keep))} kcal` : undefined,
       rawNum(target),
     ),
     kgWeek < 0 && goal < floor
