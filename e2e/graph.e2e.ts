@@ -232,7 +232,10 @@ describe('graph answers', () => {
     expect((await fitted()).cy).toBeGreaterThan(40);
     expect((await fitted()).cy).toBeLessThan(55);
     await page.getByText('Window', { exact: true }).click();
-    await page.getByRole('textbox', { name: 'Window x from' }).fill('0');
+    // The panel fills in the current view as it opens; type once it has.
+    const xFrom = page.getByRole('textbox', { name: 'Window x from' });
+    await poll(() => xFrom.inputValue()).not.toBe('');
+    await xFrom.fill('0');
     await page.getByRole('textbox', { name: 'Window x to' }).fill('4');
     await page.getByRole('textbox', { name: 'Window y from' }).fill('0');
     await page.getByRole('textbox', { name: 'Window y to' }).fill('16');
