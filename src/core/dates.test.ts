@@ -12,6 +12,7 @@ import {
   fmtDur,
   parseDate,
   parseDur,
+  shortDateForm,
   weekdays,
 } from './dates';
 import { isoDate } from './iso';
@@ -267,4 +268,19 @@ describe('clockSpan', () => {
     ['09:00', '10:00', 60, { error: 'The break is longer than the shift' }],
     ['09:00', '10:00', 90, { error: 'The break is longer than the shift' }],
   ])('%s to %s, break %j', (a, b, brk, want) => expect(outcome(() => clockSpan(a, b, brk))).toEqual(want));
+});
+
+describe('the short date form of a locale', () => {
+  test.each([
+    ['en-US', 'mdy', '/'],
+    ['en-GB', 'dmy', '/'],
+    ['de', 'dmy', '.'],
+    ['de-CH', 'dmy', '.'],
+    ['fr', 'dmy', '/'],
+    ['sv', 'ymd', '-'],
+    ['ja', 'ymd', '/'],
+    ['no such locale at all', 'dmy', '/'],
+  ])('%s writes %s with %s', (locale, order, mark) => {
+    expect(shortDateForm(locale)).toEqual({ order, mark });
+  });
 });

@@ -51,6 +51,83 @@ export function parseDate(text: string): number | undefined {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** How a locale writes a short date: the order of day, month and year, and the mark between them. */
+export interface ShortDateForm {
+  readonly order: 'dmy' | 'mdy' | 'ymd';
+  readonly mark: '/' | '.' | '-';
+}
+
+const shortForms = new Map<string, ShortDateForm>();
+
+/**
+ * The short date form of a locale, as the platform's date formats write it: "en-US" is month/day/year,
+ * "en-GB" day/month/year, "de" day.month.year, "sv" year-month-day. A locale the platform cannot say
+ * writes day/month/year.
+ */
+export function shortDateForm(locale: string): ShortDateForm {
+  let form = shortForms.get(locale);
+  if (form) return form;
+  form = { order: 'dmy', mark: '/' };
+  try {
+    const parts = new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }).formatToParts(Date.UTC(2027, 10, 22));
+    const fields = parts.filter((p) => p.type === 'day' || p.type === 'month' || p.type === 'year');
+    const seq = fields.map((p) => p.type[0]).join('');
+    const between = parts[parts.indexOf(fields[0]!) + 1];
+    const mark = between?.type === 'literal' ? between.value.trim() : '';
+    form = {
+      order: seq === 'mdy' || seq === 'ymd' ? seq : 'dmy',
+      mark: mark === '.' || mark === '-' ? mark : '/',
+    };
+  } catch {
+    // An unknown locale keeps day/month/year.
+  }
+  shortForms.set(locale, form);
+  return form;
+}
+
+/**
+ * The day stamp of a short date's three numbers as written (year first, or year last in the locale's
+ * order of day and month), undefined when they have no date's shape (a year of four digits at one end,
+ * one or two digits for day and month). A date that cannot be, or whose day and month could be either
+ * way (year last where the locale writes the year first), raises a CalcError.
+ */
+export function shortDate(
+  a: string,
+  b: string,
+  c: string,
+  order: ShortDateForm['order'],
+): number | undefined {
+  const small = (t: string) => t.length <= 2;
+  let y: string, mo: string, d: string;
+  if (a.length === 4 && small(b) && small(c)) [y, mo, d] = [a, b, c];
+  else if (c.length === 4 && small(a) && small(b)) {
+    y = c;
+    if (order === 'ymd') {
+      // Day and month in either order: only a day past 12, or the same number twice, tells which is which.
+      if (a !== b && Number(a) <= 12 && Number(b) <= 12)
+        throw new CalcError('Day and month could be either way: write the date as year-month-day');
+      [d, mo] = Number(a) > 12 ? [a, b] : [b, a];
+    } else [d, mo] = order === 'dmy' ? [a, b] : [b, a];
+  } else return undefined;
+  const yy = Number(y);
+  const mm = Number(mo) - 1;
+  const dd = Number(d);
+  if (yy < 100 || mm < 0 || mm > 11 || dd < 1 || dd > dim(yy, mm))
+    throw new CalcError(
+      y === a || order === 'ymd'
+        ? 'No such date: check the month and the day'
+        : order === 'mdy'
+          ? 'No such date: dates here are month/day/year'
+          : 'No such date: dates here are day/month/year',
+    );
+  return dayStamp(yy, mm, dd);
+}
+
 /** The weekday of a day stamp, 0 (Sunday) to 6 (Saturday). */
 export function weekday(t: number): number {
   return new Date(t).getUTCDay();

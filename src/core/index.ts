@@ -41,8 +41,9 @@ export {
   parseDur,
   fmtDur,
   clockSpan,
+  shortDateForm,
 } from './dates';
-export type { DateDiff, Age, DueDate, Shift } from './dates';
+export type { DateDiff, Age, DueDate, Shift, ShortDateForm } from './dates';
 export { isoDate } from './iso';
 export { tzOffset, wallReading, wallToUtc } from './tz';
 export type { WallReading } from './tz';

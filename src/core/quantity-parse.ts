@@ -2,7 +2,8 @@
 // the tree the calculation walks, and how that tree reads ("5 ft + 3 in, in cm").
 import { CalcError, fail } from './errors';
 import { FUNCS, tokenize } from './expr';
-import { dayStamp, dim, parseDate } from './dates';
+import { isoDate } from './iso';
+import { parseDate, shortDate } from './dates';
 import { ofDec, ofNum, type Value } from './value';
 import { unitWord } from './unit-words';
 import type { QuantityContext, UnitRef } from './quantity-types';
@@ -18,24 +19,13 @@ export type Tok =
   | { t: 'op'; s: string };
 
 const DATE_ISO = /^\d{4}-\d{2}-\d{2}(?![0-9])/;
-const DATE_SHORT = /^(\d{1,4})[/.](\d{1,2})[/.](\d{1,4})(?![0-9])/;
+// A short date: three runs of digits with the same mark between them (1/3/2027, 01.03.2027, 2027/3/1).
+const DATE_SHORT = /^(\d{1,4})([/.])(\d{1,2})\2(\d{1,4})(?![0-9])/;
 const NUM = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:E[+-]?[0-9]+)?/;
 const WORD = /^[A-Za-z_µμ℃℉°][A-Za-z0-9_µμ]*/;
 // A unit of two words with a slash, as typed or as the keys write it: km/h, km÷h.
 const COMPOUND = /^[A-Za-z]+[/÷][A-Za-z]+/;
 const SIGNS: Readonly<Record<string, string>> = { $: 'USD', '€': 'EUR', '£': 'GBP', '¥': 'JPY', '₹': 'INR' };
-
-/** The day stamp of a short date in the locale's order, or undefined when it names no day. */
-function shortDate(m: RegExpExecArray, order: string): number | undefined {
-  const [a, b, c] = [m[1]!, m[2]!, m[3]!];
-  const [y, mo, d] = order === 'ymd' ? [a, b, c] : order === 'mdy' ? [c, a, b] : [c, b, a];
-  if (y.length !== 4) return undefined;
-  const yy = Number(y);
-  const mm = Number(mo) - 1;
-  const dd = Number(d);
-  if (mm < 0 || mm > 11 || dd < 1 || dd > dim(yy, mm)) return undefined;
-  return dayStamp(yy, mm, dd);
-}
 
 export function lex(src: string, ctx: QuantityContext): Tok[] {
   const s = src
@@ -53,19 +43,19 @@ export function lex(src: string, ctx: QuantityContext): Tok[] {
     const rest = s.slice(i);
     const c = s[i]!;
     let m: RegExpExecArray | null;
+    let d: number | undefined;
     if (/\s/.test(c)) i++;
     else if ((m = DATE_ISO.exec(rest))) {
-      const d = parseDate(m[0]);
+      d = parseDate(m[0]);
       if (d === undefined) fail(`${m[0]} is no date`);
       out.push({ t: 'date', d: d as number, s: m[0] });
       i += m[0].length;
     } else if (
       ctx.order &&
       (m = DATE_SHORT.exec(rest)) &&
-      m[0].includes('/') === !m[0].includes('.') &&
-      shortDate(m, ctx.order) !== undefined
+      (d = shortDate(m[1]!, m[3]!, m[4]!, ctx.order)) !== undefined
     ) {
-      out.push({ t: 'date', d: shortDate(m, ctx.order) as number, s: m[0] });
+      out.push({ t: 'date', d, s: m[0] });
       i += m[0].length;
     } else if ((m = NUM.exec(rest))) {
       if (/\..*\./.test(m[0])) fail('Check the decimal point');
@@ -93,6 +83,9 @@ export function lex(src: string, ctx: QuantityContext): Tok[] {
     } else if (Object.hasOwn(SIGNS, c) || (ctx.signs && Object.hasOwn(ctx.signs, c))) {
       out.push({ t: 'cur', c: ctx.signs && Object.hasOwn(ctx.signs, c) ? ctx.signs[c]! : SIGNS[c]!, s: c });
       i++;
+    } else if (c === '/' && ctx.mark === '.') {
+      // Where dates are dotted, the calculator writes "/" only between a date's parts as they are typed.
+      fail('Finish the date: day, month and year');
     } else if ('+-*/÷^!%(),'.includes(c)) {
       out.push({ t: 'op', s: c === '÷' ? '/' : c });
       i++;
@@ -374,6 +367,10 @@ export function quantityReading(src: string, ctx: QuantityContext = {}): string 
             ? '(' + n.parts.map((p) => p.s).join(' + ') + ')'
             : n.parts[0]!.s;
       case 'date':
+        // A short date reads as the day it names (1/3/2027 is 2027-01-03 month first).
+        if (!/[/.]/.test(n.s)) return n.s;
+        noted = true;
+        return isoDate(n.d);
       case 'name':
         return n.s;
       case 'neg':

@@ -24,6 +24,8 @@ export interface QuantityContext {
   today?: number;
   /** The order of day, month and year in the locale's short dates ("1/3/2027"). */
   order?: 'dmy' | 'mdy' | 'ymd';
+  /** The mark between a short date's parts in the locale ("/", ".", "-"); where it is ".", "/" divides nothing. */
+  mark?: '/' | '.' | '-';
   angle?: string;
   /** The last answer. */
   ans?: Quantity;

@@ -167,6 +167,46 @@ describe('dates and durations', () => {
   test('the locale order reads a short date', () => {
     expect(run('1/3/2027', { ...CTX, order: 'mdy' })).toBe('2027-01-03');
   });
+
+  // The short date forms of the locales, as shortDateForm gives them (en-US, en-GB, de, sv).
+  const US = { ...CTX, order: 'mdy', mark: '/' } as const;
+  const GB = { ...CTX, order: 'dmy', mark: '/' } as const;
+  const DE = { ...CTX, order: 'dmy', mark: '.' } as const;
+  const ISO = { ...CTX, order: 'ymd', mark: '-' } as const;
+  const MDY = 'No such date: dates here are month/day/year';
+  const DMY = 'No such date: dates here are day/month/year';
+  const EITHER = 'Day and month could be either way: write the date as year-month-day';
+  test.each([
+    ['1/3/2027 + 90 days', US, '2027-04-03'],
+    ['1/3/2027 + 90 days', GB, '2027-05-30'],
+    ['1/3/2027 + 90 days', DE, '2027-05-30'],
+    ['01.03.2027', GB, '2027-03-01'],
+    ['12/25/2027 − 12/24/2027', US, '1 day'],
+    ['2027/3/1', US, '2027-03-01'],
+    ['2027/3/1', ISO, '2027-03-01'],
+    ['2027-03-01', US, '2027-03-01'],
+    ['13/3/2027', ISO, '2027-03-13'],
+    ['2/2/2027', ISO, '2027-02-02'],
+    ['2/29/2028', US, '2028-02-29'],
+    ['6/3', US, '2'],
+    ['1/3/27', US, '0.0123456790123'],
+    ['12÷4÷2025', US, '0.00148148148148'],
+    ['25/12/2027', US, { error: MDY }],
+    ['12/25/2027', GB, { error: DMY }],
+    ['2/29/2027', US, { error: MDY }],
+    ['0/1/2027', GB, { error: DMY }],
+    ['1/1/0099', GB, { error: DMY }],
+    ['2027/13/1', US, { error: 'No such date: check the month and the day' }],
+    ['1/3/2027', ISO, { error: EITHER }],
+    ['1/3', DE, { error: 'Finish the date: day, month and year' }],
+    ['1/3/202', DE, { error: 'Finish the date: day, month and year' }],
+  ] as const)('%s with %o → %j', (src, ctx, want) => expect(run(src, ctx)).toEqual(want));
+
+  test.each([
+    ['1/3/2027 + 90 days', US, '2027-01-03 + 90 days'],
+    ['1/3/2027', GB, '2027-03-01'],
+    ['2027-03-01 + 1 day', GB, null],
+  ] as const)('%s reads as %s', (src, ctx, want) => expect(quantityReading(src, ctx)).toBe(want));
 });
 
 describe('names', () => {
@@ -230,6 +270,9 @@ describe('the plain path and the reading', () => {
     ['1.5/3', false],
     ['12-05-2027', false],
     ['1/3/27', false],
+    ['2027/3/1', true],
+    ['2027/3/123', false],
+    ['6/3', false],
     ['3.14.15', false],
     ['a = 5', true],
     ['a_b', true],

@@ -33,15 +33,17 @@ function digitsAt(s: string, i: number): number {
 
 /**
  * Whether the separator `c` at `i`, after `run` digits, is inside a date: 2027−03−01 (a dash or minus),
- * 1/3/2027 or 01.03.2027. Character tests alone, so a plain sum's decimal points and minus signs cost little.
+ * 1/3/2027, 01.03.2027 or 2027/3/1. Character tests alone, so a plain sum's decimal points and minus signs
+ * cost little.
  */
 function dateAt(s: string, i: number, run: number, c: number): boolean {
   const iso = run === 4 && (c === 45 || c === 8722);
-  if (!iso && !(run <= 2 && (c === 47 || c === 46))) return false;
+  if (!iso && !((run <= 2 || run === 4) && (c === 47 || c === 46))) return false;
   const mid = digitsAt(s, i + 1);
   if (iso ? mid !== 2 : mid < 1 || mid > 2) return false;
   const k = i + 1 + mid;
-  return s.charCodeAt(k) === c && digitsAt(s, k + 1) === (iso ? 2 : 4);
+  const last = digitsAt(s, k + 1);
+  return s.charCodeAt(k) === c && (iso ? last === 2 : run === 4 ? last >= 1 && last <= 2 : last === 4);
 }
 
 /** A word's letters from `from` to `to` as one number, five bits a letter in any case (exact up to ten). */
