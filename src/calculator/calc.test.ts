@@ -245,7 +245,8 @@ describe('keyboard', () => {
     ['7', '77'],
     ['*', '7×'],
     ['x', '7×'],
-    ['/', '7÷'],
+    // a date's mark while a date may follow (1/3/2027); it shows and reads as ÷ otherwise
+    ['/', '7/'],
     ['-', '7−'],
     ['^', '7^'],
     ['!', '7!'],
@@ -520,6 +521,18 @@ describe('units, money, dates and names typed on a keyboard', () => {
     typeKeys('5 ft 3 in to cm');
     expect(text('.cres')).toBe('= 160.02 cm');
     expect(text('.cread')).toBe('Reads as 5 ft + 3 in, in cm');
+  });
+
+  test('a short date typed with "/" shows as typed, reads as the day it names, and moves by days', () => {
+    typeKeys('1/3/2027 + 90 days');
+    expect([text('.cexpr'), text('.cres'), text('.cread')]).toEqual([
+      '1/3/2027 +90 days',
+      '= Sat, Apr 3, 2027',
+      'Reads as January 3, 2027 + 90 days',
+    ]);
+    keydown('Escape');
+    typeKeys('6/3');
+    expect([text('.cexpr'), text('.cres')]).toEqual(['6÷3', '= 2']);
   });
 
   test('going on from an answer with a unit keeps the unit', () => {

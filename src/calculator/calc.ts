@@ -3,15 +3,17 @@
 // redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type CalcRec } from '../app/state';
-import { N, dec } from '../app/numbers';
+import { N, dec, fmtDate } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from '../app/entries';
-import { assignment, needsQuantities, qOfRecord, quantityReading } from '../core';
+import { assignment, needsQuantities, parseDate, qOfRecord, quantityReading } from '../core';
 import { qShown, quantityContext } from './quantities';
 import { keyboardFocused } from '../app/focus';
 import {
   applyKey,
+  dateForm,
+  dotIsDateMark,
   exactOf,
   settleWord,
   typeLetter,
@@ -169,6 +171,13 @@ function liveQuantity(): string | null {
   return r.ok ? (r.q ? qShown(r.q) : N(r.value)) : null;
 }
 
+/** A reading's dates (2027-01-03) named in the user's style: "January 3, 2027". */
+const namedDates = (text: string): string =>
+  text.replace(/[0-9]{4}-[0-9]{2}-[0-9]{2}/g, (iso) => {
+    const t = parseDate(iso);
+    return t === undefined ? iso : fmtDate(t, { month: 'long' });
+  });
+
 /** How an expression with units reads: "5 ft + 3 in, in cm"; null when it reads as written. */
 const unitReading = (): string | null => quantityReading(c.expr, quantityContext(c.angle, 0, c.ansQ));
 
@@ -233,7 +242,7 @@ function displayTpl(): TemplateResult {
       reading === null
         ? nothing
         : html`<div class="cread hint">
-            Reads as ${reading.split(', in ').map(prettyExprSafe).join(', in ')}
+            Reads as ${namedDates(reading.split(', in ').map(prettyExprSafe).join(', in '))}
           </div>`
     }`;
 }
@@ -437,7 +446,7 @@ function onCalcClick(e: Event): void {
     second = false;
     renderSciKeys();
     void unitPicker.get().then(
-      (m) => m.openUnitPicker((w) => press('ins:' + w)),
+      (m) => m.openUnitPicker(press),
       () => toast('Could not open the units. Try again.'),
     );
   } else if (k === 'paste') {
@@ -456,7 +465,6 @@ function onCalcClick(e: Event): void {
 
 const KEY_IDS: Readonly<Record<string, string>> = {
   '*': '×',
-  '/': '÷',
   '-': '−',
   '+': '+',
   Enter: 'enter',
@@ -480,7 +488,9 @@ const KEY_IDS: Readonly<Record<string, string>> = {
  */
 function markKey(key: string): void {
   const d = dec();
-  if (key === d || (S.group === 'space' && key === '.')) press('.');
+  const point = d === '.' || S.group === 'space';
+  if (key === '.' && dotIsDateMark(c, point)) press('date/');
+  else if (key === d || (S.group === 'space' && key === '.')) press('.');
   else if (key === ',' && wantsSeparator(c.expr)) press(',');
 }
 
@@ -544,6 +554,8 @@ export function calcKey(e: KeyboardEvent): boolean {
     if (/^[a-zA-Z]$/.test(e.key)) pressLetter(e.key);
     else if (/^[°$€£¥₹_'"]$/.test(e.key)) press('ins:' + e.key);
     else if (e.key === ',' || e.key === '.') markKey(e.key);
+    // "/" may be a date's mark (1/3/2027) where dates are not dotted; else it divides.
+    else if (e.key === '/') press(dateForm().mark === '.' ? '÷' : 'date/');
     else {
       const id = /^[0-9]$/.test(e.key) ? e.key : Object.hasOwn(KEY_IDS, e.key) ? KEY_IDS[e.key] : undefined;
       if (id !== undefined) press(id);

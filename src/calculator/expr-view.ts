@@ -3,13 +3,31 @@
 import { groupInt } from '../core';
 import { N, dec } from '../app/numbers';
 import { S } from '../app/state';
-import { exactOf, type CalcState } from './keys';
+import { DATE_RUN, dateForm, exactOf, wholeDate, type CalcState } from './keys';
+
+// The typed date runs of an expression, kept by split at the odd places.
+const DATE_SPLIT = new RegExp(`(${DATE_RUN.source})`);
 
 // A date (2027-03-01) or an exponent, kept as it is, or a number: integer digits, maybe a point and fraction digits.
 // (No lookbehind: older Safari cannot parse it, and the module would not load at all.)
 const NUMBER = /[0-9]{4}[-−][0-9]{2}[-−][0-9]{2}(?![0-9])|E-?[0-9]+|([0-9]+)(?:\.([0-9]*))?/g;
-// Less one leading "−", an operation, a bracket, a function, a constant or a postfix sign.
-const HAS_OPERATION = /[+−×÷^%!(A-Za-z√π²³]/;
+// Less one leading "−", an operation, a bracket, a function, a constant, a postfix sign or a typed date's mark.
+const HAS_OPERATION = /[+−×÷^%!(A-Za-z√π²³/]/;
+
+/**
+ * A run of digits with typed date marks (see DATE_RUN) as shown: a whole date with the locale's mark where
+ * dates are dotted and as typed elsewhere; a part of one the same where dates are dotted, and elsewhere
+ * the division it reads as, its numbers grouped.
+ */
+function shownDateRun(run: string, style: string): string {
+  const dotted = dateForm().mark === '.';
+  if (dotted) return run.replace(/\//g, '.');
+  if (wholeDate(run)) return run;
+  return run
+    .split('/')
+    .map((n) => (n === '' ? n : groupInt(n, style)))
+    .join('÷');
+}
 // A programmer calculation ends with its base and word size; its digits belong to that base.
 const PROG_CALC = / \((?:HEX|DEC|OCT|BIN), [0-9]+-bit\)$/;
 
@@ -27,9 +45,20 @@ export function prettyExprSafe(e: unknown): string {
   return text
     .split(',')
     .map((piece) =>
-      piece.replace(NUMBER, (m: string, int: string | undefined, frac: string | undefined) =>
-        int === undefined ? m : frac === undefined ? groupInt(int, style) : groupInt(int, style) + d + frac,
-      ),
+      piece
+        .split(DATE_SPLIT)
+        .map((part, i) =>
+          i % 2
+            ? shownDateRun(part, style)
+            : part.replace(NUMBER, (m: string, int: string | undefined, frac: string | undefined) =>
+                int === undefined
+                  ? m
+                  : frac === undefined
+                    ? groupInt(int, style)
+                    : groupInt(int, style) + d + frac,
+              ),
+        )
+        .join(''),
     )
     .join(d === ',' ? '; ' : ', ');
 }

@@ -8,6 +8,8 @@ import {
   exactText,
   needsQuantities,
   qRecord,
+  shortDateForm,
+  type ShortDateForm,
   tryQuantity,
   type Quantity,
   type QRecord,
@@ -20,7 +22,7 @@ import {
   type Value,
 } from '../core';
 import { N, rawNum } from '../app/numbers';
-import { NAME, S } from '../app/state';
+import { LOC, NAME, S } from '../app/state';
 import { qCarry, qNumber, quantityContext } from './quantities';
 
 /**
@@ -124,6 +126,57 @@ export function operandText(x: number): string {
   return s.startsWith('-') ? '(−' + s.slice(1) + ')' : s;
 }
 
+// ---- Dates typed on a keyboard ----
+// A keyboard types a short date with the locale's mark (1/3/2027, 1.3.2027). The expression keeps each
+// mark between a date's parts as "/", which the keypad never writes (its ÷ always divides). Where dates
+// are written with "/", a "/" that ends up in no whole date is the division it was typed as ("6/3" is 2).
+
+/** The locale's short date form. */
+export const dateForm = (): ShortDateForm => shortDateForm(LOC);
+
+// The digits typed last, starting a number (no point, letter or mark before them), after a date's first
+// part and its mark when there is one: "1", "1/3", "1.3".
+const DATE_HEAD = /(?:^|[^0-9./A-Za-z_])([0-9]+)(?:([/.])([0-9]+))?$/;
+// A dotted date's first part, its mark and two digits: a third digit makes the mark a group mark.
+const DOTTED_GROUP = /(?:^|[^0-9./])([0-9]{1,2})\/([0-9]{2})$/;
+/** A run of digits with typed date marks between them: a whole date, part of one, or a division. */
+export const DATE_RUN = /[0-9]+(?:\/[0-9]*)+/g;
+
+/** Whether a run of DATE_RUN is a whole date: a year of four digits at one end, day and month of one or two. */
+export const wholeDate = (run: string): boolean =>
+  /^(?:[0-9]{1,2}\/[0-9]{1,2}\/[0-9]{4}|[0-9]{4}\/[0-9]{1,2}\/[0-9]{1,2})$/.test(run);
+
+/**
+ * Where a date's mark typed at the end of `e` goes, for a locale's short date `form`: "mark" after a
+ * date's first part (1 or 2 digits for a day or month; where the year comes first, also 4 for it, while a
+ * day and month first are read only when they cannot be either way) or after its first two (1/3);
+ * "point" after a first part and a decimal point that only a dotted date's mark can follow (1.3);
+ * null where no date fits.
+ */
+export function dateMarkAt(e: string, form: ShortDateForm): 'mark' | 'point' | null {
+  const m = DATE_HEAD.exec(e);
+  const first = m?.[1]?.length ?? 0;
+  if (!m || Number(m[1]) === 0 || !(first <= 2 || (form.order === 'ymd' && first === 4))) return null;
+  if (m[2] === undefined) return 'mark';
+  if (m[3]!.length > 2) return null;
+  return m[2] === '/' ? 'mark' : form.mark === '.' ? 'point' : null;
+}
+
+/**
+ * Whether "." typed on a keyboard now is a date's mark: only where dates are dotted, after a day or month,
+ * and where "." is also the decimal point (`point`), only once the number has its point (1.3, then ".").
+ */
+export function dotIsDateMark(c: CalcState, point: boolean): boolean {
+  const form = dateForm();
+  return form.mark === '.' && !c.done && dateMarkAt(c.expr, form) === (point ? 'point' : 'mark');
+}
+
+/** `e` with the marks that ended up in no whole date as the division they were typed as (not dotted). */
+function settleMarks(e: string): string {
+  if (!e.includes('/') || dateForm().mark === '.') return e;
+  return e.replace(DATE_RUN, (run) => (wholeDate(run) ? run : run.replace(/\//g, '÷')));
+}
+
 // A number in the expression: digits and a point, maybe an exponent, as the calculator writes them.
 const NUMBERS = /[0-9.]+(?:E-?[0-9]+)?/g;
 const isRec = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
@@ -172,7 +225,11 @@ function prune(c: CalcState): void {
 export function exactOf(
   c: CalcState,
 ): { ok: true; value: number; exact: Value; q?: Quantity } | { ok: false; error: string } {
-  if (needsQuantities(c.expr, S.names) || (c.ansQ !== undefined && /Ans/.test(c.expr)))
+  if (
+    needsQuantities(c.expr, S.names) ||
+    (c.ansQ !== undefined && /Ans/.test(c.expr)) ||
+    (c.expr.includes('/') && dateForm().mark === '.')
+  )
     return quantityOf(c, c.expr);
   const env = { angle: c.angle, ans: ansValue(c) };
   const held = isRec(c.held) ? c.held : undefined;
@@ -229,6 +286,8 @@ function continueFromAns(c: CalcState): void {
 
 function operator(c: CalcState, op: string): void {
   continueFromAns(c);
+  // A date's mark that no part followed was the keyboard's division (a dotted date's: nothing).
+  if (c.expr.endsWith('/')) c.expr = c.expr.slice(0, -1) + (dateForm().mark === '.' ? '' : '÷');
   const e = c.expr;
   const last = e.slice(-1);
   if (e === '') c.expr = op === '−' ? '−' : carry(c, ansValue(c)) + op;
@@ -275,14 +334,25 @@ function rule(c: CalcState, k: string): KeyOutcome {
   delete c.err;
   if (/^[0-9]$/.test(k)) {
     startFresh(c);
+    // Where dates are dotted, a third digit after the mark shows it was a group mark (1.000 is 1000).
+    const group = c.expr.includes('/') && dateForm().mark === '.' ? DOTTED_GROUP.exec(c.expr) : null;
+    if (group) c.expr = c.expr.slice(0, -3 - group[1]!.length) + group[1] + group[2];
     // A "0" standing alone (not part of 10, 2.0 or 1E0) is a leading zero: the new digit takes its place;
-    // not in a date's month or day (2027−03−01).
-    if (/(?:^|[^0-9.E])0$/.test(c.expr) && !/[0-9]{4}−(?:[0-9]{2}−)?0$/.test(c.expr))
+    // not in a date's month or day (2027−03−01, 1/03).
+    else if (/(?:^|[^0-9.E/])0$/.test(c.expr) && !/[0-9]{4}−(?:[0-9]{2}−)?0$/.test(c.expr))
       c.expr = c.expr.slice(0, -1);
     c.expr += k;
     return {};
   }
   switch (k) {
+    case 'date/': {
+      // A date's mark typed on a keyboard: "/" between a date's parts, else the keyboard's division.
+      const at = c.done ? null : dateMarkAt(c.expr, dateForm());
+      if (at === 'point') c.expr = c.expr.replace(/\.([0-9]+)$/, '/$1/');
+      else if (at === 'mark') c.expr += '/';
+      else operator(c, '÷');
+      return {};
+    }
     case '.': {
       startFresh(c);
       const run = /[0-9.]*$/.exec(c.expr)?.[0] ?? '';
@@ -379,7 +449,7 @@ function rule(c: CalcState, k: string): KeyOutcome {
         c.err = r.error;
         return {};
       }
-      c.expr += ')'.repeat(Math.max(0, openCount(c.expr)));
+      c.expr = settleMarks(c.expr) + ')'.repeat(Math.max(0, openCount(c.expr)));
       keep(c, 'ans', r.exact);
       if (r.q) c.ansQ = qRecord(r.q);
       else delete c.ansQ;
@@ -436,7 +506,7 @@ function assign(c: CalcState, name: string, expr: string): KeyOutcome {
   keep(c, 'ans', r.exact);
   if (r.q) c.ansQ = q;
   else delete c.ansQ;
-  c.expr = `${name} = ${expr.trim()}`;
+  c.expr = `${name} = ${settleMarks(expr.trim())}`;
   c.done = true;
   return {
     named: { name, q },

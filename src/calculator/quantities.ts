@@ -6,6 +6,7 @@ import {
   parseNum,
   qOfRecord,
   qParts,
+  shortDateForm,
   toNum,
   unitSymbol,
   type Quantity,
@@ -25,23 +26,6 @@ function rates(): Record<string, number> {
     out[k] = fx.inv?.[k] !== true ? x : x > 0 ? 1 / x : NaN;
   }
   return out;
-}
-
-let order: QuantityContext['order'];
-/** The order of day, month and year in the locale's short dates. */
-function dateOrder(): QuantityContext['order'] {
-  if (order) return order;
-  try {
-    const parts = new Intl.DateTimeFormat(LOC).formatToParts(Date.UTC(2027, 10, 22));
-    const seq = parts
-      .filter((p) => p.type === 'day' || p.type === 'month' || p.type === 'year')
-      .map((p) => p.type[0])
-      .join('');
-    order = seq === 'mdy' || seq === 'ymd' ? seq : 'dmy';
-  } catch {
-    order = 'dmy';
-  }
-  return order;
 }
 
 /** Currency signs of the user's currencies ("€" for EUR), the user's own currency first. */
@@ -64,7 +48,8 @@ export function quantityContext(angle: string, ans: Value, ansQ?: QRecord): Quan
     base: S.fx.base,
     signs: signs([S.currency, S.fx.base, ...Object.keys(r)]),
     today: dayStamp(now.getFullYear(), now.getMonth(), now.getDate()),
-    order: dateOrder(),
+    order: shortDateForm(LOC).order,
+    mark: shortDateForm(LOC).mark,
     angle,
     ans: (ansQ && qOfRecord(ansQ)) || { k: 'num', v: ans },
   };
