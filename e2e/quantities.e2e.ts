@@ -49,6 +49,10 @@ describe('units, money and dates in the calculator', () => {
     ['€12.50', '12.50 EUR'],
     ['100 EUR + 20%', '120.00 EUR'],
     ['500 EUR - 20% to USD', '444.44 USD'],
+    // as the examples are written, from a keyboard with the signs × ÷ −
+    ['2 h 30 min × 3', '7 h 30 min'],
+    ['1 km ÷ 250 m', '4'],
+    ['500 EUR − 20% to USD', '444.44 USD'],
     ['2 m + 3 kg', "Can't add a length and a weight"],
     ['3 kg to m', "Can't convert kilograms to metres"],
     ['20 USD to JPY', 'No rate for JPY: add one in Currency'],
@@ -110,6 +114,49 @@ describe('units, money and dates in the calculator', () => {
   });
 });
 
+describe("short dates typed on a keyboard in the locale's form", () => {
+  // Each locale's short date, 90 days on, the day named under it; "6/3" alone still divides.
+  const cases: Array<[string, string, string[], string]> = [
+    [
+      'en-US',
+      '1/3/2027+90 days',
+      ['1/3/2027+90 days', '= Sat, Apr 3, 2027', 'Reads as Jan 3, 2027 + 90 days'],
+      'Sat, Apr 3, 2027',
+    ],
+    [
+      'en-GB',
+      '1/3/2027+90 days',
+      ['1/3/2027+90 days', '= Sun, 30 May 2027', 'Reads as 1 Mar 2027 + 90 days'],
+      'Sun, 30 May 2027',
+    ],
+    [
+      'de',
+      '1.3.2027+90 days',
+      ['1.3.2027+90 days', '= So., 30. Mai 2027', 'Reads as 1. März 2027 + 90 days'],
+      'So., 30. Mai 2027',
+    ],
+  ];
+  test.each(cases)('%s: %s', async (locale, keys, live, answer) => {
+    const app = await openApp(browser, { locale, state: RATES });
+    const { page, context } = app;
+    await page.locator('.cdisp').waitFor();
+    await typeIn(page, keys);
+    await poll(() => display(page)).toEqual(live);
+    await page.keyboard.press('Enter');
+    await poll(async () => (await display(page)).at(-1)).toBe(answer);
+    await page.keyboard.press('Escape');
+    await typeIn(page, '6/3');
+    await poll(() => display(page)).toEqual(['6÷3', '= 2']);
+    await page.keyboard.press('Escape');
+    await typeIn(page, locale === 'de' ? '13.13.2027' : '13/13/2027');
+    await page.keyboard.press('Enter');
+    await poll(async () => (await display(page)).at(-1)).toBe(
+      `No such date: dates here are ${locale === 'en-US' ? 'month/day/year' : 'day/month/year'}`,
+    );
+    await context.close();
+  });
+});
+
 describe('the keypad', () => {
   test('the Units key of the 2nd layer opens a picker that puts units and "to" in', async () => {
     const { page, context } = await open({ ...RATES, calc: { mode: 'sci' } });
@@ -128,6 +175,33 @@ describe('the keypad', () => {
     await poll(() => display(page)).toEqual(['DEG', '20°C to °F =', '68 °F']);
     await pick('EUR');
     await poll(async () => (await display(page))[1]).toBe('EUR');
+    await context.close();
+  });
+});
+
+describe('a date on the keypad', () => {
+  test("the picker's date mark types the locale's short date between the keypad's digits", async () => {
+    const { page, context } = await open({ ...RATES, calc: { mode: 'sci' } });
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    const mark = async () => {
+      await key('2nd, second functions').click();
+      await key('Units, insert a unit, currency or date word').click();
+      await page
+        .getByRole('dialog', { name: 'Units' })
+        .getByRole('button', { name: 'm/d/y, date mark for dates as month/day/year' })
+        .click();
+    };
+    await key('1').click();
+    await mark();
+    await key('3').click();
+    await mark();
+    for (const d of '2027') await key(d).click();
+    await poll(() => display(page)).toEqual([
+      'DEG',
+      '1/3/2027',
+      '= Sun, Jan 3, 2027',
+      'Reads as Jan 3, 2027',
+    ]);
     await context.close();
   });
 });

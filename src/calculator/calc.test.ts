@@ -248,6 +248,10 @@ describe('keyboard', () => {
     // a date's mark while a date may follow (1/3/2027); it shows and reads as ÷ otherwise
     ['/', '7/'],
     ['-', '7−'],
+    // the display's own signs, from a keyboard that has them
+    ['×', '7×'],
+    ['÷', '7÷'],
+    ['−', '7−'],
     ['^', '7^'],
     ['!', '7!'],
     ['.', '7.'],
@@ -528,7 +532,7 @@ describe('units, money, dates and names typed on a keyboard', () => {
     expect([text('.cexpr'), text('.cres'), text('.cread')]).toEqual([
       '1/3/2027 +90 days',
       '= Sat, Apr 3, 2027',
-      'Reads as January 3, 2027 + 90 days',
+      'Reads as Jan 3, 2027 + 90 days',
     ]);
     keydown('Escape');
     typeKeys('6/3');

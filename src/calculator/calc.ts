@@ -171,11 +171,11 @@ function liveQuantity(): string | null {
   return r.ok ? (r.q ? qShown(r.q) : N(r.value)) : null;
 }
 
-/** A reading's dates (2027-01-03) named in the user's style: "January 3, 2027". */
+/** A reading's dates (2027-01-03) named in the user's style: "Jan 3, 2027". */
 const namedDates = (text: string): string =>
   text.replace(/[0-9]{4}-[0-9]{2}-[0-9]{2}/g, (iso) => {
     const t = parseDate(iso);
-    return t === undefined ? iso : fmtDate(t, { month: 'long' });
+    return t === undefined ? iso : fmtDate(t);
   });
 
 /** How an expression with units reads: "5 ft + 3 in, in cm"; null when it reads as written. */
@@ -466,6 +466,10 @@ function onCalcClick(e: Event): void {
 const KEY_IDS: Readonly<Record<string, string>> = {
   '*': '×',
   '-': '−',
+  // The display's own signs, from a keyboard layout that has them.
+  '×': '×',
+  '÷': '÷',
+  '−': '−',
   '+': '+',
   Enter: 'enter',
   '=': '=',
