@@ -95,6 +95,18 @@ describe('a short date typed on a keyboard', () => {
     expect([c.expr, c.ans]).toEqual(['6÷3×(1/3/2027−1/1/2027)', 4]);
   });
 
+  test.each([
+    ['en-US', '6/3', '6÷(−3)'],
+    ['en-US', '1/3/2027', '1/3/2027'],
+    ['de', '1.3', '1/3'],
+  ])('%s: ± after %s gives %s', (locale, keys, want) => {
+    form.locale = locale;
+    S.group = locale === 'de' ? 'euro' : 'intl';
+    const c = typed(keys);
+    applyKey(c, 'neg');
+    expect(c.expr).toBe(want);
+  });
+
   test('a date shrinks back to a division as it is deleted', () => {
     const c = typed('1/3/2027');
     applyKey(c, 'back');

@@ -400,7 +400,10 @@ function rule(c: CalcState, k: string): KeyOutcome {
         c.done = false;
         return {};
       }
-      const e = neg(c.expr);
+      // A date's parts take no sign; a division typed with "/" does, as the division it is.
+      const run = /[0-9]+(?:\/[0-9]*)+$/.exec(c.expr)?.[0];
+      if (run !== undefined && (wholeDate(run) || dateForm().mark === '.')) return {};
+      const e = neg(run === undefined ? c.expr : settleMarks(c.expr));
       if (e !== null) c.expr = e;
       return {};
     }
