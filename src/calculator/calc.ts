@@ -489,6 +489,7 @@ const KEY_IDS: Readonly<Record<string, string>> = {
  * "," or "." typed on a keyboard: the style's decimal mark types the decimal point; its group mark types
  * nothing (the display groups digits itself), except that "," separates the values of root, nCr and nPr
  * where the decimal is a point. In the space style, whose group mark is a space, both marks are the decimal.
+ * Where dates are dotted, "." may be a date's mark first (see dotIsDateMark).
  */
 function markKey(key: string): void {
   const d = dec();
