@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as viewCalls from './calls';
 import { BASE_URL, FALLBACK_URL } from './config';
 import { createAccount } from './engine';
 import type { Env } from './env';
@@ -150,12 +151,12 @@ describe('endpoints', () => {
     await a.register('Ada', 'ada@x.org', ' pw ', '#f59e0b');
     await a.login('ada@x.org', 'pw');
     await a.login('ada@x.org', 'pw', '123456');
-    await a.deleteMe('pw', '', 'grace');
-    await a.deleteMe('pw', '123', 'now');
+    await viewCalls.deleteMe(acc, 'pw', '', 'grace');
+    await viewCalls.deleteMe(acc, 'pw', '123', 'now');
     await a.putData(7, { v: 1, ls: {}, at: 1 }, false);
     await a.restoreVersion('v 3', 7);
-    await a.endSession('s/1');
-    await a.cancelDelete();
+    await viewCalls.endSession(acc, 's/1');
+    await viewCalls.cancelDelete(acc);
     const sent = n.calls.map((c) => [
       c.method,
       c.url.slice(BASE_URL.length + 7),
@@ -193,6 +194,6 @@ describe('endpoints', () => {
 
   it('ignores any failure of the sign-out call', async () => {
     const { acc } = account(net({}).send, {}, signedInStore());
-    await expect(acc.api.logout()).resolves.toEqual({});
+    await expect(viewCalls.logout(acc)).resolves.toEqual({});
   });
 });
