@@ -77,11 +77,6 @@ export function browserEnv(views: Views): Env {
     reload: () => location.reload(),
     profileLibrary: () => (globalThis as { FernwickProfile?: unknown }).FernwickProfile,
     views,
-    // The component's own chunks, fetched as the browser reads each one's imports.
-    parts: {
-      enter: () => import('./enter'),
-      leave: () => import('./leave'),
-      settle: () => import('./settle'),
-    },
+    parts: () => import('./parts'),
   };
 }

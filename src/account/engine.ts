@@ -216,9 +216,9 @@ export function createAccount(env: Env) {
   };
   const sync = createSync(core);
   const { push, pull } = sync;
-  const settle = once(() => env.parts.settle().then((m) => m.createSettle(core, sync)));
-  const enter = once(() => env.parts.enter());
-  const leave = once(() => env.parts.leave().then((m) => m.createLeave(core, sync, client.req, signedOut)));
+  const parts = once(() => env.parts());
+  const settle = once(() => parts().then((m) => m.createSettle(core, sync)));
+  const leave = once(() => parts().then((m) => m.createLeave(core, sync, client.req, signedOut)));
 
   /** Sends again the sign-outs the service has not heard of, if there are any. */
   function retryLogouts(): void {
@@ -303,9 +303,9 @@ export function createAccount(env: Env) {
     restoreVersion: async (id: string) => (await settle()).restoreVersion(id),
     /** Signs in with the e-mail and password, and the code of the two-step login when it asks for one. */
     login: async (email: string, password: string, code?: string) =>
-      (await enter()).login(core, sync, email, password, code),
+      (await parts()).login(core, sync, email, password, code),
     register: async (name: string, email: string, password: string) =>
-      (await enter()).register(core, sync, name, email, password),
+      (await parts()).register(core, sync, name, email, password),
     /** The sign-out: uploads what is unsent, tells the service, then forgets the session here. */
     logout: async () => (await leave()).logout(),
     endSession: async () => (await leave()).endSession(),
@@ -314,7 +314,7 @@ export function createAccount(env: Env) {
     restoreAside: async () => (await settle()).restoreAside(),
     ownerWaits,
     /** Takes a sign-in the service answered with (register, login, the two-step login). */
-    signedIn: async (answer: Rec) => (await enter()).signedIn(core, sync, answer),
+    signedIn: async (answer: Rec) => (await parts()).signedIn(core, sync, answer),
     signedOut,
     setStatus,
     syncState,

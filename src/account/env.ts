@@ -36,16 +36,6 @@ export interface Views {
   sheetOpen(): boolean;
 }
 
-/**
- * The engine's parts that load the first time they are used: signing in, signing out (also at start when a
- * sign-out is still to be heard) and the settling of what the user chooses.
- */
-export interface Parts {
-  enter(): Promise<typeof import('./enter')>;
-  leave(): Promise<typeof import('./leave')>;
-  settle(): Promise<typeof import('./settle')>;
-}
-
 export interface Env {
   kv: KV;
   /** Calls `cb` after the host app wrote or removed a single key. */
@@ -64,7 +54,8 @@ export interface Env {
   locale?: string;
   reload(): void;
   views: Views;
-  parts: Parts;
+  /** The engine's parts that load the first time one is used (`parts.ts`). */
+  parts(): Promise<typeof import('./parts')>;
   /** The maker's profile library, when one is loaded beside the component. */
   profileLibrary?(): unknown;
 }

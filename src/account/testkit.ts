@@ -3,10 +3,8 @@
 
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createAccount } from './engine';
-import * as enter from './enter';
-import type { Answer, CloudCopy, Env, Notice, Parts, Views } from './env';
-import * as leave from './leave';
-import * as settle from './settle';
+import type { Answer, CloudCopy, Env, Notice, Views } from './env';
+import * as parts from './parts';
 
 /** A store with the host's (observed) writes apart from direct ones, and an optional size limit. */
 export class MemStore {
@@ -219,11 +217,7 @@ export function seenViews(): SeenViews {
 
 /** A device: its store, the platform around the engine, and the notices a test fires. */
 /** The engine's parts as modules already loaded, so that a run depends on virtual time alone. */
-export const loadedParts: Parts = {
-  enter: async () => enter,
-  leave: async () => leave,
-  settle: async () => settle,
-};
+export const loadedParts = async (): Promise<typeof parts> => parts;
 
 export function fakeEnv(store: MemStore, send: Env['send'], extra: Partial<Env> = {}) {
   const handlers = new Map<Notice, Array<(key?: string | null) => void>>();
