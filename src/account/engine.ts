@@ -4,7 +4,7 @@
 // loaded the first time one is chosen) work on this state, handed to them as a core.
 
 import { mergeById } from './blob';
-import { createClient, deviceLabel, endpoints, type Api } from './client';
+import { createClient, deviceLabel, endpoints, OFFLINE_TEXT, RequestError, type Api } from './client';
 import { defaults, sharedOrigin, type Config } from './config';
 import type { Env } from './env';
 import { pendingLogouts } from './logouts';
@@ -216,7 +216,13 @@ export function createAccount(env: Env) {
   };
   const sync = createSync(core);
   const { push, pull } = sync;
-  const parts = once(() => env.parts());
+  // Parts that cannot be fetched are as good as a service out of reach: the views say so, and the next
+  // try fetches them again.
+  const parts = once(() =>
+    env.parts().catch(() => {
+      throw new RequestError(OFFLINE_TEXT, undefined, {}, true);
+    }),
+  );
   const settle = once(() => parts().then((m) => m.createSettle(core, sync)));
   const leave = once(() => parts().then((m) => m.createLeave(core, sync, client.req, signedOut)));
 
