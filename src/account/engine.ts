@@ -1,7 +1,7 @@
 // The account component's state, one per running app: the stored sign-in, the per-app sync record, what
 // takes part, signing in and out, and the events the host listens to. The sync engine (`sync.ts`) and the
-// settling of what the user chooses (`settle.ts`: conflicts, previous versions, whose data the phone holds,
-// loaded the first time one is chosen) work on this state, handed to them as a core.
+// parts loaded the first time one is used (`parts.ts`: signing in, signing out, the settling of conflicts
+// and choices) work on this state, handed to them as a core.
 
 import { mergeById } from './blob';
 import { createClient, deviceLabel, endpoints, OFFLINE_TEXT, RequestError, type Api } from './client';
