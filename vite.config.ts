@@ -78,6 +78,8 @@ function accountFirst(): Plugin {
 }
 
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
+/** The account component's loader in the build, the one file of the component that loads chunks. */
+const COMPONENT_LOADER = /(^|\/)fernwick-[\w-]+\.js$/;
 const OWN_PRELOAD_HELPER = PRELOAD_HELPER + '?component';
 
 /**
@@ -199,8 +201,13 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // Every browser the build targets preloads modules itself; the polyfill would only add to start-up.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the build targets preloads modules itself; the polyfill would only add to start-up.
+      polyfill: false,
+      // The account component loads its chunks with a plain import() (see componentOwnLit): a list of
+      // what each one imports would only add to its loader.
+      resolveDependencies: (_file, deps, { hostId }) => (COMPONENT_LOADER.test(hostId) ? [] : deps),
+    },
     rollupOptions: {
       input: { app: 'index.html', fernwick: 'src/account/main.ts', sw: 'src/pwa/sw.ts' },
       output: {

@@ -17,7 +17,7 @@ const size = gz(bundle);
 /** The component's chunks that load when first shown: every file its loader names, and theirs. */
 function chunksOf(file: string, seen = new Set<string>([file])): Set<string> {
   for (const [, name] of readFileSync(`dist/assets/${file}`, 'utf8').matchAll(
-    /["'](?:\.\/|assets\/)([\w.-]+\.js)["']/g,
+    /["'`](?:\.\/|assets\/)([\w.-]+\.js)["'`]/g,
   ))
     if (!seen.has(name)) {
       seen.add(name);

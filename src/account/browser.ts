@@ -1,5 +1,6 @@
 // The account component's platform in a web page: the store reached past the host's writes, the observer
-// that wraps the store's writes, fetch, page visibility, the network and other programs' store changes.
+// that wraps the store's writes, fetch, page visibility, the network, other programs' store changes, and
+// the engine's parts loaded when first used.
 
 import type { Env, KV, Notice, Views } from './env';
 
@@ -76,5 +77,6 @@ export function browserEnv(views: Views): Env {
     reload: () => location.reload(),
     profileLibrary: () => (globalThis as { FernwickProfile?: unknown }).FernwickProfile,
     views,
+    parts: () => import('./parts'),
   };
 }

@@ -31,7 +31,7 @@ describe('the account button', () => {
     const { mountButton, drawn } = createButtons(d.acc, () => undefined);
     const [one, two] = [mountButton(document.body), mountButton(document.body, { size: 34 })];
     await drawn();
-    d.acc.signedIn({ token: 't', user: { name: '<b>Bo</b>' } });
+    await d.acc.signedIn({ token: 't', user: { name: '<b>Bo</b>' } });
     expect([one, two].map((b) => b.getAttribute('aria-label'))).toEqual([
       'Account: <b>Bo</b>',
       'Account: <b>Bo</b>',

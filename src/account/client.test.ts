@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as viewCalls from './calls';
+import { OFFLINE_TEXT } from './client';
 import { BASE_URL, FALLBACK_URL } from './config';
 import { createAccount } from './engine';
 import type { Env } from './env';
-import { fakeEnv, MemStore } from './testkit';
+import { fakeEnv, loadedParts, MemStore } from './testkit';
 
 type Call = { url: string; method: string; headers: Record<string, string>; body?: string };
 
@@ -150,12 +152,12 @@ describe('endpoints', () => {
     await a.register('Ada', 'ada@x.org', ' pw ', '#f59e0b');
     await a.login('ada@x.org', 'pw');
     await a.login('ada@x.org', 'pw', '123456');
-    await a.deleteMe('pw', '', 'grace');
-    await a.deleteMe('pw', '123', 'now');
+    await viewCalls.deleteMe(acc, 'pw', '', 'grace');
+    await viewCalls.deleteMe(acc, 'pw', '123', 'now');
     await a.putData(7, { v: 1, ls: {}, at: 1 }, false);
     await a.restoreVersion('v 3', 7);
-    await a.endSession('s/1');
-    await a.cancelDelete();
+    await viewCalls.endSession(acc, 's/1');
+    await viewCalls.cancelDelete(acc);
     const sent = n.calls.map((c) => [
       c.method,
       c.url.slice(BASE_URL.length + 7),
@@ -193,6 +195,25 @@ describe('endpoints', () => {
 
   it('ignores any failure of the sign-out call', async () => {
     const { acc } = account(net({}).send, {}, signedInStore());
-    await expect(acc.api.logout()).resolves.toEqual({});
+    await expect(viewCalls.logout(acc)).resolves.toEqual({});
+  });
+});
+
+describe('the parts loaded when first used', () => {
+  it('a sign-in whose code cannot be fetched says there is no connection, and the next try fetches it', async () => {
+    const n = net({ [BASE_URL]: ok({ token: 't2', user: { name: 'Ada', email: 'ada@x.org' } }) });
+    let fetches = 0;
+    const parts: Env['parts'] = async () => {
+      if (fetches++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return loadedParts();
+    };
+    const { acc } = account(n.send, { parts });
+    await expect(acc.login('ada@x.org', 'pw')).rejects.toMatchObject({
+      message: OFFLINE_TEXT,
+      offline: true,
+    });
+    expect(n.calls).toHaveLength(0);
+    await acc.login('ada@x.org', 'pw');
+    expect([acc.st.token, fetches]).toEqual(['t2', 2]);
   });
 });

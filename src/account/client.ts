@@ -1,5 +1,5 @@
-// The one way to the account service: `req`, with its fallback address and its errors, and every call the
-// component makes.
+// The one way to the account service: `req`, with its fallback address and its errors, and the calls the
+// engine makes (the views' own are in `calls.ts`).
 
 import { BASE_URL, FALLBACK_URL, overrideUrl } from './config';
 import type { Answer, Send } from './env';
@@ -88,7 +88,18 @@ export function createClient(h: ClientHooks): Client {
   return { req, base: () => base };
 }
 
-/** Every call of the account service the component makes, by what it does. */
+/** The device's model from the browser identification text, then " · " and the app's name. */
+export function deviceLabel(userAgent: string, appName: string): string {
+  let model = 'Web';
+  const android = /Android(?:\s+[\d._]+)?;\s*([^;)]+)/.exec(userAgent);
+  if (android) {
+    const m = android[1].replace(/\s+Build.*$/, '').trim();
+    if (m) model = m;
+  } else if (/iPhone|iPad|iPod/.test(userAgent)) model = 'iPhone';
+  return `${model} · ${appName}`;
+}
+
+/** The calls of the account service the engine makes: signing in, the cloud copy, a previous version. */
 export function endpoints(req: Client['req'], app: () => string, device: () => string) {
   const data = () => `/data/${encodeURIComponent(app())}`;
   const signIn = (f: Rec) => ({ ...f, app: app(), device: device(), client: 2 });
@@ -101,17 +112,6 @@ export function endpoints(req: Client['req'], app: () => string, device: () => s
         '/auth/login',
         signIn(code === undefined ? { email, password } : { email, password, code }),
       ),
-    forgot: (email: string) => req('POST', '/auth/forgot', { email }),
-    logout: () => req('POST', '/auth/logout').catch(() => ({})),
-    me: () => req('GET', '/me'),
-    editMe: (f: { name: unknown; avatar: unknown; avatar_art: unknown; color: unknown }) =>
-      req('PATCH', '/me', { name: f.name, avatar: f.avatar, avatar_art: f.avatar_art, color: f.color }),
-    deleteMe: (password: string, code: string, mode: 'grace' | 'now') =>
-      req('DELETE', '/me', { password, ...(code ? { code } : {}), mode, client: 2 }),
-    cancelDelete: () => req('POST', '/me/delete/cancel', {}),
-    changePassword: (current: string, password: string) => req('POST', '/me/password', { current, password }),
-    endSession: (id: string) => req('DELETE', `/sessions/${encodeURIComponent(id)}`),
-    endOtherSessions: () => req('DELETE', '/sessions'),
     getData: () => req('GET', data()),
     /** `reason` says why the copy is replaced, for the previous version the service keeps of it. */
     putData: (baseRev: number, blob: unknown, force: boolean, reason?: string) =>
@@ -122,7 +122,6 @@ export function endpoints(req: Client['req'], app: () => string, device: () => s
         force,
         ...(reason ? { reason } : {}),
       }),
-    versions: () => req('GET', `${data()}/versions`),
     restoreVersion: (id: string, baseRev: number) =>
       req('POST', `${data()}/versions/${encodeURIComponent(id)}/restore`, { base_rev: baseRev }),
   };

@@ -1,26 +1,34 @@
 // The account component's state, one per running app: the stored sign-in, the per-app sync record, what
 // takes part, signing in and out, and the events the host listens to. The sync engine (`sync.ts`) and the
-// settling of whose data the phone holds (`handover.ts`) work on this state, handed to them as a core.
+// parts loaded the first time one is used (`parts.ts`: signing in, signing out, the settling of conflicts
+// and choices) work on this state, handed to them as a core.
 
 import { mergeById } from './blob';
-import { createClient, endpoints, RequestError, type Api } from './client';
+import { createClient, deviceLabel, endpoints, OFFLINE_TEXT, RequestError, type Api } from './client';
 import { defaults, sharedOrigin, type Config } from './config';
 import type { Env } from './env';
-import { createHandover } from './handover';
-import { LOGOUT_KEY, pendingLogouts, setPendingLogouts } from './logouts';
-import { ownerOf, readOwner, sameOwner } from './owner';
+import { pendingLogouts } from './logouts';
+import { ownerOf, readAside, readOwner, sameOwner } from './owner';
 import { appKey, drop, get, loadShared, num, PHOTO_KEY, put, SHARED_KEY, type Rec } from './records';
+import type { Settle } from './settle';
 import { SENT_KEPT, type AccountCore, type AccountState, type EventName, type Status } from './state';
 import { createSync } from './sync';
-import { ago, deviceLabel } from './text';
 
 export const FIRST_PULL_DELAY = 1200;
 export const FOREGROUND_GAP = 60_000;
-/** How long a sign-out the service has not heard of waits before it is sent again. */
-export const LOGOUT_RETRY = 30_000;
 
 /** What the views and the public interface drive; the names follow the engine's own steps. */
 export type Account = ReturnType<typeof createAccount>;
+
+/** What `load` yields, loaded on the first call; a load that failed is tried again on the next. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+}
 
 export function createAccount(env: Env) {
   const { kv } = env;
@@ -42,8 +50,6 @@ export function createAccount(env: Env) {
 
   let initialised = false;
   let lastForegroundPull = 0;
-  let logoutTimer: unknown;
-  let loggingOut = false;
 
   // ---- events and status
 
@@ -68,17 +74,6 @@ export function createAccount(env: Env) {
     st.status = status;
     st.statusMsg = msg;
     emit('status', status ?? 'idle');
-  }
-
-  function syncLine(): { dot: string; text: string } {
-    if (st.status === 'syncing') return { dot: 'spin', text: 'Syncing…' };
-    if (st.status === 'offline')
-      return { dot: '#ff9f0a', text: "Offline. Changes sync when you're back online" };
-    if (st.status === 'error') return { dot: '#ff453a', text: st.statusMsg || 'Sync failed' };
-    if (st.status === 'conflict') return { dot: '#ff9f0a', text: 'Choose which data to keep' };
-    if (st.sync === false) return { dot: '#8e8e93', text: 'Sync is paused' };
-    if (!st.syncedAt) return { dot: '#8e8e93', text: 'Not synced yet' };
-    return { dot: '#30d158', text: 'Synced ' + ago(st.syncedAt, env.now(), env.locale) };
   }
 
   // ---- stored records
@@ -121,27 +116,6 @@ export function createAccount(env: Env) {
       : [];
     // Data synced before owners were noted belongs to the account it syncs with.
     if (st.token && !st.owner) st.owner = ownerOf(st.user);
-  }
-
-  // ---- sign-in
-
-  function signedIn(answer: Rec): void {
-    Object.assign(st, {
-      token: typeof answer.token === 'string' ? answer.token : undefined,
-      user: answer.user && typeof answer.user === 'object' ? (answer.user as Rec) : undefined,
-      rev: 0,
-      syncedAt: 0,
-      sync: true,
-      dirty: hasLocalData(),
-      status: undefined,
-      statusMsg: '',
-      unverified: false,
-    });
-    if (!st.owner || !hasLocalData()) st.owner = ownerOf(st.user);
-    save();
-    emit('change', st.user ?? null);
-    if (ownerWaits()) askOwner();
-    else void sync.firstSync();
   }
 
   function signedOut(): void {
@@ -219,7 +193,9 @@ export function createAccount(env: Env) {
     if (st.owner) env.views.owner(st.owner.name);
   }
 
-  // ---- the sync engine and the settling of whose data the phone holds, on this state
+  // ---- the sync engine on this state, and the parts loaded the first time they are asked for: the
+  // settling of conflicts and choices, signing in, and signing out (also at start when a sign-out is
+  // still to be heard)
 
   const core: AccountCore = {
     env,
@@ -240,64 +216,31 @@ export function createAccount(env: Env) {
   };
   const sync = createSync(core);
   const { push, pull } = sync;
-  const handover = createHandover(core, sync);
+  // Parts that cannot be fetched are as good as a service out of reach: the views say so, and the next
+  // try fetches them again.
+  const parts = once(() =>
+    env.parts().catch(() => {
+      throw new RequestError(OFFLINE_TEXT, undefined, {}, true);
+    }),
+  );
+  const settle = once(() => parts().then((m) => m.createSettle(core, sync)));
+  const leave = once(() => parts().then((m) => m.createLeave(core, sync, client.req, signedOut)));
 
-  /** Signs in with the answer of register, login or the two-step login. */
-  async function login(email: string, password: string, code?: string): Promise<Rec> {
-    const ans = await api.login(email, password, code);
-    signedIn(ans);
-    return ans;
+  /** Sends again the sign-outs the service has not heard of, if there are any. */
+  function retryLogouts(): void {
+    if (pendingLogouts(kv).length)
+      void leave().then(
+        (l) => l.retry(),
+        () => {
+          // tried again at the next start, network return or return to the foreground
+        },
+      );
   }
 
-  async function register(name: string, email: string, password: string): Promise<Rec> {
-    const ans = await api.register(name, email, password, cfg.accent);
-    signedIn(ans);
-    return ans;
-  }
-
-  /** The sign-out: uploads what is unsent, tells the service, then forgets the session here. */
-  async function logout(): Promise<void> {
-    if (st.dirty) await push(false);
-    await endSession();
-  }
-
-  /**
-   * Tells the service the session ends, then forgets it here. When no answer comes, the token waits in
-   * the store and is sent again until the service answers, so the session never stays alive there.
-   */
-  async function endSession(): Promise<void> {
-    const token = st.token;
-    if (token) await tellLogout([token]);
-    signedOut();
-  }
-
-  /** Sends each token's sign-out; those without an answer stay pending and are tried again later. */
-  async function tellLogout(tokens: string[]): Promise<void> {
-    const unheard: string[] = [];
-    for (const t of tokens) {
-      try {
-        await client.req('POST', '/auth/logout', undefined, t);
-      } catch (e) {
-        if (e instanceof RequestError && e.offline) unheard.push(t);
-      }
-    }
-    const pending = pendingLogouts(kv).filter((t) => !tokens.includes(t) || unheard.includes(t));
-    for (const t of unheard) if (!pending.includes(t)) pending.push(t);
-    if (pending.length) setPendingLogouts(kv, pending);
-    else drop(kv, LOGOUT_KEY);
-    cancel(logoutTimer);
-    if (pending.length) logoutTimer = later(() => void retryLogouts(), LOGOUT_RETRY);
-  }
-
-  async function retryLogouts(): Promise<void> {
-    const tokens = pendingLogouts(kv);
-    if (loggingOut || tokens.length === 0) return;
-    loggingOut = true;
-    try {
-      await tellLogout(tokens);
-    } finally {
-      loggingOut = false;
-    }
+  /** The data kept aside on this phone for another account: whose it is and since when. */
+  function aside(): { name: string; at: number } | null {
+    const a = readAside(kv, cfg.app);
+    return a ? { name: a.owner?.name ?? '', at: a.at } : null;
   }
 
   function init(options: unknown): void {
@@ -359,23 +302,27 @@ export function createAccount(env: Env) {
     markDirty: sync.markDirty,
     push: sync.push,
     pull: sync.pull,
-    resolve: sync.resolve,
-    resolveConflict: sync.resolveConflict,
+    resolve: async (...a: Parameters<Settle['resolve']>) => (await settle()).resolve(...a),
+    resolveConflict: async (choice: unknown) => (await settle()).resolveConflict(choice),
     syncNow: sync.syncNow,
     setSync: sync.setSync,
-    restoreVersion: sync.restoreVersion,
-    login,
-    register,
-    logout,
-    endSession,
-    settleOwner: handover.settleOwner,
-    aside: handover.aside,
-    restoreAside: handover.restoreAside,
+    restoreVersion: async (id: string) => (await settle()).restoreVersion(id),
+    /** Signs in with the e-mail and password, and the code of the two-step login when it asks for one. */
+    login: async (email: string, password: string, code?: string) =>
+      (await parts()).login(core, sync, email, password, code),
+    register: async (name: string, email: string, password: string) =>
+      (await parts()).register(core, sync, name, email, password),
+    /** The sign-out: uploads what is unsent, tells the service, then forgets the session here. */
+    logout: async () => (await leave()).logout(),
+    endSession: async () => (await leave()).endSession(),
+    settleOwner: async (choice: 'use' | 'cloud') => (await settle()).settleOwner(choice),
+    aside,
+    restoreAside: async () => (await settle()).restoreAside(),
     ownerWaits,
-    signedIn,
+    /** Takes a sign-in the service answered with (register, login, the two-step login). */
+    signedIn: async (answer: Rec) => (await parts()).signedIn(core, sync, answer),
     signedOut,
     setStatus,
-    syncLine,
     syncState,
     portal: (section?: string) => client.base() + '/account' + (section ? '#' + section : ''),
     mergeById: (local: unknown, cloud: unknown, opts?: { prefer?: unknown }) =>

@@ -54,6 +54,8 @@ export interface Env {
   locale?: string;
   reload(): void;
   views: Views;
+  /** The engine's parts that load the first time one is used (`parts.ts`). */
+  parts(): Promise<typeof import('./parts')>;
   /** The maker's profile library, when one is loaded beside the component. */
   profileLibrary?(): unknown;
 }

@@ -1,15 +1,29 @@
 // Whose data the phone holds, settled: another account's data goes into the signed-in one or aside while
-// this account starts from its cloud copy, and what was kept aside comes back.
+// this account starts from its cloud copy, and what was kept aside comes back. Part of `settle.ts`.
 
-import type { CloudCopy } from './env';
-import { dropAside, keepAside, ownerOf, readAside } from './owner';
-import { num } from './records';
+import { firstSync } from './enter';
+import type { CloudCopy, KV } from './env';
+import { asideKey, ownerOf, readAside, type Aside } from './owner';
+import { drop, num } from './records';
 import type { AccountCore } from './state';
 import type { Sync } from './sync';
 
+/** Keeps the data aside; false when the store has no room for it, so that nothing is replaced. */
+function keepAside(kv: KV, app: string, aside: Aside): boolean {
+  const text = JSON.stringify(aside);
+  try {
+    kv.set(asideKey(app), text);
+    return kv.get(asideKey(app)) === text;
+  } catch {
+    return false;
+  }
+}
+
+const dropAside = (kv: KV, app: string): void => drop(kv, asideKey(app));
+
 export function createHandover(core: AccountCore, sync: Sync) {
   const { env, cfg, st, api, save, emit, setStatus, hasLocalData, ownerWaits } = core;
-  const { snapshot, apply, adopt, push, firstSync, markDirty, restored } = sync;
+  const { snapshot, apply, adopt, push, markDirty, restored } = sync;
   const { kv } = env;
 
   /**
@@ -23,7 +37,7 @@ export function createHandover(core: AccountCore, sync: Sync) {
       st.owner = ownerOf(st.user);
       st.dirty = true;
       save();
-      await firstSync();
+      await firstSync(core, sync);
       return;
     }
     const r: CloudCopy = await api.getData();
@@ -47,12 +61,6 @@ export function createHandover(core: AccountCore, sync: Sync) {
     emit('change', st.user ?? null);
     env.views.close();
     restored(false);
-  }
-
-  /** The data kept aside on this phone for another account: whose it is and since when. */
-  function aside(): { name: string; at: number } | null {
-    const a = readAside(kv, cfg.app);
-    return a ? { name: a.owner?.name ?? '', at: a.at } : null;
   }
 
   /**
@@ -85,5 +93,5 @@ export function createHandover(core: AccountCore, sync: Sync) {
     restored(false);
   }
 
-  return { settleOwner, aside, restoreAside };
+  return { settleOwner, restoreAside };
 }

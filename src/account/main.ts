@@ -6,9 +6,9 @@ import { browserEnv } from './browser';
 import { createButtons } from './button';
 import { createAccount } from './engine';
 import { createFront } from './front';
-import { loadPhoto, photo, readPhoto } from './photo';
+import { photo, photoMissing, readPhoto } from './photo';
 import { publicInterface } from './public';
-import { placeToast } from './toast';
+import { placeToast } from './toastplace';
 
 const host = globalThis as { Fernwick?: { version?: unknown } };
 // A copy already loaded stays in charge; this one does nothing at all.
@@ -24,7 +24,13 @@ if (!host.Fernwick?.version) {
   };
   const fetchPhoto = () => {
     if (!account.st.token) photo.path = photo.data = '';
-    else void loadPhoto(env.kv, account.base(), account.st.user, photoLoaded);
+    else if (photoMissing(account.st.user))
+      void import('./photofetch').then(
+        (p) => p.loadPhoto(env.kv, account.base(), account.st.user, photoLoaded),
+        () => {
+          // Without the download's code the avatar stays as it was, as after a failed download.
+        },
+      );
   };
   account.on('change', fetchPhoto);
   bind(account, env, buttons.refreshButtons);

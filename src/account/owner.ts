@@ -4,7 +4,7 @@
 
 import type { Blob } from './blob';
 import type { KV } from './env';
-import { drop, get, type Rec } from './records';
+import { get, type Rec } from './records';
 
 /** The account whose data the phone holds: its e-mail (the identity) and the name shown for it. */
 export interface Owner {
@@ -38,7 +38,7 @@ export interface Aside {
   blob: Blob;
 }
 
-const asideKey = (app: string): string => `fernwick.aside.${app}`;
+export const asideKey = (app: string): string => `fernwick.aside.${app}`;
 
 export function readAside(kv: KV, app: string): Aside | undefined {
   const r = get(kv, asideKey(app));
@@ -47,16 +47,3 @@ export function readAside(kv: KV, app: string): Aside | undefined {
     return undefined;
   return { owner: readOwner(r.owner), at: typeof r.at === 'number' ? r.at : 0, blob };
 }
-
-/** Keeps the data aside; false when the store has no room for it, so that nothing is replaced. */
-export function keepAside(kv: KV, app: string, aside: Aside): boolean {
-  const text = JSON.stringify(aside);
-  try {
-    kv.set(asideKey(app), text);
-    return kv.get(asideKey(app)) === text;
-  } catch {
-    return false;
-  }
-}
-
-export const dropAside = (kv: KV, app: string): void => drop(kv, asideKey(app));

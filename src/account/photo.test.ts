@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { photo } from './avatar';
 import { MemStore } from './testkit';
-import { PHOTO_MAX, loadPhoto, readPhoto } from './photo';
+import { readPhoto } from './photo';
+import { loadPhoto, PHOTO_MAX } from './photofetch';
 
 afterEach(() => {
   vi.unstubAllGlobals();

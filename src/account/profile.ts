@@ -2,6 +2,7 @@
 // and the export of the account's data.
 
 import { html, nothing } from 'lit-html';
+import * as calls from './calls';
 import { AVATAR_ART, avatarSvg } from './art';
 import { avatar, initials } from './avatar';
 import {
@@ -24,7 +25,7 @@ import { icon } from './icons';
 import { hexOr } from './look';
 import type { Rec } from './records';
 import type { Ctx, ViewFn } from './sheet';
-import { ago } from './text';
+import { ago, syncLine } from './text';
 
 const BACK = '‹ Back';
 export const COLORS = [
@@ -80,7 +81,7 @@ export async function exportData(ctx: Ctx): Promise<void> {
   let profile: unknown = null;
   if (account.st.token) {
     try {
-      profile = (await account.api.me()).user ?? null;
+      profile = (await calls.me(account)).user ?? null;
     } catch {
       profile = null;
     }
@@ -102,7 +103,7 @@ const profile: ViewFn = (_data, ctx) => {
   let synced = '';
   const keep = async () => {
     try {
-      takeUser(ctx, await account.api.cancelDelete());
+      takeUser(ctx, await calls.cancelDelete(account));
       ctx.toast('Your account will be kept');
       ctx.replace('profile');
     } catch (e) {
@@ -118,7 +119,7 @@ const profile: ViewFn = (_data, ctx) => {
     title: 'Account',
     right: 'Done',
     wire() {
-      void account.api.me().then(
+      void calls.me(account).then(
         (ans) => {
           takeUser(ctx, ans);
           const list = Array.isArray(ans.apps) ? (ans.apps as Rec[]) : [];
@@ -130,7 +131,7 @@ const profile: ViewFn = (_data, ctx) => {
     },
     body() {
       const u = account.st.user ?? {};
-      const line = account.syncLine();
+      const line = syncLine(account.st, env.now(), env.locale);
       const name = str(u.name).trim();
       synced = ago(account.st.syncedAt, env.now(), env.locale);
       const on = account.st.sync !== false;
@@ -262,7 +263,7 @@ const edit: ViewFn = (_data, ctx) => {
   });
   const save = () =>
     void f.run('save', 'Please wait…', async () => {
-      const ans = await account.api.editMe({
+      const ans = await calls.editMe(account, {
         name: ctx.value('name'),
         avatar: work.emoji,
         avatar_art: work.art,
@@ -374,7 +375,7 @@ const password: ViewFn = (_data, ctx) => {
   const f = new Form(ctx);
   const send = () =>
     void f.run('change', 'Please wait…', async () => {
-      await ctx.account.api.changePassword(ctx.value('cur'), ctx.value('pw'));
+      await calls.changePassword(ctx.account, ctx.value('cur'), ctx.value('pw'));
       ctx.toast('Password changed');
       ctx.back();
     });
@@ -409,7 +410,7 @@ const devices: ViewFn = (_data, ctx) => {
   let sessions: Rec[] | null = null;
   let current = '';
   const load = () =>
-    void account.api.me().then(
+    void calls.me(account).then(
       (ans) => {
         sessions = Array.isArray(ans.sessions) ? (ans.sessions as Rec[]) : [];
         current = str(ans.current_session);
@@ -418,7 +419,7 @@ const devices: ViewFn = (_data, ctx) => {
       (e) => ctx.toast(message(e)),
     );
   const end = (id: string) =>
-    void account.api.endSession(id).then(
+    void calls.endSession(account, id).then(
       () => {
         sessions = (sessions ?? []).filter((s) => str(s.id) !== id);
         ctx.paint();
@@ -427,7 +428,7 @@ const devices: ViewFn = (_data, ctx) => {
       () => undefined,
     );
   const endAll = () =>
-    void account.api.endOtherSessions().then(
+    void calls.endOtherSessions(account).then(
       () => {
         ctx.toast('Other devices signed out');
         load();
@@ -522,7 +523,7 @@ const del: ViewFn = (_data, ctx) => {
   const f = new Form(ctx);
   const send = (mode: 'grace' | 'now') =>
     void f.run(mode, 'Deleting…', async () => {
-      const ans = await account.api.deleteMe(ctx.value('pw'), ctx.value('code'), mode);
+      const ans = await calls.deleteMe(account, ctx.value('pw'), ctx.value('code'), mode);
       if (ans.scheduled) {
         takeUser(ctx, ans);
         ctx.toast(`Your account will be deleted on ${dateOf(ans.delete_at, env.locale)}`);

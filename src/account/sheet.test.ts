@@ -142,6 +142,8 @@ describe('signing in', () => {
     type('password', 'wrong');
     button('Sign In')!.click();
     expect(button('Signing in…')!.disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button('Signing in…')!.disabled).toBe(true);
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(button('Sign In')!.disabled).toBe(false);

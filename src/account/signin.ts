@@ -1,6 +1,7 @@
 // The sign-in views: welcome, create account, sign in, the two-step code and the password reset.
 
 import { html } from 'lit-html';
+import * as calls from './calls';
 import {
   EMAIL_HINT,
   Form,
@@ -138,7 +139,7 @@ const forgot: ViewFn = (data, ctx) => {
   const f = new Form(ctx);
   const send = () =>
     void f.run('send', 'Sending…', async () => {
-      await ctx.account.api.forgot(ctx.value('email'));
+      await calls.forgot(ctx.account, ctx.value('email'));
       ctx.toast('Check your email for the reset link');
       ctx.back();
     });

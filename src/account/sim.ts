@@ -6,7 +6,7 @@
 
 import { createAccount, type Account } from './engine';
 import type { Answer, Env, Notice, Send } from './env';
-import { MemStore, seenViews, type SeenViews } from './testkit';
+import { loadedParts, MemStore, seenViews, type SeenViews } from './testkit';
 
 /** A small seeded generator (mulberry32), so that a seed replays the same run. */
 export function random(seed: number): () => number {
@@ -174,6 +174,7 @@ export class World {
       place: { protocol: 'https:', hostname: 'apps.example' },
       apiOverride: this.service.url ?? 'http://service.test',
       reload: () => {},
+      parts: loadedParts,
       views: {
         ...views,
         conflict: (copy, first) => {

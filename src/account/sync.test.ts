@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteMe } from './calls';
 import {
   EMAIL,
   FakeService,
@@ -394,7 +395,7 @@ describe('sessions ending', () => {
     const upload = b.acc.push(false);
     await settle();
     service.deliver = (ans) => Promise.resolve(ans);
-    await a.acc.api.deleteMe(PASSWORD, '', 'now');
+    await deleteMe(a.acc, PASSWORD, '', 'now');
     release();
     expect(await upload).toBe(true); // that one was stored before the deletion
     expect(service.cloud(EMAIL, 'arvelo')).toBeUndefined();
@@ -434,21 +435,6 @@ describe('another app in the same store', () => {
 });
 
 describe('status', () => {
-  it.each([
-    [{ status: 'syncing' }, 'Syncing…'],
-    [{ status: 'offline' }, "Offline. Changes sync when you're back online"],
-    [{ status: 'error', statusMsg: '' }, 'Sync failed'],
-    [{ status: 'error', statusMsg: 'Request failed (500)' }, 'Request failed (500)'],
-    [{ status: 'conflict' }, 'Choose which data to keep'],
-    [{ sync: false }, 'Sync is paused'],
-    [{ syncedAt: 0 }, 'Not synced yet'],
-    [{ syncedAt: Date.UTC(2026, 5, 1, 8, 50) }, 'Synced 10 min ago'],
-  ])('the sync line for %o reads %s', (state, text) => {
-    const d = makeDevice(service);
-    Object.assign(d.acc.st, state);
-    expect(d.acc.syncLine().text).toBe(text);
-  });
-
   it('reports syncState before any sync, and every status change as an event', async () => {
     const d = makeDevice(service);
     expect(d.acc.syncState()).toEqual({

@@ -1,5 +1,5 @@
-// The sync engine: uploads after changes, downloads, conflicts and their settling, on the account state
-// the engine hands it.
+// The sync engine: uploads after changes, downloads and the conflicts they meet, on the account state the
+// engine hands it. What the user then chooses is settled by `settle.ts`, loaded when first chosen.
 
 import { fingerprint, sameData, validBlob, type Blob } from './blob';
 import { RequestError } from './client';
@@ -213,30 +213,6 @@ export function createSync(core: AccountCore) {
     env.views.conflict(c, first);
   }
 
-  async function firstSync(): Promise<void> {
-    const token = st.token;
-    try {
-      const r: CloudCopy = await api.getData();
-      if (st.token !== token) return;
-      if (!num(r.rev)) {
-        await push(false);
-        env.views.toast(`Signed in. ${cfg.name} is now backed up`);
-        env.views.profile();
-      } else if (!hasLocalData()) {
-        await apply(r.data);
-        adopt(r);
-        save();
-        env.views.close();
-        restored(false);
-      } else {
-        await conflict(r, true, changes);
-      }
-    } catch (e) {
-      env.views.toast(e instanceof Error ? e.message : String(e));
-      env.views.profile();
-    }
-  }
-
   function restored(silent: boolean): void {
     env.views.toast(`Your ${cfg.name} data is up to date`);
     emit('restore');
@@ -261,65 +237,6 @@ export function createSync(core: AccountCore) {
     }
   }
 
-  /**
-   * Settles a conflict with the cloud copy `c`: "merge" joins both through the host's `merge` hook and
-   * uploads the result on top of the cloud revision; "cloud" takes the cloud copy; "local" replaces the
-   * cloud copy with the phone's data (the replaced copy stays as a previous version).
-   */
-  async function resolve(
-    choice: unknown,
-    c: CloudCopy,
-    first: boolean,
-  ): Promise<{ merged: boolean; ok: boolean }> {
-    if (choice === 'merge') return mergeBoth(c, first);
-    if (choice !== 'local') {
-      if (!(await applied(c?.data))) return { merged: false, ok: false };
-      adopt(c);
-      save();
-      setStatus('ok');
-      env.views.close();
-      restored(false);
-      return { merged: false, ok: true };
-    }
-    st.rev = num(c?.rev);
-    save();
-    const ok = await push(true, 'before-overwrite');
-    env.views.close();
-    if (ok) env.views.toast("This phone's data is now in your account");
-    return { merged: false, ok };
-  }
-
-  async function mergeBoth(c: CloudCopy, first: boolean): Promise<{ merged: boolean; ok: boolean }> {
-    const cloud = validBlob(c?.data) ? c.data : undefined;
-    let merged: unknown;
-    try {
-      if (!cfg.merge) throw new Error('This app cannot merge its data');
-      merged = await cfg.merge(await snapshot(), cloud, { prefer: 'local', first, app: cfg.app });
-      if (!validBlob(merged)) throw new Error("The two copies couldn't be merged");
-    } catch (e) {
-      failed(e);
-      return { merged: false, ok: false };
-    }
-    const same = cloud !== undefined && sameData(merged, cloud);
-    if (!(await applied(merged))) return { merged: true, ok: false };
-    adopt(c);
-    let ok = true;
-    if (same) {
-      st.dirty = false;
-      save();
-      setStatus('ok');
-    } else {
-      st.dirty = true;
-      save();
-      ok = await push(false, 'before-merge');
-    }
-    if (ok) {
-      env.views.close();
-      restored(false);
-    }
-    return { merged: true, ok };
-  }
-
   // ---- operations the views and the host reach
 
   async function syncNow(): Promise<boolean | void> {
@@ -331,29 +248,10 @@ export function createSync(core: AccountCore) {
     return st.dirty ? push(false) : pull(false);
   }
 
-  async function resolveConflict(choice: unknown): Promise<{ merged: boolean; ok: boolean }> {
-    const c: CloudCopy = await api.getData();
-    return resolve(choice, c, false);
-  }
-
   function setSync(on: boolean): void {
     st.sync = on;
     save();
     if (on) void push(false);
-  }
-
-  /** Makes a previous version the cloud copy and takes it onto the phone. */
-  async function restoreVersion(id: string): Promise<void> {
-    // Changes the cloud does not hold yet would be lost under the restored copy: they go up first or nothing moves.
-    if (st.dirty && !(await push(false))) throw new Error(st.statusMsg || "Couldn't sync. Try again.");
-    await api.restoreVersion(id, num(st.rev));
-    const r: CloudCopy = await api.getData();
-    await apply(r.data);
-    adopt(r);
-    save();
-    setStatus('ok');
-    env.views.close();
-    restored(false);
   }
 
   return {
@@ -364,12 +262,12 @@ export function createSync(core: AccountCore) {
     adopt,
     push,
     pull,
-    firstSync,
+    /** Asks the user to settle a conflict with the cloud copy `c`, as after a download. */
+    conflict: (c: CloudCopy, first: boolean) => conflict(c, first, changes),
     restored,
-    resolve,
-    resolveConflict,
+    applied,
+    failed,
     syncNow,
     setSync,
-    restoreVersion,
   };
 }

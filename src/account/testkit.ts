@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createAccount } from './engine';
 import type { Answer, CloudCopy, Env, Notice, Views } from './env';
+import * as parts from './parts';
 
 /** A store with the host's (observed) writes apart from direct ones, and an optional size limit. */
 export class MemStore {
@@ -215,6 +216,9 @@ export function seenViews(): SeenViews {
 }
 
 /** A device: its store, the platform around the engine, and the notices a test fires. */
+/** The engine's parts as modules already loaded, so that a run depends on virtual time alone. */
+export const loadedParts = async (): Promise<typeof parts> => parts;
+
 export function fakeEnv(store: MemStore, send: Env['send'], extra: Partial<Env> = {}) {
   const handlers = new Map<Notice, Array<(key?: string | null) => void>>();
   const views = seenViews();
@@ -229,6 +233,7 @@ export function fakeEnv(store: MemStore, send: Env['send'], extra: Partial<Env> 
     place: { protocol: 'https:', hostname: 'apps.example' },
     reload: () => void reloads++,
     views,
+    parts: loadedParts,
     ...extra,
   };
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ago, deviceLabel, esc, when } from './text';
+import { deviceLabel } from './client';
+import { ago, esc, syncLine, when } from './text';
 
 describe('text helpers', () => {
   it.each([
@@ -30,6 +31,19 @@ describe('text helpers', () => {
     expect(ago(Date.UTC(2026, 4, 2, 12), now, 'en-GB')).toBe('02/05/2026');
     expect(when(Date.UTC(2026, 4, 2, 9, 5), 'en-GB')).toMatch(/^2 May 2026, \d\d:05$/);
   });
+
+  it.each([
+    [{ status: 'syncing' }, 'Syncing…'],
+    [{ status: 'offline' }, "Offline. Changes sync when you're back online"],
+    [{ status: 'error', statusMsg: '' }, 'Sync failed'],
+    [{ status: 'error', statusMsg: 'Request failed (500)' }, 'Request failed (500)'],
+    [{ status: 'conflict', syncedAt: now }, 'Choose which data to keep'],
+    [{ sync: false, syncedAt: now }, 'Sync is paused'],
+    [{ syncedAt: 0 }, 'Not synced yet'],
+    [{ syncedAt: now - 600_000 }, 'Synced 10 min ago'],
+  ] as const)('the sync line for %o reads %s', (state, text) =>
+    expect(syncLine({ statusMsg: '', sent: [], ...state }, now, 'en-GB').text).toBe(text),
+  );
 
   it('escapes the five markup characters and shows none as nothing', () => {
     expect(esc(`<b a="1">Tom & Jo's</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;Tom &amp; Jo&#39;s&lt;/b&gt;');

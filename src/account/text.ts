@@ -1,15 +1,6 @@
-// Small texts every account view uses: the device label, relative and absolute times, escaping.
+// Small texts the account views use: the sync line, relative and absolute times, escaping.
 
-/** The device's model from the browser identification text, then " · " and the app's name. */
-export function deviceLabel(userAgent: string, appName: string): string {
-  let model = 'Web';
-  const android = /Android(?:\s+[\d._]+)?;\s*([^;)]+)/.exec(userAgent);
-  if (android) {
-    const m = android[1].replace(/\s+Build.*$/, '').trim();
-    if (m) model = m;
-  } else if (/iPhone|iPad|iPod/.test(userAgent)) model = 'iPhone';
-  return `${model} · ${appName}`;
-}
+import type { AccountState } from './state';
 
 /** "never", "just now", "{n} min ago", "{n} h ago", or the short date. */
 export function ago(time: number | undefined, now: number, locale?: string): string {
@@ -19,6 +10,18 @@ export function ago(time: number | undefined, now: number, locale?: string): str
   if (s < 3600) return `${Math.round(s / 60)} min ago`;
   if (s < 86400) return `${Math.round(s / 3600)} h ago`;
   return new Date(time).toLocaleDateString(locale, { dateStyle: 'short' });
+}
+
+/** The profile's sync line: its dot (a colour, or "spin" while syncing) and its text. */
+export function syncLine(st: AccountState, now: number, locale?: string): { dot: string; text: string } {
+  if (st.status === 'syncing') return { dot: 'spin', text: 'Syncing…' };
+  if (st.status === 'offline')
+    return { dot: '#ff9f0a', text: "Offline. Changes sync when you're back online" };
+  if (st.status === 'error') return { dot: '#ff453a', text: st.statusMsg || 'Sync failed' };
+  if (st.status === 'conflict') return { dot: '#ff9f0a', text: 'Choose which data to keep' };
+  if (st.sync === false) return { dot: '#8e8e93', text: 'Sync is paused' };
+  if (!st.syncedAt) return { dot: '#8e8e93', text: 'Not synced yet' };
+  return { dot: '#30d158', text: 'Synced ' + ago(st.syncedAt, now, locale) };
 }
 
 /**

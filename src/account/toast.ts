@@ -1,14 +1,14 @@
-// The component's own toast: one line of plain text at the top, above everything of the host, for 2600 ms.
+// The component's own toast: one line of plain text where the host shows its own (`toastplace.ts`), above
+// everything of the host, for 2600 ms. Loaded with the first toast, or with the sheet.
 
 import { ensureStyles } from './look';
+import { placing } from './toastplace';
+
+export { placeToast } from './toastplace';
 
 export const TOAST_MS = 2600;
 let box: HTMLElement | null = null;
 let hide: ReturnType<typeof setTimeout> | undefined;
-// The host's place for toasts: how far above the bottom edge (a CSS length), or none for the top.
-let bottom = '';
-// The host's look of its own toasts, as CSS values by property of `LOOK`.
-let look: Record<string, string> = {};
 
 /** What of its toasts a host may give the component's, and the custom property each one sets. */
 const LOOK = {
@@ -23,29 +23,31 @@ const LOOK = {
 const cssValue = (v: unknown): string =>
   typeof v === 'string' && v.length <= 200 && !/[;{}<>]/.test(v) ? v : '';
 
+function set(el: HTMLElement, prop: string, value: string): void {
+  if (value) el.style.setProperty(prop, value);
+  else el.style.removeProperty(prop);
+}
+
 /**
  * Puts the toast where the host shows its own: `toastBottom` of the configuration, a CSS length such as
  * "calc(74px + env(safe-area-inset-bottom))" measured from the bottom edge. Anything else keeps the top.
  * `toastLook` gives it the host's colours, corner radius, shadow and font ({ background, color, radius,
  * shadow, font }, CSS values); what is missing or unsafe keeps the component's own.
  */
-export function placeToast(at: unknown, with_?: unknown): void {
-  bottom = cssValue(at);
-  const given = typeof with_ === 'object' && with_ !== null ? (with_ as Record<string, unknown>) : {};
-  look = Object.fromEntries(Object.keys(LOOK).map((k) => [k, cssValue(given[k])]));
-  if (box) place(box);
-}
-
-function set(el: HTMLElement, prop: string, value: string): void {
-  if (value) el.style.setProperty(prop, value);
-  else el.style.removeProperty(prop);
-}
-
 function place(el: HTMLElement): void {
+  const bottom = cssValue(placing.at);
+  const look =
+    typeof placing.look === 'object' && placing.look !== null
+      ? (placing.look as Record<string, unknown>)
+      : {};
   el.classList.toggle('fw-bottom', bottom !== '');
   set(el, '--fw-toast-bottom', bottom);
-  for (const [k, prop] of Object.entries(LOOK)) set(el, prop, look[k] ?? '');
+  for (const [k, prop] of Object.entries(LOOK)) set(el, prop, cssValue(look[k]));
 }
+
+placing.moved = () => {
+  if (box) place(box);
+};
 
 export function showToast(text: string): void {
   if (typeof document === 'undefined' || !document.body) return;

@@ -2,6 +2,7 @@
 // the cloud's when both changed.
 
 import { html, nothing } from 'lit-html';
+import * as calls from './calls';
 import { Form, fine, group, heading, heroIcon, message, row, subtitle } from './blocks';
 import { RequestError } from './client';
 import type { CloudCopy } from './env';
@@ -28,7 +29,7 @@ const versions: ViewFn = (_data, ctx) => {
     left: '‹ Back',
     title: 'Previous Versions',
     wire() {
-      void account.api.versions().then(
+      void calls.versions(account).then(
         (ans) => {
           list = Array.isArray(ans.versions) ? (ans.versions as Rec[]) : [];
           ctx.paint();
