@@ -120,6 +120,22 @@ const SEARCH_STEPS = 1100;
  * Each curve costs some (w + 1) samples, and a few dozen more per jump.
  */
 export function curvePath(f: (x: number) => number, view: View, w: number, h: number): PenCmd[] {
+  const out: PenCmd[] = [];
+  tracePath(f, view, w, h, {
+    moveTo: (x, y) => out.push(['M', x, y]),
+    lineTo: (x, y) => out.push(['L', x, y]),
+  });
+  return out;
+}
+
+/** Where a curve's pen goes: a canvas path, or a list of pen commands. */
+export interface Pen {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+}
+
+/** `curvePath` handed straight to a pen (a canvas path), command by command, with no list in between. */
+export function tracePath(f: (x: number) => number, view: View, w: number, h: number, pen: Pen): void {
   const ppu = w / view.span;
   const ppuY = ppu / (view.yr ?? 1);
   const xAt = (px: number): number => view.cx + (px - w / 2) / ppu;
@@ -127,12 +143,14 @@ export function curvePath(f: (x: number) => number, view: View, w: number, h: nu
     const y = f(x);
     return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppuY : NaN;
   };
-  const out: PenCmd[] = [];
   let down = false;
   // Steep stretches may take at most this many extra samples in all; jumps and domain ends are apart.
   let budget = 8 * (w + 1);
   const put = (x: number, sy: number): void => {
-    out.push([down ? 'L' : 'M', (x - view.cx) * ppu + w / 2, Math.min(4 * h, Math.max(-3 * h, sy))]);
+    const px = (x - view.cx) * ppu + w / 2;
+    const py = Math.min(4 * h, Math.max(-3 * h, sy));
+    if (down) pen.lineTo(px, py);
+    else pen.moveTo(px, py);
     down = true;
   };
   const lift = (): void => {
@@ -249,7 +267,6 @@ export function curvePath(f: (x: number) => number, view: View, w: number, h: nu
     span(x0, prev, x1, next, 0);
     [x0, prev] = [x1, next];
   }
-  return out;
 }
 
 /** Significant digits that write every multiple of `step` up to `largest` in magnitude exactly. */
