@@ -48,11 +48,22 @@ function findSoon(): void {
   }, 0);
 }
 
-/** Draws the open graph's canvas and brings the list of points up to date. */
-export function draw(): void {
+/** The open graph's canvas and its context, looked up again only once the canvas has left the page. */
+let onScreen: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+
+function screenCanvas(): typeof onScreen {
+  if (onScreen?.canvas.isConnected) return onScreen;
   const canvas = part<HTMLCanvasElement>('canvas');
   const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
+  onScreen = canvas && ctx ? { canvas, ctx } : null;
+  return onScreen;
+}
+
+/** Draws the open graph's canvas and brings the list of points up to date. */
+export function draw(): void {
+  const drawn = screenCanvas();
+  if (!drawn) return;
+  const { canvas, ctx } = drawn;
   if (!canvas.width || canvas.style.width !== `${plot.size.w}px`) measure(canvas);
   const { w, h } = plot.size;
   const { marks } = plot.listed;

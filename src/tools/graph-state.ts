@@ -40,12 +40,15 @@ export const plot = {
 export const params: Record<string, number> = {};
 
 export const g = () => S.inputs.graph;
+/** The three slots' texts as stored, '' for a slot that holds no text. Read at every redraw. */
 export const texts = (): string[] => {
   const f = g().f as unknown;
-  return Array.from({ length: 3 }, (_, i) => {
-    const t = Array.isArray(f) ? (f as unknown[])[i] : '';
-    return typeof t === 'string' ? t : '';
-  });
+  const out: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t: unknown = Array.isArray(f) ? (f as unknown[])[i] : '';
+    out.push(typeof t === 'string' ? t : '');
+  }
+  return out;
 };
 
 /** The stored view, repaired in place when it cannot be drawn (a NaN centre, a span out of bounds). */

@@ -136,18 +136,19 @@ export interface Pen {
 
 /** `curvePath` handed straight to a pen (a canvas path), command by command, with no list in between. */
 export function tracePath(f: (x: number) => number, view: View, w: number, h: number, pen: Pen): void {
+  const { cx, cy } = view;
   const ppu = w / view.span;
   const ppuY = ppu / (view.yr ?? 1);
-  const xAt = (px: number): number => view.cx + (px - w / 2) / ppu;
+  const xAt = (px: number): number => cx + (px - w / 2) / ppu;
   const sample = (x: number): number => {
     const y = f(x);
-    return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppuY : NaN;
+    return Number.isFinite(y) ? h / 2 - (y - cy) * ppuY : NaN;
   };
   let down = false;
   // Steep stretches may take at most this many extra samples in all; jumps and domain ends are apart.
   let budget = 8 * (w + 1);
   const put = (x: number, sy: number): void => {
-    const px = (x - view.cx) * ppu + w / 2;
+    const px = (x - cx) * ppu + w / 2;
     const py = Math.min(4 * h, Math.max(-3 * h, sy));
     if (down) pen.lineTo(px, py);
     else pen.moveTo(px, py);
@@ -264,8 +265,11 @@ export function tracePath(f: (x: number) => number, view: View, w: number, h: nu
   for (let px = 1; px <= w; px++) {
     const x1 = xAt(px);
     const next = sample(x1);
-    span(x0, prev, x1, next, 0);
-    [x0, prev] = [x1, next];
+    // Most columns are a short step on from the last, drawn at once: `span`'s first case.
+    if (Math.abs(next - prev) <= FLAT_PX) put(x1, next);
+    else span(x0, prev, x1, next, 0);
+    x0 = x1;
+    prev = next;
   }
 }
 
