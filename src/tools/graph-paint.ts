@@ -2,7 +2,16 @@
 // screen's canvas or onto a picture's.
 import { N } from '../app/numbers';
 import { S } from '../app/state';
-import { gridStep, gridValues, labelDigits, labelEvery, ranges, tracePath, type View } from './plot';
+import {
+  gridStep,
+  gridValues,
+  labelDigits,
+  labelEvery,
+  levelRunPen,
+  ranges,
+  tracePath,
+  type View,
+} from './plot';
 import { GCOL, params, plot, view, type Fn, type Mark } from './graph-state';
 
 export function measure(canvas: HTMLCanvasElement): void {
@@ -63,7 +72,9 @@ function curveOf(slot: number, f: Fn, v: Required<View>, w: number, h: number): 
   const kept = curves[slot];
   if (kept && kept.f === f && kept.key === key) return kept.path;
   const path = new Path2D();
-  tracePath(f, v, w, h, path);
+  const pen = levelRunPen(path, h);
+  tracePath(f, v, w, h, pen);
+  pen.end();
   curves[slot] = { f, key, path };
   return path;
 }

@@ -273,6 +273,43 @@ export function tracePath(f: (x: number) => number, view: View, w: number, h: nu
   }
 }
 
+/** Beyond the plot's top or bottom edge by more than this, a curve's line and its round joins do not show. */
+const OFF_PX = 4;
+
+/**
+ * A pen onto `path` (a canvas path) that draws a level run of points beyond the plot's top or bottom edge,
+ * as a curve held far off the plot leaves (x³ at the sides), as one line from its first point to its last:
+ * the same line, in a far shorter path. Other points pass as they come; `end` draws a run still open.
+ */
+export function levelRunPen(path: Pen, h: number): Pen & { end(): void } {
+  let lastY = NaN;
+  // The last point of the open run, not yet drawn.
+  let held = false;
+  let heldX = 0;
+  const end = (): void => {
+    if (held) path.lineTo(heldX, lastY);
+    held = false;
+  };
+  return {
+    moveTo(x, y) {
+      end();
+      path.moveTo(x, y);
+      lastY = y;
+    },
+    lineTo(x, y) {
+      if (y === lastY && (y < -OFF_PX || y > h + OFF_PX)) {
+        heldX = x;
+        held = true;
+        return;
+      }
+      end();
+      path.lineTo(x, y);
+      lastY = y;
+    },
+    end,
+  };
+}
+
 /** Significant digits that write every multiple of `step` up to `largest` in magnitude exactly. */
 export function labelDigits(step: number, largest: number): number {
   const top = Math.floor(Math.log10(Math.max(Math.abs(largest), step)));
