@@ -7,7 +7,7 @@ import { V } from '../app/shell';
 import { gridStep, holdSpan, holdYr, traceDigits, type View } from './plot';
 import { g, part, plot, view, type Mark } from './graph-state';
 import { colours, measure, paint } from './graph-paint';
-import { forgetPoints, keyPointsInView, pointsKey, showPoints } from './graph-points';
+import { forgetPoints, keyPointsInView, pointsStale, showPoints } from './graph-points';
 import { showTable } from './graph-table';
 
 const FIRST_TRACE = 'Drag to move, pinch or use + and − to zoom, tap to read values.';
@@ -67,7 +67,7 @@ export function draw(): void {
   if (!canvas.width || canvas.style.width !== `${plot.size.w}px`) measure(canvas);
   const { w, h } = plot.size;
   const { marks } = plot.listed;
-  if (plot.listed.key !== pointsKey()) findSoon();
+  if (pointsStale()) findSoon();
   const dpr = canvas.width / w;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, w, h);

@@ -10,17 +10,23 @@ import { params, part, plot, texts, view, g, type Listing, type Mark } from './g
 const MOST = 8;
 
 /** What the key points depend on: the x range in view, the functions, the angle unit and the parameters. */
-export function pointsKey(): string {
+function pointsAt(): unknown[] {
   const { x0, x1 } = ranges(view(), plot.size.w, plot.size.h);
-  return JSON.stringify([x0, x1, texts(), g().ang, plot.names.map((n) => params[n])]);
+  return [x0, x1, ...texts(), g().ang, ...plot.names.map((n) => params[n])];
+}
+
+/** Whether the points listed were found for other functions, another range or other parameters. */
+export function pointsStale(at = pointsAt()): boolean {
+  const was = plot.listed.at;
+  return at.length !== was.length || at.some((v, i) => v !== was[i]);
 }
 
 /** The key points of the drawn curves over the visible x range, found again only when something changed. */
 export function keyPointsInView(): typeof plot.listed {
   const v = view();
   const { x0, x1 } = ranges(v, plot.size.w, plot.size.h);
-  const key = pointsKey();
-  if (key === plot.listed.key) return plot.listed;
+  const at = pointsAt();
+  if (!pointsStale(at)) return plot.listed;
   const lists: Listing[] = [];
   const marks: Mark[] = [];
   const all = graphPoints(plot.fns, x0, x1, { most: MOST });
@@ -36,7 +42,7 @@ export function keyPointsInView(): typeof plot.listed {
     lists.push({ slot, rows });
     for (const [, found] of rows) for (const p of found.pts) marks.push({ ...p, slot });
   });
-  plot.listed = { key, lists, marks };
+  plot.listed = { at, lists, marks };
   return plot.listed;
 }
 
@@ -50,7 +56,7 @@ let shownPoints = '';
 
 /** Forgets the points found and shown, for a screen drawn afresh. */
 export function forgetPoints(): void {
-  plot.listed = { key: '', lists: [], marks: [] };
+  plot.listed = { at: [], lists: [], marks: [] };
   shownPoints = '';
 }
 

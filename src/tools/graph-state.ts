@@ -34,7 +34,8 @@ export const plot = {
   names: [] as string[],
   traceX: null as number | null,
   size: { w: 300, h: 255 },
-  listed: { key: '', lists: [], marks: [] } as { key: string; lists: Listing[]; marks: Mark[] },
+  /** The points listed, and what they were found for (the range, the functions, the parameters). */
+  listed: { at: [], lists: [], marks: [] } as { at: unknown[]; lists: Listing[]; marks: Mark[] },
 };
 /** The parameters' values, read by the compiled functions at every call. */
 export const params: Record<string, number> = {};
