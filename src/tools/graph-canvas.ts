@@ -48,7 +48,10 @@ function findSoon(): void {
   }, 0);
 }
 
-/** The open graph's canvas and its context, looked up again only once the canvas has left the page. */
+/**
+ * The open graph's canvas and its context, looked up again once the screen is drawn afresh or the canvas has
+ * left the page.
+ */
 let onScreen: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
 
 function screenCanvas(): typeof onScreen {
@@ -231,6 +234,7 @@ export function onResize(): void {
 
 /** Starts a screen drawn afresh: no trace, no gesture under way, the points to be found again. */
 export function resetPlot(): void {
+  onScreen = null;
   plot.traceX = null;
   pointers.clear();
   forgetPoints();
