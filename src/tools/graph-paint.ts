@@ -166,10 +166,12 @@ export function paint(
   // The listed points, as dots in their curve's colour ringed by the plot's.
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = col('--surface');
+  let fill = '';
   for (const m of marks) {
     const [px, py] = [sx(m.x), sy(m.y)];
-    if (py < -5 || py > h + 5) continue;
-    ctx.fillStyle = col(GCOL[m.slot]!);
+    // A dot wholly off the plot (found for the view before a pan) does not show.
+    if (py < -5 || py > h + 5 || px < -5 || px > w + 5) continue;
+    if (col(GCOL[m.slot]!) !== fill) ctx.fillStyle = fill = col(GCOL[m.slot]!);
     ctx.beginPath();
     ctx.arc(px, py, 4, 0, 2 * Math.PI);
     ctx.fill();
