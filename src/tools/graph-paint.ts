@@ -1,7 +1,5 @@
 // Painting the graph: the grid, axes and their labels, the curves, the marked points and the trace, onto the
 // screen's canvas or onto a picture's.
-import { N } from '../app/numbers';
-import { S } from '../app/state';
 import {
   gridStep,
   gridValues,
@@ -12,7 +10,7 @@ import {
   tracePath,
   type View,
 } from './plot';
-import { GCOL, params, plot, view, type Fn, type Mark } from './graph-state';
+import { GCOL, numText, params, plot, view, type Fn, type Mark } from './graph-state';
 
 export function measure(canvas: HTMLCanvasElement): void {
   const w = Math.round(canvas.parentElement?.clientWidth || 300);
@@ -28,28 +26,10 @@ export function measure(canvas: HTMLCanvasElement): void {
 /** Colours of the theme, read from the plot's style. */
 type Colour = (name: string) => string;
 
-/** How far the label caches may grow before they start afresh (a long zoom passes many labels). */
+/** How far the label width cache may grow before it starts afresh (a long zoom passes many labels). */
 const CACHE_MOST = 512;
-/** Axis labels as written, by the user's number style and digits, then by value: the same labels come back at every pan. */
-const labelTexts = new Map<string, Map<number, string>>();
 /** Widths of label texts in the labels' font, one font for every plot and picture. */
 const labelWidths = new Map<string, number>();
-
-function labelText(x: number, sig: number): string {
-  const style = `${S.group} ${sig}`;
-  let texts = labelTexts.get(style);
-  if (!texts) {
-    if (labelTexts.size >= 8) labelTexts.clear();
-    labelTexts.set(style, (texts = new Map()));
-  }
-  let t = texts.get(x);
-  if (t === undefined) {
-    if (texts.size >= CACHE_MOST) texts.clear();
-    t = N(x, { sig });
-    texts.set(x, t);
-  }
-  return t;
-}
 
 function labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
   let wd = labelWidths.get(text);
@@ -131,7 +111,7 @@ export function paint(
   // Labels carry the digits that tell neighbours apart, and stand as many steps apart as they need.
   const label = (vals: number[], at: number, lo: number, hi: number) => {
     const sig = labelDigits(at, Math.max(Math.abs(lo), Math.abs(hi)));
-    return vals.filter((x) => Math.abs(x) >= at / 2).map((x) => [x, labelText(x, sig)] as const);
+    return vals.filter((x) => Math.abs(x) >= at / 2).map((x) => [x, numText(x, sig)] as const);
   };
   const xLabels = label(xs, step, x0, x1);
   const widest = Math.max(0, ...xLabels.map(([, t]) => labelWidth(ctx, t)));

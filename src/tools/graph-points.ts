@@ -2,9 +2,9 @@
 // curves, over the x range in view, and the list of them under the plot.
 import { html, nothing, render } from 'lit-html';
 import { graphPoints, type Pt } from '../core';
-import { N, plural } from '../app/numbers';
+import { plural } from '../app/numbers';
 import { ranges } from './plot';
-import { params, part, plot, texts, view, g, type Listing, type Mark } from './graph-state';
+import { numText, params, part, plot, texts, view, g, type Listing, type Mark } from './graph-state';
 
 /** Points of each kind listed per curve; more are counted and said. */
 const MOST = 8;
@@ -48,7 +48,7 @@ export function keyPointsInView(): typeof plot.listed {
 
 /** A point as the list writes it: (−2, 0), each value with the digits it needs, in the user's style. */
 export function pointText(p: Pt): string {
-  const num = (v: number) => N(v || 0).replace(/^-/, '−');
+  const num = (v: number) => numText(v || 0).replace(/^-/, '−');
   return `(${num(p.x)}, ${num(p.y)})`;
 }
 

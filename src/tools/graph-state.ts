@@ -1,7 +1,7 @@
 // The graph screen's shared state: the compiled functions, the parameters' values, the trace, the plot's size
 // and the points listed, and the stored inputs read repaired.
 import type { Found, Pt } from '../core';
-import { pn } from '../app/numbers';
+import { N, pn } from '../app/numbers';
 import { S } from '../app/state';
 import { safeView, type View } from './plot';
 
@@ -83,3 +83,28 @@ export const part = <T extends HTMLElement = HTMLElement>(sel: string) =>
 
 /** A typed number in the user's style; NaN when it is none. */
 export const typed = (t: string): number => (t.trim() ? pn(t) : NaN);
+
+/** Numbers as written, by the user's number style and digits, then by value. */
+const written = new Map<string, Map<number, string>>();
+
+/**
+ * `x` in the user's style (with `sig` significant digits when given), kept: the same axis labels and points
+ * come back at every pan, and are written once.
+ */
+export function numText(x: number, sig?: number): string {
+  // A map holds −0 and 0 as one key.
+  if (Object.is(x, -0)) return sig === undefined ? N(x) : N(x, { sig });
+  const style = `${S.group} ${sig}`;
+  let texts = written.get(style);
+  if (!texts) {
+    if (written.size >= 16) written.clear();
+    written.set(style, (texts = new Map()));
+  }
+  let t = texts.get(x);
+  if (t === undefined) {
+    if (texts.size >= 1024) texts.clear();
+    t = sig === undefined ? N(x) : N(x, { sig });
+    texts.set(x, t);
+  }
+  return t;
+}
