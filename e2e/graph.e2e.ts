@@ -33,6 +33,27 @@ async function plotBox(page: Page) {
   });
 }
 
+/**
+ * Whether the plot shows the first slot's colour (amber) at the point (x, y) of the default view: in one of
+ * the device pixels around it, as a sloping line covers the one under the point only in part.
+ */
+async function amberAt(page: Page, x: number, y: number): Promise<boolean> {
+  const { w, h } = await plotBox(page);
+  return page.getByRole('img', { name: 'Graph' }).evaluate(
+    (c: HTMLCanvasElement, at: [number, number]) => {
+      const k = c.width / c.getBoundingClientRect().width;
+      const [px, py] = [Math.round(at[0] * k), Math.round(at[1] * k)];
+      const d = c.getContext('2d')!.getImageData(px - 1, py - 1, 3, 3).data;
+      const hex = getComputedStyle(c).getPropertyValue('--warn').trim().replace('#', '');
+      const want = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3]! > 200 && want.every((v, j) => Math.abs(d[i + j]! - v) < 40)) return true;
+      return false;
+    },
+    [w / 2 + x * (w / 20), h / 2 - y * (w / 20)] as [number, number],
+  );
+}
+
 describe('graph', () => {
   test('draws sin(x) in its colour; a slot that does not parse shows why while the others draw', async () => {
     const { page, context } = await openTool('Graph');
@@ -46,21 +67,8 @@ describe('graph', () => {
         (el) => document.getElementById(el.getAttribute('aria-describedby')!)?.textContent,
       ),
     ).toBe('Function 3: Incomplete expression');
-    const { w, h } = await plotBox(page);
     // sin(x) peaks at (π/2, 1): the pixel there is amber, the slot's colour.
-    const rgb = await page.getByRole('img', { name: 'Graph' }).evaluate(
-      (c: HTMLCanvasElement, at: [number, number]) => {
-        const k = c.width / c.getBoundingClientRect().width;
-        const d = c.getContext('2d')!.getImageData(Math.round(at[0] * k), Math.round(at[1] * k), 1, 1).data;
-        const amber = getComputedStyle(c).getPropertyValue('--warn').trim();
-        return { got: [d[0], d[1], d[2], d[3]], amber };
-      },
-      [w / 2 + (Math.PI / 2) * (w / 20), h / 2 - w / 20] as [number, number],
-    );
-    const hex = rgb.amber.replace('#', '');
-    const want = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    rgb.got.slice(0, 3).forEach((v, i) => expect(Math.abs(v - want[i]!)).toBeLessThan(40));
-    expect(rgb.got[3]).toBeGreaterThan(200);
+    expect(await amberAt(page, Math.PI / 2, 1)).toBe(true);
     await context.close();
   });
 
@@ -183,6 +191,9 @@ describe('graph answers', () => {
     for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
     await poll(() => slider.inputValue()).toBe('2');
     await poll(() => listedFor(page, 1)).toContain('Crosses zero at (2, 0)');
+    // The line is drawn anew for the new value: through (3, 2), no longer through (3, −1).
+    await poll(() => amberAt(page, 3, 2)).toBe(true);
+    expect(await amberAt(page, 3, -1)).toBe(false);
     // The range is the user's: up to 100 in steps of 5, the value kept inside it.
     await page.getByRole('textbox', { name: 'a step' }).fill('5');
     await page.getByRole('textbox', { name: 'a step' }).press('Enter');

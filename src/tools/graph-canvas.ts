@@ -7,7 +7,7 @@ import { V } from '../app/shell';
 import { gridStep, holdSpan, holdYr, traceDigits, type View } from './plot';
 import { g, part, plot, view, type Mark } from './graph-state';
 import { colours, measure, paint } from './graph-paint';
-import { forgetPoints, keyPointsInView, pointsKey, showPoints } from './graph-points';
+import { forgetPoints, keyPointsInView, pointsStale, showPoints } from './graph-points';
 import { showTable } from './graph-table';
 
 const FIRST_TRACE = 'Drag to move, pinch or use + and − to zoom, tap to read values.';
@@ -48,15 +48,29 @@ function findSoon(): void {
   }, 0);
 }
 
-/** Draws the open graph's canvas and brings the list of points up to date. */
-export function draw(): void {
+/**
+ * The open graph's canvas and its context, looked up again once the screen is drawn afresh or the canvas has
+ * left the page.
+ */
+let onScreen: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+
+function screenCanvas(): typeof onScreen {
+  if (onScreen?.canvas.isConnected) return onScreen;
   const canvas = part<HTMLCanvasElement>('canvas');
   const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
+  onScreen = canvas && ctx ? { canvas, ctx } : null;
+  return onScreen;
+}
+
+/** Draws the open graph's canvas and brings the list of points up to date. */
+export function draw(): void {
+  const drawn = screenCanvas();
+  if (!drawn) return;
+  const { canvas, ctx } = drawn;
   if (!canvas.width || canvas.style.width !== `${plot.size.w}px`) measure(canvas);
   const { w, h } = plot.size;
   const { marks } = plot.listed;
-  if (plot.listed.key !== pointsKey()) findSoon();
+  if (pointsStale()) findSoon();
   const dpr = canvas.width / w;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, w, h);
@@ -220,6 +234,7 @@ export function onResize(): void {
 
 /** Starts a screen drawn afresh: no trace, no gesture under way, the points to be found again. */
 export function resetPlot(): void {
+  onScreen = null;
   plot.traceX = null;
   pointers.clear();
   forgetPoints();

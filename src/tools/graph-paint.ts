@@ -1,8 +1,16 @@
 // Painting the graph: the grid, axes and their labels, the curves, the marked points and the trace, onto the
 // screen's canvas or onto a picture's.
-import { N } from '../app/numbers';
-import { curvePath, gridStep, gridValues, labelDigits, labelEvery, ranges } from './plot';
-import { GCOL, plot, view, type Mark } from './graph-state';
+import {
+  gridStep,
+  gridValues,
+  labelDigits,
+  labelEvery,
+  levelRunPen,
+  ranges,
+  tracePath,
+  type View,
+} from './plot';
+import { GCOL, numText, params, plot, view, type Fn, type Mark } from './graph-state';
 
 export function measure(canvas: HTMLCanvasElement): void {
   const w = Math.round(canvas.parentElement?.clientWidth || 300);
@@ -17,6 +25,39 @@ export function measure(canvas: HTMLCanvasElement): void {
 
 /** Colours of the theme, read from the plot's style. */
 type Colour = (name: string) => string;
+
+/** How far the label width cache may grow before it starts afresh (a long zoom passes many labels). */
+const CACHE_MOST = 512;
+/** Widths of label texts in the labels' font, one font for every plot and picture. */
+const labelWidths = new Map<string, number>();
+
+function labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
+  let wd = labelWidths.get(text);
+  if (wd === undefined) {
+    if (labelWidths.size >= CACHE_MOST) labelWidths.clear();
+    wd = ctx.measureText(text).width;
+    labelWidths.set(text, wd);
+  }
+  return wd;
+}
+
+/**
+ * The last path of each slot's curve, kept while its function, the view, the plot's size and the
+ * parameters stay: the redraw that adds the marks found, or a trace, draws the same curves again.
+ */
+const curves: Array<{ f: Fn; key: string; path: Path2D } | undefined> = [];
+
+function curveOf(slot: number, f: Fn, v: Required<View>, w: number, h: number): Path2D {
+  const key = `${v.cx} ${v.cy} ${v.span} ${v.yr} ${w} ${h} ${plot.names.map((n) => params[n]).join(' ')}`;
+  const kept = curves[slot];
+  if (kept && kept.f === f && kept.key === key) return kept.path;
+  const path = new Path2D();
+  const pen = levelRunPen(path, h);
+  tracePath(f, v, w, h, pen);
+  pen.end();
+  curves[slot] = { f, key, path };
+  return path;
+}
 
 /** Draws the grid, axes, labels, curves, marked points and trace on `ctx`, a plot w × h pixels. */
 export function paint(
@@ -70,14 +111,14 @@ export function paint(
   // Labels carry the digits that tell neighbours apart, and stand as many steps apart as they need.
   const label = (vals: number[], at: number, lo: number, hi: number) => {
     const sig = labelDigits(at, Math.max(Math.abs(lo), Math.abs(hi)));
-    return vals.filter((x) => Math.abs(x) >= at / 2).map((x) => [x, N(x, { sig })] as const);
+    return vals.filter((x) => Math.abs(x) >= at / 2).map((x) => [x, numText(x, sig)] as const);
   };
   const xLabels = label(xs, step, x0, x1);
-  const widest = Math.max(0, ...xLabels.map(([, t]) => ctx.measureText(t).width));
+  const widest = Math.max(0, ...xLabels.map(([, t]) => labelWidth(ctx, t)));
   const xEvery = labelEvery(step * ppu, widest);
   for (const [x, text] of xLabels) {
     if (Math.round(x / step) % xEvery) continue;
-    const half = ctx.measureText(text).width / 2;
+    const half = labelWidth(ctx, text) / 2;
     // A label cut by the plot's edge reads as another number ("10" for "-10"): leave it out.
     if (sx(x) - half >= 0 && sx(x) + half <= w) ctx.fillText(text, sx(x), labelY);
   }
@@ -86,7 +127,7 @@ export function paint(
   const yLabels = label(ys, yStep, y0, y1);
   const yEvery = labelEvery(yStep * ppuY, 10, 6);
   // Right of the y axis, but pulled in from the right edge far enough for the widest label.
-  const yWidest = Math.max(0, ...yLabels.map(([, t]) => ctx.measureText(t).width));
+  const yWidest = Math.max(0, ...yLabels.map(([, t]) => labelWidth(ctx, t)));
   const labelX = Math.max(0, Math.min(ax + 4, w - Math.max(30, yWidest + 4)));
   for (const [y, text] of yLabels) {
     // Not on the row of the x labels, where the two would run into each other.
@@ -99,21 +140,18 @@ export function paint(
   plot.fns.forEach((f, i) => {
     if (!f) return;
     ctx.strokeStyle = col(GCOL[i]!);
-    ctx.beginPath();
-    for (const [c, px, py] of curvePath(f, v, w, h)) {
-      if (c === 'M') ctx.moveTo(px, py);
-      else ctx.lineTo(px, py);
-    }
-    ctx.stroke();
+    ctx.stroke(curveOf(i, f, v, w, h));
   });
 
   // The listed points, as dots in their curve's colour ringed by the plot's.
   ctx.lineWidth = 1.5;
+  ctx.strokeStyle = col('--surface');
+  let fill = '';
   for (const m of marks) {
     const [px, py] = [sx(m.x), sy(m.y)];
-    if (py < -5 || py > h + 5) continue;
-    ctx.fillStyle = col(GCOL[m.slot]!);
-    ctx.strokeStyle = col('--surface');
+    // A dot wholly off the plot (found for the view before a pan) does not show.
+    if (py < -5 || py > h + 5 || px < -5 || px > w + 5) continue;
+    if (col(GCOL[m.slot]!) !== fill) ctx.fillStyle = fill = col(GCOL[m.slot]!);
     ctx.beginPath();
     ctx.arc(px, py, 4, 0, 2 * Math.PI);
     ctx.fill();
@@ -141,7 +179,16 @@ export function paint(
   }
 }
 
+/** The theme's colours as `el` has them now, each read from its style once. */
 export const colours = (el: Element): Colour => {
   const css = getComputedStyle(el);
-  return (name) => css.getPropertyValue(name).trim() || '#888';
+  const read = new Map<string, string>();
+  return (name) => {
+    let c = read.get(name);
+    if (c === undefined) {
+      c = css.getPropertyValue(name).trim() || '#888';
+      read.set(name, c);
+    }
+    return c;
+  };
 };

@@ -2,25 +2,31 @@
 // curves, over the x range in view, and the list of them under the plot.
 import { html, nothing, render } from 'lit-html';
 import { graphPoints, type Pt } from '../core';
-import { N, plural } from '../app/numbers';
+import { plural } from '../app/numbers';
 import { ranges } from './plot';
-import { params, part, plot, texts, view, g, type Listing, type Mark } from './graph-state';
+import { numText, params, part, plot, texts, view, g, type Listing, type Mark } from './graph-state';
 
 /** Points of each kind listed per curve; more are counted and said. */
 const MOST = 8;
 
 /** What the key points depend on: the x range in view, the functions, the angle unit and the parameters. */
-export function pointsKey(): string {
+function pointsAt(): unknown[] {
   const { x0, x1 } = ranges(view(), plot.size.w, plot.size.h);
-  return JSON.stringify([x0, x1, texts(), g().ang, plot.names.map((n) => params[n])]);
+  return [x0, x1, ...texts(), g().ang, ...plot.names.map((n) => params[n])];
+}
+
+/** Whether the points listed were found for other functions, another range or other parameters. */
+export function pointsStale(at = pointsAt()): boolean {
+  const was = plot.listed.at;
+  return at.length !== was.length || at.some((v, i) => v !== was[i]);
 }
 
 /** The key points of the drawn curves over the visible x range, found again only when something changed. */
 export function keyPointsInView(): typeof plot.listed {
   const v = view();
   const { x0, x1 } = ranges(v, plot.size.w, plot.size.h);
-  const key = pointsKey();
-  if (key === plot.listed.key) return plot.listed;
+  const at = pointsAt();
+  if (!pointsStale(at)) return plot.listed;
   const lists: Listing[] = [];
   const marks: Mark[] = [];
   const all = graphPoints(plot.fns, x0, x1, { most: MOST });
@@ -36,13 +42,13 @@ export function keyPointsInView(): typeof plot.listed {
     lists.push({ slot, rows });
     for (const [, found] of rows) for (const p of found.pts) marks.push({ ...p, slot });
   });
-  plot.listed = { key, lists, marks };
+  plot.listed = { at, lists, marks };
   return plot.listed;
 }
 
 /** A point as the list writes it: (−2, 0), each value with the digits it needs, in the user's style. */
 export function pointText(p: Pt): string {
-  const num = (v: number) => N(v || 0).replace(/^-/, '−');
+  const num = (v: number) => numText(v || 0).replace(/^-/, '−');
   return `(${num(p.x)}, ${num(p.y)})`;
 }
 
@@ -50,7 +56,7 @@ let shownPoints = '';
 
 /** Forgets the points found and shown, for a screen drawn afresh. */
 export function forgetPoints(): void {
-  plot.listed = { key: '', lists: [], marks: [] };
+  plot.listed = { at: [], lists: [], marks: [] };
   shownPoints = '';
 }
 

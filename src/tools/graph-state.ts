@@ -1,7 +1,7 @@
 // The graph screen's shared state: the compiled functions, the parameters' values, the trace, the plot's size
 // and the points listed, and the stored inputs read repaired.
 import type { Found, Pt } from '../core';
-import { pn } from '../app/numbers';
+import { N, pn } from '../app/numbers';
 import { S } from '../app/state';
 import { safeView, type View } from './plot';
 
@@ -34,18 +34,22 @@ export const plot = {
   names: [] as string[],
   traceX: null as number | null,
   size: { w: 300, h: 255 },
-  listed: { key: '', lists: [], marks: [] } as { key: string; lists: Listing[]; marks: Mark[] },
+  /** The points listed, and what they were found for (the range, the functions, the parameters). */
+  listed: { at: [], lists: [], marks: [] } as { at: unknown[]; lists: Listing[]; marks: Mark[] },
 };
 /** The parameters' values, read by the compiled functions at every call. */
 export const params: Record<string, number> = {};
 
 export const g = () => S.inputs.graph;
+/** The three slots' texts as stored, '' for a slot that holds no text. Read at every redraw. */
 export const texts = (): string[] => {
   const f = g().f as unknown;
-  return Array.from({ length: 3 }, (_, i) => {
-    const t = Array.isArray(f) ? (f as unknown[])[i] : '';
-    return typeof t === 'string' ? t : '';
-  });
+  const out: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t: unknown = Array.isArray(f) ? (f as unknown[])[i] : '';
+    out.push(typeof t === 'string' ? t : '');
+  }
+  return out;
 };
 
 /** The stored view, repaired in place when it cannot be drawn (a NaN centre, a span out of bounds). */
@@ -79,3 +83,28 @@ export const part = <T extends HTMLElement = HTMLElement>(sel: string) =>
 
 /** A typed number in the user's style; NaN when it is none. */
 export const typed = (t: string): number => (t.trim() ? pn(t) : NaN);
+
+/** Numbers as written, by the user's number style and digits, then by value. */
+const written = new Map<string, Map<number, string>>();
+
+/**
+ * `x` in the user's style (with `sig` significant digits when given), kept: the same axis labels and points
+ * come back at every pan, and are written once.
+ */
+export function numText(x: number, sig?: number): string {
+  // A map holds −0 and 0 as one key.
+  if (Object.is(x, -0)) return sig === undefined ? N(x) : N(x, { sig });
+  const style = `${S.group} ${sig}`;
+  let texts = written.get(style);
+  if (!texts) {
+    if (written.size >= 16) written.clear();
+    written.set(style, (texts = new Map()));
+  }
+  let t = texts.get(x);
+  if (t === undefined) {
+    if (texts.size >= 1024) texts.clear();
+    t = sig === undefined ? N(x) : N(x, { sig });
+    texts.set(x, t);
+  }
+  return t;
+}

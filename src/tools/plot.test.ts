@@ -7,9 +7,11 @@ import {
   holdSpan,
   labelDigits,
   labelEvery,
+  levelRunPen,
   ranges,
   safeView,
   traceDigits,
+  tracePath,
   windowView,
   type PenCmd,
 } from './plot';
@@ -159,6 +161,39 @@ describe('curve path', () => {
     let n = 0;
     curvePath((x) => (n++, Math.sin(100 * x)), { cx: 0, cy: 0, span: 20 }, W, H);
     expect(n).toBeLessThan(60 * (W + 1));
+  });
+
+  test.each([
+    ['x³ − 3x', (x: number) => x ** 3 - 3 * x, 0.6],
+    ['tan', Math.tan, 1],
+    ['floor at a span of 80', Math.floor, 1],
+    ['a constant off the plot', () => 50, 0.01],
+  ])('the pen onto the canvas leaves out only points inside a level run off the plot: %s', (_, f, most) => {
+    const v = f === Math.floor ? { cx: 0, cy: 0, span: 80 } : { cx: 0, cy: 0, span: 20 };
+    const full = curvePath(f, v, W, H);
+    const kept: PenCmd[] = [];
+    const pen = levelRunPen(
+      { moveTo: (x, y) => kept.push(['M', x, y]), lineTo: (x, y) => kept.push(['L', x, y]) },
+      H,
+    );
+    tracePath(f, v, W, H, pen);
+    pen.end();
+    const off = (y: number) => y < -2 || y > H + 2;
+    let j = 0;
+    for (const c of full) {
+      const k = kept[j];
+      if (k && k[0] === c[0] && k[1] === c[1] && k[2] === c[2]) {
+        j++;
+        continue;
+      }
+      // Left out: a line point off the plot, level with the kept points on either side of it.
+      expect(c[0]).toBe('L');
+      expect(off(c[2])).toBe(true);
+      expect([kept[j - 1]![2], kept[j]![2]]).toEqual([c[2], c[2]]);
+      expect(kept[j]![0]).toBe('L');
+    }
+    expect(j).toBe(kept.length);
+    expect(kept.length).toBeLessThanOrEqual(Math.max(2, most * full.length));
   });
 });
 

@@ -120,19 +120,38 @@ const SEARCH_STEPS = 1100;
  * Each curve costs some (w + 1) samples, and a few dozen more per jump.
  */
 export function curvePath(f: (x: number) => number, view: View, w: number, h: number): PenCmd[] {
+  const out: PenCmd[] = [];
+  tracePath(f, view, w, h, {
+    moveTo: (x, y) => out.push(['M', x, y]),
+    lineTo: (x, y) => out.push(['L', x, y]),
+  });
+  return out;
+}
+
+/** Where a curve's pen goes: a canvas path, or a list of pen commands. */
+export interface Pen {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+}
+
+/** `curvePath` handed straight to a pen (a canvas path), command by command, with no list in between. */
+export function tracePath(f: (x: number) => number, view: View, w: number, h: number, pen: Pen): void {
+  const { cx, cy } = view;
   const ppu = w / view.span;
   const ppuY = ppu / (view.yr ?? 1);
-  const xAt = (px: number): number => view.cx + (px - w / 2) / ppu;
+  const xAt = (px: number): number => cx + (px - w / 2) / ppu;
   const sample = (x: number): number => {
     const y = f(x);
-    return Number.isFinite(y) ? h / 2 - (y - view.cy) * ppuY : NaN;
+    return Number.isFinite(y) ? h / 2 - (y - cy) * ppuY : NaN;
   };
-  const out: PenCmd[] = [];
   let down = false;
   // Steep stretches may take at most this many extra samples in all; jumps and domain ends are apart.
   let budget = 8 * (w + 1);
   const put = (x: number, sy: number): void => {
-    out.push([down ? 'L' : 'M', (x - view.cx) * ppu + w / 2, Math.min(4 * h, Math.max(-3 * h, sy))]);
+    const px = (x - cx) * ppu + w / 2;
+    const py = Math.min(4 * h, Math.max(-3 * h, sy));
+    if (down) pen.lineTo(px, py);
+    else pen.moveTo(px, py);
     down = true;
   };
   const lift = (): void => {
@@ -246,10 +265,49 @@ export function curvePath(f: (x: number) => number, view: View, w: number, h: nu
   for (let px = 1; px <= w; px++) {
     const x1 = xAt(px);
     const next = sample(x1);
-    span(x0, prev, x1, next, 0);
-    [x0, prev] = [x1, next];
+    // Most columns are a short step on from the last, drawn at once: `span`'s first case.
+    if (Math.abs(next - prev) <= FLAT_PX) put(x1, next);
+    else span(x0, prev, x1, next, 0);
+    x0 = x1;
+    prev = next;
   }
-  return out;
+}
+
+/** Beyond the plot's top or bottom edge by more than this, a curve's line and its round joins do not show. */
+const OFF_PX = 4;
+
+/**
+ * A pen onto `path` (a canvas path) that draws a level run of points beyond the plot's top or bottom edge,
+ * as a curve held far off the plot leaves (x³ at the sides), as one line from its first point to its last:
+ * the same line, in a far shorter path. Other points pass as they come; `end` draws a run still open.
+ */
+export function levelRunPen(path: Pen, h: number): Pen & { end(): void } {
+  let lastY = NaN;
+  // The last point of the open run, not yet drawn.
+  let held = false;
+  let heldX = 0;
+  const end = (): void => {
+    if (held) path.lineTo(heldX, lastY);
+    held = false;
+  };
+  return {
+    moveTo(x, y) {
+      end();
+      path.moveTo(x, y);
+      lastY = y;
+    },
+    lineTo(x, y) {
+      if (y === lastY && (y < -OFF_PX || y > h + OFF_PX)) {
+        heldX = x;
+        held = true;
+        return;
+      }
+      end();
+      path.lineTo(x, y);
+      lastY = y;
+    },
+    end,
+  };
 }
 
 /** Significant digits that write every multiple of `step` up to `largest` in magnitude exactly. */
