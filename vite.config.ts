@@ -201,6 +201,8 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the build targets preloads modules itself; the polyfill would only add to start-up.
     modulePreload: { polyfill: false },
+    // Fonts stay files of their own: the page fetches one only when a character it covers is shown.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: { app: 'index.html', fernwick: 'src/account/main.ts', sw: 'src/pwa/sw.ts' },
       output: {
