@@ -55,9 +55,31 @@ def member(tgz: Path, path: str) -> bytes:
         return f.read()
 
 
+def licence(tarballs: dict) -> str:
+    """The licence of the cut font: every source's copyright line, then the licence text they share."""
+    texts = {pkg: member(tgz, "LICENSE").decode("utf-8") for pkg, tgz in tarballs.items()}
+    lines = []
+    for text in texts.values():
+        first = text.split("\n", 1)[0]
+        for part in first.split(": "):
+            line = part.split(") ", 1)[0].strip()
+            line = line if line.endswith(")") else line + ")"
+            if line.startswith("Copyright") and line not in lines:
+                lines.append(line)
+    body = texts["noto-sans"]
+    body = body[body.index("This Font Software is licensed"):]
+    return (
+        "\n".join(lines)
+        + "\n\nArvelo Currency (currency-400.woff2, currency-700.woff2) is a subset of Noto Sans, Noto Sans"
+        + " Arabic,\nNoto Sans Armenian, Noto Sans Bengali, Noto Sans Khmer and Noto Sans Thai, cut by"
+        + " scripts/currency-font.py.\n\n"
+        + body
+    )
+
+
 def cut(data: bytes, chars: str) -> TTFont:
     """The font reduced to `chars`: outlines only, no hinting, layout rules or names beyond the basic ones."""
-    font = TTFont(io.BytesIO(data))
+    font = TTFont(io.BytesIO(data), recalcTimestamp=False)
     opts = subset.Options()
     opts.layout_features = []
     opts.hinting = False
@@ -78,7 +100,7 @@ def main() -> None:
     with tempfile.TemporaryDirectory() as tmp:
         work = Path(tmp)
         tarballs = {pkg: fetch(pkg, work) for pkg, _, _ in SOURCES}
-        (OUT / "OFL.txt").write_bytes(member(tarballs["noto-sans"], "LICENSE"))
+        (OUT / "OFL.txt").write_text(licence(tarballs), encoding="utf-8")
         for weight in WEIGHTS:
             parts = []
             for pkg, stem, chars in SOURCES:
@@ -97,6 +119,10 @@ def main() -> None:
                         setattr(merged[table], attr, getattr(base[table], attr))
             merged["name"].setName("Arvelo Currency", 1, 3, 1, 0x409)
             merged["name"].setName("Arvelo Currency", 16, 3, 1, 0x409)
+            # The same sources give the same bytes: the sources' dates, not the time of the run.
+            merged.recalcTimestamp = False
+            merged["head"].created = base["head"].created
+            merged["head"].modified = base["head"].modified
             merged.flavor = "woff2"
             target = OUT / f"currency-{weight}.woff2"
             merged.save(target)
