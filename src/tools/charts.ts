@@ -4,9 +4,8 @@
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { yearly, type AmortRow, type SavingsRow } from '../core';
-import { N, curInfo, money, moneyN, moneyShort } from '../app/numbers';
+import { N, curInfo, money, moneyN, moneyShort, plural } from '../app/numbers';
 import { S } from '../app/state';
-import { monthsText } from './periods';
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;
 
@@ -87,6 +86,10 @@ const amountTexts = (ticks: readonly number[]): string[] => {
 
 const pct = (v: number): string => `${r1(v * 1000) / 10}%`;
 
+/** A span of months in words: whole years as years ("30 years"), else months ("30 months"). */
+const spanText = (months: number): string =>
+  months % 12 === 0 ? plural(months / 12, 'year') : plural(months, 'month');
+
 /**
  * A chart's frame: the amount scale beside the plot (marks at `y`, 0 at the top and 1 at the bottom), the
  * time scale under it and its unit, and the plot `body` in a `w` × `h` box with the scale's lines behind
@@ -162,7 +165,7 @@ export function balanceChart(rows: readonly AmortRow[], amount: number): Templat
   return html`${chartFrame({
       cls: 'bal-chart',
       name: 'Balance left',
-      desc: `The balance falls from ${money(amount)} to 0 over ${monthsText(rows.length)}. The table below gives it year by year.`,
+      desc: `The balance falls from ${money(amount)} to 0 over ${spanText(rows.length)}. The table below gives it year by year.`,
       w: 320,
       h: 110,
       marks: marks.map((v, i) => ({ y: (6 + 98 * (1 - v / amount)) / 110, text: texts[i]! })),
@@ -227,7 +230,7 @@ export function savingsChart(rows: readonly SavingsRow[]): TemplateResult {
   const texts = amountTexts(marks);
   const months = end?.months ?? 0;
   const desc = end
-    ? `After ${monthsText(months)} the balance is ${money(end.balance)}: ${money(end.deposits)} put in and ${money(end.interest)} of interest. The table below gives it year by year.`
+    ? `After ${spanText(months)} the balance is ${money(end.balance)}: ${money(end.deposits)} put in and ${money(end.interest)} of interest. The table below gives it year by year.`
     : '';
   return html`${chartFrame({
       cls: 'save-chart',

@@ -170,7 +170,7 @@ describe('results', () => {
     expect(squash(chart?.querySelector('.chart-unit')?.textContent)).toBe('Years');
     const desc = document.getElementById(chart!.getAttribute('aria-describedby')!);
     expect(squash(desc?.textContent)).toBe(
-      'After 2 years 6 months the balance is $3,000.00: $3,000.00 put in and $0.00 of interest. ' +
+      'After 30 months the balance is $3,000.00: $3,000.00 put in and $0.00 of interest. ' +
         'The table below gives it year by year.',
     );
   });
