@@ -208,6 +208,8 @@ export default defineConfig({
       // what each one imports would only add to its loader.
       resolveDependencies: (_file, deps, { hostId }) => (COMPONENT_LOADER.test(hostId) ? [] : deps),
     },
+    // Fonts stay files of their own: the page fetches one only when a character it covers is shown.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: { app: 'index.html', fernwick: 'src/account/main.ts', sw: 'src/pwa/sw.ts' },
       output: {

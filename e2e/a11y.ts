@@ -214,6 +214,28 @@ export const FIXED_SCREENS: readonly Screen[] = [
   },
   { name: 'Money tiles', open: (page) => toTab(page, 'Money') },
   { name: 'Tools tiles', open: (page) => toTab(page, 'Tools') },
+  // Tools with their results drawn: charts with their scales, and statistics' tiles.
+  ...(
+    [
+      ['loan with its balance chart', 'Money', 'loan', { P: '250000', rate: '6', term: '30' }, '.chart'],
+      [
+        'savings with its chart',
+        'Money',
+        'save',
+        { init: '1000', monthly: '200', rate: '7', years: '20' },
+        '.chart',
+      ],
+      ['statistics with results', 'Tools', 'stats', { data: '12.5 18.25 1234567.891 -42.125 7 7' }, '.stat'],
+    ] as const
+  ).map(([name, tab, id, inputs, drawn]) => ({
+    name,
+    app: { state: { inputs: { [id]: inputs } } },
+    open: async (page: Page) => {
+      await toTab(page, tab);
+      await page.locator(`#main [data-tile="${id}"]`).first().click();
+      await page.locator(`#main [data-tool="${id}"] ${drawn}`).first().scrollIntoViewIfNeeded();
+    },
+  })),
 ];
 
 /**

@@ -354,6 +354,41 @@ describe('currency converter', () => {
     await context.close();
   });
 
+  test('symbols the system has no font for draw from the app’s own font, fetched only once one shows', async () => {
+    const { page, context } = await open();
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fonts.push(r.url());
+    });
+    await chip(page, 'Currency').click();
+    await page.getByText(NO_RATES, { exact: true }).waitFor();
+    expect(fonts).toEqual([]);
+    await button(page, 'Add currency').click();
+    await picker(page, 'Add a currency').getByRole('searchbox').fill('a');
+    await poll(async () => fonts.length).toBe(1);
+    // The system's fonts here (DejaVu, Liberation) have no ֏, ₼, ৳ or ⃀: those cells draw with the app's font,
+    // one glyph each; the afghani sign comes from whichever font has it first.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const drawnWith = async (code: string) => {
+      await rowOf(page, 'Add a currency', code).scrollIntoViewIfNeeded();
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: `.cur-row[data-code="${code}"] .cur-r`,
+      });
+      return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+    };
+    // A row far out of view is laid out only once it nears the view.
+    for (const code of ['AMD', 'AZN', 'BDT', 'KGS'])
+      await poll(() => drawnWith(code)).toEqual([
+        expect.objectContaining({ familyName: 'Arvelo Currency', isCustomFont: true, glyphCount: 1 }),
+      ]);
+    await poll(() => drawnWith('AFN')).toEqual([expect.objectContaining({ glyphCount: 1 })]);
+    await context.close();
+  });
+
   test('the picker finds currencies by name and by code, says when nothing matches, and closing adds nothing', async () => {
     const { page, context } = await open();
     await chip(page, 'Currency').click();

@@ -1,6 +1,6 @@
 // Journeys through the number tools: fractions, Roman & words, ratio, statistics and the equation solver,
 // each opened from its tile, typed into key by key and read back as a person sees it.
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { resultLines, retype, startBrowser } from './harness';
 import { openToolsTile, poll } from './tool-kit';
@@ -88,6 +88,34 @@ describe('number tools', () => {
       '6 numbers · sum 108',
     ]);
     await page.getByText('None', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('statistics at 360 px: two tiles a row, a long figure across the row, no figure on two lines', async () => {
+    const { page, context } = await openToolsTile(browser, 'Statistics', {
+      viewport: { width: 360, height: 740 },
+    });
+    await page.getByLabel('Numbers', { exact: true }).fill('12.5, 18.25, 1234567.891, -42.125, 7, 7, 99.99');
+    await page.getByText('IQR', { exact: true }).waitFor();
+    const tiles = await page.locator('#main .stat').evaluateAll((els) =>
+      els.map((el) => {
+        const v = el.querySelector<HTMLElement>('.stat-v')!;
+        const line = parseFloat(getComputedStyle(v).fontSize) * 1.6;
+        return {
+          k: el.querySelector('.stat-k')!.textContent,
+          top: Math.round(el.getBoundingClientRect().top),
+          width: el.getBoundingClientRect().width,
+          oneLine: v.getBoundingClientRect().height <= line && v.scrollWidth <= v.clientWidth,
+        };
+      }),
+    );
+    expect(tiles).toHaveLength(12);
+    expect(tiles.filter((t) => !t.oneLine).map((t) => t.k)).toEqual([]);
+    const rowOf = (k: string) => tiles.find((t) => t.k === k)!;
+    expect(rowOf('Median').top).toBe(rowOf('Mode').top);
+    expect(rowOf('Q3 (75%)').top).toBe(rowOf('IQR').top);
+    // A variance of 15 characters takes the whole row.
+    expect(rowOf('Variance (sample)').width).toBeGreaterThan(1.9 * rowOf('Median').width);
     await context.close();
   });
 

@@ -395,6 +395,37 @@ describe('loan', () => {
     },
   );
 
+  test('at 360 px the balance chart marks its amounts and years, each readable, none over another', async () => {
+    const { page, context } = await open({ viewport: { width: 360, height: 740 }, colorScheme: 'dark' });
+    await openTile(page, 'Money', 'Loan / EMI');
+    await typeLoan(page);
+    const chart = page.getByRole('img', { name: 'Balance left' });
+    await chart.scrollIntoViewIfNeeded();
+    expect(
+      await chart.getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText()),
+    ).toBe('The balance falls from $200,000.00 to 0 over 30 years. The table below gives it year by year.');
+    const boxes = (sel: string) =>
+      chart.locator(sel).evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { text: e.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+      );
+    const ys = await boxes('.chart-y > span');
+    const xs = await boxes('.chart-x > span');
+    expect(ys.map((b) => b.text)).toEqual(['$0', '$50K', '$100K', '$150K', '$200K']);
+    expect(xs.map((b) => b.text)).toEqual(['0', '5', '10', '15', '20', '25', '30']);
+    // Amounts stack upward and years run rightward with room between them; all stay inside the card.
+    for (let i = 1; i < ys.length; i++) expect(ys[i]!.bottom).toBeLessThan(ys[i - 1]!.top);
+    for (let i = 1; i < xs.length; i++) expect(xs[i]!.left).toBeGreaterThan(xs[i - 1]!.right + 4);
+    const card = await chart.evaluate((el) => el.closest('.card')!.getBoundingClientRect().toJSON());
+    for (const b of [...ys, ...xs]) {
+      expect(b.left).toBeGreaterThanOrEqual(card.left);
+      expect(b.right).toBeLessThanOrEqual(card.right);
+    }
+    await context.close();
+  });
+
   test('the schedule by year, then by month at the same scroll position, and the CSV file', async () => {
     const { page, context } = await open();
     await openTile(page, 'Money', 'Loan / EMI');

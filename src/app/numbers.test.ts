@@ -11,6 +11,7 @@ import {
   money,
   moneyN,
   moneyRaw,
+  moneyShort,
   plain2,
   plural,
   pn,
@@ -102,6 +103,27 @@ describe('money in the currency’s minor unit, on screen and in plain text', ()
     expect(outcome(() => checkMoney([1, 1e14]))).toEqual({ error: 'The amount is too large' });
     expect(outcome(() => checkMoney([1e14], 'JPY'))).toBeUndefined();
     expect(outcome(() => checkMoney([NaN], 'JPY'))).toEqual({ error: 'The amount is too large' });
+  });
+});
+
+describe('amounts on a chart’s scale', () => {
+  test.each([
+    [250_000, true, 'USD', 'intl', '$250K'],
+    [1_500_000, true, 'EUR', 'euro', '€1,5M'],
+    [2.5e9, true, 'USD', 'space', '$2,5B'],
+    [250_000, true, 'INR', 'indian', '₹2.5L'],
+    [30_000_000, true, 'INR', 'indian', '₹3Cr'],
+    [10_000, true, 'CHF', 'intl', 'CHF\u00a010K'],
+    [5e15, true, 'JPY', 'intl', '¥5,000T'],
+    [750, true, 'USD', 'intl', '$750'],
+    [2500, false, 'USD', 'intl', '$2,500'],
+    [0.5, false, 'USD', 'intl', '$0.50'],
+    [-0.001, false, 'USD', 'intl', '$0.00'],
+    [Number.NaN, true, 'USD', 'intl', '—'],
+    [Infinity, false, 'USD', 'intl', '—'],
+  ])('%d (short: %s) in %s, %s style: %s', (x, short, code, group, want) => {
+    withStyle(group, code);
+    expect(moneyShort(x, short)).toBe(want);
   });
 });
 

@@ -95,6 +95,42 @@ export function moneyN(x: number, code: string = S.currency): string {
   return k === null ? '—' : N(k / 10 ** dp, { fixed: dp, sig: 17 });
 }
 
+// Steps of a short amount, largest first: lakh and crore in the lakh / crore style, else thousands on.
+const SHORT_UNITS: Record<'intl' | 'indian', ReadonlyArray<readonly [number, string]>> = {
+  intl: [
+    [1e12, 'T'],
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ],
+  indian: [
+    [1e7, 'Cr'],
+    [1e5, 'L'],
+    [1e3, 'K'],
+  ],
+};
+
+/**
+ * An amount as a chart's scale shows it: the currency's symbol and the amount in the user's style with as
+ * the currency's decimals only when it is not whole ("$2,500", "$0.50"), or, when `short`, from a thousand up in
+ * thousands, millions, billions or trillions ("$250K", "€1,5M"; lakh and crore, "₹2.5L", in the lakh /
+ * crore style) to 4 significant digits. Never an exponent; "—" when `x` is not finite.
+ */
+export function moneyShort(x: number, short: boolean, code: string = S.currency): string {
+  if (!Number.isFinite(x)) return '—';
+  const { sym, dp, space } = curInfo(code);
+  const a = Math.abs(x);
+  const unit = short
+    ? SHORT_UNITS[S.group === 'indian' ? 'indian' : 'intl'].find(([u]) => a >= u)
+    : undefined;
+  let text: string;
+  if (unit) text = N(a / unit[0], { sig: 4 }) + unit[1];
+  else text = N(a, { fixed: Math.abs(a - Math.round(a)) < 1e-9 ? 0 : dp, sig: 17 });
+  // A value that shows as 0 shows no minus.
+  const neg = x < 0 && /[1-9]/.test(text);
+  return (neg ? '-' : '') + sym + (space ? '\u00a0' : '') + text;
+}
+
 /**
  * An amount as a plain text with exactly the currency's decimals, "." as decimal mark and no grouping
  * ("1234.50", "2014", "-3.000"), for copying and files. Never an exponent, Infinity or NaN: an amount that

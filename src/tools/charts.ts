@@ -2,10 +2,137 @@
 // Invariant: geometry is plain numbers rounded to one decimal; a table's rows sit in blocks of `BLOCK` that
 // the browser lays out only near the view, and a long table draws its far-off blocks when idle.
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { yearly, type AmortRow, type SavingsRow } from '../core';
-import { money, moneyN } from '../app/numbers';
+import { N, curInfo, money, moneyN, moneyShort, plural } from '../app/numbers';
+import { S } from '../app/state';
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;
+
+// ---- Scales ----
+
+/**
+ * The amounts a chart's scale marks from 0 up to `top`: multiples of a round step (1, 2, 2.5 or 5 times a
+ * power of ten, never below one minor unit of `dp` decimals), the smallest that needs at most 5 steps. Each
+ * is k × step, rounded to 12 significant digits, so no error piles up. Just [0] unless `top` is above 0.
+ */
+export function amountTicks(top: number, dp = 2): number[] {
+  if (!(top > 0) || !Number.isFinite(top)) return [0];
+  const least = 10 ** -dp;
+  let p = 10 ** Math.floor(Math.log10(top / 5));
+  let step = 0;
+  while (!step) {
+    step = [1, 2, 2.5, 5, 10].map((m) => m * p).find((s) => s >= least && top / s <= 5 + 1e-9) ?? 0;
+    p *= 10;
+  }
+  const out: number[] = [];
+  for (let k = 0; k * step <= top * (1 + 1e-9); k++) out.push(Number((k * step).toPrecision(12)));
+  return out;
+}
+
+/** A mark of a chart's time scale: where it stands, from 0 (the start) to 1 (the end), and its text. */
+export interface TimeTick {
+  at: number;
+  text: string;
+}
+
+export interface TimeScale {
+  unit: 'Months' | 'Years';
+  ticks: TimeTick[];
+}
+
+const MONTH_STEPS = [1, 2, 3, 6, 12];
+const YEAR_STEPS = [1, 2, 5, 10, 20, 25, 50, 100];
+/** The first of `steps` that parts `span` into at most 6 pieces. */
+const stepFor = (span: number, steps: readonly number[]): number =>
+  steps.find((s) => span / s <= 6 + 1e-9) ?? steps[steps.length - 1]!;
+const at = (v: number, span: number): number => r1((v * 1000) / span) / 1000;
+
+/**
+ * The marks of a time scale over `months` months: whole months (1, 2, 3, 6 or 12 apart) up to two years,
+ * else whole years (1, 2, 5, 10, 20, 25, 50 or 100 apart), from 0 at the start; at most 7 marks.
+ */
+export function timeTicks(months: number): TimeScale {
+  const byMonth = months <= 24;
+  const span = byMonth ? months : months / 12;
+  const step = stepFor(span, byMonth ? MONTH_STEPS : YEAR_STEPS);
+  const ticks: TimeTick[] = [];
+  for (let k = 0; k * step <= span + 1e-9 && span > 0; k++)
+    ticks.push({ at: at(k * step, span), text: String(k * step) });
+  return { unit: byMonth ? 'Months' : 'Years', ticks };
+}
+
+/**
+ * The time marks of a chart of one equal slot per plan row: 0 at the start, then the months or years gone
+ * at the end of every few rows (those of whole years, a part year only as the last), at most 7 marks.
+ */
+export function rowTicks(rows: readonly SavingsRow[]): TimeScale {
+  const n = rows.length;
+  const byMonth = (rows[n - 1]?.months ?? 0) <= 24;
+  const step = stepFor(n, YEAR_STEPS);
+  const ticks: TimeTick[] = n ? [{ at: 0, text: '0' }] : [];
+  for (let i = step - 1; i < n; i += step) {
+    const m = rows[i]!.months;
+    ticks.push({ at: at(i + 1, n), text: byMonth ? String(m) : N(m / 12, { sig: 3 }) });
+  }
+  return { unit: byMonth ? 'Months' : 'Years', ticks };
+}
+
+/** The texts of the amount marks: short (thousands, millions…) once the largest reaches ten thousand. */
+const amountTexts = (ticks: readonly number[]): string[] => {
+  const short = (ticks[ticks.length - 1] ?? 0) >= 10_000;
+  return ticks.map((v) => moneyShort(v, short));
+};
+
+const pct = (v: number): string => `${r1(v * 1000) / 10}%`;
+
+/** A span of months in words: whole years as years ("30 years"), else months ("30 months"). */
+const spanText = (months: number): string =>
+  months % 12 === 0 ? plural(months / 12, 'year') : plural(months, 'month');
+
+/**
+ * A chart's frame: the amount scale beside the plot (marks at `y`, 0 at the top and 1 at the bottom), the
+ * time scale under it and its unit, and the plot `body` in a `w` × `h` box with the scale's lines behind
+ * it. The whole is one image named `name`, described by the sentence `desc`, for screen readers.
+ */
+function chartFrame(o: {
+  cls: string;
+  name: string;
+  desc: string;
+  w: number;
+  h: number;
+  marks: ReadonlyArray<{ y: number; text: string }>;
+  time: TimeScale;
+  body: unknown;
+}): TemplateResult {
+  const id = `${o.cls}-desc`;
+  const last = o.time.ticks.length - 1;
+  return html`<div class=${`chart ${o.cls}`} role="img" aria-label=${o.name} aria-describedby=${id}>
+      <div class="chart-y" aria-hidden="true">
+        ${o.marks.map((m) => html`<span style=${styleMap({ top: pct(m.y) })}>${m.text}</span>`)}
+      </div>
+      <svg viewBox=${`0 0 ${o.w} ${o.h}`} preserveAspectRatio="none" aria-hidden="true" focusable="false">
+        ${o.marks.map(
+          (m) =>
+            svg`<line class="chart-grid" x1="0" x2=${o.w} y1=${r1(m.y * o.h)} y2=${r1(m.y * o.h)}
+              vector-effect="non-scaling-stroke" />`,
+        )}
+        ${o.body}
+      </svg>
+      <div class="chart-x" aria-hidden="true">
+        ${o.time.ticks.map(
+          (t, i) =>
+            html`<span
+              class=${i === 0 ? 'first' : i === last && t.at > 0.95 ? 'last' : ''}
+              style=${styleMap({ left: pct(t.at) })}
+              >${t.text}</span
+            >`,
+        )}
+      </div>
+      <div class="chart-unit" aria-hidden="true">${o.time.unit}</div>
+    </div>
+    <p class="sr-only" id=${id}>${o.desc}</p>`;
+}
 
 // ---- Loan balance chart ----
 
@@ -24,25 +151,38 @@ export function balancePoints(rows: readonly AmortRow[], amount: number): Array<
   return pts;
 }
 
-/** The balance chart of a loan schedule, hidden from screen readers, with its legend row under it. */
+/**
+ * The balance chart of a loan schedule: the balance line over the loan's months, amounts marked beside it
+ * and months or years under it, with its legend row under it. Screen readers read a sentence on it; the
+ * table under it holds every figure.
+ */
 export function balanceChart(rows: readonly AmortRow[], amount: number): TemplateResult {
   const line = balancePoints(rows, amount)
     .map(([x, y]) => `${x},${y}`)
     .join(' ');
-  return html`<div class="chart bal-chart">
-      <svg viewBox="0 0 320 110" preserveAspectRatio="none" aria-hidden="true" focusable="false">
-        ${svg`<defs>
-            <linearGradient id="loan-bal-fade" x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stop-color="currentColor" stop-opacity="0.35" />
-              <stop offset="1" stop-color="currentColor" stop-opacity="0" />
-            </linearGradient>
-          </defs>
-          <polygon points=${`${line} 320,110 0,110`} fill="url(#loan-bal-fade)" />
-          <polyline points=${line} fill="none" stroke="currentColor" stroke-width="2"
-            stroke-linejoin="round" vector-effect="non-scaling-stroke" />`}
-      </svg>
-    </div>
-    <div class="chart-legend"><span>Balance left</span><span>${money(amount)} → 0</span></div>`;
+  const marks = amountTicks(amount, curInfo(S.currency).dp);
+  const texts = amountTexts(marks);
+  return html`${chartFrame({
+      cls: 'bal-chart',
+      name: 'Balance left',
+      desc: `The balance falls from ${money(amount)} to 0 over ${spanText(rows.length)}. The table below gives it year by year.`,
+      w: 320,
+      h: 110,
+      marks: marks.map((v, i) => ({ y: (6 + 98 * (1 - v / amount)) / 110, text: texts[i]! })),
+      time: timeTicks(rows.length),
+      body: svg`<defs>
+          <linearGradient id="loan-bal-fade" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stop-color="currentColor" stop-opacity="0.35" />
+            <stop offset="1" stop-color="currentColor" stop-opacity="0" />
+          </linearGradient>
+        </defs>
+        <polygon class="bal-fill" points=${`${line} 320,110 0,110`} fill="url(#loan-bal-fade)" />
+        <polyline class="bal-line" points=${line} fill="none" stroke="currentColor" stroke-width="2"
+          stroke-linejoin="round" vector-effect="non-scaling-stroke" />`,
+    })}
+    <div class="chart-legend">
+      <span><i class="dot-p"></i>Balance left</span><span>${money(amount)} → 0</span>
+    </div>`;
 }
 
 // ---- Savings bar chart ----
@@ -79,17 +219,33 @@ export function savingsBars(rows: readonly SavingsRow[]): Bar[] {
   });
 }
 
-/** The savings bar chart, named "Balance by year", with its legend. */
+/**
+ * The savings bar chart, named "Balance by year": a bar per plan row over the plan's years, amounts marked
+ * beside it, with its legend; screen readers read a sentence on the plan's end.
+ */
 export function savingsChart(rows: readonly SavingsRow[]): TemplateResult {
-  return html`<div class="chart save-chart">
-      <svg viewBox="0 0 320 130" preserveAspectRatio="none" role="img" aria-label="Balance by year">
-        ${savingsBars(rows).map(
-          (b) =>
-            svg`<rect class="bar-dep" x=${b.x} y=${b.dy} width=${b.w} height=${b.dh} rx="1.5" /><rect
-              class="bar-int" x=${b.x} y=${b.iy} width=${b.w} height=${b.ih} rx="1.5" />`,
-        )}
-      </svg>
-    </div>
+  const end = rows[rows.length - 1];
+  const top = end?.balance || 1;
+  const marks = amountTicks(top, curInfo(S.currency).dp);
+  const texts = amountTexts(marks);
+  const months = end?.months ?? 0;
+  const desc = end
+    ? `After ${spanText(months)} the balance is ${money(end.balance)}: ${money(end.deposits)} put in and ${money(end.interest)} of interest. The table below gives it year by year.`
+    : '';
+  return html`${chartFrame({
+      cls: 'save-chart',
+      name: 'Balance by year',
+      desc,
+      w: 320,
+      h: 130,
+      marks: marks.map((v, i) => ({ y: (130 - (v / top) * 122) / 130, text: texts[i]! })),
+      time: rowTicks(rows),
+      body: savingsBars(rows).map(
+        (b) =>
+          svg`<rect class="bar-dep" x=${b.x} y=${b.dy} width=${b.w} height=${b.dh} rx="1.5" /><rect
+            class="bar-int" x=${b.x} y=${b.iy} width=${b.w} height=${b.ih} rx="1.5" />`,
+      ),
+    })}
     <div class="chart-legend start">
       <span><i class="dot-p"></i>Deposits</span><span><i class="dot-g"></i>Interest</span>
     </div>`;

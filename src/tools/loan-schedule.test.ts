@@ -88,6 +88,37 @@ describe('schedule', () => {
   });
 });
 
+describe('balance chart', () => {
+  const chart = () => areaOf('sched').querySelector<HTMLElement>('.bal-chart')!;
+  const marks = (sel: string) => [...chart().querySelectorAll(`${sel} > span`)].map((m) => m.textContent);
+
+  test('amounts beside it, the years under it, and a sentence a screen reader reads', () => {
+    setLoan({ P: '250000', rate: '6', term: '30', unit: 'y', view: 'y' });
+    openScreen('loan');
+    expect(chart().getAttribute('role')).toBe('img');
+    expect(chart().getAttribute('aria-label')).toBe('Balance left');
+    expect(marks('.chart-y')).toEqual(['$0', '$50K', '$100K', '$150K', '$200K', '$250K']);
+    expect(marks('.chart-x')).toEqual(['0', '5', '10', '15', '20', '25', '30']);
+    expect(squash(chart().querySelector('.chart-unit')?.textContent)).toBe('Years');
+    expect(squash(document.getElementById(chart().getAttribute('aria-describedby')!)?.textContent)).toBe(
+      'The balance falls from $250,000.00 to 0 over 30 years. The table below gives it year by year.',
+    );
+    // The top mark stands level with the line's start, the 0 mark with its end.
+    const tops = [...chart().querySelectorAll<HTMLElement>('.chart-y > span')].map((m) => m.style.top);
+    expect([tops[0], tops[5]]).toEqual(['94.55%', '5.45%']);
+  });
+
+  test('a short loan in months, in the user’s style and currency', () => {
+    S.group = 'euro';
+    S.currency = 'EUR';
+    setLoan({ P: '1500,5', rate: '5', term: '10', unit: 'm', view: 'y' });
+    openScreen('loan');
+    expect(marks('.chart-y')).toEqual(['€0', '€500', '€1.000', '€1.500']);
+    expect(marks('.chart-x')).toEqual(['0', '2', '4', '6', '8', '10']);
+    expect(squash(chart().querySelector('.chart-unit')?.textContent)).toBe('Months');
+  });
+});
+
 describe('balance chart geometry', () => {
   const rows = (balances: number[]) =>
     balances.map((balance, i) => ({ m: i + 1, payment: 0, principal: 0, interest: 0, balance }));

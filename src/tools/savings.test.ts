@@ -159,10 +159,20 @@ describe('results', () => {
       ['2', '2,400.00', '0.00', '2,400.00'],
       ['2.5', '3,000.00', '0.00', '3,000.00'],
     ]);
-    const chart = area('sched').querySelector('svg');
+    const chart = area('sched').querySelector('.chart');
     expect(chart?.getAttribute('role')).toBe('img');
     expect(chart?.getAttribute('aria-label')).toBe('Balance by year');
     expect(chart?.querySelectorAll('rect')).toHaveLength(6);
+    // Its scales: amounts beside it, the years gone under it, and a sentence for screen readers.
+    const marks = (sel: string) => [...chart!.querySelectorAll(`${sel} > span`)].map((m) => m.textContent);
+    expect(marks('.chart-y')).toEqual(['$0', '$1,000', '$2,000', '$3,000']);
+    expect(marks('.chart-x')).toEqual(['0', '1', '2', '2.5']);
+    expect(squash(chart?.querySelector('.chart-unit')?.textContent)).toBe('Years');
+    const desc = document.getElementById(chart!.getAttribute('aria-describedby')!);
+    expect(squash(desc?.textContent)).toBe(
+      'After 30 months the balance is $3,000.00: $3,000.00 put in and $0.00 of interest. ' +
+        'The table below gives it year by year.',
+    );
   });
 
   test('deposits at the start of the month earn one month more', () => {

@@ -2,6 +2,7 @@
 // skipped and named; the list is split so that the user's decimal mark never splits a number.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { resultBox, stat } from '../app/fields';
 import { N, dec, plural, rawNum } from '../app/numbers';
 import { S } from '../app/state';
@@ -32,6 +33,26 @@ export const LONG_PAUSE = 250;
 const dash = (x: number, sig: number): string => (Number.isFinite(x) ? N(x, { sig }) : '–');
 const v10 = (x: number): string => dash(x, 10);
 
+/** Figures longer than this take a whole row of tiles where two share a phone's width, and any row. */
+const LONG_FIGURE = 13;
+const LONGER_FIGURE = 17;
+
+/**
+ * A tile of one figure, kept on one line: its type shrinks with the tile by the figure's length, and the
+ * tile of a figure too long for its share of the row takes a whole row.
+ */
+const fig = (k: string, text: string): TemplateResult => {
+  const n = text.length;
+  return stat(
+    k,
+    html`<span
+      class=${n > LONGER_FIGURE ? 'fig long longer' : n > LONG_FIGURE ? 'fig long' : 'fig'}
+      style=${styleMap({ '--len': String(Math.max(n, 8)) })}
+      >${text}</span
+    >`,
+  );
+};
+
 function modeText(modes: number[], count: number, sig: number): TemplateResult | string {
   if (!modes.length) return 'None';
   const list = modes.length > 4 ? plural(modes.length, 'value') : modes.map((m) => dash(m, sig)).join(', ');
@@ -50,18 +71,18 @@ function drawn({ r, skipped, skippedCount, sig }: Summary): Piece {
       rawNum(r.mean),
     ),
     stats(
-      stat('Median', at(r.median)),
+      fig('Median', at(r.median)),
       stat('Mode', modeText(r.modes, r.modeCount, sig)),
-      stat('Std dev (sample)', v10(r.sdS)),
-      stat('Std dev (population)', v10(r.sdP)),
-      stat('Variance (sample)', v10(r.varS)),
-      stat('Variance (population)', v10(r.varP)),
-      stat('Minimum', at(r.min)),
-      stat('Maximum', at(r.max)),
-      stat('Range', v10(r.range)),
-      stat('Q1 (25%)', at(r.q1)),
-      stat('Q3 (75%)', at(r.q3)),
-      stat('IQR', v10(r.iqr)),
+      fig('Std dev (sample)', v10(r.sdS)),
+      fig('Std dev (population)', v10(r.sdP)),
+      fig('Variance (sample)', v10(r.varS)),
+      fig('Variance (population)', v10(r.varP)),
+      fig('Minimum', at(r.min)),
+      fig('Maximum', at(r.max)),
+      fig('Range', v10(r.range)),
+      fig('Q1 (25%)', at(r.q1)),
+      fig('Q3 (75%)', at(r.q3)),
+      fig('IQR', v10(r.iqr)),
     ),
     note(
       'Sample SD divides by n − 1 (use it for a sample of a larger group); population SD divides by n. Quartiles use linear interpolation (the spreadsheet QUARTILE.INC method).',
