@@ -426,6 +426,47 @@ describe('loan', () => {
     await context.close();
   });
 
+  test('at 360 px a schedule of crores keeps every figure whole and apart from its neighbours', async () => {
+    const { page, context } = await open({
+      viewport: { width: 360, height: 740 },
+      locale: 'en-IN',
+      state: { group: 'indian', currency: 'INR' },
+    });
+    await openTile(page, 'Money', 'Loan / EMI');
+    await page.getByRole('group', { name: 'Tenure' }).getByRole('textbox', { name: 'Tenure' }).fill('30');
+    await typeInto(page, 'Loan amount', '49000000');
+    await typeInto(page, 'Interest rate (yearly)', '8.5');
+    const first = page
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: '1', exact: true }) });
+    await first.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => first.getByRole('cell').allTextContents())
+      .toEqual(['3,70,421.66', '41,50,789.66', '4,86,29,578.34']);
+    const cells = await first.locator('span').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          fits: e.scrollWidth <= e.clientWidth,
+          left: r.left,
+          right: r.right,
+          top: r.top,
+          bottom: r.bottom,
+        };
+      }),
+    );
+    const card = await first.evaluate((el) => el.closest('.card')!.getBoundingClientRect().toJSON());
+    for (const [i, c] of cells.entries()) {
+      expect(c.fits).toBe(true);
+      expect(c.right).toBeLessThanOrEqual(card.right);
+      for (const d of cells.slice(i + 1)) {
+        const apart = c.right <= d.left || d.right <= c.left || c.bottom <= d.top || d.bottom <= c.top;
+        expect(apart).toBe(true);
+      }
+    }
+    await context.close();
+  });
+
   test('the schedule by year, then by month at the same scroll position, and the CSV file', async () => {
     const { page, context } = await open();
     await openTile(page, 'Money', 'Loan / EMI');

@@ -285,6 +285,16 @@ const frame = (cols: readonly string[], body: unknown): TemplateResult =>
     </div>
   </div>`;
 
+/** Figures longer than this cannot sit three abreast on a phone (`.gt.long` in loan.css). */
+const LONG = 10;
+
+// A schedule's longest figures are in its first and last rows (the balance falls, the principal grows).
+function longest(cells: (i: number) => Cells, count: number): number {
+  let most = 0;
+  for (const i of new Set([0, count - 1])) for (const c of cells(i).slice(1)) most = Math.max(most, c.length);
+  return most;
+}
+
 // ---- Drawing a table where it is seen ----
 
 interface Table {
@@ -444,6 +454,7 @@ export function drawTable(
   }
   const table = t!;
   render(before, table.before);
+  area.querySelector('.gt')?.classList.toggle('long', count > 0 && longest(cells, count) > LONG);
   table.cells = cells;
   table.count = count;
   table.gen = ++gens;
