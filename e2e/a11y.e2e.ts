@@ -118,7 +118,10 @@ test('at 320 px every screen reflows without anything sticking out of the main a
   expect(failures).toEqual([]);
 }, 180_000);
 
-/** Where "=" is, against the tab bar, and whether the main area had to scroll to show it. */
+/**
+ * Whether "=" and the display are on screen clear of the tab bar (below it, or above it when it shares the
+ * title bar's row), whether the main area had to scroll to show them, and the lowest key of the mode.
+ */
 async function equalsFit(page: Page) {
   return page.evaluate(() => {
     const eq = [...document.querySelectorAll<HTMLElement>('#main button')].find(
@@ -126,35 +129,42 @@ async function equalsFit(page: Page) {
     )!;
     const main = document.getElementById('main')!;
     const bar = document.querySelector('nav.tabbar')!.getBoundingClientRect();
-    const r = eq.getBoundingClientRect();
-    return { inView: r.top >= 0 && r.bottom <= bar.top, scrolls: main.scrollHeight > main.clientHeight };
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight && (r.bottom <= bar.top || r.top >= bar.bottom);
+    };
+    const keys = [...document.querySelectorAll('#main .keys .key')].map(
+      (k) => k.getBoundingClientRect().height,
+    );
+    return {
+      inView: onScreen(eq) && onScreen(document.querySelector('#main .cdisp')!),
+      scrolls: main.scrollHeight > main.clientHeight,
+      lowestKey: Math.min(...keys),
+    };
   });
 }
 
-const FITS: Array<[string, number, number]> = [
-  ...['Standard', 'Scientific', 'Programmer'].flatMap((mode) =>
-    (
-      [
-        [360, 740],
-        [390, 763],
-        [412, 800],
-      ] as const
-    ).map(([w, h]): [string, number, number] => [mode, w, h]),
-  ),
-  // Shorter phones, a phone on its side and a desktop at 200 % zoom.
-  ...['Standard', 'Scientific', 'Programmer'].flatMap((mode) =>
-    (
-      [
-        [360, 640],
-        [640, 400],
-        [844, 390],
-      ] as const
-    ).map(([w, h]): [string, number, number] => [mode, w, h]),
-  ),
-];
+const MODES = ['Standard', 'Scientific', 'Programmer'];
+// Phones held upright, then shorter ones, phones on their side and a desktop at 200 % zoom, where the
+// keys may shrink to 36 px.
+const TALL = [
+  [360, 740],
+  [390, 763],
+  [412, 800],
+] as const;
+const SHORT = [
+  [360, 640],
+  [568, 320],
+  [640, 360],
+  [844, 390],
+  [640, 400],
+] as const;
+const FITS = [...TALL, ...SHORT].flatMap(([w, h]) =>
+  MODES.map((mode): [string, number, number] => [mode, w, h]),
+);
 
 test.each(FITS)(
-  '%s mode at %i×%i shows "=" above the tab bar without scrolling',
+  '%s mode at %i×%i shows the display and "=" clear of the tab bar without scrolling',
   async (mode, width, height) => {
     const { context, page } = await openApp(browser, { viewport: { width, height } });
     context.setDefaultTimeout(5000);
@@ -162,16 +172,14 @@ test.each(FITS)(
     // The mode's own keys are drawn (programmer mode's come when first shown).
     const own = mode === 'Standard' ? '.std-keys' : mode === 'Scientific' ? '.sci-keys' : '.prog-keys';
     await page.locator(`${own} button`).first().waitFor();
-    expect(await equalsFit(page)).toEqual({ inView: true, scrolls: false });
+    const fit = await equalsFit(page);
+    expect({ inView: fit.inView, scrolls: fit.scrolls }).toEqual({ inView: true, scrolls: false });
+    expect(fit.lowestKey).toBeGreaterThanOrEqual(36);
     await context.close();
   },
 );
 
-test.each([
-  [360, 740],
-  [390, 763],
-  [412, 800],
-])('at 64 bits the programmer values fit beside the keys at %i×%i', async (width, height) => {
+test.each(TALL)('at 64 bits the programmer values fit beside the keys at %i×%i', async (width, height) => {
   const prog = { expr: '−1', base: 10, bits: 64, done: true };
   const { context, page } = await openApp(browser, {
     viewport: { width, height },
@@ -180,7 +188,7 @@ test.each([
   context.setDefaultTimeout(5000);
   // The longest value of each base: −1 is every bit set.
   await page.getByRole('button', { name: /^Copy OCT 1777777777777777777777$/ }).waitFor();
-  expect(await equalsFit(page)).toEqual({ inView: true, scrolls: false });
+  expect(await equalsFit(page)).toMatchObject({ inView: true, scrolls: false });
   expect(await overflowing(page)).toEqual([]);
   await context.close();
 });
