@@ -110,6 +110,17 @@ test('at 320 px no title or label is cut short', async () => {
   expect(failures).toEqual([]);
 }, 180_000);
 
+test('at 320 px a long reading of a typed quantity wraps rather than ending in "…"', async () => {
+  const { context, page } = await openApp(browser, { viewport: { width: 320, height: 568 } });
+  context.setDefaultTimeout(5000);
+  for (const k of '5 ft 3 in + 2 ft 7 in + 11 in to cm') await page.keyboard.press(k === ' ' ? 'Space' : k);
+  const reading = page.locator('.cread');
+  await reading.waitFor();
+  expect(await reading.innerText()).toContain('in cm');
+  expect(await cutText(page)).toEqual([]);
+  await context.close();
+});
+
 test('at 320 px every screen reflows without anything sticking out of the main area', async () => {
   const failures = await onEveryScreen({ viewport: { width: 320, height: 568 } }, async (page) => {
     const out = await overflowing(page);

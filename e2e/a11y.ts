@@ -145,9 +145,7 @@ export const FIXED_SCREENS: readonly Screen[] = [
     name: 'calculator answer with a unit',
     app: { state: { names: { trip: { v: '21/4', u: 'length:ft in' } } } },
     open: async (page) => {
-      // A reading long enough to take a second line on a phone.
-      for (const k of '5 ft 3 in + 2 ft 7 in + 11 in to cm')
-        await page.keyboard.press(k === ' ' ? 'Space' : k);
+      for (const k of '5 ft 3 in to cm') await page.keyboard.press(k === ' ' ? 'Space' : k);
       await page.locator('.cread').waitFor();
     },
   },
