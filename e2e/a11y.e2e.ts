@@ -66,31 +66,35 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
   }, 180_000);
 });
 
-test('in forced colours every screen passes the rules, and a chosen option differs from the others', async () => {
-  const failures = await onEveryScreen(
-    { forcedColors: 'active', viewport: { width: 390, height: 844 } },
-    async (page) => {
-      await expectAccessible(page);
-      // Each group of options: the chosen one is told apart by its border or its colours, not by a shadow.
-      const same = await page.evaluate(() => {
-        const look = (el: Element) => {
-          const cs = getComputedStyle(el);
-          return [cs.borderTopColor, cs.borderTopWidth, cs.backgroundColor, cs.color].join(' ');
-        };
-        const out: string[] = [];
-        for (const on of document.querySelectorAll('.seg-btn.on, .chip.on, .tab.on')) {
-          const other = [...(on.parentElement?.children ?? [])].find(
-            (b) => b !== on && b.tagName === 'BUTTON' && !b.classList.contains('on'),
-          );
-          if (other && look(other) === look(on)) out.push((on.textContent ?? '').trim());
-        }
-        return out;
-      });
-      if (same.length) throw new Error('chosen options look like the others: ' + same.join(', '));
-    },
-  );
-  expect(failures).toEqual([]);
-}, 180_000);
+test.each(['light', 'dark'] as const)(
+  'in forced colours over the %s scheme every screen passes the rules, and a chosen option differs from the others',
+  async (colorScheme) => {
+    const failures = await onEveryScreen(
+      { forcedColors: 'active', colorScheme, viewport: { width: 390, height: 844 } },
+      async (page) => {
+        await expectAccessible(page);
+        // Each group of options: the chosen one is told apart by its border or its colours, not by a shadow.
+        const same = await page.evaluate(() => {
+          const look = (el: Element) => {
+            const cs = getComputedStyle(el);
+            return [cs.borderTopColor, cs.borderTopWidth, cs.backgroundColor, cs.color].join(' ');
+          };
+          const out: string[] = [];
+          for (const on of document.querySelectorAll('.seg-btn.on, .chip.on, .tab.on')) {
+            const other = [...(on.parentElement?.children ?? [])].find(
+              (b) => b !== on && b.tagName === 'BUTTON' && !b.classList.contains('on'),
+            );
+            if (other && look(other) === look(on)) out.push((on.textContent ?? '').trim());
+          }
+          return out;
+        });
+        if (same.length) throw new Error('chosen options look like the others: ' + same.join(', '));
+      },
+    );
+    expect(failures).toEqual([]);
+  },
+  180_000,
+);
 
 test('with the text-spacing override every screen passes the rules and no text is cut', async () => {
   const failures = await onEveryScreen({ viewport: { width: 360, height: 740 } }, async (page) => {
