@@ -304,7 +304,7 @@ describe('sessions, versions and deletion', () => {
     await a.context.close();
   });
 
-  test('the More tab’s account card follows signing in and out', async () => {
+  test('the More tab’s account card follows signing in and out, its badge in the avatar’s colour', async () => {
     const a = await syncedPhone('Lee', newEmail(), ['4', '+', '4', '=']);
     await sheet(a.page).getByRole('button', { name: 'Done' }).click();
     await a.page
@@ -314,6 +314,15 @@ describe('sessions, versions and deletion', () => {
     await a.page
       .getByText('Signed in. Your Arvelo data is backed up and syncs to your other devices.')
       .waitFor();
+    // The card's badge is drawn in the colour of the title bar's avatar: the user's, the accent when new.
+    const [badge, button] = await Promise.all([
+      a.page.locator('.set-badge.user').evaluate((el) => getComputedStyle(el).backgroundImage),
+      a.page
+        .getByRole('button', { name: 'Account: Lee' })
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ]);
+    expect(badge).toBe(button);
+    expect(badge).toContain('rgb(245, 158, 11)');
     await a.page.getByRole('button', { name: /^Lee Signed in/ }).click();
     await sheet(a.page).getByRole('heading', { name: 'Account' }).waitFor();
     await sheet(a.page).getByRole('button', { name: 'Sign Out', exact: true }).click();

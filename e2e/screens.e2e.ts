@@ -154,3 +154,20 @@ describe('the keyboard', () => {
     await context.close();
   });
 });
+
+describe('touch targets', () => {
+  test('the account button, drawn 34 px across, takes a tap within 44 px like the title bar’s other buttons', async () => {
+    const { context, page } = await open();
+    const button = page.getByRole('button', { name: 'Sign in to Fernwick Account' });
+    const r = (await button.boundingBox())!;
+    expect(r.width).toBeLessThan(44);
+    // Just outside its drawn edge, below and to the left.
+    await page.mouse.click(r.x + r.width / 2, r.y + r.height + (44 - r.height) / 2 - 0.5);
+    await page.getByRole('dialog', { name: 'Fernwick Account' }).waitFor();
+    await page.keyboard.press('Escape');
+    await poll(() => page.getByRole('dialog', { name: 'Fernwick Account' }).count()).toBe(0);
+    await page.mouse.click(r.x - (44 - r.width) / 2 + 0.5, r.y + r.height / 2);
+    await page.getByRole('dialog', { name: 'Fernwick Account' }).waitFor();
+    await context.close();
+  });
+});

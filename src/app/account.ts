@@ -182,6 +182,9 @@ export function watchSaves(loaded: string | null): void {
   syncStamp();
 }
 
+/** The account component's accent for Arvelo: its sheet's buttons, and the avatar of a user without a colour. */
+export const ACCOUNT_ACCENT = '#f59e0b';
+
 /** Arvelo's account, started once the first screen is drawn: the component, then the stamp step. */
 export function startAccount(loaded: string | null): void {
   initAccount();
@@ -199,7 +202,7 @@ export function initAccount(reload: () => void = () => location.reload()): void 
     f.init({
       app: 'arvelo',
       name: 'Arvelo',
-      accent: '#f59e0b',
+      accent: ACCOUNT_ACCENT,
       // The component's toasts show where the app's own do, above the tab bar.
       toastBottom: 'calc(var(--tabbar-h, 60px) + env(safe-area-inset-bottom, 0px) + 14px)',
       // …and look as they do.
