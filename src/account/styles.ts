@@ -1,5 +1,5 @@
 // The component's style sheets, each added to the page once, the first time what it styles is drawn: the
-// button's shape (`button.ts`), its face (`paint.ts`), the toast (`toast.ts`) and the sheet (`look.ts`).
+// button's shape (`button.ts`), its face (`avatar.ts`), the toast (`toast.ts`) and the sheet (`look.ts`).
 
 const added = new Set<string>();
 
