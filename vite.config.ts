@@ -107,6 +107,53 @@ function componentOwnLit(): Plugin {
   };
 }
 
+/** A module of the account component, as the build reads it. */
+const COMPONENT_MODULE = /[\\/]src[\\/]account[\\/][^\\/]+\.ts$/;
+
+/**
+ * Sends the account component's lit-html templates (`html` and `svg`) with each run of white space between
+ * their parts as one space: the source keeps its indented markup, and the page reads the same, as a run of
+ * white space in markup shows as one space (none of the component's markup keeps white space as written).
+ */
+function componentTemplates(): Plugin {
+  return {
+    name: 'arvelo-component-templates',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!COMPONENT_MODULE.test(id) || !/\b(html|svg)`/.test(code)) return null;
+      const spans: Array<[number, number, string]> = [];
+      const visit = (node: unknown): void => {
+        if (!node || typeof node !== 'object') return;
+        if (Array.isArray(node)) return node.forEach(visit);
+        const n = node as {
+          type?: string;
+          tag?: { type: string; name?: string };
+          quasi?: { quasis: unknown[] };
+        };
+        if (
+          n.type === 'TaggedTemplateExpression' &&
+          n.tag?.type === 'Identifier' &&
+          /^(html|svg)$/.test(n.tag.name ?? '')
+        )
+          for (const q of n.quasi!.quasis as Array<{ start: number; end: number; value: { raw: string } }>) {
+            // The parser's span may take in the delimiters around the text (a backtick, "}" or "${").
+            const at = code.startsWith(q.value.raw, q.start) ? q.start : q.start + 1;
+            if (!code.startsWith(q.value.raw, at))
+              throw new Error(`A template's text was not found in ${id}`);
+            spans.push([at, at + q.value.raw.length, q.value.raw.replace(/\s+/g, ' ')]);
+          }
+        for (const v of Object.values(node)) if (v && typeof v === 'object') visit(v);
+      };
+      visit(this.parse(code, { lang: 'ts' }));
+      let out = code;
+      for (const [start, end, text] of spans.sort((a, b) => b[0] - a[0]))
+        out = out.slice(0, start) + text + out.slice(end);
+      return { code: out, map: null };
+    },
+  };
+}
+
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|txt|xml)$/;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -217,5 +264,12 @@ export default defineConfig({
       },
     },
   },
-  plugins: [componentOwnLit(), offlineWorker(), accountFirst(), compressedCopies(), devAccountService()],
+  plugins: [
+    componentOwnLit(),
+    componentTemplates(),
+    offlineWorker(),
+    accountFirst(),
+    compressedCopies(),
+    devAccountService(),
+  ],
 });

@@ -1,7 +1,7 @@
 // The sixteen illustrated avatars: flat figures on a 64-unit box, drawn over a disc of the user's colour.
 
 import { svg, type SVGTemplateResult } from 'lit-html';
-import { hexOr } from './look';
+import { hexOr } from './colour';
 
 const INK = '#1d1d2b';
 const eyes = (y = 30, dx = 8, r = 3) =>
@@ -124,7 +124,7 @@ export const AVATAR_ART: Array<[string, string, SVGTemplateResult]> = [
   ],
 ];
 
-export const AVATAR_IDS = AVATAR_ART.map(([id]) => id);
+export const AVATAR_IDS = /* @__PURE__ */ AVATAR_ART.map(([id]) => id);
 
 export const artName = (id: unknown): string | undefined => AVATAR_ART.find(([a]) => a === id)?.[1];
 

@@ -3,7 +3,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon, type IconName } from './icons';
-import { grad } from './look';
+import { grad } from './colour';
 import type { Ctx } from './sheet';
 
 /** The round badge atop a view, on the gradient of one colour or on the given background. */

@@ -4,6 +4,7 @@
 
 import { grad, hexOr } from './colour';
 import type { Account } from './engine';
+import { addStyles } from './styles';
 
 export interface ButtonOptions {
   float?: boolean;
@@ -11,22 +12,12 @@ export interface ButtonOptions {
   size?: number;
 }
 
-type Paint = typeof import('./paint');
+type Paint = typeof import('./avatar');
 
 // The button's shape, there from its first paint; the rest of the component's look comes with its face.
 const SHAPE = `.fw-acct{position:relative;display:inline-grid;place-items:center;border-radius:50%;border:0;padding:0;
 cursor:pointer;color:#fff;overflow:visible;font:700 15px/1 system-ui,sans-serif;flex:none}
 .fw-acct.fw-float{position:fixed;top:calc(10px + env(safe-area-inset-top));right:12px;z-index:2147483630}`;
-let shaped = false;
-
-function ensureShape(): void {
-  if (shaped || !document.head) return;
-  shaped = true;
-  const style = document.createElement('style');
-  style.dataset.fernwickButton = '';
-  style.textContent = SHAPE;
-  document.head.append(style);
-}
 
 export function createButtons(account: Account, open: () => void) {
   const mounted: HTMLButtonElement[] = [];
@@ -53,7 +44,7 @@ export function createButtons(account: Account, open: () => void) {
       : 'var(--fw-button-out, linear-gradient(#8e8e93, #636366))';
     if (paint) paintFace(b);
     else
-      loading ??= import('./paint').then(
+      loading ??= import('./avatar').then(
         (m) => {
           paint = m;
           refreshButtons();
@@ -70,7 +61,7 @@ export function createButtons(account: Account, open: () => void) {
   }
 
   function mountButton(container?: Element | null, options: ButtonOptions = {}): HTMLButtonElement {
-    ensureShape();
+    addStyles('button', SHAPE);
     const b = document.createElement('button');
     b.type = 'button';
     b.className = options.float ? 'fw-acct fw-float' : 'fw-acct';

@@ -1,16 +1,15 @@
-// The component's own look: one style sheet added on first use, following the system's light or dark
-// scheme (never the host's theme), and the colours that keep text on the accent legible.
+// The account sheet's look: its style sheet, added when the sheet first shows, following the system's
+// light or dark scheme (never the host's theme), and the colours that keep text on the accent legible.
 
 import { hexOr } from './colour';
-
-export { grad, hexOr } from './colour';
+import { addStyles } from './styles';
 
 const CSS = `
 .fw-layer{--fw-bg:#f2f2f7;--fw-card:#fff;--fw-text:#000;--fw-muted:#5e5e63;--fw-line:rgba(60,60,67,.22);
---fw-red:#c4001a;--fw-field:#fff;position:fixed;inset:0;z-index:2147483640;display:flex;align-items:flex-end;
+--fw-red:#c4001a;position:fixed;inset:0;z-index:2147483640;display:flex;align-items:flex-end;
 justify-content:center;font:16px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--fw-text)}
 @media (prefers-color-scheme:dark){.fw-layer{--fw-bg:#1c1c1e;--fw-card:#2c2c2e;--fw-text:#fff;--fw-muted:#b4b4ba;
---fw-line:rgba(235,235,245,.2);--fw-red:#ff7a72;--fw-field:#2c2c2e}}
+--fw-line:rgba(235,235,245,.2);--fw-red:#ff7a72}}
 .fw-back{position:absolute;inset:0;background:rgba(0,0,0,.45);animation:fw-fade .3s}
 .fw-sheet{position:relative;width:100%;max-width:560px;max-height:94vh;max-height:94dvh;display:flex;
 flex-direction:column;background:var(--fw-bg);border-radius:14px 14px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.3);
@@ -23,35 +22,34 @@ animation:fw-up .38s cubic-bezier(.2,.8,.2,1);transition:transform .3s;outline:n
 .fw-nav .fw-r{justify-self:end;font-weight:700}.fw-nav .fw-l{justify-self:start}
 .fw-body{overflow-y:auto;overscroll-behavior:contain;padding:4px 16px calc(24px + env(safe-area-inset-bottom))}
 .fw-hero{width:84px;height:84px;border-radius:50%;margin:10px auto 12px;display:grid;place-items:center;color:#fff;overflow:hidden;font-size:38px;font-weight:700}
-.fw-hero svg{width:42px;height:42px}.fw-hero .fw-av,.fw-hero img{width:84px;height:84px}
 .fw-h{font-size:24px;font-weight:700;text-align:center;margin:4px 0;overflow-wrap:anywhere}
-.fw-sub{color:var(--fw-muted);text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
+.fw-sub,.fw-gh,.fw-gf,.fw-fine,.fw-lab small,.fw-val,.fw-chev,.fw-line{color:var(--fw-muted)}
+.fw-gh,.fw-gf,.fw-fine,.fw-lab small{font-size:13px}
+.fw-sub{text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
 .fw-sub.fw-mail{overflow-wrap:normal}.fw-mail>span{display:inline-block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;vertical-align:top}
-.fw-gh{font-size:13px;text-transform:uppercase;color:var(--fw-muted);margin:18px 14px 6px}
-.fw-gf{font-size:13px;color:var(--fw-muted);margin:6px 14px 12px}
+.fw-gh{text-transform:uppercase;margin:18px 14px 6px}
+.fw-gf{margin:6px 14px 12px}
 .fw-group{background:var(--fw-card);border-radius:12px;overflow:hidden;margin:10px 0}
 .fw-row{display:flex;align-items:center;gap:12px;width:100%;min-height:48px;padding:6px 14px;border:0;
 background:none;color:inherit;font:inherit;text-align:left;box-sizing:border-box}
 button.fw-row{cursor:pointer}button.fw-row:disabled{cursor:default;opacity:1}
-.fw-row+.fw-row{border-top:1px solid var(--fw-line)}
+.fw-row+.fw-row,.fw-field+.fw-field,.fw-row+.fw-field,.fw-field+.fw-row{border-top:1px solid var(--fw-line)}
 .fw-ic{flex:none;width:30px;height:30px;border-radius:8px;display:grid;place-items:center;color:#fff}
-.fw-ic svg{width:18px;height:18px}
-.fw-lab{flex:1;min-width:0;overflow-wrap:anywhere}.fw-lab small{display:block;font-size:13px;color:var(--fw-muted)}
-.fw-val{color:var(--fw-muted);flex:none;max-width:45%;text-align:right}.fw-chev{color:var(--fw-muted);flex:none}
+.fw-lab{flex:1;min-width:0;overflow-wrap:anywhere}.fw-lab small{display:block}
+.fw-val{flex:none;max-width:45%;text-align:right}.fw-chev{flex:none}
 .fw-field{display:flex;align-items:center;gap:10px;min-height:48px;padding:0 14px}
-.fw-field+.fw-field,.fw-row+.fw-field,.fw-field+.fw-row{border-top:1px solid var(--fw-line)}
 .fw-field label{flex:none;width:92px}
 .fw-field input::placeholder{color:var(--fw-muted);opacity:1}
-.fw-field input{flex:1;min-width:0;min-height:44px;border:0;background:var(--fw-field);color:inherit;font:inherit;outline-offset:2px}
-.fw-btn{display:block;width:100%;min-height:50px;margin:10px 0;border:0;border-radius:12px;font:600 17px/1.2 inherit;
+.fw-field input{flex:1;min-width:0;min-height:44px;border:0;background:var(--fw-card);color:inherit;font:inherit;outline-offset:2px}
+.fw-btn{display:block;width:100%;min-height:50px;margin:10px 0;border:0;border-radius:12px;
 font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on-accent);padding:8px 14px}
 .fw-btn.fw-ghost{background:var(--fw-tint);color:var(--fw-ink)}.fw-btn.fw-ghost.fw-danger{color:var(--fw-red);background:var(--fw-card)}
 .fw-btn.fw-red{background:var(--fw-red);color:var(--fw-card)}
 .fw-btn:disabled{opacity:.5;cursor:default}
 .fw-err{color:var(--fw-red);text-align:center;margin:8px 0;min-height:1.35em;overflow-wrap:anywhere}
-.fw-fine{font-size:13px;color:var(--fw-muted);text-align:center;margin:12px 8px}
+.fw-fine{text-align:center;margin:12px 8px}
 .fw-link{color:var(--fw-ink);background:none;border:0;font:inherit;padding:0;text-decoration:underline;cursor:pointer;min-height:24px}
-.fw-line{display:flex;align-items:center;justify-content:center;gap:8px;color:var(--fw-muted);margin:8px 0 4px}
+.fw-line{display:flex;align-items:center;justify-content:center;gap:8px;margin:8px 0 4px}
 .fw-dot{width:9px;height:9px;border-radius:50%;flex:none}.fw-dot.fw-spin{border:2px solid var(--fw-muted);border-top-color:transparent;animation:fw-rot 1s linear infinite;width:7px;height:7px}
 .fw-banner{background:var(--fw-card);border-radius:12px;padding:12px 14px;margin:10px 0;text-align:center}
 .fw-switch{flex:none;width:51px;height:31px;border-radius:16px;background:var(--fw-line);position:relative}
@@ -59,38 +57,21 @@ font-family:inherit;cursor:pointer;background:var(--fw-accent);color:var(--fw-on
 [aria-checked=true] .fw-switch{background:#248a3d}[aria-checked=true] .fw-switch::after{left:22px}
 .fw-layer :focus-visible{outline:3px solid var(--fw-ink);outline-offset:2px}.fw-layer .fw-sheet:focus-visible{outline:none}
 .fw-layer .fw-field input:focus-visible{outline:none}.fw-field:focus-within{box-shadow:inset 0 0 0 3px var(--fw-ink);border-radius:12px}
-.fw-acct>.fw-face{width:100%;height:100%;border-radius:50%;display:grid;place-items:center;overflow:hidden}
-.fw-acct .fw-face img,.fw-acct .fw-face .fw-av{width:100%;height:100%}
-.fw-acct .fw-att{position:absolute;right:-1px;bottom:-1px;width:11px;height:11px;border-radius:50%;background:#ff9f0a;box-shadow:0 0 0 2px #fff}
-.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);width:max-content;max-width:min(calc(100vw - 32px),560px);box-sizing:border-box;
-display:flex;align-items:center;justify-content:center;min-height:48px;padding:10px 16px;border-radius:var(--fw-toast-radius,12px);background:var(--fw-toast-bg,rgba(28,28,30,.95));color:var(--fw-toast-text,#fff);box-shadow:var(--fw-toast-shadow,none);font:var(--fw-toast-font,500 15px/1.35 system-ui,sans-serif);
-z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
-.fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
-.fw-toast.fw-bottom{top:auto;bottom:var(--fw-toast-bottom)}.fw-toast.fw-bottom.fw-gone{transform:translate(-50%,40%)}
 .fw-layer.fw-closing{pointer-events:none}.fw-layer.fw-closing .fw-back{opacity:0;transition:opacity .4s}
 .fw-pick{display:grid;grid-template-columns:repeat(auto-fill,minmax(44px,1fr));gap:4px;padding:10px;justify-items:center}.fw-pick.fw-art{grid-template-columns:repeat(6,1fr)}.fw-pick.fw-emoji{grid-template-columns:repeat(8,1fr);gap:0}
 .fw-pick.fw-art button{padding:0}.fw-pick.fw-art svg{display:block}
 .fw-pick button{width:100%;max-width:48px;min-height:44px;padding:0;border-radius:50%;border:2px solid transparent;background:none;font-size:24px;color:inherit;cursor:pointer}
 .fw-pick .fw-swatch{border:0}.fw-pick [aria-pressed=true]{box-shadow:0 0 0 3px var(--fw-card),0 0 0 5px var(--fw-ink)}
 @keyframes fw-up{from{transform:translateY(100%)}}@keyframes fw-fade{from{opacity:0}}@keyframes fw-rot{to{transform:rotate(1turn)}}
-@media (forced-colors:active){.fw-sheet,.fw-toast{border:1px solid CanvasText}.fw-sheet{border-bottom:0}
+@media (forced-colors:active){.fw-sheet{border:1px solid CanvasText;border-bottom:0}
 .fw-btn,.fw-field,.fw-nav button{border:1px solid ButtonText}.fw-btn:disabled{border-color:GrayText}
 .fw-pick [aria-pressed=true],[aria-checked=true] .fw-switch{outline:3px solid Highlight;outline-offset:1px}
 .fw-switch{border:1px solid ButtonText}.fw-switch::after{background:ButtonText}[aria-checked=true] .fw-switch{background:Highlight}}
-@media (prefers-reduced-motion:reduce){.fw-layer *,.fw-toast,.fw-acct{animation:none!important;transition:none!important}}
+@media (prefers-reduced-motion:reduce){.fw-layer *{animation:none!important;transition:none!important}}
 `;
 
-let added = false;
-
-/** Adds the component's style sheet once. */
-export function ensureStyles(): void {
-  if (added || typeof document === 'undefined' || !document.head) return;
-  added = true;
-  const style = document.createElement('style');
-  style.dataset.fernwick = '';
-  style.textContent = CSS;
-  document.head.append(style);
-}
+/** Adds the sheet's style sheet once. */
+export const ensureStyles = (): void => addStyles('sheet', CSS);
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);

@@ -54,7 +54,7 @@ if (!host.Fernwick?.version) {
         ['aria-label', `${name} avatar`],
       ])
         drawing.setAttribute(a, v);
-      void import('./paint').then((p) => p.fillAvatar(drawing, id, colour, size));
+      void import('./avatar').then((p) => p.fillAvatar(drawing, id, colour, size));
       return drawing;
     },
     started() {

@@ -22,7 +22,7 @@ import {
 } from './blocks';
 import type { Account } from './engine';
 import { icon } from './icons';
-import { hexOr } from './look';
+import { hexOr } from './colour';
 import type { Rec } from './records';
 import type { Ctx, ViewFn } from './sheet';
 import { ago, syncLine } from './text';

@@ -1,12 +1,19 @@
 // The component's own toast: one line of plain text where the host shows its own (`toastplace.ts`), above
 // everything of the host, for 2600 ms. Loaded with the first toast, or with the sheet.
 
-import { ensureStyles } from './look';
+import { addStyles } from './styles';
 import { placing } from './toastplace';
 
 export { placeToast } from './toastplace';
 
 export const TOAST_MS = 2600;
+const CSS = `.fw-toast{position:fixed;left:50%;top:calc(10px + env(safe-area-inset-top));transform:translateX(-50%);width:max-content;max-width:min(calc(100vw - 32px),560px);box-sizing:border-box;
+display:flex;align-items:center;justify-content:center;min-height:48px;padding:10px 16px;border-radius:var(--fw-toast-radius,12px);background:var(--fw-toast-bg,rgba(28,28,30,.95));color:var(--fw-toast-text,#fff);box-shadow:var(--fw-toast-shadow,none);font:var(--fw-toast-font,500 15px/1.35 system-ui,sans-serif);
+z-index:2147483647;pointer-events:none;text-align:center;transition:transform .3s,opacity .3s}
+.fw-toast.fw-gone{transform:translate(-50%,-160%);opacity:0}
+.fw-toast.fw-bottom{top:auto;bottom:var(--fw-toast-bottom)}.fw-toast.fw-bottom.fw-gone{transform:translate(-50%,40%)}
+@media (forced-colors:active){.fw-toast{border:1px solid CanvasText}}
+@media (prefers-reduced-motion:reduce){.fw-toast{transition:none!important}}`;
 let box: HTMLElement | null = null;
 let hide: ReturnType<typeof setTimeout> | undefined;
 
@@ -51,7 +58,7 @@ placing.moved = () => {
 
 export function showToast(text: string): void {
   if (typeof document === 'undefined' || !document.body) return;
-  ensureStyles();
+  addStyles('toast', CSS);
   if (!box) {
     box = document.createElement('div');
     box.setAttribute('role', 'status');
