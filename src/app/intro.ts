@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { ic } from './icons';
 import { closeSheet, openSheet, type Sheet } from './sheets';
 import { S, saveNow } from './state';
+import './intro.css';
 
 /** The tour's screens: icon, title, text. */
 export const INTRO: ReadonlyArray<{ icon: string; title: string; text: string }> = [

@@ -2,12 +2,13 @@
 // `start()` is the load-time part (theme, navigation mirror, keys, state callbacks) and runs once;
 // `init()` is the page-ready part, and runs `start()` first when nobody did.
 import { navState, onNavMove, onSchemeChange } from '../platform';
-import { onMainClick, onMainInput } from './fields';
+import { onMainClick, onMainInput } from './binding';
 import { trackFocusOrigin } from './focus';
 import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
 import { SH, closeSheet } from './sheets';
 import { S, onAdopted, onSaveStatus, rebind, setAsideOffer } from './state';
 import { applyTheme } from './theme';
+import { laterIcons } from './icons';
 import { toast, toastHost, toastKey } from './toast';
 import './styles.css';
 
@@ -41,9 +42,9 @@ let tourDone: () => void = () => {};
 
 /** Opens the welcome tour; its code loads the first time it is wanted (a first start, or from the More tab). */
 export function openIntro(): void {
-  import('./intro')
+  Promise.all([import('./intro'), laterIcons()])
     .then(
-      (m) => void m.openIntro(),
+      ([m]) => void m.openIntro(),
       () => undefined,
     )
     .finally(() => tourDone());

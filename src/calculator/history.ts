@@ -41,6 +41,7 @@ import { onHistoryAdded } from '../app/entries';
 import { openNames } from './names';
 import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
+import './history.css';
 
 export { copyForm };
 
