@@ -10,12 +10,15 @@ import { calcKey, calcPaste, renderCalc, setSidePanel } from './calculator/calc'
 import { layer, withLayer } from './calculator/layer';
 import { storeGet } from './platform';
 import { registerOfflineWorker } from './pwa/register';
-import { wireTools } from './tools';
+import { frame, wireTools } from './tools';
 
 const convert = lazy(() => import('./convert/convert'));
 const more = lazy(() => import('./settings/more'));
 const history = lazy(withLayer(() => import('./calculator/history')));
-const finder = lazy(() => import('./calculator/find'));
+// The finder opens tools at once: the tool frame comes with it.
+const finder = lazy(
+  withLayer(() => Promise.all([import('./calculator/find'), frame.get()]).then(([m]) => m)),
+);
 const account = lazy(() => import('./app/account'));
 // The state record as loaded: Arvelo's account part, loaded after the first draw, stamps only what changed since.
 const loaded = storeGet(KEY);

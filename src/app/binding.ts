@@ -4,9 +4,18 @@
 // typing recomputes results only, and only mode changes and controls marked to rebuild redraw the screen.
 import { V, rerender } from './nav';
 import { S, save, setPath, todayIso } from './state';
-import { restyleInputs } from './restyle';
 import { applyTheme } from './theme';
 import { copyText } from './toast';
+
+const steps = new Map<string, (value: string) => void>();
+
+/**
+ * Sets the step that runs before a control writes `value` to `path`, while the state still holds the old
+ * one: a screen's own work for that setting (the More tab's number format rewrites what was typed).
+ */
+export function beforeWriting(path: string, step: (value: string) => void): void {
+  steps.set(path, step);
+}
 
 type Bound = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 const isBound = (t: EventTarget | null): t is Bound =>
@@ -22,8 +31,7 @@ export function onMainInput(e: Event): void {
   if (!isBound(t)) return;
   const path = t.dataset.path;
   if (!path) return;
-  // A new number format rewrites what was typed, so every number keeps its value.
-  if (path === 'group' && t.value !== S.group) restyleInputs(S, S.group, t.value);
+  steps.get(path)?.(t.value);
   setPath(S, path, t instanceof HTMLInputElement && t.type === 'checkbox' ? t.checked : t.value);
   save();
   const code = t.dataset.rate;

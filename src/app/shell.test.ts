@@ -58,7 +58,6 @@ import {
   SH,
   V,
   closeSheet,
-  confirmBox,
   go,
   init,
   navDepth,
@@ -71,6 +70,7 @@ import {
   type Sheet,
 } from './shell';
 import { KEY, S, saveNow } from './state';
+import { confirmBox } from './confirm';
 import { hideToast } from './toast';
 import { openIntro } from './intro';
 

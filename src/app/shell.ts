@@ -31,9 +31,9 @@ export {
   type Tab,
   type TitleActions,
 } from './nav';
-export { SH, closeSheet, confirmBox, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
+export { SH, closeSheet, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
 export { applyTheme, curTheme } from './theme';
-export { copyText, hideToast, pickFile, saveFile, toast, warmFiles } from './toast';
+export { copyText, hideToast, toast, warmFiles } from './toast';
 
 // Settles once the welcome tour of a first start is on screen (or could not come), so that a box opened at
 // start-up, such as the offer of unreadable data, lands above the tour rather than under it.

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { closeSheet, openSheet } from './sheets';
 import { todayIso } from './state';
-import { saveFile } from './toast';
+import { saveFile } from './file-io';
 
 /**
  * Asks whether to save `text` as a file before the app writes over it; resolves once the user has chosen

@@ -3,7 +3,7 @@
 // redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type CalcRec } from '../app/state';
-import { N, dec } from '../app/numbers';
+import { N, dec } from '../app/number-text';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from '../app/entries';

@@ -7,7 +7,7 @@ import { SH, V, closeSheet, go, ic, openSheet, topSheet } from '../app/shell';
 import { CATS } from '../convert/convert';
 import { unitSym } from '../convert/symbols';
 import { TOOLS, toolById, type Accent } from '../tools/catalogue';
-import { openTool } from '../tools/frame';
+import { openTool } from '../tools';
 import { openHistory } from './history';
 import './find.css';
 

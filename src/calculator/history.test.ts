@@ -52,10 +52,11 @@ vi.mock('../app/shell', async () => {
     topSheet,
     toast: (msg: string, _label?: string, act?: () => void) => shell.toasts.push({ msg, act }),
     copyText: async (t: string) => shell.copied.push(t),
-    saveFile: async (name: string, mime: string, content: string) =>
-      shell.saved.push({ name, mime, content }),
   };
 });
+vi.mock('../app/file-io', () => ({
+  saveFile: async (name: string, mime: string, content: string) => shell.saved.push({ name, mime, content }),
+}));
 vi.mock('./calc', () => ({ rebuildCalc: vi.fn() }));
 
 const entry = (e: string, r: number, n?: string, t = Date.UTC(2026, 2, 5, 14, 7, 9, 123)): HistEntry =>

@@ -16,7 +16,7 @@ import {
   valueText,
   type Value,
 } from '../core';
-import { N, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/number-text';
 import { NAME, S } from '../app/state';
 import { layer } from './layer';
 

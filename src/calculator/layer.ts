@@ -5,7 +5,11 @@
 import { lazy } from '../app/lazy';
 import { quantityChecks } from '../app/quantity-checks';
 
-export const layer = lazy(() => Promise.all([import('./quantities'), quantityChecks()]).then(([m]) => m));
+export const layer = lazy(() =>
+  Promise.all([import('./quantities'), import('../core/quantities'), quantityChecks()]).then(
+    ([calc, core]) => ({ ...core, ...calc }),
+  ),
+);
 
 /** `load` for a module that reads quantities as well: it comes once the layer has come too. */
 export const withLayer =

@@ -1,6 +1,6 @@
 // What the calculator reads beyond plain numbers: the user's names, rates and today's date for the core's
 // quantities, and how a quantity shows in the display and goes back into an expression. The keypad loads
-// this module when first needed (layer.ts), with what it reads of the core's quantity layer.
+// this module when first needed, with the core's quantity layer (layer.ts).
 import {
   dayStamp,
   isoDate,
@@ -113,5 +113,3 @@ export function qCarry(q: Quantity): string {
       return isoDate(q.t);
   }
 }
-
-export { builtInName, qOfRecord, qRecord, quantityReading, tryQuantity } from '../core';

@@ -2,7 +2,9 @@
 import { N, fmtDate } from '../app/numbers';
 import { S, adopt, repair } from '../app/state';
 import { quantityChecks } from '../app/quantity-checks';
-import { applyTheme, confirmBox, pickFile, rerender, saveFile, toast } from '../app/shell';
+import { applyTheme, rerender, toast } from '../app/shell';
+import { confirmBox } from '../app/confirm';
+import { pickFile, saveFile } from '../app/file-io';
 import { backupName, backupText, readBackup } from './backup';
 
 /** Saves the backup file of the whole state. */

@@ -1,6 +1,7 @@
 // The catalogue of tools: one constant table whose order is the order of the tiles.
 // Invariant: ids are unique; exactly `fx` and `prog` are link tools and have no screen of their own. Every
 // other tool names the rules of its inputs record (its `*.inputs.ts`), which the state takes at start-up.
+import type { TemplateResult } from 'lit-html';
 import type { InputsRule } from '../app/inputs';
 import { ageInputs, dateInputs, dueInputs } from './calendar.inputs';
 import { discInputs } from './discount.inputs';
@@ -166,4 +167,28 @@ const BY_ID: ReadonlyMap<string, ToolRec> = new Map(TOOLS.map((t) => [t.id, t]))
 /** The catalogue record with that id, or undefined (also for `__proto__` and the like). */
 export function toolById(id: string): ToolRec | undefined {
   return BY_ID.get(id);
+}
+
+// ---- The registry of tool screens (see registry.ts): kept here, with the catalogue, from start-up on ----
+
+/** One tool screen. */
+export interface Tool {
+  /** The screen's content, built from the tool's inputs record now; holds at least one empty result area. */
+  html: () => TemplateResult;
+  /**
+   * Connects what the generic binding does not handle (add and remove buttons, steppers, exports).
+   * Called on every build with the tool's container, which may be the same element as last time:
+   * connect through `onAct` (or lit `@event` bindings), never with a bare `addEventListener`.
+   */
+  wire?: (screen: HTMLElement) => void;
+  /** Reads the inputs record and rewrites the result area(s); never changes the inputs, never throws. */
+  calc?: () => void;
+}
+
+/** The tools with a screen, by catalogue id. A tool module adds its entries with `addTools`. */
+export const T: Record<string, Tool> = Object.create(null) as Record<string, Tool>;
+
+/** Registers tool screens by id (a later entry for an id replaces the earlier one). */
+export function addTools(tools: Record<string, Tool>): void {
+  Object.assign(T, tools);
 }
