@@ -1,6 +1,7 @@
 // The confirm box: a centred sheet that asks before an action. It loads with the screens that ask.
 import { html, render } from 'lit-html';
-import { closeSheet, openSheet, type Sheet } from './sheets';
+import { closeSheet, type Sheet } from './sheets';
+import { openSheet } from './open-sheet';
 
 /**
  * Asks before an action: a centred box with `text`, "Cancel" and `okLabel` (styled destructive when

@@ -12,7 +12,8 @@ import { EST, WEEKDAYS, chk, fld, resultBox, seg, segPlan, sel, stat } from './f
 import { IC, LATER_NAMES, ic, laterIcons } from './icons';
 import { LATER } from './icon-set';
 import { pn } from './numbers';
-import { V, go, init, openSheet, closeSheet, setPages, toast, SH } from './shell';
+import { V, go, init, closeSheet, setPages, toast, SH } from './shell';
+import { openSheet } from './open-sheet';
 import { confirmBox } from './confirm';
 import { KEY, S, todayIso } from './state';
 

@@ -5,7 +5,7 @@ import type { LATER } from './icon-set';
 
 /** The icons of icon-set.ts by name (its test checks that they agree). */
 export const LATER_NAMES: readonly string[] =
-  'swap copy trash plus minus check percent tag receipt bank piggy cake calendar cap fuel graph chip download upload coins clock pen fx store scale heart frac brief sigma eq users trend ratio globe cloud'.split(
+  'x swap copy trash plus minus check percent tag receipt bank piggy cake calendar cap fuel graph chip download upload coins clock pen fx store scale heart frac brief sigma eq users trend ratio globe cloud'.split(
     ' ',
   );
 
@@ -31,7 +31,6 @@ const SHAPES = {
   more: svg`<path d=${gear()}/><circle cx="12" cy="12" r="3"/>`,
   history: svg`<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6L3.5 8.5"/><path d="M3.5 3.5v5h5"/><path d="M12 7.5V12l3 2"/>`,
   back: svg`<path d="m15 18-6-6 6-6"/>`,
-  x: svg`<path d="M18 6 6 18M6 6l12 12"/>`,
   star: svg`<path d="m12 2.8 2.8 5.9 6.4.8-4.7 4.5 1.2 6.4L12 17.3l-5.7 3.1 1.2-6.4-4.7-4.5 6.4-.8z"/>`,
   sun: svg`<circle cx="12" cy="12" r="4"/><path d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"/>`,
   moon: svg`<path d="M20 14.5A8.5 8.5 0 1 1 9.5 4 6.8 6.8 0 0 0 20 14.5z"/>`,

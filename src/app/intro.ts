@@ -1,7 +1,8 @@
 // The three-screen welcome tour. Closing it in any way but silently counts as seen and is stored at once.
 import { html, render } from 'lit-html';
 import { ic } from './icons';
-import { closeSheet, openSheet, type Sheet } from './sheets';
+import { closeSheet, type Sheet } from './sheets';
+import { openSheet } from './open-sheet';
 import { S, saveNow } from './state';
 import './intro.css';
 

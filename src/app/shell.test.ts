@@ -62,13 +62,13 @@ import {
   init,
   navDepth,
   navSync,
-  openSheet,
   render,
   setCalcKeys,
   setPages,
   setTitleActions,
   type Sheet,
 } from './shell';
+import { openSheet } from './open-sheet';
 import { KEY, S, saveNow } from './state';
 import { confirmBox } from './confirm';
 import { hideToast } from './toast';

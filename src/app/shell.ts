@@ -31,7 +31,7 @@ export {
   type Tab,
   type TitleActions,
 } from './nav';
-export { SH, closeSheet, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
+export { SH, closeSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
 export { applyTheme, curTheme } from './theme';
 export { copyText, hideToast, toast, warmFiles } from './toast';
 
@@ -147,7 +147,7 @@ export function start(): void {
   // Rarely wanted, so its code comes only then; a failed load lets the text go, as closing the box does.
   if (!S.onboarded) tourShown = new Promise((done) => (tourDone = done));
   setAsideOffer((text) =>
-    Promise.all([import('./unreadable'), tourShown]).then(
+    Promise.all([import('./unreadable'), tourShown, laterIcons()]).then(
       ([m]) => m.offerUnreadable(text),
       () => undefined,
     ),

@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { UNITS, type CategoryId } from '../core';
 import { S, save } from '../app/state';
-import { SH, V, closeSheet, go, ic, openSheet, topSheet } from '../app/shell';
+import { SH, V, closeSheet, go, ic, topSheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { CATS } from '../convert/convert';
 import { unitSym } from '../convert/symbols';
 import { TOOLS, toolById, type Accent } from '../tools/catalogue';

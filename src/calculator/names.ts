@@ -3,7 +3,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { QRecord } from '../core';
 import { S, save } from '../app/state';
-import { closeSheet, openSheet, toast, topSheet, type Sheet } from '../app/shell';
+import { closeSheet, toast, topSheet, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
