@@ -1,7 +1,7 @@
 // Journeys with units, money at the user's rates, dates and names typed into the calculator on a keyboard.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { display, openApp, startBrowser } from './harness';
+import { baseURL, display, openApp, startBrowser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -232,6 +232,78 @@ describe('names', () => {
     await names.getByText('No names yet.', { exact: false }).waitFor();
     await page.getByRole('button', { name: /^Undo/ }).click();
     await names.getByRole('button', { name: 'Delete x' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('before the units have loaded', () => {
+  /**
+   * A fresh start whose quantity layer is held back until `release`: the keypad comes without it, as on a
+   * slow link, and keys typed at once meet a calculator that has yet to load its units.
+   */
+  async function held(state: Record<string, unknown>) {
+    const context = await browser.newContext({
+      viewport: { width: 400, height: 800 },
+      serviceWorkers: 'block',
+    });
+    context.setDefaultTimeout(5000);
+    await context.addInitScript(
+      (text: string) => {
+        if (localStorage.getItem('arvelo.v2') === null) localStorage.setItem('arvelo.v2', text);
+      },
+      JSON.stringify({ onboarded: true, ...state }),
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    const asked: string[] = [];
+    await context.route(/\/assets\/quantit[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await gate;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(baseURL());
+    await page.locator('.cdisp').waitFor();
+    return { context, page, release, asked };
+  }
+
+  test('a unit calculation finished with Enter at once gets its answer, and History keeps it', async () => {
+    const { page, context, release, asked } = await held(RATES);
+    await typeIn(page, '5 ft 3 in to cm');
+    await page.keyboard.press('Enter');
+    // Typed on while the units load: the keys wait their turn behind Enter.
+    await typeIn(page, '+');
+    expect(await display(page)).toEqual(['5 ft 3 in to cm']);
+    expect(asked.length).toBeGreaterThan(0);
+    release();
+    await poll(() => display(page)).toEqual(['160.02 cm+']);
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'History' });
+    await expect.poll(() => sheet.locator('.hist-res').first().innerText()).toBe('160.02 cm');
+    await context.close();
+  });
+
+  test('a stored name works at once after a reload, and a plain sum never waits for the units', async () => {
+    const { page, context, release } = await held({ names: { x: { v: '5' } } });
+    await typeIn(page, '2+3');
+    await poll(() => display(page)).toEqual(['2+3', '= 5']);
+    await page.keyboard.press('Enter');
+    await poll(async () => (await display(page)).at(-1)).toBe('5');
+    await typeIn(page, 'x*2');
+    // The live answer comes with the units.
+    expect(await display(page)).toEqual(['x×2']);
+    await page.keyboard.press('Enter');
+    release();
+    await poll(() => display(page)).toEqual(['x×2 =', '10']);
+    await context.close();
+  });
+
+  test('a stored answer with a unit shows its unit once the units have come', async () => {
+    const { page, context, release } = await held({
+      calc: { expr: '5 ft 3 in to cm', done: true, ans: 160.02, ansQ: { v: '8001/50', u: 'length:cm' } },
+    });
+    release();
+    await poll(() => display(page)).toEqual(['5 ft 3 in to cm =', '160.02 cm']);
     await context.close();
   });
 });

@@ -4,7 +4,8 @@ import { S, save } from './app/state';
 import { linkInputs, readLink, sharedInputs } from './app/links';
 import { navReplaceUrl } from './platform/nav';
 import { pasteText } from './calculator/calc';
-import { openTool, toolById } from './tools';
+import { toolById } from './tools/catalogue';
+import { openTool } from './tools';
 
 /**
  * Opens what the address asks for (a tool, a converter, a tab, shared text), then drops it from the address.

@@ -7,14 +7,18 @@ import { init, setCalcKeys, setPages, setTitleActions, start, toast, warmFiles }
 import { lazy, lazyAction, lazyPage } from './app/lazy';
 import { KEY } from './app/state';
 import { calcKey, calcPaste, renderCalc, setSidePanel } from './calculator/calc';
+import { layer, withLayer } from './calculator/layer';
 import { storeGet } from './platform';
 import { registerOfflineWorker } from './pwa/register';
-import { wireTools } from './tools';
+import { frame, wireTools } from './tools';
 
 const convert = lazy(() => import('./convert/convert'));
 const more = lazy(() => import('./settings/more'));
-const history = lazy(() => import('./calculator/history'));
-const finder = lazy(() => import('./calculator/find'));
+const history = lazy(withLayer(() => import('./calculator/history')));
+// The finder opens tools at once: the tool frame comes with it.
+const finder = lazy(
+  withLayer(() => Promise.all([import('./calculator/find'), frame.get()]).then(([m]) => m)),
+);
 const account = lazy(() => import('./app/account'));
 // The state record as loaded: Arvelo's account part, loaded after the first draw, stamps only what changed since.
 const loaded = storeGet(KEY);
@@ -58,6 +62,8 @@ function ready(): void {
     () => undefined,
   );
   const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+  // Units, money, dates and names in the calculator, and the checks of the stored ones.
+  idle(() => void layer.get().catch(() => undefined));
   idle(
     () =>
       void history.get().then(

@@ -9,9 +9,12 @@ vi.mock('../platform', async (importOriginal) => ({
 
 import { writeClipboard } from '../platform';
 import { EST, WEEKDAYS, chk, fld, resultBox, seg, segPlan, sel, stat } from './fields';
-import { IC, ic } from './icons';
+import { IC, LATER_NAMES, ic, laterIcons } from './icons';
+import { LATER } from './icon-set';
 import { pn } from './numbers';
-import { V, confirmBox, go, init, openSheet, closeSheet, setPages, toast, SH } from './shell';
+import { V, go, init, closeSheet, setPages, toast, SH } from './shell';
+import { openSheet } from './open-sheet';
+import { confirmBox } from './confirm';
 import { KEY, S, todayIso } from './state';
 
 // The screen under test: its template is rebuilt on every render; `built` counts the builds.
@@ -328,7 +331,9 @@ describe('outside text stays text', () => {
   });
 });
 
-test('every icon of the set draws something; an unknown name draws nothing', () => {
+test('every icon of the set draws something once the later ones have come; an unknown name draws nothing', async () => {
+  await laterIcons();
+  expect(LATER_NAMES).toEqual(Object.keys(LATER));
   const names =
     'calc convert money tools more history back swap copy trash plus minus x check star percent tag receipt bank piggy cake calendar cap fuel graph chip sun moon download upload info coins search clock pen fx store scale heart frac brief sigma eq users trend ratio globe cloud';
   expect([...IC].sort()).toEqual(names.split(' ').sort());

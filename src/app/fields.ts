@@ -1,14 +1,9 @@
-// Form pieces bound to dotted paths of the app state, and the delegated binding of the main area.
-// Invariant: a control writes what it shows, as typed (text) or as its option value (text), to its path;
-// typing recomputes results only, and only mode changes and controls marked to rebuild redraw the screen.
+// Form pieces bound to dotted paths of the app state; the delegated binding of the main area that writes
+// what they show is in binding.ts, which starts with the app (these load with the screens that draw them).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ic } from './icons';
-import { V, rerender } from './nav';
-import { S, getPath, save, setPath, todayIso } from './state';
-import { restyleInputs } from './restyle';
-import { applyTheme } from './theme';
-import { copyText } from './toast';
+import { S, getPath } from './state';
 
 export interface FieldOptions {
   /** Extra look; `input-big` marks the large main input of a screen. */
@@ -217,51 +212,4 @@ export function resultBox(k: string, v: unknown, s?: unknown, copy?: string): Te
           </button>`
     }
   </div>`;
-}
-
-type Bound = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-const isBound = (t: EventTarget | null): t is Bound =>
-  t instanceof HTMLInputElement || t instanceof HTMLSelectElement || t instanceof HTMLTextAreaElement;
-
-/**
- * Input (and the change of a select, check box, date or month input) in the main area: writes the control's
- * value to its path and schedules a save; a rate input stamps its currency with today; then rebuilds the
- * screen for a control marked `data-rebuild`, else runs `V.compute` without touching the inputs.
- */
-export function onMainInput(e: Event): void {
-  const t = e.target;
-  if (!isBound(t)) return;
-  const path = t.dataset.path;
-  if (!path) return;
-  // A new number format rewrites what was typed, so every number keeps its value.
-  if (path === 'group' && t.value !== S.group) restyleInputs(S, S.group, t.value);
-  setPath(S, path, t instanceof HTMLInputElement && t.type === 'checkbox' ? t.checked : t.value);
-  save();
-  const code = t.dataset.rate;
-  if (code) setPath(S, `fx.upd.${code}`, todayIso());
-  if (t.hasAttribute('data-rebuild')) {
-    rerender();
-    return;
-  }
-  V.compute?.();
-}
-
-/**
- * Click in the main area: a segmented button writes its value (even when already chosen), saves, applies
- * the theme for the path `theme`, and rebuilds the screen; a button with `data-copy` copies that text.
- * Other buttons belong to their screens.
- */
-export function onMainClick(e: Event): void {
-  const t = e.target;
-  const b = t instanceof Element ? t.closest('button') : null;
-  if (!b || b.disabled) return;
-  const path = b.dataset.seg;
-  if (path && b.dataset.val !== undefined) {
-    setPath(S, path, b.dataset.val);
-    save();
-    if (path === 'theme') applyTheme();
-    rerender();
-    return;
-  }
-  if (b.dataset.copy !== undefined) void copyText(b.dataset.copy);
 }

@@ -1,8 +1,10 @@
 // The three-screen welcome tour. Closing it in any way but silently counts as seen and is stored at once.
 import { html, render } from 'lit-html';
 import { ic } from './icons';
-import { closeSheet, openSheet, type Sheet } from './sheets';
+import { closeSheet, type Sheet } from './sheets';
+import { openSheet } from './open-sheet';
 import { S, saveNow } from './state';
+import './intro.css';
 
 /** The tour's screens: icon, title, text. */
 export const INTRO: ReadonlyArray<{ icon: string; title: string; text: string }> = [

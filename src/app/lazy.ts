@@ -1,10 +1,11 @@
 // Code that loads when first used (every screen but the calculator), and what the main area shows meanwhile.
 // Invariant: one load runs at a time per module; a failed load is forgotten, so the next use tries again.
 import { html, render as draw, type TemplateResult } from 'lit-html';
+import { laterIcons } from './icons';
 import { V, render, type Page, type Tab } from './nav';
 import { toast } from './toast';
 
-/** A module that loads on first use. */
+/** A module that loads on first use, and with it the icons that only later screens draw. */
 export interface Lazy<M> {
   /** The module when it has loaded, else undefined. */
   now(): M | undefined;
@@ -19,8 +20,8 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
     now: () => mod,
     get() {
       if (mod !== undefined) return Promise.resolve(mod);
-      pending ??= load().then(
-        (m) => {
+      pending ??= Promise.all([load(), laterIcons()]).then(
+        ([m]) => {
           mod = m;
           pending = null;
           return m;

@@ -1,15 +1,12 @@
 // Number, money and date texts in the user's grouping style, currency and locale, and the plain number
 // texts used for copying, files and expressions. Screens show `N` / `money`; copies and files use `rawNum`.
 
-import { CalcError, GROUPS, TOO_LARGE, fmt, isoDate, parseNum, toMinor } from '../core';
-import type { FmtOptions } from '../core';
+import { CalcError, TOO_LARGE, isoDate, parseNum, toMinor } from '../core';
 import { currencyData } from '../platform';
 import { LOC, S } from './state';
+import { N } from './number-text';
 
-/** `fmt` in the user's grouping style; `o` may set `sig`, `fixed` or another `group`. */
-export function N(x: number, o: FmtOptions = {}): string {
-  return fmt(x, { ...o, group: o.group ?? S.group });
-}
+export { N, dec, rawNum } from './number-text';
 
 /**
  * A number the user typed, shown in the user's style with every digit it was typed with (up to 17
@@ -30,11 +27,6 @@ export function N2(x: number): string {
 /** A typed text read in the user's style: its number, or NaN when it is not one. */
 export function pn(v: string | number | null | undefined): number {
   return parseNum(v, S.group);
-}
-
-/** The decimal mark of the user's style, "." or ","; an unknown style counts as intl. */
-export function dec(): string {
-  return Object.hasOwn(GROUPS, S.group) ? GROUPS[S.group as keyof typeof GROUPS].d : '.';
 }
 
 export interface CurInfo {
@@ -196,20 +188,6 @@ export function readNum(v: unknown, kind: NumKind = 'num', code: string = S.curr
 /** The symbol of the user's currency. */
 export function cs(): string {
   return curInfo(S.currency).sym;
-}
-
-/**
- * A plain number text: rounded to 15 significant digits, then the shortest text that reads back to that
- * value, "." as decimal mark, no grouping; exponent form ("1E21", "2.5E-7") below 1e-6 and from 1e21 up.
- */
-export function rawNum(x: number): string {
-  if (!Number.isFinite(x)) return String(x);
-  // Near the largest double, 15 digits round past it: the value then keeps all its digits.
-  const r = Number(x.toPrecision(15));
-  // String() of a double is the shortest round-trip text and switches to exponent form at the same bounds.
-  return String(Number.isFinite(r) ? r : x)
-    .replace('e+', 'E')
-    .replace('e-', 'E-');
 }
 
 /** A plain text with exactly 2 decimals, halves rounded towards plus infinity ("12.50", "-3.00"). */

@@ -1,7 +1,7 @@
 // The one way a stored value becomes app state: merged into fresh defaults (kinds must match), cleaned of
 // prototype keys, non-finite numbers and values nested too deep, its fixed-shape lists repaired and every
 // list cut to its limit. The app's own fields are repaired here; each tool's, by the tool's inputs rules.
-import { builtInName, qOfRecord, type QRecord } from '../core';
+import type { QRecord } from '../core';
 import { inputRules } from './inputs';
 import { HOSTILE, getPath } from './paths';
 import { HISTORY_MAX, defaults, type AppState, type HistEntry } from './record';
@@ -144,9 +144,34 @@ function isEntry(x: unknown): x is HistEntry {
   return isRecord(x) && typeof x.e === 'string' && Number.isFinite(x.r) && isTime(x.t);
 }
 
-/** Whether a stored value is a quantity's record the calculator can read. */
+/**
+ * The checks of stored names and quantities that need the quantity layer's word lists and unit tables,
+ * which load after start-up (see quantity-checks.ts). Until they are in, a name and a quantity's record
+ * are checked for their shape alone, and once they come the state is checked again (`recheckQuantities`).
+ */
+export interface QuantityChecks {
+  /** Whether a name is a word of the calculator's own, which the user's names cannot take. */
+  builtInName(name: string): boolean;
+  /** The quantity of a stored record, or undefined when the record is not one. */
+  qOfRecord(r: QRecord): unknown;
+}
+
+let checks: QuantityChecks | null = null;
+
+/** Installs the full checks of names and quantities; every repair from now on applies them. */
+export function setQuantityChecks(c: QuantityChecks): void {
+  checks = c;
+}
+
+/** Whether a stored value is a quantity's record the calculator can read (its shape, until the checks are in). */
 const isQuantity = (q: unknown): q is QRecord =>
-  isRecord(q) && qOfRecord(q as unknown as QRecord) !== undefined;
+  isRecord(q) &&
+  (checks
+    ? checks.qOfRecord(q as unknown as QRecord) !== undefined
+    : typeof q.d === 'string' ||
+      (typeof q.v === 'string' && ['u', 'c'].every((k) => q[k] === undefined || typeof q[k] === 'string')));
+
+const isBuiltIn = (name: string): boolean => checks?.builtInName(name) ?? false;
 
 function fixEntry(h: HistEntry, t: Tally): HistEntry {
   if (Object.hasOwn(h, 'q') && !isQuantity(h.q)) {
@@ -187,7 +212,7 @@ const REPAIRS: Array<[string, Repair]> = [
     'names',
     (s, _i, t) => {
       const names = isRecord(s.names) ? s.names : {};
-      const kept = Object.entries(names).filter(([n, q]) => NAME.test(n) && !builtInName(n) && isQuantity(q));
+      const kept = Object.entries(names).filter(([n, q]) => NAME.test(n) && !isBuiltIn(n) && isQuantity(q));
       t.dropped += Object.keys(names).length - kept.length;
       s.names = Object.fromEntries(kept.slice(0, NAMES_MAX));
       t.dropped += Math.max(0, kept.length - NAMES_MAX);
@@ -232,6 +257,19 @@ const REPAIRS: Array<[string, Repair]> = [
     },
   ],
 ];
+
+// The repairs that read names and quantities, run again once their full checks are in.
+const QUANTITY_REPAIRS: ReadonlySet<string> = new Set(['history', 'names', 'calc.ansQ']);
+
+/**
+ * Checks the names and quantities of `state` again, in place, with the checks now installed: a repair made
+ * before they came checked only their shape. Returns how many values it dropped.
+ */
+export function recheckQuantities(state: AppState): number {
+  const t = tally();
+  for (const [key, fix] of REPAIRS) if (QUANTITY_REPAIRS.has(key)) fix(state as unknown as Rec, null, t);
+  return t.dropped;
+}
 
 /** The longest each stored list may be; longer lists are cut on load (the first entries stay). */
 const LIST_MAX: Array<[string, number]> = [

@@ -1,8 +1,8 @@
-// Modal sheets stacked above the frame, oldest first in `SH`, and the confirm box built on them.
+// Modal sheets stacked above the frame, oldest first in `SH`: the stack and closing a sheet, which start
+// with the app (Back and Escape close sheets); opening one is in open-sheet.ts, which loads with the
+// screens that open sheets, and the confirm box in confirm.ts.
 // While any sheet is open, the frame and every lower sheet are inert, so only the top sheet takes focus.
-import { html, nothing, render } from 'lit-html';
-import { focusBack, keyboardFocused, landFocus } from './focus';
-import { ic } from './icons';
+import { focusBack, landFocus } from './focus';
 
 /** An open sheet: its kind, the body its owner fills, and owner fields of its own. */
 export interface Sheet {
@@ -29,15 +29,16 @@ export interface SheetOptions {
 /** The open sheets, oldest first; the top sheet is last. */
 export const SH: Sheet[] = [];
 
-interface Parts {
+/** What a sheet is drawn in, and where the focus goes back to when it closes. */
+export interface Parts {
   wrap: HTMLElement;
   dialog: HTMLElement;
   opener: Element | null;
   /** Whether the opener had its focus from the keyboard. */
   keyed: boolean;
 }
-const parts = new WeakMap<Sheet, Parts>();
-let seq = 0;
+/** The parts of every open sheet, set by the opener. */
+export const parts = new WeakMap<Sheet, Parts>();
 let changed: () => void = () => {};
 
 /** Sets the step that runs after every open and close (the navigation mirror's sync). */
@@ -45,59 +46,15 @@ export function onStackChange(cb: () => void): void {
   changed = cb;
 }
 
-function layer(): HTMLElement {
-  let el = document.getElementById('sheets');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'sheets';
-    el.className = 'sheet-layer';
-    const app = document.getElementById('app') ?? document.body;
-    // Sheets sit between the frame and the toast, in reading order as on screen.
-    app.insertBefore(el, document.getElementById('toast'));
-  }
-  return el;
+/** Tells the step set by `onStackChange` that the stack changed. */
+export function stackChanged(): void {
+  changed();
 }
 
-function syncModal(): void {
+/** Makes the frame and every sheet but the top one inert. */
+export function syncModal(): void {
   document.getElementById('frame')?.toggleAttribute('inert', SH.length > 0);
   SH.forEach((s, i) => parts.get(s)?.wrap.toggleAttribute('inert', i < SH.length - 1));
-}
-
-/**
- * Opens a sheet on top of everything and gives its record; `o.render` fills the body. Never looks for
- * another sheet of the same id: owners that must be single ask `topSheet` first.
- */
-export function openSheet(o: SheetOptions): Sheet {
-  const opener = document.activeElement;
-  const titleId = `sheet-title-${++seq}`;
-  const wrap = document.createElement('div');
-  wrap.className = o.center ? 'sheet-wrap center' : 'sheet-wrap';
-  const sheet: Sheet = { id: o.id, body: wrap, onClose: o.onClose };
-  render(
-    html`<div class="backdrop" @click=${() => closeSheet(sheet)}></div>
-      <section class="sheet" role="dialog" aria-modal="true" aria-labelledby=${titleId} tabindex="-1">
-        <header class="sheet-head">
-          <h2 class="sheet-title" id=${titleId}>${o.title}</h2>
-          ${o.head ?? nothing}
-          <button type="button" class="icon-btn" aria-label="Close" @click=${() => closeSheet(sheet)}>
-            ${ic('x')}
-          </button>
-        </header>
-        <div class="sheet-body"></div>
-      </section>`,
-    wrap,
-  );
-  sheet.body = wrap.querySelector<HTMLElement>('.sheet-body')!;
-  const dialog = wrap.querySelector<HTMLElement>('.sheet')!;
-  layer().append(wrap);
-  SH.push(sheet);
-  parts.set(sheet, { wrap, dialog, opener, keyed: opener !== null && keyboardFocused(opener) });
-  syncModal();
-  // Focus first, so that an owner focusing a field of its own in `render` wins.
-  dialog.focus({ preventScroll: true });
-  o.render(sheet);
-  changed();
-  return sheet;
 }
 
 /**
@@ -119,7 +76,7 @@ export function closeSheet(sheet?: Sheet, silent = false): void {
   try {
     if (!silent) s.onClose?.();
   } finally {
-    changed();
+    stackChanged();
   }
 }
 
@@ -127,41 +84,4 @@ export function closeSheet(sheet?: Sheet, silent = false): void {
 export function topSheet(id: string): Sheet | undefined {
   for (let i = SH.length - 1; i >= 0; i--) if (SH[i]!.id === id) return SH[i];
   return undefined;
-}
-
-/**
- * Asks before an action: a centred box with `text`, "Cancel" and `okLabel` (styled destructive when
- * `danger`). `ok` runs after the box has closed, and only from its button; any other way out cancels.
- */
-export function confirmBox(
-  title: string,
-  text: string,
-  okLabel: string,
-  ok: () => void,
-  danger = false,
-): Sheet {
-  return openSheet({
-    id: 'confirm',
-    title,
-    center: true,
-    render(sheet) {
-      render(
-        html`<p class="confirm-text">${text}</p>
-          <div class="btn-row end">
-            <button type="button" class="btn" @click=${() => closeSheet(sheet)}>Cancel</button>
-            <button
-              type="button"
-              class=${danger ? 'btn danger' : 'btn primary'}
-              @click=${() => {
-                closeSheet(sheet);
-                ok();
-              }}
-            >
-              ${okLabel}
-            </button>
-          </div>`,
-        sheet.body,
-      );
-    },
-  });
 }

@@ -58,19 +58,19 @@ import {
   SH,
   V,
   closeSheet,
-  confirmBox,
   go,
   init,
   navDepth,
   navSync,
-  openSheet,
   render,
   setCalcKeys,
   setPages,
   setTitleActions,
   type Sheet,
 } from './shell';
+import { openSheet } from './open-sheet';
 import { KEY, S, saveNow } from './state';
+import { confirmBox } from './confirm';
 import { hideToast } from './toast';
 import { openIntro } from './intro';
 

@@ -2,12 +2,13 @@
 // `start()` is the load-time part (theme, navigation mirror, keys, state callbacks) and runs once;
 // `init()` is the page-ready part, and runs `start()` first when nobody did.
 import { navState, onNavMove, onSchemeChange } from '../platform';
-import { onMainClick, onMainInput } from './fields';
+import { onMainClick, onMainInput } from './binding';
 import { trackFocusOrigin } from './focus';
 import { NAV, V, hooks, levelOf, navMoved, navSync, render, rerender, drawFrame } from './nav';
 import { SH, closeSheet } from './sheets';
 import { S, onAdopted, onSaveStatus, rebind, setAsideOffer } from './state';
 import { applyTheme } from './theme';
+import { laterIcons } from './icons';
 import { toast, toastHost, toastKey } from './toast';
 import './styles.css';
 
@@ -30,9 +31,9 @@ export {
   type Tab,
   type TitleActions,
 } from './nav';
-export { SH, closeSheet, confirmBox, openSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
+export { SH, closeSheet, topSheet, type Sheet, type SheetOptions } from './sheets';
 export { applyTheme, curTheme } from './theme';
-export { copyText, hideToast, pickFile, saveFile, toast, warmFiles } from './toast';
+export { copyText, hideToast, toast, warmFiles } from './toast';
 
 // Settles once the welcome tour of a first start is on screen (or could not come), so that a box opened at
 // start-up, such as the offer of unreadable data, lands above the tour rather than under it.
@@ -41,9 +42,9 @@ let tourDone: () => void = () => {};
 
 /** Opens the welcome tour; its code loads the first time it is wanted (a first start, or from the More tab). */
 export function openIntro(): void {
-  import('./intro')
+  Promise.all([import('./intro'), laterIcons()])
     .then(
-      (m) => void m.openIntro(),
+      ([m]) => void m.openIntro(),
       () => undefined,
     )
     .finally(() => tourDone());
@@ -146,7 +147,7 @@ export function start(): void {
   // Rarely wanted, so its code comes only then; a failed load lets the text go, as closing the box does.
   if (!S.onboarded) tourShown = new Promise((done) => (tourDone = done));
   setAsideOffer((text) =>
-    Promise.all([import('./unreadable'), tourShown]).then(
+    Promise.all([import('./unreadable'), tourShown, laterIcons()]).then(
       ([m]) => m.offerUnreadable(text),
       () => undefined,
     ),

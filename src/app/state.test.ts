@@ -29,6 +29,7 @@ import {
   setAsideOffer,
   setSyncStamp,
 } from './state';
+import { quantityChecks } from './quantity-checks';
 
 const NOW = new Date(2026, 2, 5, 10, 30); // 5 March 2026, local time
 
@@ -269,8 +270,8 @@ describe('hostile stored text', () => {
     expect(repair(JSON.parse('{"x":' + nest(50, '[', ']') + '}')).deep).toBe(true);
   });
 
-  test('the calculator names keep only names that are spelled as names, are no word of its own and hold a value', () => {
-    const r = repair({
+  test('the calculator names keep only names that are spelled as names, are no word of its own and hold a value', async () => {
+    const stored = {
       names: {
         x: { v: '5' },
         rent: { v: '1200', c: 'EUR' },
@@ -284,7 +285,17 @@ describe('hostile stored text', () => {
       },
       calc: { ansQ: { v: '1', c: 'euro' } },
       history: [{ e: '1 kg', r: 1, t: 0, q: { v: '1', u: 'weight' } }],
-    });
+    };
+    // Until the quantity layer's checks have come, a name and a quantity are checked for their shape.
+    localStorage.setItem(KEY, JSON.stringify(stored));
+    loadState();
+    expect(Object.keys(S.names)).toEqual(['x', 'rent', 'trip', 'sin', 'km', 'y', 'w']);
+    // Once they come, the state loaded before is checked again, and every repair from then on checks all.
+    await quantityChecks();
+    expect(Object.keys(S.names)).toEqual(['x', 'rent', 'trip']);
+    expect(S.calc.ansQ).toBeUndefined();
+    expect(S.history[0]).toEqual({ e: '1 kg', r: 1, t: 0 });
+    const r = repair(stored);
     expect(Object.keys(r.state.names)).toEqual(['x', 'rent', 'trip']);
     expect(r.state.calc.ansQ).toBeUndefined();
     expect(r.state.history[0]).toEqual({ e: '1 kg', r: 1, t: 0 });

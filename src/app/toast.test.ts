@@ -15,7 +15,8 @@ vi.mock('../platform/files', async (importOriginal) => ({
 
 import { writeClipboard } from '../platform';
 import { canShareFiles, downloadFile, pickTextFile, shareFile } from '../platform/files';
-import { copyText, hideToast, pickFile, saveFile, toast, toastKey } from './toast';
+import { copyText, hideToast, toast, toastKey } from './toast';
+import { pickFile, saveFile } from './file-io';
 
 const host = () => document.getElementById('toast')!;
 const shown = () => host().querySelector('.toast-msg')?.textContent ?? null;

@@ -1,9 +1,10 @@
 // Stored text the app cannot read and has no room to keep: offered once to the user as a file, so that
 // writing the new state over it loses nothing the user did not let go.
 import { html, render } from 'lit-html';
-import { closeSheet, openSheet } from './sheets';
+import { closeSheet } from './sheets';
+import { openSheet } from './open-sheet';
 import { todayIso } from './state';
-import { saveFile } from './toast';
+import { saveFile } from './file-io';
 
 /**
  * Asks whether to save `text` as a file before the app writes over it; resolves once the user has chosen

@@ -16,14 +16,16 @@ vi.mock('../app/shell', () => ({
 }));
 
 import { calcKey, press, progScreen, renderCalc } from './calc';
+import { layer } from './layer';
 import { addHistory } from '../app/entries';
 import { calc, readPaste } from '../core';
 
 let main: HTMLElement;
 const style = S.group;
 
-// Programmer mode's code loads on first use; these tests draw it at once.
-beforeAll(() => progScreen.get());
+// Programmer mode's code loads on first use, and the quantity layer once the keypad is usable; these
+// tests draw and calculate with both at once.
+beforeAll(() => Promise.all([progScreen.get(), layer.get()]));
 
 const q = (sel: string) => main.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => q(sel).textContent!.trim();

@@ -3,12 +3,12 @@
 // redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, onRebind, save, type CalcRec } from '../app/state';
-import { N, dec, fmtDate } from '../app/numbers';
+import { N, dec } from '../app/number-text';
 import { SH, V, toast } from '../app/shell';
 import { lazy, loaded } from '../app/lazy';
 import { addHistory } from '../app/entries';
-import { assignment, needsQuantities, parseDate, qOfRecord, quantityReading } from '../core';
-import { qShown, quantityContext } from './quantities';
+import { assignment, needsQuantities } from '../core';
+import { layer } from './layer';
 import { keyboardFocused } from '../app/focus';
 import {
   applyKey,
@@ -21,6 +21,7 @@ import {
   type KeyOutcome,
   type Typed,
   type Word,
+  wantsLayer,
 } from './keys';
 import { copyForm, fitLen, liveValue, prettyExprSafe, wantsLiveAnswer } from './expr-view';
 import './calc.css';
@@ -162,29 +163,52 @@ function screenTpl(): TemplateResult {
   </div>`;
 }
 
+let asked = false;
+/** The quantity layer, or undefined while it loads; the display is drawn again once it has come. */
+function quantities() {
+  const Q = layer.now();
+  if (!Q && !asked) {
+    asked = true;
+    void layer
+      .get()
+      .then(refreshCalc, () => undefined)
+      .finally(() => (asked = false));
+  }
+  return Q;
+}
+
 /** The live answer of an expression with units, money, dates or names: its text, or null without one. */
 function liveQuantity(): string | null {
   if (c.done || c.err || !wantsLiveAnswer(c.expr)) return null;
   const named = assignment(c.expr);
   if (!named && !needsQuantities(c.expr, S.names)) return null;
-  const r = exactOf(named ? { ...c, expr: named.expr } : c);
-  return r.ok ? (r.q ? qShown(r.q) : N(r.value)) : null;
+  const Q = quantities();
+  const r = Q && exactOf(named ? { ...c, expr: named.expr } : c);
+  return Q && r?.ok ? (r.q ? Q.qShown(r.q) : N(r.value)) : null;
 }
 
-/** A reading's dates (2027-01-03) named in the user's style: "Jan 3, 2027". */
-const namedDates = (text: string): string =>
-  text.replace(/[0-9]{4}-[0-9]{2}-[0-9]{2}/g, (iso) => {
-    const t = parseDate(iso);
-    return t === undefined ? iso : fmtDate(t);
-  });
+// A reading's dates in the user's style; only a reading of units has dates, and it comes with the layer.
+const namedDates = (text: string): string => layer.now()?.namedDates(text) ?? text;
 
 /** How an expression with units reads: "5 ft + 3 in, in cm"; null when it reads as written. */
-const unitReading = (): string | null => quantityReading(c.expr, quantityContext(c.angle, 0, c.ansQ));
+function unitReading(): string | null {
+  const Q = layer.now();
+  return Q ? Q.quantityReading(c.expr, Q.quantityContext(c.angle, 0, c.ansQ)) : null;
+}
+
+/** A finished answer with a unit, currency or date as shown; undefined for a number, "" while the layer loads. */
+function ansShown(): string | undefined {
+  if (!c.done || c.ansQ === undefined) return undefined;
+  const Q = quantities();
+  if (!Q) return '';
+  const q = Q.qOfRecord(c.ansQ);
+  return q && Q.qShown(q);
+}
 
 function displayTpl(): TemplateResult {
   const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
-  const ansQ = c.done && c.ansQ ? qOfRecord(c.ansQ) : undefined;
-  const main = c.done ? (ansQ ? qShown(ansQ) : N(c.ans)) : shown;
+  const ansQ = ansShown();
+  const main = c.done ? (ansQ ?? N(c.ans)) : shown;
   // The main line (answer when finished, else the expression) steps down for long texts.
   const size = main.length > 22 ? 's2' : main.length > 15 ? 's1' : '';
   const rad = c.angle === 'rad';
@@ -194,7 +218,8 @@ function displayTpl(): TemplateResult {
   let copy: string | undefined;
   const live = liveQuantity();
   if (c.err) [result, cls] = [c.err, 'err'];
-  else if (c.done) [result, cls, copy] = [main, 'big ' + size, ansQ ? main : copyForm(c.ans)];
+  else if (c.done)
+    [result, cls, copy] = [main, 'big ' + size, ansQ === undefined ? copyForm(c.ans) : ansQ || undefined];
   else if (live !== null) [result, cls, copy] = ['= ' + live, 'live', live];
   else {
     const v = liveValue(c);
@@ -334,10 +359,8 @@ function spoken(): string {
     }
   }
   if (c.err) said.push(shown, c.err);
-  else if (c.done) {
-    const q = c.ansQ ? qOfRecord(c.ansQ) : undefined;
-    said.push(`${shown} = ${q ? qShown(q) : N(c.ans)}`);
-  } else {
+  else if (c.done) said.push(`${shown} = ${ansShown() ?? N(c.ans)}`);
+  else {
     // A live answer with a unit, currency or date says it as the display shows it.
     const q = liveQuantity();
     const live = q === null ? liveValue(c) : undefined;
@@ -371,6 +394,10 @@ export function renderSciKeys(): void {
  * end of the 2nd layer, a scheduled save and a redraw of the display. A key that changes nothing only redraws.
  */
 export function press(k: string): void {
+  inTurn(wantsLayer(c, k), () => pressNow(k));
+}
+
+function pressNow(k: string): void {
   const before = settleWord(c, word, k);
   word = before.word;
   const out = before.out.stop || before.used ? before.out : applyKey(c, k);
@@ -380,9 +407,26 @@ export function press(k: string): void {
 
 /** A letter typed on a keyboard: it builds a name, multiplies ("x"), or is refused with a message. */
 function pressLetter(ch: string): void {
-  const typed: Typed = typeLetter(c, word, ch);
-  word = typed.word;
-  outcome(ch, typed.out);
+  inTurn(false, () => {
+    const typed: Typed = typeLetter(c, word, ch);
+    word = typed.word;
+    outcome(ch, typed.out);
+  });
+}
+
+// Keys pressed from one that needs the quantity layer (wantsLayer) until the layer has come: pressed in
+// order then. Should it fail to load, they are pressed all the same, and a calculation with units says so.
+let waiting: Array<() => void> = [];
+
+function inTurn(needs: boolean, act: () => void): void {
+  if (waiting.length === 0 && (!needs || layer.now())) return act();
+  if (waiting.push(act) > 1) return;
+  const flush = () => {
+    const acts = waiting;
+    waiting = [];
+    for (const a of acts) a();
+  };
+  void layer.get().then(flush, flush);
 }
 
 function outcome(k: string, out: KeyOutcome): void {

@@ -1,7 +1,7 @@
 // How an expression text is shown: numbers grouped in the user's style, and whether the display
 // should show a live answer for it. The expression itself always keeps "." and "," as typed.
 import { groupInt } from '../core';
-import { N, dec } from '../app/numbers';
+import { N, dec } from '../app/number-text';
 import { S } from '../app/state';
 import { DATE_RUN, dateForm, exactOf, wholeDate, type CalcState } from './keys';
 

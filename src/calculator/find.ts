@@ -3,11 +3,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { UNITS, type CategoryId } from '../core';
 import { S, save } from '../app/state';
-import { SH, V, closeSheet, go, ic, openSheet, topSheet } from '../app/shell';
+import { SH, V, closeSheet, go, ic, topSheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { CATS } from '../convert/convert';
 import { unitSym } from '../convert/symbols';
 import { TOOLS, toolById, type Accent } from '../tools/catalogue';
-import { openTool } from '../tools/frame';
+import { toolWords } from '../tools/tool-words';
+import { openTool } from '../tools';
 import { openHistory } from './history';
 import './find.css';
 
@@ -96,10 +98,10 @@ export function findItems(): FindItem[] {
     kind: 'tool',
     id: t.id,
     title: t.title,
-    d: t.d,
+    d: toolWords(t.id).d,
     icon: t.icon,
     ac: t.ac,
-    k: `${t.k ?? KW[t.id] ?? ''} ${t.tab === 'money' ? 'money' : 'tools'}`,
+    k: `${toolWords(t.id).k ?? KW[t.id] ?? ''} ${t.tab === 'money' ? 'money' : 'tools'}`,
     called: CALLED[t.id],
   }));
   for (const { id } of CATS) {

@@ -31,17 +31,6 @@ vi.mock('../app/shell', async () => {
     V: { tab: 'calc', tool: null },
     csv,
     go: vi.fn(),
-    openSheet(o: { id: string; render(s: unknown): void }) {
-      const sheet = { id: o.id, body: document.createElement('div') };
-      const dialog = document.createElement('section');
-      dialog.className = 'sheet';
-      dialog.tabIndex = -1;
-      dialog.append(sheet.body);
-      document.body.append(dialog);
-      shell.SH.push(sheet);
-      o.render(sheet);
-      return sheet;
-    },
     closeSheet(s?: { body: HTMLElement }) {
       const sheet = s ?? shell.SH[shell.SH.length - 1];
       const i = sheet ? shell.SH.indexOf(sheet as (typeof shell.SH)[number]) : -1;
@@ -52,10 +41,24 @@ vi.mock('../app/shell', async () => {
     topSheet,
     toast: (msg: string, _label?: string, act?: () => void) => shell.toasts.push({ msg, act }),
     copyText: async (t: string) => shell.copied.push(t),
-    saveFile: async (name: string, mime: string, content: string) =>
-      shell.saved.push({ name, mime, content }),
   };
 });
+vi.mock('../app/open-sheet', () => ({
+  openSheet(o: { id: string; render(s: unknown): void }) {
+    const sheet = { id: o.id, body: document.createElement('div') };
+    const dialog = document.createElement('section');
+    dialog.className = 'sheet';
+    dialog.tabIndex = -1;
+    dialog.append(sheet.body);
+    document.body.append(dialog);
+    shell.SH.push(sheet);
+    o.render(sheet);
+    return sheet;
+  },
+}));
+vi.mock('../app/file-io', () => ({
+  saveFile: async (name: string, mime: string, content: string) => shell.saved.push({ name, mime, content }),
+}));
 vi.mock('./calc', () => ({ rebuildCalc: vi.fn() }));
 
 const entry = (e: string, r: number, n?: string, t = Date.UTC(2026, 2, 5, 14, 7, 9, 123)): HistEntry =>

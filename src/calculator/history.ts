@@ -17,22 +17,12 @@ import {
 import { histId } from '../app/reconcile';
 import { readPaste } from '../core';
 import { cutText, limitField } from '../app/text';
-import { fmt, keptValue, qOfRecord, type QRecord } from '../core';
-import { qCarry, qShown } from './quantities';
+import { fmt, keptValue, type QRecord } from '../core';
+import { layer } from './layer';
 import { N, rawNum } from '../app/numbers';
-import {
-  SH,
-  V,
-  closeSheet,
-  copyText,
-  csv,
-  go,
-  openSheet,
-  saveFile,
-  toast,
-  topSheet,
-  type Sheet,
-} from '../app/shell';
+import { SH, V, closeSheet, copyText, csv, go, toast, topSheet, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
+import { saveFile } from '../app/file-io';
 import { resultBox } from '../app/fields';
 import { focusAfterRemoval, focusField, landFocus } from '../app/focus';
 import { ic } from '../app/icons';
@@ -41,6 +31,7 @@ import { onHistoryAdded } from '../app/entries';
 import { openNames } from './names';
 import { carry, joinOperand } from './keys';
 import { copyForm, fitLen, prettyExprSafe } from './expr-view';
+import './history.css';
 
 export { copyForm };
 
@@ -115,8 +106,10 @@ const searched = new WeakMap<HistEntry, { key: string; text: string }>();
 
 /** An entry's result as shown: with its unit, currency or date when it has one. */
 function entryShown(entry: HistEntry): string {
-  const q = entry.q ? qOfRecord(entry.q) : undefined;
-  return q ? qShown(q) : N(entry.r);
+  // The quantity layer loads with this module (see main.ts).
+  const Q = layer.now();
+  const q = entry.q && Q ? Q.qOfRecord(entry.q) : undefined;
+  return Q && q ? Q.qShown(q) : N(entry.r);
 }
 
 function searchedText(entry: HistEntry): string {
@@ -184,9 +177,10 @@ export function historyCsv(entries: readonly HistEntry[]): string[][] {
 export function putResult(c: CalcRec, r: number, x?: string, q?: QRecord): void {
   if (c.mode === 'prog') c.mode = 'std';
   // A result with a unit, currency or date goes in with it: "160.02 cm".
-  const withUnit = q ? qOfRecord(q) : undefined;
-  if (withUnit) {
-    const text = qCarry(withUnit);
+  const Q = layer.now();
+  const withUnit = q && Q ? Q.qOfRecord(q) : undefined;
+  if (Q && withUnit) {
+    const text = Q.qCarry(withUnit);
     if (c.done || c.expr === '') {
       delete c.held;
       c.expr = text;

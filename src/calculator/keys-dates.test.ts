@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { S } from '../app/state';
 import { isoDate } from '../core';
 import { applyKey, dotIsDateMark, exactOf, type CalcState } from './keys';
 import { prettyExprSafe } from './expr-view';
+import { layer } from './layer';
 
 // The locale whose short date form the keys follow.
 const form = vi.hoisted(() => ({ locale: 'en-US' }));
@@ -10,6 +11,9 @@ vi.mock('../core', async (importOriginal) => {
   const core = await importOriginal<typeof import('../core')>();
   return { ...core, shortDateForm: () => core.shortDateForm(form.locale) };
 });
+
+// Dates are read by the quantity layer, which the keypad loads apart.
+beforeAll(() => layer.get());
 
 const style = S.group;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { tryCalc } from '../core';
-import { applyKey, neg, type CalcState, type KeyOutcome } from './keys';
+import { applyKey, neg, wantsLayer, type CalcState, type KeyOutcome } from './keys';
 
 const fresh = (o: Partial<CalcState> = {}): CalcState => ({
   expr: '',
@@ -294,5 +294,28 @@ describe('equals', () => {
   test('uses the angle unit and the last answer', () => {
     expect(run(['sin(', '9', '0', '='], { angle: 'deg' }).c.ans).toBe(1);
     expect(run(['Ans', '×', '2', '='], { ans: 21 }).c.ans).toBe(42);
+  });
+});
+
+describe('the keys that wait for the quantity layer', () => {
+  // A key waits when its rule may read units, money, dates or names; every other key goes at once, so
+  // a plain calculation never waits for the layer to load.
+  const cases: Array<[string, Partial<CalcState>, boolean]> = [
+    ['=', { expr: '5 ft 3 in to cm' }, true],
+    ['enter', { expr: '20 USD to EUR' }, true],
+    ['=', { expr: 'today+90 days' }, true],
+    ['=', { expr: 'x = 5' }, true],
+    ['=', { expr: 'x' }, true],
+    ['M+', { expr: '3 kg' }, true],
+    ['=', { expr: 'Ans×2', ansQ: { v: '2', u: 'length:m' } }, true],
+    ['+', { expr: '2 m', done: true, ansQ: { v: '2', u: 'length:m' } }, true],
+    ['=', { expr: '2+3×4' }, false],
+    ['=', { expr: 'sin(30)+ln(2)' }, false],
+    ['M+', { expr: '12' }, false],
+    ['+', { expr: '5 ft' }, false],
+    ['7', { expr: '2+3', done: true, ans: 5 }, false],
+  ];
+  test.each(cases)('%s on %o: %s', (k, start, waits) => {
+    expect(wantsLayer(fresh(start), k)).toBe(waits);
   });
 });

@@ -4,13 +4,10 @@
 import {
   addValue,
   assignment,
-  builtInName,
   exactText,
   needsQuantities,
-  qRecord,
   shortDateForm,
   type ShortDateForm,
-  tryQuantity,
   type Quantity,
   type QRecord,
   keptValue,
@@ -21,9 +18,9 @@ import {
   valueText,
   type Value,
 } from '../core';
-import { N, rawNum } from '../app/numbers';
+import { N, rawNum } from '../app/number-text';
 import { LOC, NAME, S } from '../app/state';
-import { qCarry, qNumber, quantityContext } from './quantities';
+import { layer } from './layer';
 
 /**
  * The part of the calculator record that the key rules read and write. The answer and the memory are
@@ -247,18 +244,43 @@ export function exactOf(
   return tryExact(src, { ...env, vars }, new Set(Object.keys(vars)));
 }
 
+/** What a calculation that needs the quantity layer gives when the layer could not be loaded. */
+const UNLOADED = 'Units could not be loaded. Try again.';
+
 /** `src` with units, money, dates or names: its quantity beside its number (see exactOf). */
 function quantityOf(c: CalcState, src: string) {
-  const r = tryQuantity(src, quantityContext(c.angle, ansValue(c), c.ansQ));
+  const Q = layer.now();
+  if (!Q) return { ok: false as const, error: UNLOADED };
+  const r = Q.tryQuantity(src, Q.quantityContext(c.angle, ansValue(c), c.ansQ));
   if (!r.ok) return r;
   const q = r.q;
-  const value = qNumber(q);
+  const value = Q.qNumber(q);
   return {
     ok: true as const,
     value,
     exact: q.k === 'num' ? q.v : addValue(0, value),
     q: q.k === 'num' ? undefined : q,
   };
+}
+
+/** Whether `name` is a word of the calculator's own (the layer is in whenever this is asked; see wantsLayer). */
+const builtIn = (name: string): boolean => layer.now()?.builtInName(name) ?? false;
+
+/**
+ * Whether key `k` may read the quantity layer on the record as it stands: "=", Enter and the memory keys
+ * on a calculation with units, money, dates or names (or a name alone, or Ans with a unit), and any key
+ * after such an answer, which may go on from it. The caller presses such a key once the layer is in.
+ */
+export function wantsLayer(c: CalcState, k: string): boolean {
+  if (c.done) return c.ansQ !== undefined;
+  if (k !== '=' && k !== 'enter' && k !== 'M+' && k !== 'M-') return false;
+  const e = c.expr;
+  return (
+    needsQuantities(e, S.names) ||
+    assignment(e) !== null ||
+    NAME.test(e.trim()) ||
+    (c.ansQ !== undefined && /Ans/.test(e))
+  );
 }
 
 /** The value on show, exact: the answer when finished, else the expression's value, or null when it has none. */
@@ -278,8 +300,9 @@ function startFresh(c: CalcState): void {
 
 function continueFromAns(c: CalcState): void {
   if (c.done) {
-    const q = c.ansQ === undefined ? undefined : tryQuantity('Ans', quantityContext(c.angle, 0, c.ansQ));
-    c.expr = q?.ok ? qCarry(q.q) : carry(c, ansValue(c));
+    const Q = c.ansQ === undefined ? undefined : layer.now();
+    const q = Q?.tryQuantity('Ans', Q.quantityContext(c.angle, 0, c.ansQ));
+    c.expr = Q && q?.ok ? Q.qCarry(q.q) : carry(c, ansValue(c));
     c.done = false;
   }
 }
@@ -441,7 +464,7 @@ function rule(c: CalcState, k: string): KeyOutcome {
       if (c.expr === '' || c.done) return { stop: true };
       const bare = c.expr.trim();
       // "=" after a name that has no value yet starts giving it one: "x =" waits for the value.
-      if (k === '=' && NAME.test(bare) && !Object.hasOwn(S.names, bare) && !builtInName(bare)) {
+      if (k === '=' && NAME.test(bare) && !Object.hasOwn(S.names, bare) && !builtIn(bare)) {
         c.expr = bare + ' = ';
         return {};
       }
@@ -454,7 +477,7 @@ function rule(c: CalcState, k: string): KeyOutcome {
       }
       c.expr = settleMarks(c.expr) + ')'.repeat(Math.max(0, openCount(c.expr)));
       keep(c, 'ans', r.exact);
-      if (r.q) c.ansQ = qRecord(r.q);
+      if (r.q) c.ansQ = layer.now()!.qRecord(r.q);
       else delete c.ansQ;
       c.done = true;
       const q = c.ansQ;
@@ -492,7 +515,12 @@ function insert(c: CalcState, text: string): void {
 /** "name = expression": the value goes under the name, and the answer is that value. */
 function assign(c: CalcState, name: string, expr: string): KeyOutcome {
   if (!NAME.test(name)) return { toast: 'A name is up to 32 letters, digits and "_"' };
-  if (builtInName(name)) {
+  const Q = layer.now();
+  if (!Q) {
+    c.err = UNLOADED;
+    return {};
+  }
+  if (Q.builtInName(name)) {
     c.err = `"${name}" is a name of the calculator's own`;
     return {};
   }
@@ -505,7 +533,7 @@ function assign(c: CalcState, name: string, expr: string): KeyOutcome {
     c.err = r.error;
     return {};
   }
-  const q: QRecord = r.q ? qRecord(r.q) : qRecord({ k: 'num', v: r.exact });
+  const q: QRecord = Q.qRecord(r.q ?? { k: 'num', v: r.exact });
   keep(c, 'ans', r.exact);
   if (r.q) c.ansQ = q;
   else delete c.ansQ;

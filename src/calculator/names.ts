@@ -1,22 +1,25 @@
 // The sheet of the user's names ("x = 5"): each name with its value, to use in the calculation or delete
 // (with Undo). The names live in the app state, so backups and sync carry them.
 import { html, render, type TemplateResult } from 'lit-html';
-import { qOfRecord, type QRecord } from '../core';
+import type { QRecord } from '../core';
 import { S, save } from '../app/state';
-import { closeSheet, openSheet, toast, topSheet, type Sheet } from '../app/shell';
+import { closeSheet, toast, topSheet, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { focusAfterRemoval } from '../app/focus';
 import { ic } from '../app/icons';
 import { rebuildCalc } from './calc';
-import { qShown } from './quantities';
+import { layer } from './layer';
 import { joinOperand } from './keys';
 import './names.css';
 
 /** The names in the order of their spelling. */
 const sorted = (): Array<[string, QRecord]> => Object.entries(S.names).sort(([a], [b]) => a.localeCompare(b));
 
+// The quantity layer loads with the history, where this sheet opens from.
 const shownOf = (q: QRecord): string => {
-  const v = qOfRecord(q);
-  return v ? qShown(v) : '—';
+  const Q = layer.now();
+  const v = Q?.qOfRecord(q);
+  return Q && v ? Q.qShown(v) : '—';
 };
 
 function namesTpl(sheet: Sheet): TemplateResult {

@@ -1,8 +1,10 @@
 // What the calculator reads beyond plain numbers: the user's names, rates and today's date for the core's
-// quantities, and how a quantity shows in the display and goes back into an expression.
+// quantities, and how a quantity shows in the display and goes back into an expression. The keypad loads
+// this module when first needed, with the core's quantity layer (layer.ts).
 import {
   dayStamp,
   isoDate,
+  parseDate,
   parseNum,
   qOfRecord,
   qParts,
@@ -97,3 +99,10 @@ export function qCarry(q: Quantity): string {
       return isoDate(q.t);
   }
 }
+
+/** A reading's dates (2027-01-03) named in the user's style: "Jan 3, 2027". */
+export const namedDates = (text: string): string =>
+  text.replace(/[0-9]{4}-[0-9]{2}-[0-9]{2}/g, (iso) => {
+    const t = parseDate(iso);
+    return t === undefined ? iso : fmtDate(t);
+  });

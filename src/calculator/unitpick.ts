@@ -3,7 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { render } from 'lit-html';
 import { S } from '../app/state';
-import { closeSheet, openSheet, type Sheet } from '../app/shell';
+import { closeSheet, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { dateForm } from './keys';
 import './names.css';
 

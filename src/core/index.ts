@@ -125,7 +125,8 @@ export type { SplitExpense, SplitMove, SplitResult, SplitOptions } from './split
 export { readPaste } from './paste';
 export { readingOf } from './reading';
 export { readAmount, readBox } from './amount';
-export { assignment, builtInName, needsQuantities, quantityOf, tryQuantity } from './quantity';
+export { assignment, needsQuantities } from './quantity-door';
+export { builtInName, quantityOf, tryQuantity } from './quantity';
 export { qOfRecord, qParts, qRecord } from './quantity-records';
 export { quantityReading } from './quantity-parse';
 export { unitSymbol } from './unit-words';

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import { outcome } from './outcome';
-import { assignment, builtInName, needsQuantities, quantityOf } from './quantity';
+import { builtInName, quantityOf } from './quantity';
+import { assignment, needsQuantities } from './quantity-door';
 import { qOfRecord, qParts, qRecord } from './quantity-records';
 import { quantityReading } from './quantity-parse';
 import { unitSymbol } from './unit-words';

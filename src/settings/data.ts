@@ -1,7 +1,10 @@
 // The user's data as a file: the backup export, and the restore of a backup file with Undo.
 import { N, fmtDate } from '../app/numbers';
 import { S, adopt, repair } from '../app/state';
-import { applyTheme, confirmBox, pickFile, rerender, saveFile, toast } from '../app/shell';
+import { quantityChecks } from '../app/quantity-checks';
+import { applyTheme, rerender, toast } from '../app/shell';
+import { confirmBox } from '../app/confirm';
+import { pickFile, saveFile } from '../app/file-io';
 import { backupName, backupText, readBackup } from './backup';
 
 /** Saves the backup file of the whole state. */
@@ -19,13 +22,16 @@ export function importJson(text: string): boolean {
     toast(read.message);
     return false;
   }
-  const { dropped } = repair(structuredClone(read.data));
+  // Its names and quantities are checked in full once the quantity layer's checks are in (they come soon
+  // after start-up in any case); they are asked for now, so they are in when the user agrees.
+  void quantityChecks().catch(() => undefined);
   const when = read.exportedAt === undefined ? '' : ` (saved ${fmtDate(read.exportedAt)})`;
   confirmBox(
     'Restore this backup?',
     `It replaces your current history, formulas, favourites, inputs, rates and settings with the ones in the file${when}.`,
     'Restore',
     () => {
+      const { dropped } = repair(structuredClone(read.data));
       const before = structuredClone(S);
       adopt(read.data);
       applyTheme();

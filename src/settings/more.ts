@@ -3,9 +3,12 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { GROUPS } from '../core';
 import { sel, seg } from '../app/fields';
+import { beforeWriting } from '../app/binding';
+import { restyleInputs } from '../app/restyle';
 import { N, curInfo, fmtDate } from '../app/numbers';
 import { S, VERSION, adopt, defaults, rebind, saveNow } from '../app/state';
-import { V, applyTheme, confirmBox, ic, openIntro, rerender, toast } from '../app/shell';
+import { V, applyTheme, ic, openIntro, rerender, toast } from '../app/shell';
+import { confirmBox } from '../app/confirm';
 import { curName } from '../app/currencies';
 import { pickCurrency } from '../convert/picker';
 import { accountApi, type AccountApi } from './account';
@@ -223,6 +226,10 @@ function moreTemplate(): TemplateResult {
 
 /** Draws the More tab into the main area; redrawn when the account component announces a change. */
 export function renderMore(main: HTMLElement): void {
+  // A new number format rewrites what was typed, so every number keeps its value.
+  beforeWriting('group', (to) => {
+    if (to !== S.group) restyleInputs(S, S.group, to);
+  });
   render(moreTemplate(), main);
   const api = accountApi();
   if (api?.on && !listening) {

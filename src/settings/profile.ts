@@ -3,7 +3,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { N } from '../app/numbers';
 import { S, adopt, defaults, fixLists, type AppState } from '../app/state';
-import { confirmBox, csv, openSheet, rerender, saveFile, toast, topSheet, type Sheet } from '../app/shell';
+import { csv, rerender, toast, topSheet, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
+import { confirmBox } from '../app/confirm';
+import { saveFile } from '../app/file-io';
 import { accountApi } from './account';
 import { exportJson, restoreBackup } from './data';
 import { accountBadge, navRow } from './rows';

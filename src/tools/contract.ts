@@ -6,7 +6,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CalcError, isPlainIn, readBox } from '../core';
 import { S, getPath, save, setPath } from '../app/state';
 import { N, readNum, type NumKind } from '../app/numbers';
-import { V, csv, ic, rerender, saveFile, toast } from '../app/shell';
+import { V, csv, ic, rerender, toast } from '../app/shell';
+import { saveFile } from '../app/file-io';
 import { focusAfterRemoval } from '../app/focus';
 
 export { T, addTools, type Tool } from './registry';

@@ -7,7 +7,8 @@ import { fld, resultBox, sel } from '../app/fields';
 import { checkMoney, cs, curInfo, money, readNum } from '../app/numbers';
 import { S, save } from '../app/state';
 import { V, ic, rerender, toast } from '../app/shell';
-import { closeSheet, openSheet } from '../app/sheets';
+import { closeSheet } from '../app/sheets';
+import { openSheet } from '../app/open-sheet';
 import { focusAfterRemoval } from '../app/focus';
 import {
   addRow,

@@ -6,7 +6,8 @@ import { CalcError, formulaEval, formulaVars, parse } from '../core';
 import { fld } from '../app/fields';
 import { N, rawNum } from '../app/numbers';
 import { S, save, type FormulaRec } from '../app/state';
-import { V, closeSheet, ic, openSheet, rerender, toast, type Sheet } from '../app/shell';
+import { V, closeSheet, ic, rerender, toast, type Sheet } from '../app/shell';
+import { openSheet } from '../app/open-sheet';
 import { addHistory } from '../app/entries';
 import {
   addTools,

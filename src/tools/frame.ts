@@ -9,6 +9,7 @@ import { hooks } from '../app/nav';
 import { lazy, loaded, type Lazy } from '../app/lazy';
 import { preferFocus } from '../app/focus';
 import { TOOLS, toolById, type ToolRec, type ToolTab } from './catalogue';
+import { toolWords } from './tool-words';
 import { note } from '../app/fields';
 import { T } from './registry';
 import { MODULES } from './modules';
@@ -32,7 +33,7 @@ export function tileHtml(rec: ToolRec): TemplateResult {
   return html`<button type="button" class="tile" data-tile=${rec.id} @click=${() => tapTile(rec)}>
     <span class=${`tile-ic ac-${rec.ac}`}>${ic(rec.icon, 22)}</span>
     <span class="tile-t">${rec.title}</span>
-    <span class="tile-d">${rec.d}</span>
+    <span class="tile-d">${toolWords(rec.id).d}</span>
   </button>`;
 }
 
@@ -139,7 +140,7 @@ const comingScreen = (rec: ToolRec | undefined): TemplateResult =>
   html`<section class="card coming">
     <span class=${`tile-ic ac-${rec?.ac ?? 'sky'}`}>${ic(rec?.icon ?? 'tools', 28)}</span>
     <p><strong>${rec?.title ?? 'This tool'}</strong> is coming in a later version of Arvelo.</p>
-    <p class="hint">${rec?.d ?? ''}</p>
+    <p class="hint">${rec ? toolWords(rec.id).d : ''}</p>
   </section>`;
 
 const modules = new WeakMap<() => Promise<unknown>, Lazy<unknown>>();

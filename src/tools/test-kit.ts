@@ -1,14 +1,15 @@
 // Helpers for the tool screens' tests under happy-dom: a fresh frame, opening a tool as a tap does,
 // typing into bound fields through the shell's delegated binding, and reading the toast.
-// Every tool module is loaded up front through `MODULES`, so a tool opens at once as it does after its
-// first open in the app.
+// The frame and every tool module are loaded up front (the latter through `MODULES`), so a tool opens at
+// once as it does after its first open in the app.
 import { V, bindMain, render } from '../app/shell';
 import { adopt } from '../app/state';
 import { toolById } from './catalogue';
 import { openTool } from './frame';
-import { MODULES, wireTools } from './index';
+import { frame, wireTools } from './index';
+import { MODULES } from './modules';
 
-await Promise.all(Object.values(MODULES).map((load) => load()));
+await Promise.all([frame.get(), ...Object.values(MODULES).map((load) => load())]);
 
 /** Fresh default state and an empty frame on the calculator tab, with the tools wired into the shell. */
 export function freshApp(): void {
