@@ -196,7 +196,10 @@ interface Shown {
   size: string;
   result: string;
   cls: string;
-  /** The text an answer copies when tapped; undefined when there is no answer to copy. */
+  /**
+   * The text the answer, fixed or live, copies when tapped (it is then a button that Enter also presses);
+   * undefined when there is no answer to copy.
+   */
   copy?: string;
   /** How the expression reads, under a live answer, where that may surprise; null otherwise. */
   reading: string | null;
