@@ -2,7 +2,6 @@
 // has its own screen in prog.ts). It keeps a direct reference to S.calc, re-pointed on rebind. A key press
 // redraws only the display (and the scientific keys when the 2nd layer changes), never the whole screen.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { cache } from 'lit-html/directives/cache.js';
 import { S, onRebind, save, type CalcRec } from '../app/state';
 import { N, dec } from '../app/numbers';
 import { SH, V, toast } from '../app/shell';
@@ -256,13 +255,13 @@ function displayTpl(d: Shown): TemplateResult {
     <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? expr + ' =' : expr)}>
       ${c.done ? expr + ' =' : expr}
     </div>
-    ${cache(
+    ${
       copy === undefined
         ? html`<div class="cres ${cls}" style=${fitLen(result)}>${result}</div>`
         : html`<button type="button" class="cres ${cls}" style=${fitLen(result)} data-copy=${copy}>
             ${result}
-          </button>`,
-    )}
+          </button>`
+    }
     ${
       reading === null
         ? nothing
