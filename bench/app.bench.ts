@@ -519,6 +519,64 @@ try {
   });
   results.push(['keystroke with units to updated display', median(unitKeys), 4, 'ms']);
 
+  // The same keys at a person's pace, a frame and more apart, each from a code that has gone cold since:
+  // the cost a phone feels, which the back-to-back presses above understate.
+  const paced = await page.evaluate(async () => {
+    const byName = (name: string): HTMLElement =>
+      [...document.querySelectorAll<HTMLElement>('button')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+      )!;
+    const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
+    const ac = byName('AC, all clear');
+    const press = (key: string) =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const pause = () => new Promise((r) => setTimeout(r, 120));
+    const taps: number[] = [];
+    const typed: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      ac.click();
+      for (const b of seq) {
+        await pause();
+        const t0 = performance.now();
+        b.click();
+        void document.body.offsetHeight;
+        taps.push(performance.now() - t0);
+      }
+      press('Escape');
+      for (const key of '5 ft 3 in + 2 m to cm') {
+        await pause();
+        const t0 = performance.now();
+        press(key);
+        void document.body.offsetHeight;
+        typed.push(performance.now() - t0);
+      }
+    }
+    press('Escape');
+    return { taps, typed };
+  });
+  results.push(["key press at a person's pace", median(paced.taps), 4, 'ms']);
+  results.push(["keystroke with units at a person's pace", median(paced.typed), 4, 'ms']);
+
+  // The save that follows typing, with 500 history entries: run at once here (as on hiding), each after
+  // one more key, so that every one writes the record and its sync stamp.
+  const typedSaves = await page.evaluate(() => {
+    const press = (key: string) =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const times: number[] = [];
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    press('Escape');
+    for (let i = 0; i < 30; i++) {
+      press(String(i % 10));
+      const t0 = performance.now();
+      document.dispatchEvent(new Event('visibilitychange'));
+      times.push(performance.now() - t0);
+    }
+    press('Escape');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    return times;
+  });
+  results.push(['the save after a key, 500 history entries', median(typedSaves), 3, 'ms']);
+
   // Opening the history with 500 entries, and a search keystroke in it, once its code has come.
   await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('dialog', { name: 'History' }).waitFor();

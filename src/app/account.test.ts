@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  GONE_KEY,
   SYNC_STAMP,
   hasUserData,
   initAccount,
@@ -184,6 +185,34 @@ describe('taking a cloud copy in', () => {
     expect(reloads).toBe(0);
     options!.onRestore({ silent: false });
     expect(reloads).toBe(1);
+  });
+});
+
+describe('what a save took out', () => {
+  const gone = (): string[] => JSON.parse(localStorage.getItem(GONE_KEY) ?? '{"h":[]}').h;
+  const entry = (e: string, r: number, t: number) => ({ e, r, t }) as never;
+
+  test('is noted once a save leaves it out, however many saves of typing came between', () => {
+    S.history.push(entry('1+1', 2, 1), entry('2+2', 4, 2));
+    saveNow();
+    for (const expr of ['7', '7+', '7+8']) {
+      S.calc.expr = expr;
+      saveNow();
+    }
+    expect(gone()).toEqual([]);
+    S.history = S.history.filter((h) => h.r !== 2);
+    saveNow();
+    expect(gone()).toHaveLength(1);
+  });
+
+  test('counts what came from the cloud: an entry it brought and deleted here is noted', () => {
+    S.history.push(entry('1+1', 2, 1));
+    saveNow();
+    syncImport({ v: 2, data: { ...defaults(), history: [entry('1+1', 2, 1), entry('5×5', 25, 3)] } });
+    // Back to the very lists last stamped before the copy came: the entry from the cloud is gone.
+    S.history = S.history.filter((h) => h.r !== 25);
+    saveNow();
+    expect(gone()).toHaveLength(1);
   });
 });
 

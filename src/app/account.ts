@@ -26,16 +26,17 @@ function face(): Face | null {
 }
 
 /** Whether the state holds anything of the user's own, rather than defaults and typed tool inputs. */
-export function hasUserData(s: AppState = S, base: AppState = defaults()): boolean {
-  return (
+export function hasUserData(s: AppState = S, base?: AppState): boolean {
+  if (
     s.history.length > 0 ||
     s.formulas.length > 0 ||
     s.favs.length > 0 ||
-    s.theme !== base.theme ||
-    s.group !== base.group ||
-    s.currency !== base.currency ||
     Object.keys(s.fx.rates ?? {}).length > 0
-  );
+  )
+    return true;
+  // The defaults are built only when the lists say nothing, which after the first calculation is never.
+  const b = base ?? defaults();
+  return s.theme !== b.theme || s.group !== b.group || s.currency !== b.currency;
 }
 
 type Exported = { v: 2; data: Omit<AppState, 'onboarded'>; gone: Gone };
@@ -61,14 +62,25 @@ export function syncExport(s: AppState = S): Exported {
 // On while a cloud copy is written, so that taking data from the cloud stamps no change of its own.
 let quiet = false;
 // The synced part of the record as last stamped (or loaded): a save that changes none of it stamps nothing,
-// so a reload or a hide that writes the same record again uploads nothing.
+// so a reload or a hide that writes the same record again uploads nothing. Beside it, the history and the
+// formulas of that record: a save that leaves both as they were (a key typed in the calculator) took
+// nothing out of them, and is not compared entry by entry.
 let lastText = '';
+let lastLists = '';
 
 const exported = (s: AppState = S): string => {
   const data: Partial<AppState> = { ...s };
   delete data.onboarded;
   return JSON.stringify(data);
 };
+
+const listsOf = (s: AppState): string => JSON.stringify([s.history, s.formulas]);
+
+/** Takes `s` (none: no record) as the synced data last stamped. */
+function stamped(s: AppState | null): void {
+  lastText = s ? exported(s) : '';
+  lastLists = s ? listsOf(s) : '';
+}
 
 /** Notes what the change since the last stamp took out of the history and the formulas. */
 function noteDeleted(before: string, after: AppState): void {
@@ -109,7 +121,7 @@ export function syncImport(value: unknown): void {
     quiet = false;
   }
   if (!came) throw new Error('This phone has no room for the Arvelo data from your account');
-  lastText = exported(came);
+  stamped(came);
   const gone = isRec(value) ? readGone(value.gone) : readGone(null);
   storeSet(GONE_KEY, JSON.stringify(value == null ? gone : joinGone(storedGone(), gone)));
   // Edits of this phone joined in differ from the copy: the next save stamps them.
@@ -157,18 +169,22 @@ export function syncStamp(): void {
   if (quiet || !face() || !hasUserData()) return;
   const text = exported();
   if (text === lastText) return;
-  noteDeleted(lastText, S);
+  const lists = listsOf(S);
+  if (lists !== lastLists) noteDeleted(lastText, S);
   // A refused write is tried again with the next save.
-  if (storeSet(SYNC_STAMP, String(Date.now()))) lastText = text;
+  if (storeSet(SYNC_STAMP, String(Date.now()))) {
+    lastText = text;
+    lastLists = lists;
+  }
 }
 
-/** The synced part of a stored record's text, as the state would hold it; empty for none or no record. */
-function exportedOf(stored: string | null): string {
-  if (!stored) return '';
+/** The state a stored record's text holds, or null for none or no record. */
+function storedState(stored: string | null): AppState | null {
+  if (!stored) return null;
   try {
-    return exported(repair(JSON.parse(stored)).state);
+    return repair(JSON.parse(stored)).state;
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -177,7 +193,7 @@ function exportedOf(stored: string | null): string {
  * then stamps at once when user data changed since, as when a save ran before this part of the app loaded.
  */
 export function watchSaves(loaded: string | null): void {
-  lastText = exportedOf(loaded);
+  stamped(storedState(loaded));
   setSyncStamp(syncStamp);
   syncStamp();
 }

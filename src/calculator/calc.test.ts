@@ -541,6 +541,27 @@ describe('units, money, dates and names typed on a keyboard', () => {
     expect([text('.cexpr'), text('.cres')]).toEqual(['6÷3', '= 2']);
   });
 
+  // While typing: the live line, what tapping it copies, the line under it and what a screen reader hears.
+  test.each<[string, string, string | null, string | null, string]>([
+    [
+      '5 ft 3 in to cm',
+      '= 160.02 cm',
+      '160.02 cm',
+      'Reads as 5 ft + 3 in, in cm',
+      '5 ft 3 in to cm = 160.02 cm',
+    ],
+    ['5 ft 3 in+', '', null, null, '5 ft 3 in+'],
+    ['3 kg+2 m', '', null, null, '3 kg+2 m'],
+    ['y = 1200+34', '= 1,234', '1,234', null, 'y = 1,200+34 = 1,234'],
+    ['1200+34', '= 1,234', '1234', null, '1,200+34 = 1,234'],
+  ])('%j shows %j', (keys, live, copy, reading, said) => {
+    typeKeys(keys);
+    expect(text('.cres')).toBe(live);
+    expect(document.querySelector('.cres')!.getAttribute('data-copy')).toBe(copy);
+    expect(document.querySelector('.cread')?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(reading);
+    expect(document.querySelector('[data-say]')!.textContent).toBe(said);
+  });
+
   test('going on from an answer with a unit keeps the unit', () => {
     typeKeys('3 kg+200 g{Enter}');
     typeKeys(' to g{Enter}');

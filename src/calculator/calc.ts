@@ -177,14 +177,29 @@ function quantities() {
   return Q;
 }
 
-/** The live answer of an expression with units, money, dates or names: its text, or null without one. */
-function liveQuantity(): string | null {
+/** The live answer while typing: its text in the user's style. */
+interface Live {
+  text: string;
+  /** A plain answer's value, copied without group separators; undefined where units, money, dates or names made it. */
+  value?: number;
+}
+
+/**
+ * The live answer of the expression being typed, or null without one: with units, money, dates or names
+ * the quantity's, else the plain value's. Each is worked out once: a calculation with units that fails is
+ * not tried again as a plain one, which would read the same text the same way.
+ */
+function liveOf(): Live | null {
   if (c.done || c.err || !wantsLiveAnswer(c.expr)) return null;
   const named = assignment(c.expr);
-  if (!named && !needsQuantities(c.expr, S.names)) return null;
-  const Q = quantities();
-  const r = Q && exactOf(named ? { ...c, expr: named.expr } : c);
-  return Q && r?.ok ? (r.q ? Q.qShown(r.q) : N(r.value)) : null;
+  if (named || needsQuantities(c.expr, S.names)) {
+    const Q = quantities();
+    const r = Q && exactOf(named ? { ...c, expr: named.expr } : c);
+    if (Q && r?.ok) return { text: r.q ? Q.qShown(r.q) : N(r.value) };
+    if (!named) return null;
+  }
+  const v = liveValue(c);
+  return v === undefined ? null : { text: N(v), value: v };
 }
 
 // A reading's dates in the user's style; only a reading of units has dates, and it comes with the layer.
@@ -205,38 +220,55 @@ function ansShown(): string | undefined {
   return q && Q.qShown(q);
 }
 
-function displayTpl(): TemplateResult {
-  const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
+/** What the display and the spoken line show for the record, worked out once for each redraw. */
+interface Shown {
+  /** The expression as shown ("0" when empty). */
+  expr: string;
+  /** The main line's size step: the answer when finished, else the expression. */
+  size: string;
+  result: string;
+  cls: string;
+  /**
+   * The text the answer, fixed or live, copies when tapped (it is then a button that Enter also presses);
+   * undefined when there is no answer to copy.
+   */
+  copy?: string;
+  /** How the expression reads, under a live answer, where that may surprise; null otherwise. */
+  reading: string | null;
+  /** The expression and its answer as a screen reader hears them. */
+  said: string[];
+}
+
+function shownNow(): Shown {
+  const expr = c.expr === '' ? '0' : prettyExprSafe(c.expr);
   const ansQ = ansShown();
-  const main = c.done ? (ansQ ?? N(c.ans)) : shown;
+  const main = c.done ? (ansQ ?? N(c.ans)) : expr;
   // The main line (answer when finished, else the expression) steps down for long texts.
   const size = main.length > 22 ? 's2' : main.length > 15 ? 's1' : '';
-  const rad = c.angle === 'rad';
-  let result: string;
-  let cls: string;
-  // The answer, fixed or live, copies itself when tapped: a button that Enter also presses.
-  let copy: string | undefined;
-  const live = liveQuantity();
-  if (c.err) [result, cls] = [c.err, 'err'];
-  else if (c.done)
-    [result, cls, copy] = [main, 'big ' + size, ansQ === undefined ? copyForm(c.ans) : ansQ || undefined];
-  else if (live !== null) [result, cls, copy] = ['= ' + live, 'live', live];
-  else {
-    const v = liveValue(c);
-    copy = v === undefined ? undefined : copyForm(v);
-    [result, cls] = [v === undefined ? '' : '= ' + N(v), 'live'];
+  if (c.err) return { expr, size, result: c.err, cls: 'err', reading: null, said: [expr, c.err] };
+  if (c.done) {
+    const copy = ansQ === undefined ? copyForm(c.ans) : ansQ || undefined;
+    return { expr, size, result: main, cls: 'big ' + size, copy, reading: null, said: [`${expr} = ${main}`] };
   }
+  const live = liveOf();
+  if (live === null) return { expr, size, result: '', cls: 'live', reading: null, said: [expr] };
   // Under a live answer, how the expression was read where that may surprise: "200 − 15% of 200", or
   // how its units were read: "5 ft + 3 in, in cm".
   const readingOf = readers.now()?.readingOf;
-  const reading =
-    copy === undefined || c.done || c.err
-      ? null
-      : live !== null
-        ? unitReading()
-        : readingOf
-          ? readingOf(c.expr)
-          : null;
+  return {
+    expr,
+    size,
+    result: '= ' + live.text,
+    cls: 'live',
+    copy: live.value === undefined ? live.text : copyForm(live.value),
+    reading: live.value === undefined ? unitReading() : readingOf ? readingOf(c.expr) : null,
+    said: [`${expr} = ${live.text}`],
+  };
+}
+
+function displayTpl(d: Shown): TemplateResult {
+  const { expr, size, result, cls, copy, reading } = d;
+  const rad = c.angle === 'rad';
   return html`<div class="ind">
       ${
         c.mode === 'sci'
@@ -253,8 +285,8 @@ function displayTpl(): TemplateResult {
       ${c.mem !== 0 || c.memX ? html`<span class="ind-on">M</span>` : nothing}
       ${second ? html`<span class="ind-on">2ND</span>` : nothing}
     </div>
-    <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? shown + ' =' : shown)}>
-      ${c.done ? shown + ' =' : shown}
+    <div class="cexpr ${c.done ? 'done' : size}" style=${fitLen(c.done ? expr + ' =' : expr)}>
+      ${c.done ? expr + ' =' : expr}
     </div>
     ${
       copy === undefined
@@ -339,8 +371,7 @@ export function rebuildCalc(): void {
 let sayEl: HTMLElement | null = null;
 let saidInd: string | null = null;
 
-function spoken(): string {
-  const shown = c.expr === '' ? '0' : prettyExprSafe(c.expr);
+function spoken(d: Shown): string {
   const ind: Array<[string, boolean]> = [
     ['Memory', c.mem !== 0],
     ['2nd', second],
@@ -358,14 +389,8 @@ function spoken(): string {
       } else if (on !== before) said.push(`${name} ${on ? 'on' : 'off'}`);
     }
   }
-  if (c.err) said.push(shown, c.err);
-  else if (c.done) said.push(`${shown} = ${ansShown() ?? N(c.ans)}`);
-  else {
-    // A live answer with a unit, currency or date says it as the display shows it.
-    const q = liveQuantity();
-    const live = q === null ? liveValue(c) : undefined;
-    said.push(q !== null ? `${shown} = ${q}` : live === undefined ? shown : `${shown} = ${N(live)}`);
-  }
+  // A live answer with a unit, currency or date says it as the display shows it.
+  said.push(...d.said);
   return said.join(', ');
 }
 
@@ -376,8 +401,9 @@ export function refreshCalc(): void {
     return;
   }
   if (!dispEl?.isConnected) return;
-  render(displayTpl(), dispEl);
-  if (sayEl) sayEl.textContent = spoken();
+  const shown = shownNow();
+  render(displayTpl(shown), dispEl);
+  if (sayEl) sayEl.textContent = spoken(shown);
   const ex = dispEl.querySelector<HTMLElement>('.cexpr');
   // While typing, the end of a long expression stays in view.
   if (ex && !c.done) ex.scrollLeft = ex.scrollWidth;
