@@ -7,17 +7,7 @@ import { closeTool, isFav, renderTiles, renderTool, toggleFav, toolTitle } from 
 export { TOOLS, toolById, type ToolRec } from './catalogue';
 export { T, type Tool } from './registry';
 export { MODULES } from './modules';
-export {
-  closeTool,
-  isFav,
-  openTool,
-  renderTiles,
-  renderTool,
-  tileHtml,
-  tilesPage,
-  toggleFav,
-  toolTitle,
-} from './frame';
+export { closeTool, isFav, openTool, renderTiles, renderTool, tileHtml, toggleFav, toolTitle } from './frame';
 
 /** Registers the tiles pages of the Money and Tools tabs and the open tool's title-bar hooks with the shell. */
 export function wireTools(): void {
