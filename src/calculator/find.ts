@@ -561,6 +561,24 @@ export function openFind(): void {
       setTimeout(() => {
         if (field.isConnected && document.activeElement !== field) field.focus();
       }, 30);
+      readSoon(items);
     },
   });
+}
+
+/**
+ * Reads the items' texts for the scoring in idle time, a few at a time, while the person reaches for the
+ * keys: the first search then finds them read.
+ */
+function readSoon(items: readonly FindItem[]): void {
+  const queue = [...items];
+  const later = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 40);
+  };
+  const step = () => {
+    for (let n = 0; n < 16 && queue.length > 0; n++) hayOf(queue.shift()!);
+    if (queue.length > 0) later(step);
+  };
+  later(step);
 }
