@@ -233,7 +233,8 @@ interface Hay {
    */
   heads: string[];
   titleWords: string[];
-  words: string[];
+  /** The words of four letters or more in their single forms, by length, each once. */
+  byLength: string[][];
 }
 const hays = new WeakMap<FindItem, Hay>();
 
@@ -253,8 +254,9 @@ function hayOf(item: FindItem): Hay {
     hay,
     heads: [...new Set([...hay.split(' '), ...words, ...joined])].sort(),
     titleWords,
-    words,
+    byLength: [],
   };
+  for (const x of new Set(words)) if (x.length >= 4) (h.byLength[x.length] ??= []).push(x);
   hays.set(item, h);
   return h;
 }
@@ -330,7 +332,9 @@ function wordScore(h: Hay, word: Typed): number {
   // One wrong letter in a longer word: a title word counts more than a search word.
   if (w.length >= 5) {
     if (h.titleWords.some((x) => oneOff(f, x))) return 2;
-    if (h.words.some((x) => x.length >= 4 && oneOff(f, x))) return 0.5;
+    // Only words one letter shorter or longer, or as long, can be one letter off.
+    for (let n = f.length - 1; n <= f.length + 1; n++)
+      if (h.byLength[n]?.some((x) => oneOff(f, x))) return 0.5;
   }
   return 0;
 }
