@@ -87,6 +87,27 @@ describe('finder sheet', () => {
     expect(rowTitles()).toEqual(['Loan / EMI', 'Percentage', 'Tip & split', 'Discount', 'Savings']);
   });
 
+  test('rows follow the words as they change and come back; a star follows the favourites', () => {
+    S.favs = ['loan'];
+    openFind();
+    const stars = () => [...SH[0]!.body.querySelectorAll('.find-star')].map((s) => s.closest('.find-row'));
+    for (const q of ['l', 'lo', 'loan', '', 'lo', 'kg', 'k', 'qqqq', 'lo']) {
+      type(q);
+      const want = q ? findRanked(findItems(), q).map((i) => i.title) : ['Loan / EMI'];
+      expect(rowTitles(), q).toEqual(want);
+      expect(new Set(SH[0]!.body.querySelectorAll('.find-row')).size, q).toBe(want.length);
+    }
+    const loan = SH[0]!.body.querySelector('.find-row');
+    expect(stars()).toEqual([loan]);
+    // Favourites may change while the finder is open (another device's record adopted).
+    S.favs = ['mort'];
+    type('loan');
+    expect(rowTitles()).toEqual(['Loan / EMI', 'Mortgage']);
+    expect(stars()).toEqual([SH[0]!.body.querySelectorAll('.find-row')[1]]);
+    SH[0]!.body.querySelector<HTMLButtonElement>('.find-row')!.click();
+    expect([SH.length, V.tab, V.tool]).toEqual([0, 'money', 'loan']);
+  });
+
   test('with nothing to show, the note counts the items; a second open does nothing', () => {
     openFind();
     openFind();

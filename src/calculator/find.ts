@@ -1,6 +1,7 @@
 // The finder: every calculator, converter and main screen (and the user's formulas) searched by words,
 // ranked by a small word score; with no words, the favourites and the recent tools.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { UNITS, type CategoryId } from '../core';
 import { S, save } from '../app/state';
 import { SH, V, closeSheet, go, ic, topSheet } from '../app/shell';
@@ -228,12 +229,14 @@ interface Hay {
   tf: string;
   called: string;
   hay: string;
-  /** Every word of the title, description and search words in its single form, each after a space. */
-  forms: string;
-  /** Every two words in a row as one, each after a space, for words typed together ("timezone"). */
-  joined: string;
+  /**
+   * Every word of the texts as written, every word in its single form and every two words in a row as one
+   * (for words typed together, "timezone"), sorted, so that finding a word that starts so is one search.
+   */
+  heads: string[];
   titleWords: string[];
-  words: string[];
+  /** The words of four letters or more in their single forms, by length, each once. */
+  byLength: string[][];
 }
 const hays = new WeakMap<FindItem, Hay>();
 
@@ -245,38 +248,113 @@ function hayOf(item: FindItem): Hay {
   const hay = ` ${t} ${item.d} ${item.k} ${item.called ?? ''}`.toLowerCase();
   const titleWords = formsOf(t);
   const words = formsOf(hay);
+  const joined = words.map((x, i) => x + (words[i + 1] ?? ''));
   const h: Hay = {
     t,
     tf: ' ' + titleWords.join(' '),
     called,
     hay,
-    forms: ' ' + words.join(' '),
-    joined: words.map((x, i) => ` ${x}${words[i + 1] ?? ''}`).join(''),
+    heads: [...new Set([...hay.split(' '), ...words, ...joined])].sort(),
     titleWords,
-    words,
+    byLength: [],
   };
+  for (const x of new Set(words)) if (x.length >= 4) (h.byLength[x.length] ??= []).push(x);
   hays.set(item, h);
   return h;
 }
 
-/** What one typed word gives: the first that applies, from a title's first word to a word with a typo. */
-function wordScore(h: Hay, w: string): number {
+/** A typed word as every item's scoring reads it, worked out once per search. */
+interface Typed {
+  w: string;
+  /** Its single form. */
+  f: string;
+  /** The word as typed and, when it differs, its single form. */
+  forms: readonly string[];
+  /** Each of `forms` after a space: a word starting so. */
+  starts: readonly string[];
+  /** Each of `forms` between spaces: a whole word. */
+  whole: readonly string[];
+}
+
+function typedWord(w: string): Typed {
   const f = wordForm(w);
   const forms = f === w ? [w] : [w, f];
-  const any = (test: (x: string) => boolean) => forms.some(test);
+  return { w, f, forms, starts: forms.map((x) => ' ' + x), whole: forms.map((x) => ` ${x} `) };
+}
+
+/**
+ * The words of a search: "calculator" and the like only say what is wanted and are dropped when other
+ * words remain; two words or more may also be one word typed apart ("time zone" for "timezone").
+ */
+interface Query {
+  words: readonly Typed[];
+  together: Typed | null;
+}
+
+function readQuery(q: string): Query {
+  const typed = q
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const kept = typed.filter((w) => !FILLER.has(w));
+  const words = kept.length > 0 ? kept : typed;
+  return { words: words.map(typedWord), together: words.length < 2 ? null : typedWord(words.join('')) };
+}
+
+/** Whether any of the sorted `heads` starts with any of `parts`. */
+function startsAny(heads: readonly string[], parts: readonly string[]): boolean {
+  for (const p of parts) {
+    let lo = 0;
+    let hi = heads.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (heads[mid] < p) lo = mid + 1;
+      else hi = mid;
+    }
+    if (heads[lo]?.startsWith(p)) return true;
+  }
+  return false;
+}
+
+/** Whether `text` holds any of `parts`. */
+function holdsAny(text: string, parts: readonly string[]): boolean {
+  for (const p of parts) if (text.includes(p)) return true;
+  return false;
+}
+
+/** What one typed word gives: the first that applies, from a title's first word to a word with a typo. */
+function wordScore(h: Hay, word: Typed): number {
+  const { w, f } = word;
   if (h.t.startsWith(w)) return 4;
-  if (h.t.includes(' ' + w) || any((x) => h.tf.includes(' ' + x))) return 3;
-  if (any((x) => h.called.includes(` ${x} `))) return 3;
+  if (h.t.includes(word.starts[0]) || holdsAny(h.tf, word.starts)) return 3;
+  if (holdsAny(h.called, word.whole)) return 3;
   if (h.t.includes(w)) return 2;
-  if (any((x) => h.hay.includes(' ' + x) || h.forms.includes(' ' + x) || h.joined.includes(' ' + x)))
-    return 1;
-  if (w.length > 2 && any((x) => h.hay.includes(x))) return 0.5;
+  if (startsAny(h.heads, word.forms)) return 1;
+  if (w.length > 2 && holdsAny(h.hay, word.forms)) return 0.5;
   // One wrong letter in a longer word: a title word counts more than a search word.
   if (w.length >= 5) {
     if (h.titleWords.some((x) => oneOff(f, x))) return 2;
-    if (h.words.some((x) => x.length >= 4 && oneOff(f, x))) return 0.5;
+    // Only words one letter shorter or longer, or as long, can be one letter off.
+    for (let n = f.length - 1; n <= f.length + 1; n++)
+      if (h.byLength[n]?.some((x) => oneOff(f, x))) return 0.5;
   }
   return 0;
+}
+
+/** The sum of what each word gives; 0 when any word gives nothing. */
+function wordsScore(h: Hay, words: readonly Typed[]): number {
+  let score = 0;
+  for (const w of words) {
+    const s = wordScore(h, w);
+    if (s === 0) return 0;
+    score += s;
+  }
+  return score;
+}
+
+function queryScore(h: Hay, q: Query): number {
+  const score = wordsScore(h, q.words);
+  return score > 0 || !q.together ? score : wordScore(h, q.together);
 }
 
 /**
@@ -285,33 +363,18 @@ function wordScore(h: Hay, w: string): number {
  * "calculator" only says what is wanted, and words typed apart may be one word ("time zone", "timezone").
  */
 export function findScore(item: FindItem, q: string): number {
-  const typed = q
-    .toLowerCase()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  const kept = typed.filter((w) => !FILLER.has(w));
-  const words = kept.length > 0 ? kept : typed;
-  const h = hayOf(item);
-  const sum = (ws: readonly string[]) => {
-    let score = 0;
-    for (const w of ws) {
-      const s = wordScore(h, w);
-      if (s === 0) return 0;
-      score += s;
-    }
-    return score;
-  };
-  const score = sum(words);
-  return score > 0 || words.length < 2 ? score : sum([words.join('')]);
+  return queryScore(hayOf(item), readQuery(q));
 }
 
 /** The items matching `q`, best first; ties keep the item order. */
 export function findRanked(items: readonly FindItem[], q: string): FindItem[] {
-  return items
-    .map((item, i) => ({ item, i, s: findScore(item, q) }))
-    .filter((r) => r.s > 0)
-    .sort((a, b) => b.s - a.s || a.i - b.i)
-    .map((r) => r.item);
+  const query = readQuery(q);
+  const found: Array<{ item: FindItem; i: number; s: number }> = [];
+  items.forEach((item, i) => {
+    const s = queryScore(hayOf(item), query);
+    if (s > 0) found.push({ item, i, s });
+  });
+  return found.sort((a, b) => b.s - a.s || a.i - b.i).map((r) => r.item);
 }
 
 /** Goes to an item: every sheet closes first, silently. */
@@ -351,15 +414,17 @@ export function openItem(item: FindItem): void {
   }
 }
 
+/** Whether an item is a favourite tool, whose row shows a star. */
+const starred = (item: FindItem): boolean => item.kind === 'tool' && S.favs.includes(item.id);
+
 /** One result row: icon, title (with a star for a favourite tool) and description. */
-export function findRow(item: FindItem, n: number): TemplateResult {
-  const fav = item.kind === 'tool' && S.favs.includes(item.id);
-  return html`<button type="button" class="find-row" data-n=${String(n)} @click=${() => openItem(item)}>
+export function findRow(item: FindItem): TemplateResult {
+  return html`<button type="button" class="find-row" @click=${() => openItem(item)}>
     <span class=${`tile-ic ac-${item.ac}`}>${ic(item.icon, 20)}</span>
     <span class="find-text">
       <span class="find-t"
         >${item.title}${
-          fav
+          starred(item)
             ? html` <span class="find-star" role="img" aria-label="favourite"
                 >${ic('star', 14, 'fill')}</span
               >`
@@ -371,7 +436,26 @@ export function findRow(item: FindItem, n: number): TemplateResult {
   </button>`;
 }
 
-function rows(items: readonly FindItem[], q: string): { view: TemplateResult; first?: FindItem } {
+/** Gives an item's row, drawn once for as long as the finder is open and moved into place when shown again. */
+type Rows = (item: FindItem) => Element;
+
+/** The rows of one open finder; a row is drawn again only when its star comes or goes. */
+function rowStore(): Rows {
+  const drawn = new Map<FindItem, { fav: boolean; row: Element }>();
+  return (item) => {
+    const fav = starred(item);
+    let got = drawn.get(item);
+    if (got?.fav !== fav) {
+      const box = document.createDocumentFragment();
+      render(findRow(item), box);
+      got = { fav, row: box.firstElementChild! };
+      drawn.set(item, got);
+    }
+    return got.row;
+  };
+}
+
+function rows(items: readonly FindItem[], q: string, row: Rows): { view: TemplateResult; first?: FindItem } {
   if (q) {
     const found = findRanked(items, q);
     if (!found.length) {
@@ -382,7 +466,7 @@ function rows(items: readonly FindItem[], q: string): { view: TemplateResult; fi
         </div>`,
       };
     }
-    return { view: html`${found.map(findRow)}`, first: found[0] };
+    return { view: html`${repeat(found, (i) => i, row)}`, first: found[0] };
   }
   const tools = new Map(items.filter((i) => i.kind === 'tool').map((i) => [i.id, i]));
   const favs = S.favs.map((id) => tools.get(id)).filter((i): i is FindItem => i !== undefined);
@@ -399,18 +483,17 @@ function rows(items: readonly FindItem[], q: string): { view: TemplateResult; fi
       </p>`,
     };
   }
-  let n = 0;
   return {
     view: html`${
       favs.length
         ? html`<h3 class="sec-label">Favourites</h3>
-            ${favs.map((i) => findRow(i, n++))}`
+            ${favs.map(row)}`
         : nothing
     }
     ${
       recent.length
         ? html`<h3 class="sec-label">Recently used</h3>
-            ${recent.map((i) => findRow(i, n++))}`
+            ${recent.map(row)}`
         : nothing
     }`,
     first: favs[0] ?? recent[0],
@@ -437,6 +520,7 @@ function onKeys(e: KeyboardEvent): void {
 export function openFind(): void {
   if (topSheet('find')) return;
   const items = findItems();
+  const row = rowStore();
   let first: FindItem | undefined;
   openSheet({
     id: 'find',
@@ -472,7 +556,7 @@ export function openFind(): void {
       const field = sheet.body.querySelector('input')!;
       const list = sheet.body.querySelector<HTMLElement>('.find-list')!;
       function draw(): void {
-        const r = rows(items, field.value.trim());
+        const r = rows(items, field.value.trim(), row);
         first = r.first;
         render(r.view, list);
       }
@@ -483,6 +567,24 @@ export function openFind(): void {
       setTimeout(() => {
         if (field.isConnected && document.activeElement !== field) field.focus();
       }, 30);
+      readSoon(items);
     },
   });
+}
+
+/**
+ * Reads the items' texts for the scoring in idle time, a few at a time, while the person reaches for the
+ * keys: the first search then finds them read.
+ */
+function readSoon(items: readonly FindItem[]): void {
+  const queue = [...items];
+  const later = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 40);
+  };
+  const step = () => {
+    for (let n = 0; n < 16 && queue.length > 0; n++) hayOf(queue.shift()!);
+    if (queue.length > 0) later(step);
+  };
+  later(step);
 }

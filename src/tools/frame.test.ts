@@ -68,6 +68,26 @@ describe('tiles pages', () => {
     expect(labels()).toEqual(['Favourites', 'All money tools']);
   });
 
+  test('coming back to a tab shows its page as it is now: favourites starred meanwhile, its own tiles', () => {
+    const own = (tab: 'money' | 'tools') => TOOLS.filter((t) => t.tab === tab).map((t) => t.id);
+    showTab('money');
+    showTab('tools');
+    expect(tileIds()).toEqual(own('tools'));
+    V.tab = 'calc';
+    render();
+    S.favs = ['tip'];
+    showTab('money');
+    expect(labels()).toEqual(['Favourites', 'All money tools']);
+    expect(tileIds()).toEqual(['tip', ...own('money')]);
+    expect(notes()).toHaveLength(1);
+    S.favs = [];
+    rerender();
+    expect(labels()).toEqual([]);
+    expect(tileIds()).toEqual(own('money'));
+    showTab('tools');
+    expect(tileIds()).toEqual(own('tools'));
+  });
+
   test('only unknown favourites count as none', () => {
     S.favs = ['gone'];
     showTab('tools');

@@ -45,46 +45,56 @@ export function favTools(): ToolRec[] {
   return S.favs.map(toolById).filter((r): r is ToolRec => r !== undefined);
 }
 
-/** The tiles page of a home tab. */
-export function tilesPage(tab: ToolTab): TemplateResult {
+/** What a home tab's tiles page holds: the finder's bar, the favourites, the tab's tiles and its notes. */
+function tilesContent(tab: ToolTab): TemplateResult {
   const favs = favTools();
   const openFinder = hooks.openFinder;
-  return html`<div class="tiles-page">
-    ${
-      openFinder
-        ? html`<button type="button" class="find-bar" @click=${() => openFinder()}>
-            ${ic('search')}<span>Find a calculator or converter</span>
-          </button>`
-        : nothing
-    }
-    ${
-      favs.length
-        ? html`<h2 class="sec-label">Favourites</h2>
-            ${tiles(favs)}
-            <h2 class="sec-label">All ${tab === 'money' ? 'money tools' : 'tools'}</h2>`
-        : nothing
-    }
-    ${tiles(TOOLS.filter((t) => t.tab === tab))}
-    ${
-      favs.length
-        ? nothing
-        : note(
-            html`Tip: tap
-              <span class="inline-ic" role="img" aria-label="star">${ic('star', 16)}</span>
-              at the top of any tool to pin it here as a favourite.`,
-          )
-    }
-    ${
-      tab === 'money'
-        ? note('Money tools work with the numbers you enter. Arvelo does not connect to any bank or account.')
-        : nothing
-    }
-  </div>`;
+  return html`${
+    openFinder
+      ? html`<button type="button" class="find-bar" @click=${() => openFinder()}>
+          ${ic('search')}<span>Find a calculator or converter</span>
+        </button>`
+      : nothing
+  }
+  ${
+    favs.length
+      ? html`<h2 class="sec-label">Favourites</h2>
+          ${tiles(favs)}
+          <h2 class="sec-label">All ${tab === 'money' ? 'money tools' : 'tools'}</h2>`
+      : nothing
+  }
+  ${tiles(TOOLS.filter((t) => t.tab === tab))}
+  ${
+    favs.length
+      ? nothing
+      : note(
+          html`Tip: tap
+            <span class="inline-ic" role="img" aria-label="star">${ic('star', 16)}</span>
+            at the top of any tool to pin it here as a favourite.`,
+        )
+  }
+  ${
+    tab === 'money'
+      ? note('Money tools work with the numbers you enter. Arvelo does not connect to any bank or account.')
+      : nothing
+  }`;
 }
+
+// Each tab's tiles page stays built while other pages are on show: coming back redraws only what changed
+// (the favourites, say) and puts the page back, rather than building every tile again.
+const builtPages = new Map<ToolTab, HTMLElement>();
 
 /** Page renderer of the Money and Tools tabs: the tiles page of the current tab. */
 export function renderTiles(main: HTMLElement): void {
-  draw(tilesPage(V.tab === 'money' ? 'money' : 'tools'), main);
+  const tab = V.tab === 'money' ? 'money' : 'tools';
+  let page = builtPages.get(tab);
+  if (!page) {
+    page = document.createElement('div');
+    page.className = 'tiles-page';
+    builtPages.set(tab, page);
+  }
+  draw(tilesContent(tab), page);
+  draw(page, main);
 }
 
 // ---- Opening and closing ----
