@@ -1,7 +1,10 @@
 // Calendar days as day stamps: milliseconds from 1970-01-01 to the day's UTC midnight, proleptic Gregorian.
 // Pure. A day stamp is always a whole multiple of DAY, so no time zone or daylight-saving change can move it.
 // Also durations in seconds and shift hours between two clock times.
+import type { ShortDateForm } from './dateform';
 import { CalcError } from './errors';
+
+export { shortDateForm, type ShortDateForm } from './dateform';
 
 /** Milliseconds in one day. */
 export const DAY = 86_400_000;
@@ -50,45 +53,6 @@ export function parseDate(text: string): number | undefined {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
-
-/** How a locale writes a short date: the order of day, month and year, and the mark between them. */
-export interface ShortDateForm {
-  readonly order: 'dmy' | 'mdy' | 'ymd';
-  readonly mark: '/' | '.' | '-';
-}
-
-const shortForms = new Map<string, ShortDateForm>();
-
-/**
- * The short date form of a locale, as the platform's date formats write it: "en-US" is month/day/year,
- * "en-GB" day/month/year, "de" day.month.year, "sv" year-month-day. A locale the platform cannot say
- * writes day/month/year.
- */
-export function shortDateForm(locale: string): ShortDateForm {
-  let form = shortForms.get(locale);
-  if (form) return form;
-  form = { order: 'dmy', mark: '/' };
-  try {
-    const parts = new Intl.DateTimeFormat(locale, {
-      day: 'numeric',
-      month: 'numeric',
-      year: 'numeric',
-      timeZone: 'UTC',
-    }).formatToParts(Date.UTC(2027, 10, 22));
-    const fields = parts.filter((p) => p.type === 'day' || p.type === 'month' || p.type === 'year');
-    const seq = fields.map((p) => p.type[0]).join('');
-    const between = parts[parts.indexOf(fields[0]!) + 1];
-    const mark = between?.type === 'literal' ? between.value.trim() : '';
-    form = {
-      order: seq === 'mdy' || seq === 'ymd' ? seq : 'dmy',
-      mark: mark === '.' || mark === '-' ? mark : '/',
-    };
-  } catch {
-    // An unknown locale keeps day/month/year.
-  }
-  shortForms.set(locale, form);
-  return form;
-}
 
 /**
  * The day stamp of a short date's three numbers as written (year first, or year last in the locale's
