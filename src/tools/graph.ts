@@ -5,7 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { V } from '../app/shell';
-import { seg } from '../app/fields';
+import { fld, seg } from '../app/fields';
 import { addTools, card, note, type Tool } from './contract';
 import { DEFAULT_VIEW } from './plot';
 import { g, part, texts } from './graph-state';
@@ -146,34 +146,8 @@ export const graph: Tool = {
         ${
           g().show === 'tab'
             ? html`<div class="g-table-at">
-                  <div class="field">
-                    <label class="field-label" for="g-t0">Start</label>
-                    <div class="input-wrap">
-                      <input
-                        id="g-t0"
-                        type="text"
-                        inputmode="decimal"
-                        data-path="inputs.graph.t0"
-                        .value=${live(String(g().t0 ?? ''))}
-                        placeholder="From the view"
-                        autocomplete="off"
-                      />
-                    </div>
-                  </div>
-                  <div class="field">
-                    <label class="field-label" for="g-dt">Step</label>
-                    <div class="input-wrap">
-                      <input
-                        id="g-dt"
-                        type="text"
-                        inputmode="decimal"
-                        data-path="inputs.graph.dt"
-                        .value=${live(String(g().dt ?? ''))}
-                        placeholder="Grid step"
-                        autocomplete="off"
-                      />
-                    </div>
-                  </div>
+                  ${fld('inputs.graph.t0', 'Start', { ph: 'From the view' })}
+                  ${fld('inputs.graph.dt', 'Step', { ph: 'Grid step' })}
                 </div>
                 <div class="g-table"></div>`
             : html`<div class="g-points"></div>`
