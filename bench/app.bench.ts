@@ -478,82 +478,46 @@ try {
       .map((e) => new URL(e.name).pathname);
   });
 
-  // A key press to an updated display, layout included.
-  const keys = await page.evaluate(() => {
-    const byName = (name: string): HTMLElement =>
-      [...document.querySelectorAll<HTMLElement>('button')].find(
-        (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-      )!;
-    const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
-    const ac = byName('AC, all clear');
-    const times: number[] = [];
-    for (let round = 0; round < 20; round++) {
-      ac.click();
-      for (const b of seq) {
-        const t0 = performance.now();
-        b.click();
-        void document.body.offsetHeight;
-        times.push(performance.now() - t0);
-      }
-    }
-    return times;
-  });
-  results.push(['key press to updated display', median(keys), 4, 'ms']);
-
-  // A keystroke of an expression with units, money and a conversion, typed on a keyboard.
-  const unitKeys = await page.evaluate(() => {
-    const press = (key: string) =>
-      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    const times: number[] = [];
-    for (let round = 0; round < 10; round++) {
-      press('Escape');
-      for (const key of '5 ft 3 in + 2 m to cm') {
-        const t0 = performance.now();
-        press(key);
-        void document.body.offsetHeight;
-        times.push(performance.now() - t0);
-      }
-    }
-    press('Escape');
-    return times;
-  });
-  results.push(['keystroke with units to updated display', median(unitKeys), 4, 'ms']);
-
+  // Key presses to an updated display, layout included: keypad taps, and the keystrokes of an expression with
+  // units, money and a conversion typed on a keyboard; `gap` ms apart, in `rounds` rounds of each.
+  const pressKeys = (rounds: number, gap: number) =>
+    page.evaluate(
+      async ([rounds, gap]) => {
+        const byName = (name: string): HTMLElement =>
+          [...document.querySelectorAll<HTMLElement>('button')].find(
+            (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+          )!;
+        const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
+        const ac = byName('AC, all clear');
+        const press = (key: string) =>
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        const pause = () => (gap > 0 ? new Promise((r) => setTimeout(r, gap)) : undefined);
+        const timed = async (act: () => void): Promise<number> => {
+          await pause();
+          const t0 = performance.now();
+          act();
+          void document.body.offsetHeight;
+          return performance.now() - t0;
+        };
+        const taps: number[] = [];
+        const typed: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          ac.click();
+          for (const b of seq) taps.push(await timed(() => b.click()));
+          press('Escape');
+          for (const key of '5 ft 3 in + 2 m to cm') typed.push(await timed(() => press(key)));
+        }
+        press('Escape');
+        return { taps, typed };
+      },
+      [rounds, gap] as const,
+    );
+  const keys = await pressKeys(20, 0);
+  results.push(['key press to updated display', median(keys.taps), 4, 'ms']);
+  results.push(['keystroke with units to updated display', median(keys.typed), 4, 'ms']);
   // The same keys at a person's pace, a frame and more apart, each from a code that has gone cold since:
   // the cost a phone feels, which the back-to-back presses above understate.
-  const paced = await page.evaluate(async () => {
-    const byName = (name: string): HTMLElement =>
-      [...document.querySelectorAll<HTMLElement>('button')].find(
-        (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-      )!;
-    const seq = ['1', '2', '+', '3', '×', '4', '÷', '5', '−', '6'].map(byName);
-    const ac = byName('AC, all clear');
-    const press = (key: string) =>
-      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    const pause = () => new Promise((r) => setTimeout(r, 120));
-    const taps: number[] = [];
-    const typed: number[] = [];
-    for (let round = 0; round < 4; round++) {
-      ac.click();
-      for (const b of seq) {
-        await pause();
-        const t0 = performance.now();
-        b.click();
-        void document.body.offsetHeight;
-        taps.push(performance.now() - t0);
-      }
-      press('Escape');
-      for (const key of '5 ft 3 in + 2 m to cm') {
-        await pause();
-        const t0 = performance.now();
-        press(key);
-        void document.body.offsetHeight;
-        typed.push(performance.now() - t0);
-      }
-    }
-    press('Escape');
-    return { taps, typed };
-  });
+  const paced = await pressKeys(4, 120);
   results.push(["key press at a person's pace", median(paced.taps), 4, 'ms']);
   results.push(["keystroke with units at a person's pace", median(paced.typed), 4, 'ms']);
 
