@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // Where focus lands once the control that had it is gone.
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { focusAfterRemoval, landFocus, preferFocus } from './focus';
+import { focusAfterRemoval, focusField, landFocus, preferFocus } from './focus';
 
 const byId = (id: string) => document.getElementById(id)!;
 const active = () => document.activeElement?.id ?? '(page)';
@@ -63,5 +63,27 @@ describe('focusAfterRemoval', () => {
     byId('rows').replaceChildren();
     focusAfterRemoval(rows(), 0, byId('add'));
     expect(active()).toBe('add');
+  });
+});
+
+describe('focusField', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="sheet" tabindex="-1"><input id="search" type="search"><button id="clear">Clear all</button></div>',
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    ['the page', 'search', () => (document.activeElement as HTMLElement | null)?.blur()],
+    ['its sheet', 'search', () => byId('sheet').focus()],
+    ['a control the person moved to', 'clear', () => byId('clear').focus()],
+  ])('with the focus fallen to %s a moment later, it ends on #%s', (_, want, move) => {
+    focusField(byId('search'));
+    move();
+    vi.advanceTimersByTime(50);
+    expect(active()).toBe(want);
   });
 });

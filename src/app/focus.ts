@@ -32,9 +32,11 @@ export const screenHeading = (): HTMLElement | null => document.querySelector<HT
 export function focusField(field: HTMLElement | null | undefined): void {
   if (!field) return;
   field.focus({ preventScroll: true });
+  // Taken back only where it fell to the page or to the field's own sheet (which hold the field), never
+  // from a control the person has moved to since.
   setTimeout(() => {
-    if (field.isConnected && field.ownerDocument.activeElement !== field)
-      field.focus({ preventScroll: true });
+    const now = field.ownerDocument.activeElement;
+    if (field.isConnected && (!now || now.contains(field))) field.focus({ preventScroll: true });
   }, 30);
 }
 
